@@ -1,0 +1,121 @@
+import { settings } from './settings';
+
+/** The application's built-in English copy, keyed in the "vel." namespace. */
+export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
+  'vel.page.today': 'Today',
+  'vel.page.ideas': 'Ideas',
+  'vel.page.shortcuts': 'Shortcuts',
+  'vel.tile.next_video': 'Next video',
+  'vel.tile.performance': 'Performance',
+  'vel.tile.videos': 'Videos created',
+  'vel.tile.credits': 'Credits',
+  'vel.tile.wallet': 'Wallet',
+  'vel.tile.level': 'Level',
+  'vel.tile.streak': 'Day streak',
+  'vel.tile.badges': 'Badges',
+  'vel.tile.motivation': "Today's boost",
+  'vel.empty.signed_out': 'Sign in with your Zo account to see this.',
+  'vel.empty.failed': 'We could not load this just now. Pull down to try again.',
+  'vel.empty.loading': 'Loading your creator space...',
+  'vel.empty.no_analytics':
+    'Connect YouTube or TikTok in Studio to see your views and followers here.',
+  'vel.empty.no_plan': 'No video planned yet. Pick an idea to plan one.',
+  'vel.empty.no_ideas': 'No ideas yet. They appear once we know your niche and your first results.',
+  'vel.empty.no_badges': 'No badges yet.',
+  'vel.signin.action': 'Sign in',
+  'vel.signin.title': 'Sign in to Velora',
+  'vel.signin.email_legend': 'Email',
+  'vel.signin.email_example': settings.emailExample,
+  'vel.signin.code_legend': '6-digit code',
+  'vel.signin.code_example': '123456',
+  'vel.signin.send': 'Send me a code',
+  'vel.signin.verify': 'Sign in',
+  'vel.signin.sent': 'We sent a code to your email. It lasts 10 minutes.',
+  'vel.signin.closed': 'Email sign-in is switched off for now. Please try again later.',
+  'vel.signin.consent': 'I agree to the Terms and Privacy Policy',
+  'vel.signin.consent_needed':
+    'New here? Tick the box to agree to the Terms and Privacy Policy, then sign in again.',
+  'vel.signin.terms_unavailable':
+    'We cannot create new accounts from the app right now. Please sign up on the website, then sign in here.',
+  'vel.widgets.closed': 'Widgets are switched off for now.',
+  'vel.closed.ideas': 'Video ideas are switched off for now.',
+  'vel.idea.plan': 'Plan this video',
+  'vel.idea.planned': 'Added to your plan.',
+  'vel.idea.plan_failed': 'We could not add that to your plan. Try again in a moment.',
+  'vel.progress.title': 'Your progress',
+  'vel.action.notifications': 'Notifications',
+  'vel.action.notifications_failed':
+    'Your phone would not open the notification panel from here. Swipe down from the top of the screen.',
+  'vel.action.new_video': 'New video',
+  'vel.action.clipper': 'Clipper',
+  'vel.action.top_up': 'Top up',
+  'vel.action.plan': "Today's plan",
+  'vel.plan.done': 'Mark done',
+  'vel.plan.skip': 'Skip',
+  'vel.checkin.action': 'Check in for today',
+  'vel.checkin.done': 'Checked in today',
+  'vel.checkin.reward': 'coins added to your wallet',
+  'vel.checkin.failed': 'The check-in did not go through. Try again in a moment.',
+  'vel.drawer.search': 'Search your apps',
+  'vel.drawer.empty': 'No apps match that.',
+  'vel.drawer.add_dock': 'Add to dock',
+  'vel.drawer.remove_dock': 'Remove from dock',
+  'vel.drawer.dock_full': 'The dock is full. Remove one first.',
+  'vel.drawer.add_folder': 'Add to folder',
+  'vel.drawer.app_info': 'App info',
+  'vel.drawer.uninstall': 'Uninstall',
+  'vel.folder.new': 'New folder',
+  'vel.folder.name_label': 'Folder name',
+  'vel.folder.name_hint': 'Social, Work, Money...',
+  'vel.folder.empty': 'Folders you make from the app drawer appear here.',
+  'vel.dock.empty': 'Press and hold an app in the drawer to pin it here.',
+  'vel.settings.title': 'Launcher settings',
+  'vel.settings.home_on': 'Velora is your home screen.',
+  'vel.settings.home_off': 'Velora is not your home screen yet.',
+  'vel.settings.set_home': 'Set as default home',
+  'vel.settings.back_home': 'Switch back to my previous launcher',
+  'vel.settings.back_help': "Opens your phone's Home app setting, where you can pick any launcher.",
+  'vel.settings.wallpaper': 'Change wallpaper',
+  'vel.settings.badges': 'Notification badges',
+  'vel.settings.badges_on': 'On. We only count notifications, we never read them.',
+  'vel.settings.badges_off': 'Off. Turn on notification access to see counts on apps.',
+  'vel.settings.badges_action': 'Open notification access',
+  'vel.settings.signout': 'Sign out',
+  'vel.launch_failed': 'That app could not be opened.',
+  'vel.target_failed': 'We could not open that. Check your connection and try again.',
+});
+
+const has = (map: Readonly<Record<string, string>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(map, key);
+
+let overrides: Map<string, string> = new Map();
+
+/**
+ * Every text the application shows, by key. The configuration bundle's
+ * content overrides any key (and may add keys the table lacks), so the
+ * service can reword the app without a release.
+ */
+export class Copy {
+  private constructor() {}
+
+  /** The text to show: the override, else the table's text, else the key itself, so a gap is visible. */
+  static t(key: string): string {
+    return Copy.lookup(key) ?? key;
+  }
+
+  /** The override, else the table's text, else nothing; for callers with a fall-back of their own. */
+  static lookup(key: string): string | undefined {
+    const override = overrides.get(key);
+    if (override !== undefined) return override;
+    return has(copyTexts, key) ? copyTexts[key] : undefined;
+  }
+
+  /** Replaces every override with the entries of `content`. */
+  static apply(content: Readonly<Record<string, string>> | ReadonlyMap<string, string>): void {
+    const next = new Map<string, string>();
+    const entries = content instanceof Map ? content.entries() : Object.entries(content);
+    for (const [key, value] of entries) if (typeof value === 'string') next.set(key, value);
+    // Swapped in one assignment, so a reader never sees a half-filled map.
+    overrides = next;
+  }
+}

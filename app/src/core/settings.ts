@@ -1,0 +1,42 @@
+/**
+ * Build-time settings. Each has a safe default for the shipped app and can be
+ * overridden with an EXPO_PUBLIC_* variable when the bundle is built; the web
+ * demo points them at the local service stand-in.
+ *
+ * Expo inlines EXPO_PUBLIC_* variables only when they are read as literal
+ * `process.env.NAME` expressions, so each one is spelled out.
+ */
+function pick(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export interface VeloraSettings {
+  /** The maker's web service, without a trailing slash. */
+  readonly apiBaseUrl: string;
+  /** The maker's accounts server (sign-in pages and OAuth endpoints). */
+  readonly accountsUrl: string;
+  readonly studioUrl: string;
+  readonly videoUrl: string;
+  /** The public pricing page, the checkout link when the configuration names none. */
+  readonly pricingUrl: string;
+  /** Reverse-domain prefix of the launcher channels; must match the Android host. */
+  readonly channelNamespace: string;
+  /** The application identifier, also the sign-in redirect scheme. */
+  readonly applicationId: string;
+  /** The example address shown in the sign-in e-mail field. */
+  readonly emailExample: string;
+}
+
+const stripSlash = (url: string) => url.replace(/\/+$/, '');
+
+export const settings: VeloraSettings = Object.freeze({
+  apiBaseUrl: stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://api.zo.app')),
+  accountsUrl: stripSlash(pick(process.env.EXPO_PUBLIC_ACCOUNTS_URL, 'https://accounts.zo.app')),
+  studioUrl: stripSlash(pick(process.env.EXPO_PUBLIC_STUDIO_URL, 'https://studio.zo.app')),
+  videoUrl: stripSlash(pick(process.env.EXPO_PUBLIC_VIDEO_URL, 'https://video.zo.app')),
+  pricingUrl: pick(process.env.EXPO_PUBLIC_PRICING_URL, 'https://zo.app/pricing'),
+  channelNamespace: pick(process.env.EXPO_PUBLIC_CHANNEL_NAMESPACE, 'app.velora.launcher'),
+  applicationId: pick(process.env.EXPO_PUBLIC_APPLICATION_ID, 'app.velora'),
+  emailExample: pick(process.env.EXPO_PUBLIC_EMAIL_EXAMPLE, 'you@example.com'),
+});

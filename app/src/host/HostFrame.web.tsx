@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { ControlPanel } from './ControlPanel';
+import { webPhone } from './webPhone';
+
+const wallpaper = require('../../assets/wallpaper.png');
+
+/** The launcher in a phone-sized frame over the wallpaper, with the simulated phone's panel beside it. */
+export function HostFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.desk}>
+      <View style={styles.phone} testID="phone-frame">
+        <ImageBackground source={wallpaper} style={styles.screen} resizeMode="cover">
+          {children}
+        </ImageBackground>
+      </View>
+      <ControlPanel phone={webPhone} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  desk: {
+    flex: 1,
+    minHeight: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 24,
+    backgroundColor: '#0b0c10',
+  },
+  phone: {
+    width: 412,
+    height: 915,
+    borderRadius: 36,
+    overflow: 'hidden',
+    borderWidth: 8,
+    borderColor: '#1d1f26',
+    boxSizing: 'content-box',
+  },
+  screen: { flex: 1 },
+});

@@ -1,0 +1,333 @@
+import {
+  HostCallError,
+  MissingHostError,
+  isJsonObject,
+  type ChannelHost,
+  type ChannelValue,
+} from '@zo/core';
+import { ZoObservable } from '@zo/design';
+
+import { CATALOGUE, type SimulatedApp } from './catalogue';
+import { generateIcon } from './icons';
+
+/** Synchronous text storage: the browser's localStorage, or a map in tests. */
+export interface SimulatedStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class MemoryStorage implements SimulatedStorage {
+  private readonly _map = new Map<string, string>();
+  getItem(key: string) {
+    return this._map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this._map.set(key, value);
+  }
+  removeItem(key: string) {
+    this._map.delete(key);
+  }
+}
+
+/** One call the launcher made, as the control panel lists it. */
+export interface RecordedCall {
+  readonly seq: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly args: ChannelValue;
+}
+
+/** A system screen or destination the launcher asked the phone to open. */
+export type OpenedDestination =
+  | { readonly kind: 'target'; readonly url: string; readonly package: string | null }
+  | { readonly kind: 'appInfo'; readonly package: string }
+  | { readonly kind: 'homeSettings' | 'wallpaperPicker' | 'badgeSettings' | 'notificationShade' };
+
+export interface SimulatedPhoneOptions {
+  namespace: string;
+  apps?: readonly SimulatedApp[];
+  storage?: SimulatedStorage;
+  defaultHome?: boolean;
+  badgeAccess?: boolean;
+}
+
+export const SHARED_ACCOUNT_CHANNEL = 'zo_core/shared_account';
+const SHARED_ACCOUNT_KEY = 'velora.simulated.shared_account';
+const MAX_CALLS_KEPT = 200;
+
+type Handler = (args: ChannelValue) => unknown;
+
+/**
+ * A phone for the web build and the tests: it serves the launcher channels
+ * and the shared-account channel the way the Android host does, remembers
+ * what the launcher asked of it, and sends the host's events on demand.
+ */
+export class SimulatedPhone extends ZoObservable implements ChannelHost {
+  readonly namespace: string;
+  private _apps: SimulatedApp[];
+  private readonly _storage: SimulatedStorage;
+  private readonly _eventListeners = new Map<string, Set<(event: unknown) => void>>();
+  private readonly _failures = new Map<string, unknown>();
+  private readonly _handlers: Map<string, Map<string, Handler>>;
+  private _seq = 0;
+
+  defaultHome: boolean;
+  badgeAccess: boolean;
+  /** Whether the system grants the default-home role when asked. */
+  grantsHomeRole = true;
+  readonly badges = new Map<string, number>();
+  readonly launches: string[] = [];
+  readonly uninstalls: string[] = [];
+  readonly opened: OpenedDestination[] = [];
+  readonly calls: RecordedCall[] = [];
+  widgetData: ChannelValue = null;
+  private readonly _icons = new Map<string, Uint8Array>();
+
+  constructor(options: SimulatedPhoneOptions) {
+    super();
+    this.namespace = options.namespace;
+    this._apps = [...(options.apps ?? CATALOGUE)];
+    this._storage = options.storage ?? new MemoryStorage();
+    this.defaultHome = options.defaultHome ?? false;
+    this.badgeAccess = options.badgeAccess ?? true;
+    this._handlers = new Map([
+      [`${this.namespace}/launcher`, this._launcherHandlers()],
+      [SHARED_ACCOUNT_CHANNEL, this._sharedAccountHandlers()],
+    ]);
+  }
+
+  get apps(): readonly SimulatedApp[] {
+    return this._apps;
+  }
+
+  get launcherChannel(): string {
+    return `${this.namespace}/launcher`;
+  }
+
+  get eventChannel(): string {
+    return `${this.namespace}/events`;
+  }
+
+  // ChannelHost
+
+  async invoke(channel: string, method: string, args: ChannelValue): Promise<unknown> {
+    const handler = this._handlers.get(channel)?.get(method);
+    if (!handler) throw new MissingHostError(channel, method);
+    this._record(channel, method, args);
+    const failure = this._failures.get(method);
+    if (failure !== undefined) {
+      this._failures.delete(method);
+      throw failure;
+    }
+    return handler(args);
+  }
+
+  listen(channel: string, onEvent: (event: unknown) => void): () => void {
+    let set = this._eventListeners.get(channel);
+    if (!set) this._eventListeners.set(channel, (set = new Set()));
+    set.add(onEvent);
+    return () => {
+      set.delete(onEvent);
+    };
+  }
+
+  // Controls for the panel and the tests
+
+  /** The next call of `method` fails with `error` (a host error by default). */
+  failNext(method: string, error: unknown = new HostCallError('error', `${method} failed`)): void {
+    this._failures.set(method, error);
+  }
+
+  /** Sends any raw event, well-formed or not, on the event channel. */
+  sendEvent(event: unknown): void {
+    for (const listener of [...(this._eventListeners.get(this.eventChannel) ?? [])])
+      listener(event);
+  }
+
+  pressHome(): void {
+    this.sendEvent({ type: 'home' });
+  }
+
+  sendPackagesChanged(): void {
+    this.sendEvent({ type: 'packages' });
+  }
+
+  /** Sends the current badge counts, as the host does when a notification arrives or goes. */
+  sendBadges(): void {
+    this.sendEvent({ type: 'badges', counts: Object.fromEntries(this.badges) });
+  }
+
+  requestRoute(target: string): void {
+    this.sendEvent({ type: 'route', target });
+  }
+
+  setBadgeCount(pkg: string, count: number): void {
+    if (count > 0) this.badges.set(pkg, count);
+    else this.badges.delete(pkg);
+    this.notify();
+  }
+
+  setDefaultHome(value: boolean): void {
+    this.defaultHome = value;
+    this.notify();
+  }
+
+  setBadgeAccess(value: boolean): void {
+    this.badgeAccess = value;
+    this.notify();
+  }
+
+  install(app: SimulatedApp): void {
+    this._apps = [...this._apps.filter((a) => a.package !== app.package), app];
+    this.notify();
+    this.sendPackagesChanged();
+  }
+
+  /** Removes an app at once, as when the user confirms the system's uninstall dialogue. */
+  remove(pkg: string): void {
+    const before = this._apps.length;
+    this._apps = this._apps.filter((a) => a.package !== pkg);
+    if (this._apps.length === before) return;
+    this.badges.delete(pkg);
+    this.notify();
+    this.sendPackagesChanged();
+  }
+
+  /** Bytes of the app's generated icon, drawn once per app. */
+  iconBytes(pkg: string): Uint8Array | null {
+    const app = this._apps.find((a) => a.package === pkg);
+    if (!app) return null;
+    let bytes = this._icons.get(pkg);
+    if (!bytes) this._icons.set(pkg, (bytes = generateIcon(app.color, app.shape)));
+    return bytes;
+  }
+
+  readSharedAccount(): string | null {
+    return this._storage.getItem(SHARED_ACCOUNT_KEY);
+  }
+
+  /** Publishes an identity as another of the maker's apps would. */
+  writeSharedAccount(json: string | null): void {
+    if (json == null) this._storage.removeItem(SHARED_ACCOUNT_KEY);
+    else this._storage.setItem(SHARED_ACCOUNT_KEY, json);
+    this.notify();
+  }
+
+  private _record(channel: string, method: string, args: ChannelValue): void {
+    this.calls.push({ seq: ++this._seq, channel, method, args });
+    if (this.calls.length > MAX_CALLS_KEPT)
+      this.calls.splice(0, this.calls.length - MAX_CALLS_KEPT);
+    this.notify();
+  }
+
+  private _open(destination: OpenedDestination): void {
+    this.opened.push(destination);
+    this.notify();
+  }
+
+  private _launcherHandlers(): Map<string, Handler> {
+    const pkgOf = (args: ChannelValue) => {
+      const pkg = isJsonObject(args) ? args['package'] : undefined;
+      if (typeof pkg !== 'string')
+        throw new HostCallError('bad_args', 'A package name is required.');
+      return pkg;
+    };
+    return new Map<string, Handler>([
+      [
+        'listApps',
+        () =>
+          this._apps.map((a) => ({
+            package: a.package,
+            label: a.label,
+            system: a.system === true,
+          })),
+      ],
+      ['getIcon', (args) => this.iconBytes(pkgOf(args))],
+      [
+        'launchApp',
+        (args) => {
+          const app = this._apps.find((a) => a.package === pkgOf(args));
+          if (!app || app.refusesLaunch) return false;
+          this.launches.push(app.package);
+          this.notify();
+          return true;
+        },
+      ],
+      [
+        'uninstall',
+        (args) => {
+          const pkg = pkgOf(args);
+          this.uninstalls.push(pkg);
+          const app = this._apps.find((a) => a.package === pkg);
+          // The system dialogue answers later; the removal follows the call as a "packages" event.
+          if (app && !app.system) setTimeout(() => this.remove(pkg), 0);
+          return null;
+        },
+      ],
+      ['appInfo', (args) => this._open({ kind: 'appInfo', package: pkgOf(args) })],
+      ['badgeAccess', () => this.badgeAccess],
+      ['badgeCounts', () => (this.badgeAccess ? Object.fromEntries(this.badges) : {})],
+      ['isDefaultHome', () => this.defaultHome],
+      [
+        'requestHomeRole',
+        () => {
+          if (this.grantsHomeRole) this.setDefaultHome(true);
+          return this.defaultHome;
+        },
+      ],
+      ['openHomeSettings', () => this._open({ kind: 'homeSettings' })],
+      ['openWallpaperPicker', () => this._open({ kind: 'wallpaperPicker' })],
+      ['openBadgeSettings', () => this._open({ kind: 'badgeSettings' })],
+      [
+        'expandNotifications',
+        () => {
+          this._open({ kind: 'notificationShade' });
+          return true;
+        },
+      ],
+      [
+        'saveWidgetData',
+        (args) => {
+          this.widgetData = args;
+          this.notify();
+          return null;
+        },
+      ],
+      [
+        'openTarget',
+        (args) => {
+          const map = isJsonObject(args) ? args : {};
+          const url = typeof map['url'] === 'string' ? map['url'] : '';
+          const pkg = typeof map['package'] === 'string' ? map['package'] : null;
+          if (!url && !pkg) return false;
+          this._open({ kind: 'target', url, package: pkg });
+          return true;
+        },
+      ],
+    ]);
+  }
+
+  private _sharedAccountHandlers(): Map<string, Handler> {
+    return new Map<string, Handler>([
+      ['read', () => this.readSharedAccount()],
+      [
+        'write',
+        (args) => {
+          const json = isJsonObject(args) ? args['json'] : undefined;
+          if (typeof json !== 'string')
+            throw new HostCallError('bad_args', 'The identity JSON is required.');
+          this.writeSharedAccount(json);
+          return true;
+        },
+      ],
+      [
+        'clear',
+        () => {
+          this.writeSharedAccount(null);
+          return true;
+        },
+      ],
+    ]);
+  }
+}

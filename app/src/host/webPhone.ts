@@ -1,0 +1,27 @@
+import { settings } from '../core/settings';
+import { CATALOGUE, generatedApps } from './catalogue';
+import { SimulatedPhone, type SimulatedStorage } from './simulatedPhone';
+
+/**
+ * The one simulated phone of the web build. `?apps=N` on the page address
+ * adds N generated apps, for trying the launcher on a crowded phone.
+ */
+function extraApps(): number {
+  if (typeof location === 'undefined') return 0;
+  const n = Number(new URLSearchParams(location.search).get('apps'));
+  return Number.isInteger(n) && n > 0 ? Math.min(n, 5000) : 0;
+}
+
+function browserStorage(): SimulatedStorage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const webPhone = new SimulatedPhone({
+  namespace: settings.channelNamespace,
+  apps: [...CATALOGUE, ...generatedApps(extraApps())],
+  storage: browserStorage(),
+});

@@ -1,0 +1,125 @@
+/**
+ * The shared vocabulary for reading JSON from the service, the host and the
+ * stores. Every reader built from it answers with a value or a
+ * `ZoFormatError`, never anything else.
+ *
+ * The rules: a member that is missing or null takes its default; a number
+ * keeps its whole part where a whole number is wanted; a member of the wrong
+ * type is a format error naming the member.
+ */
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export class ZoFormatError extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+  ) {
+    super(`Expected ${expected} at ${path || 'the top level'}.`);
+    this.name = 'ZoFormatError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !ArrayBuffer.isView(value)
+  );
+}
+
+/** Parses JSON text; malformed text is a format error rather than a SyntaxError. */
+export function parseJson(text: string, path = ''): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ZoFormatError(path, 'JSON text');
+  }
+}
+
+export function asObject(value: unknown, path = ''): JsonObject {
+  if (!isJsonObject(value)) throw new ZoFormatError(path, 'an object');
+  return value;
+}
+
+export function asArray(value: unknown, path = ''): readonly unknown[] {
+  if (!Array.isArray(value)) throw new ZoFormatError(path, 'a list');
+  return value;
+}
+
+const at = (path: string, key: string) => (path ? `${path}.${key}` : key);
+
+/** A required text member. */
+export function reqString(obj: JsonObject, key: string, path = ''): string {
+  const v = obj[key];
+  if (typeof v !== 'string') throw new ZoFormatError(at(path, key), 'a text');
+  return v;
+}
+
+export function optString(obj: JsonObject, key: string, fallback: string, path?: string): string;
+export function optString(
+  obj: JsonObject,
+  key: string,
+  fallback?: null,
+  path?: string,
+): string | null;
+export function optString(
+  obj: JsonObject,
+  key: string,
+  fallback: string | null = null,
+  path = '',
+): string | null {
+  const v = obj[key];
+  if (v == null) return fallback;
+  if (typeof v !== 'string') throw new ZoFormatError(at(path, key), 'a text');
+  return v;
+}
+
+export function optBool(obj: JsonObject, key: string, fallback: boolean, path = ''): boolean {
+  const v = obj[key];
+  if (v == null) return fallback;
+  if (typeof v !== 'boolean') throw new ZoFormatError(at(path, key), 'a truth value');
+  return v;
+}
+
+/** A whole number; a fractional number keeps its whole part. */
+export function optInt(obj: JsonObject, key: string, fallback: number, path = ''): number {
+  const v = obj[key];
+  if (v == null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new ZoFormatError(at(path, key), 'a number');
+  return Math.trunc(v);
+}
+
+export function optNumber(obj: JsonObject, key: string, fallback: number, path = ''): number {
+  const v = obj[key];
+  if (v == null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new ZoFormatError(at(path, key), 'a number');
+  return v;
+}
+
+/** A list whose elements are each read by `read`; missing or null gives the empty list. */
+export function optList<T>(
+  obj: JsonObject,
+  key: string,
+  read: (value: unknown, path: string) => T,
+  path = '',
+): T[] {
+  const v = obj[key];
+  if (v == null) return [];
+  const p = at(path, key);
+  return asArray(v, p).map((item, i) => read(item, `${p}[${i}]`));
+}
+
+export function readString(value: unknown, path = ''): string {
+  if (typeof value !== 'string') throw new ZoFormatError(path, 'a text');
+  return value;
+}
+
+/** A required list of texts. */
+export function reqStringList(obj: JsonObject, key: string, path = ''): string[] {
+  const p = at(path, key);
+  return asArray(obj[key], p).map((item, i) => readString(item, `${p}[${i}]`));
+}

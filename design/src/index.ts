@@ -1,0 +1,1 @@
+export { ZoObservable, useObservable } from './observable';

@@ -1,0 +1,41 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.VELORA_WEB_URL ?? 'http://127.0.0.1:8080';
+export const SERVICE_URL = process.env.VELORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
+export const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+/** Headless Chromium without the background traffic that a closed network refuses. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the tests with npm run test:e2e.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Opens the web build in a fresh page sized for the phone frame and its panel. */
+export async function openLauncher(browser: Browser, query = ''): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(`${WEB_URL}/${query}`);
+  await page.getByTestId('phone-frame').waitFor();
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}

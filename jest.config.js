@@ -1,0 +1,35 @@
+// One Jest run covers every package: the React Native packages under the
+// Android preset, the Node-only stand-ins and tools under plain Node.
+const path = require('node:path');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|lucide-static|react-native-svg))',
+];
+
+const rnProject = (name) => ({
+  displayName: name,
+  preset: 'jest-expo/android',
+  rootDir: path.join(__dirname, name),
+  transformIgnorePatterns,
+  setupFiles: [path.join(__dirname, 'jest.setup.js')],
+});
+
+const nodeProject = (name) => ({
+  displayName: name,
+  testEnvironment: 'node',
+  rootDir: path.join(__dirname, name),
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/layer-fixtures/'],
+});
+
+module.exports = {
+  projects: [
+    rnProject('design'),
+    rnProject('core'),
+    rnProject('app'),
+    nodeProject('service'),
+    nodeProject('tools'),
+  ],
+};

@@ -1,0 +1,66 @@
+/**
+ * `npm run test:e2e`: exports the web build against a fresh service
+ * stand-in, serves both on 127.0.0.1 and runs the browser tests in headless
+ * Chromium with Node's test runner.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startService } from '../service/src';
+import { buildWeb, DIST_DIR } from './buildWeb';
+import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { serveStatic } from './webServer';
+
+async function run(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(CHROMIUM_MISSING);
+    return 1;
+  }
+  const service = await startService();
+  try {
+    if (process.env.E2E_SKIP_BUILD !== '1') {
+      buildWeb({ EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url });
+    }
+    const web = await serveStatic(DIST_DIR);
+    try {
+      const dir = join(__dirname, '..', 'e2e', 'tests');
+      const only = process.argv.slice(2);
+      const files = readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+        .map((f) => join(dir, f));
+      // Run asynchronously so this process's servers keep answering the tests.
+      const result = await new Promise<number>((ok) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+          {
+            stdio: 'inherit',
+            env: {
+              ...process.env,
+              CHROMIUM_PATH: chromium,
+              VELORA_WEB_URL: web.url,
+              VELORA_SERVICE_URL: service.url,
+            },
+          },
+        );
+        child.on('exit', (code) => ok(code ?? 1));
+      });
+      return result;
+    } finally {
+      await web.close();
+    }
+  } finally {
+    await service.close();
+  }
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,3 @@
+import { helper } from './helper.test';
+
+export const screen = helper;

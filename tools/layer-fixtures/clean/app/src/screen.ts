@@ -1,0 +1,3 @@
+import { api } from '../../core/src/api';
+
+export const screen = api;

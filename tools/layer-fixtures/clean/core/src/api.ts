@@ -1,0 +1,3 @@
+import { tokens } from '../../design/src/tokens';
+
+export const api = tokens;
