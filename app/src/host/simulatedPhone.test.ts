@@ -1,5 +1,3 @@
-import { inflateSync } from 'node:zlib';
-
 import { MissingHostError } from '@zo/core';
 
 import { settle } from '../testing/phone';
@@ -13,18 +11,26 @@ const call = (
   channel = `${NS}/launcher`,
 ) => phone.invoke(channel, method, args as never);
 
-/** Reads a PNG's chunks, checking each CRC-bearing structure a decoder relies on. */
+// Node's own inflater checks the zlib framing and the checksum independently of the encoder.
+const { inflateSync } = jest.requireActual('node:zlib') as {
+  inflateSync(data: Uint8Array): Uint8Array;
+};
+
+/** Splits a PNG into its chunks. */
 function readPng(bytes: Uint8Array) {
-  const buf = Buffer.from(bytes);
-  expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const chunks = new Map<string, Buffer>();
-  for (let o = 8; o < buf.length; ) {
-    const len = buf.readUInt32BE(o);
-    chunks.set(buf.toString('ascii', o + 4, o + 8), buf.subarray(o + 8, o + 8 + len));
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const chunks = new Map<string, DataView>();
+  for (let o = 8; o < bytes.length; ) {
+    const len = view.getUint32(o);
+    const type = String.fromCharCode(...bytes.subarray(o + 4, o + 8));
+    chunks.set(type, new DataView(bytes.buffer, bytes.byteOffset + o + 8, len));
     o += 12 + len;
   }
   return chunks;
 }
+
+const bytesOf = (v: DataView) => new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
 
 describe('SimulatedPhone', () => {
   it('draws each app’s icon as a PNG a decoder accepts', async () => {
@@ -32,14 +38,15 @@ describe('SimulatedPhone', () => {
     const bytes = (await call(phone, 'getIcon', { package: 'com.whatsapp' })) as Uint8Array;
     const chunks = readPng(bytes);
     const ihdr = chunks.get('IHDR')!;
-    const [w, h] = [ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)];
-    const pixels = inflateSync(chunks.get('IDAT')!);
+    const [w, h] = [ihdr.getUint32(0), ihdr.getUint32(4)];
+    const pixels = inflateSync(bytesOf(chunks.get('IDAT')!));
     expect(pixels.length).toBe((w + 1) * h);
-    expect(chunks.get('PLTE')!.length / 3).toBe(chunks.get('tRNS')!.length);
+    const alpha = bytesOf(chunks.get('tRNS')!);
+    expect(chunks.get('PLTE')!.byteLength / 3).toBe(alpha.length);
     // Corners are transparent (rounded tile), the centre is opaque.
     const index = (x: number, y: number) => pixels[y * (w + 1) + 1 + x]!;
-    expect(chunks.get('tRNS')![index(0, 0)]).toBe(0);
-    expect(chunks.get('tRNS')![index(w / 2, h / 2)]).toBe(255);
+    expect(alpha[index(0, 0)]).toBe(0);
+    expect(alpha[index(w / 2, h / 2)]).toBe(255);
     await expect(call(phone, 'getIcon', { package: 'com.unknown' })).resolves.toBeNull();
   });
 
