@@ -1,4 +1,14 @@
 // Expo's defaults already watch the whole workspace and resolve its packages.
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Builds that bake different settings in (each browser-test run points the app
+// at its own service port) get a cache of their own, so they neither reuse
+// each other's inlined values nor clear each other's cache.
+if (process.env.VELORA_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.VELORA_METRO_CACHE })];
+}
+
+module.exports = config;

@@ -1,24 +1,43 @@
 /**
- * Exports the web build into app/dist, pointed at the given service
- * stand-in. Settings are baked in at export time, as on a real build.
+ * Exports the web build, pointed at the given service stand-in. Settings are
+ * baked in at export time, as on a real build.
  */
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const APP_DIR = join(__dirname, '..', 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
 
-export function buildWeb(env: Record<string, string> = {}): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: APP_DIR,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    },
-  );
+/**
+ * Exports into `outDir`. With `isolated`, the build uses a fresh cache of its
+ * own, so several builds with different settings may run at once.
+ */
+export function buildWeb(
+  env: Record<string, string> = {},
+  outDir = DIST_DIR,
+  isolated = false,
+): string {
+  const extra: Record<string, string> = isolated
+    ? { VELORA_METRO_CACHE: mkdtempSync(join(tmpdir(), 'velora-metro-')) }
+    : {};
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // A shared cache may hold values inlined from other settings.
+  if (!isolated) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    cwd: APP_DIR,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, ...extra },
+  });
+  if (extra.VELORA_METRO_CACHE) rmSync(extra.VELORA_METRO_CACHE, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  return outDir;
+}
+
+/** A new folder for one build's output. */
+export function freshOutDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
 }
 
 if (require.main === module) buildWeb();

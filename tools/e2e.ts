@@ -4,11 +4,11 @@
  * Chromium with Node's test runner.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startService } from '../service/src';
-import { buildWeb, DIST_DIR } from './buildWeb';
+import { buildWeb, freshOutDir } from './buildWeb';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { serveStatic } from './webServer';
 
@@ -20,10 +20,13 @@ async function run(): Promise<number> {
   }
   const service = await startService();
   try {
-    if (process.env.E2E_SKIP_BUILD !== '1') {
-      buildWeb({ EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url });
-    }
-    const web = await serveStatic(DIST_DIR);
+    // Each run builds into a folder and cache of its own, so runs never disturb each other.
+    const dist = buildWeb(
+      { EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url },
+      freshOutDir('velora-web-'),
+      true,
+    );
+    const web = await serveStatic(dist);
     try {
       const dir = join(__dirname, '..', 'e2e', 'tests');
       const only = process.argv.slice(2);
@@ -51,6 +54,7 @@ async function run(): Promise<number> {
       return result;
     } finally {
       await web.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   } finally {
     await service.close();
