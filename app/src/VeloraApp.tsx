@@ -1,22 +1,19 @@
+import { ZoApp } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Velora } from './main';
-import { AppListScreen } from './features/apps/AppListScreen';
+import { RootNavigator } from './navigation';
 
-/** The root view. Transparent, so the wallpaper shows through. */
+/**
+ * The root view: the design system's frame around the root navigator, whose
+ * first and only permanent page is the home shell. Transparent, so the
+ * wallpaper shows through.
+ */
 export function VeloraApp({ velora }: { velora: Velora }) {
   return (
-    <SafeAreaProvider>
+    <ZoApp theme={velora.theme} navigationRef={velora.navigator} title="Velora" locales={['en']}>
       <StatusBar style="light" />
-      <View style={styles.root}>
-        <AppListScreen apps={velora.apps} />
-      </View>
-    </SafeAreaProvider>
+      <RootNavigator apps={velora.apps} platform={velora.platform} />
+    </ZoApp>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'transparent' },
-});

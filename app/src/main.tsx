@@ -1,12 +1,34 @@
-import { ZoPreferences, type ChannelHost, type ZoKeyValueBackend } from '@zo/core';
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import {
+  setZoCopyLookup,
+  ZoApiClient,
+  ZoConfig,
+  ZoPreferences,
+  type ChannelHost,
+  type ConfigBundle,
+  type ZoKeyValueBackend,
+  type ZoTransport,
+} from '@zo/core';
+import { ZoThemeController } from '@zo/design';
 
+import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
+import { settings } from './core/settings';
 import { AppsController } from './features/apps/appsController';
+import type { RootRoutes } from './navigation';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
   readonly prefs: ZoPreferences;
+  readonly api: ZoApiClient;
+  readonly creatorApi: ZoApiClient;
+  readonly config: ZoConfig;
+  readonly theme: ZoThemeController;
   readonly platform: AndroidLauncherPlatform;
+  readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
   readonly apps: AppsController;
 }
 
@@ -15,6 +37,36 @@ export interface MainOptions {
   host?: ChannelHost | null;
   /** The preferences' storage; the platform's async storage when left out. */
   storage?: ZoKeyValueBackend;
+  /** The HTTP transport of both clients; the platform's fetch when left out. */
+  transport?: ZoTransport;
+  /** Called after a background refresh brought a new configuration bundle and it was applied. */
+  onConfigChanged?: () => void;
+}
+
+/** Puts a bundle's texts and look into effect. */
+function applyBundle(bundle: ConfigBundle, theme: ZoThemeController): void {
+  Copy.apply(bundle.content);
+  if (bundle.theme) theme.applyConfig(bundle.theme);
+}
+
+/**
+ * Fetches a fresh bundle after the first frame. Only a bundle that changed is
+ * applied again; not modified, offline and every failure leave the cached one
+ * in effect.
+ */
+export function refreshConfigInBackground(
+  config: ZoConfig,
+  theme: ZoThemeController,
+  onChanged: () => void,
+): Promise<void> {
+  return config.refresh().then(
+    (changed) => {
+      if (!changed) return;
+      applyBundle(config.bundle, theme);
+      onChanged();
+    },
+    () => {},
+  );
 }
 
 /**
@@ -26,11 +78,35 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Preferences are read synchronously from here on, so they must be in memory first.
   const prefs = await ZoPreferences.load(options.storage);
 
+  const client = () =>
+    new ZoApiClient({
+      baseUri: settings.apiBaseUrl,
+      productCode: 'velora',
+      timeoutMs: 30_000,
+      ...(options.transport ? { transport: options.transport } : {}),
+    });
+  const api = client();
+  const creatorApi = client();
+
+  const config = new ZoConfig(api, prefs);
+  const theme = new ZoThemeController();
+
   const platform = new AndroidLauncherPlatform(
     options.host === undefined ? {} : { host: options.host },
   );
 
+  // The first frame must already show the last known texts and look.
+  await config.loadCached();
+  setZoCopyLookup(Copy.lookup);
+  applyBundle(config.bundle, theme);
+
+  // Shared by the root view and whatever opens pages from outside it.
+  const navigator = createNavigationContainerRef<RootRoutes>();
+
   const apps = new AppsController(platform, prefs);
 
-  return { prefs, platform, apps };
+  // The dashboard reload joins here once the home controller exists.
+  void refreshConfigInBackground(config, theme, options.onConfigChanged ?? (() => {}));
+
+  return { prefs, api, creatorApi, config, theme, platform, navigator, apps };
 }

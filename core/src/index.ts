@@ -23,5 +23,41 @@ export {
   optList,
   readString,
   reqStringList,
+  asText,
+  optText,
+  firstText,
+  optWhole,
+  optObject,
+  optArray,
+  decodeUtf8,
   type JsonObject,
 } from './json';
+export {
+  ZoApiException,
+  parseProblem,
+  humanError,
+  errorTexts,
+  UPSELL_CODES,
+  type ZoHumanError,
+  type ZoTextLookup,
+} from './errors';
+export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoApiClient,
+  type ZoApiClientOptions,
+  type ZoHeaders,
+  type ZoQuery,
+  type ZoRawResponse,
+} from './api';
+export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
+export {
+  isCommonTransportFailure,
+  type ZoFetch,
+  type ZoFetchInit,
+  type ZoFetchResponse,
+  type ZoTransport,
+} from './httpTransport';
+export { platformTransport } from './transport';
+export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
+export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
+export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';

@@ -123,3 +123,67 @@ export function reqStringList(obj: JsonObject, key: string, path = ''): string[]
   const p = at(path, key);
   return asArray(obj[key], p).map((item, i) => readString(item, `${p}[${i}]`));
 }
+
+/**
+ * Any JSON value as text, for members the service may send as a text or a
+ * number alike: a text stays as it is, a number gives its decimal text, null
+ * gives "null", and a list or object gives its JSON text.
+ */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null)
+    return String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A member converted to text; missing or null gives nothing. */
+export function optText(obj: JsonObject, key: string): string | null {
+  const v = obj[key];
+  return v == null ? null : asText(v);
+}
+
+/** The first of `keys` that is present and not null, converted to text. */
+export function firstText(obj: JsonObject, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const v = optText(obj, key);
+    if (v != null) return v;
+  }
+  return null;
+}
+
+/** An optional whole number: missing or null gives nothing, a fraction keeps its whole part. */
+export function optWhole(obj: JsonObject, key: string, path = ''): number | null {
+  const v = obj[key];
+  if (v == null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new ZoFormatError(at(path, key), 'a number');
+  return Math.trunc(v);
+}
+
+/** An optional object member: missing or null gives nothing, anything else but an object is a format error. */
+export function optObject(obj: JsonObject, key: string, path = ''): JsonObject | null {
+  const v = obj[key];
+  if (v == null) return null;
+  return asObject(v, at(path, key));
+}
+
+/** An optional list member: missing or null gives nothing, anything else but a list is a format error. */
+export function optArray(obj: JsonObject, key: string, path = ''): readonly unknown[] | null {
+  const v = obj[key];
+  if (v == null) return null;
+  return asArray(v, at(path, key));
+}
+
+/** Decodes UTF-8 bytes strictly; bytes that are not UTF-8 are a format error. */
+export function decodeUtf8(bytes: Uint8Array, path = ''): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ZoFormatError(path, 'UTF-8 text');
+  }
+}

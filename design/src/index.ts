@@ -1,1 +1,90 @@
 export { ZoObservable, useObservable } from './observable';
+export {
+  ZoDensity,
+  ZoIconSet,
+  ZoMaterial,
+  ZoPalette,
+  ZoThemeState,
+  ZoTokens,
+  ZO_PALETTE_FIELDS,
+  cssColor,
+  parseHex,
+  withAlpha,
+} from './tokens';
+export type {
+  ZoBrightness,
+  ZoColor,
+  ZoDensityName,
+  ZoIconSetName,
+  ZoJsonMap,
+  ZoMaterialName,
+  ZoPaletteField,
+} from './tokens';
+export { ZoThemeController } from './themeController';
+export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
+export { _s, buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
+export type {
+  ZoBorderSide,
+  ZoColorScheme,
+  ZoInputDecoration,
+  ZoTextStyle,
+  ZoTextStyleName,
+  ZoTextTheme,
+  ZoTheme,
+} from './theme';
+export {
+  ZO_ICON_FONT,
+  loadZoFallbackFonts,
+  useZoFonts,
+  zoFallbackFonts,
+  zoFontFile,
+  zoMainFonts,
+} from './fonts';
+export {
+  ZO_PRESS_MS,
+  ZoMotionContext,
+  ZoMotionProvider,
+  useMotion,
+  useReduceMotion,
+  useReduceTransparency,
+  useZoMotionFlags,
+} from './motion';
+export type { ZoMotionFlags } from './motion';
+export { ZoFeedback } from './feedback';
+export type { ZoSound } from './feedback';
+export { ZoGlyphs } from './icons';
+export type { ZoGlyph } from './icons';
+export { ZoText } from './ZoText';
+export type { ZoTextProps } from './ZoText';
+export { ZoPressable } from './ZoPressable';
+export type { ZoPressableProps } from './ZoPressable';
+export { ZoSurface, zoSurfaceLook } from './ZoSurface';
+export type { ZoInsets, ZoSurfaceLook, ZoSurfaceProps } from './ZoSurface';
+export { ZoButton } from './ZoButton';
+export type { ZoButtonKind, ZoButtonProps } from './ZoButton';
+export { ZoCard } from './ZoCard';
+export type { ZoCardProps } from './ZoCard';
+export { ZoTextAction } from './ZoTextAction';
+export { ZoGlyphView, ZoIcon } from './ZoIcon';
+export { ZoSkeleton } from './ZoSkeleton';
+export {
+  ZO_STATE_FADE_MS,
+  ZoEmptyState,
+  ZoErrorBanner,
+  ZoLoadingState,
+  ZoOfflineState,
+  ZoStateView,
+  ZoViewStatus,
+  ZO_VIEW_STATUSES,
+} from './states';
+export type { ZoEmptyStateProps, ZoStateViewProps } from './states';
+export { ZoTextController } from './textController';
+export type { ZoSelection } from './textController';
+export { ZoTextField } from './ZoTextField';
+export type { ZoTextFieldProps } from './ZoTextField';
+export { graphemeCount, graphemes } from './graphemes';
+export { ZoSheet, useKeyboardHeight } from './ZoSheet';
+export type { ZoSheetProps } from './ZoSheet';
+export { useZoSnackBar } from './ZoSnackBar';
+export { ZoApp } from './ZoApp';
+export type { ZoAppProps, ZoNavigatorObserver } from './ZoApp';

@@ -1,2 +1,12 @@
-export { startService, problem } from './server';
-export type { Route, RunningService, ServiceOptions, ServiceReply, ServiceRequest } from './server';
+export { startService, problem, ServiceState, FAULTS } from './server';
+export type {
+  Fault,
+  FaultRule,
+  LoggedRequest,
+  Route,
+  RunningService,
+  ServiceOptions,
+  ServiceReply,
+  ServiceRequest,
+} from './server';
+export { demoSeed, type DemoCreator, type Seed } from './seed';

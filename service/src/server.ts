@@ -2,8 +2,14 @@
  * The local stand-in for the maker's web service: plain node:http on
  * 127.0.0.1, JSON with snake_case members, problem bodies for errors, and
  * CORS so the web build on another port may call it.
+ *
+ * Tests in other processes steer it over HTTP under "/__dev/": the fault
+ * switch, the log of answered requests, and the configuration bundle.
  */
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { demoSeed, type Seed } from './seed';
 
 export interface ServiceRequest {
   readonly method: string;
@@ -32,10 +38,215 @@ export function problem(status: number, code: string, title: string): ServiceRep
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
   'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
   'access-control-expose-headers': 'etag',
 };
+
+// A wildcard does not cover "authorization", so preflights get the names they asked for.
+function corsFor(req: IncomingMessage): Record<string, string> {
+  const asked = req.headers['access-control-request-headers'];
+  return { ...CORS, 'access-control-allow-headers': typeof asked === 'string' ? asked : '*' };
+}
+
+/** What the fault switch can make a path do instead of answering. */
+export const FAULTS = [
+  'offline',
+  'reset',
+  'stall_head',
+  'stall_body',
+  '401',
+  '402',
+  '429',
+  '500_html',
+  'malformed_json',
+] as const;
+export type Fault = (typeof FAULTS)[number];
+
+export interface FaultRule {
+  readonly path: string;
+  /** Only this method; every method when absent. */
+  readonly method?: string;
+  readonly fault: Fault;
+  /** How many requests it hits before it lifts itself; every request when absent. */
+  times?: number;
+}
+
+/** One answered request, as the dev log shows it. Credentials are never recorded. */
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number;
+  readonly if_none_match: string | null;
+  readonly fault: Fault | null;
+}
+
+/** The stand-in's changeable state: its demo data, the fault switch and the request log. */
+export class ServiceState {
+  seed: Seed = demoSeed();
+  readonly faults: FaultRule[] = [];
+  readonly log: LoggedRequest[] = [];
+
+  reset(): void {
+    this.seed = demoSeed();
+    this.faults.length = 0;
+    this.log.length = 0;
+  }
+
+  setFault(rule: FaultRule): void {
+    this.clearFault(rule.path, rule.method);
+    this.faults.push({ ...rule });
+  }
+
+  clearFault(path?: string, method?: string): void {
+    const keep = this.faults.filter(
+      (f) =>
+        path !== undefined && (f.path !== path || (method !== undefined && f.method !== method)),
+    );
+    this.faults.splice(0, this.faults.length, ...keep);
+  }
+
+  /** The fault for this request, spending one of its uses. */
+  takeFault(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex((f) => f.path === path && (!f.method || f.method === method));
+    const rule = this.faults[i];
+    if (!rule) return null;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults.splice(i, 1);
+    }
+    return rule.fault;
+  }
+
+  /** The bundle's entity tag: a digest of the document, so any change gives a new tag. */
+  get bundleTag(): string {
+    const digest = createHash('sha256').update(JSON.stringify(this.seed.bundle)).digest('hex');
+    return `"${digest.slice(0, 16)}"`;
+  }
+}
+
+const OFFER = {
+  type: 'about:blank',
+  status: 402,
+  code: 'upsell',
+  title: 'More credits are needed.',
+  message_key: 'error.upsell',
+  reason: 'credits',
+  needed_credits: 120,
+  balance: 40,
+  suggested_packs: [
+    { code: 'pack_100', name: '100 credits', credits: 100, amount_minor: 499, currency: 'USD' },
+    { code: 'pack_500', name: '500 credits', credits: 500, amount_minor: 1999, currency: 'USD' },
+  ],
+  suggested_plan: { code: 'creator_pro', name: 'Creator Pro', amount_minor: 1200, currency: 'USD' },
+};
+
+const ERROR_PAGE =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+/** Plays a fault and gives the status it sent, 0 when it sent none. */
+function playFault(fault: Fault, req: IncomingMessage, res: ServerResponse): number {
+  const cors = corsFor(req);
+  switch (fault) {
+    case 'offline':
+    case 'reset':
+      req.socket.destroy();
+      return 0;
+    case 'stall_head':
+      // Never answer; the connection stays open until the client gives up or the stand-in stops.
+      return 0;
+    case 'stall_body':
+      res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+      res.write('{"stalled": ');
+      return 200;
+    case '401':
+      send(res, problem(401, 'unauthorized', 'The session is not valid.'), cors);
+      return 401;
+    case '402':
+      send(
+        res,
+        { status: 402, headers: { 'content-type': 'application/problem+json' }, body: OFFER },
+        cors,
+      );
+      return 402;
+    case '429':
+      send(res, problem(429, 'rate_limited', 'Too many requests.'), cors);
+      return 429;
+    case '500_html':
+      send(res, { status: 500, headers: { 'content-type': 'text/html' }, body: ERROR_PAGE }, cors);
+      return 500;
+    case 'malformed_json':
+      send(
+        res,
+        { status: 200, headers: { 'content-type': 'application/json' }, body: '{"version": ' },
+        cors,
+      );
+      return 200;
+  }
+}
+
+function tagMatches(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
+}
+
+function serviceRoutes(state: ServiceState): Record<string, Route> {
+  return {
+    'GET /v1/config/bundle': (req) => {
+      const tag = state.bundleTag;
+      const headers = { etag: tag, 'cache-control': 'no-cache' };
+      const asked = req.headers['if-none-match'];
+      if (tagMatches(typeof asked === 'string' ? asked : undefined, tag))
+        return { status: 304, headers };
+      return { status: 200, headers, body: state.seed.bundle };
+    },
+  };
+}
+
+function devRoutes(state: ServiceState): Record<string, Route> {
+  const jsonBody = (req: ServiceRequest): Record<string, unknown> => {
+    const v: unknown = req.body ? JSON.parse(req.body) : {};
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
+    return v as Record<string, unknown>;
+  };
+  return {
+    'GET /__dev/requests': () => ({ status: 200, body: { requests: state.log } }),
+    'DELETE /__dev/requests': () => {
+      state.log.length = 0;
+      return { status: 204 };
+    },
+    'GET /__dev/faults': () => ({ status: 200, body: { faults: state.faults } }),
+    'PUT /__dev/faults': (req) => {
+      const b = jsonBody(req);
+      const fault = b.fault as Fault;
+      if (typeof b.path !== 'string' || !FAULTS.includes(fault))
+        return problem(400, 'bad_fault', `Give a path and one of: ${FAULTS.join(', ')}.`);
+      state.setFault({
+        path: b.path,
+        fault,
+        ...(typeof b.method === 'string' ? { method: b.method.toUpperCase() } : {}),
+        ...(typeof b.times === 'number' ? { times: b.times } : {}),
+      });
+      return { status: 200, body: { faults: state.faults } };
+    },
+    'DELETE /__dev/faults': (req) => {
+      state.clearFault(req.query.get('path') ?? undefined, req.query.get('method') ?? undefined);
+      return { status: 204 };
+    },
+    'PUT /__dev/config/bundle': (req) => {
+      state.seed.bundle = jsonBody(req);
+      return { status: 200, body: { etag: state.bundleTag } };
+    },
+    'DELETE /__dev/config/bundle': () => {
+      state.seed.bundle = demoSeed().bundle;
+      return { status: 204 };
+    },
+    'POST /__dev/reset': () => {
+      state.reset();
+      return { status: 204 };
+    },
+  };
+}
 
 async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
@@ -43,8 +254,8 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function send(res: ServerResponse, reply: ServiceReply): void {
-  const headers: Record<string, string> = { ...CORS, ...reply.headers };
+function send(res: ServerResponse, reply: ServiceReply, cors: Record<string, string> = CORS): void {
+  const headers: Record<string, string> = { ...cors, ...reply.headers };
   let payload = '';
   if (reply.body !== undefined) {
     if (typeof reply.body === 'string') payload = reply.body;
@@ -60,11 +271,15 @@ function send(res: ServerResponse, reply: ServiceReply): void {
 export interface ServiceOptions {
   port?: number;
   routes?: Record<string, Route>;
+  /** Starting state; the demo seed when left out. */
+  state?: ServiceState;
 }
 
 export interface RunningService {
   readonly url: string;
   readonly server: Server;
+  /** The same state the "/__dev/" endpoints change, for tests in this process. */
+  readonly state: ServiceState;
   close(): Promise<void>;
 }
 
@@ -84,19 +299,40 @@ function match(routes: Record<string, Route>, method: string, path: string): Rou
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const state = options.state ?? new ServiceState();
   const routes: Record<string, Route> = {
     'GET /health': () => ({ status: 200, body: { ok: true } }),
+    ...serviceRoutes(state),
+    ...devRoutes(state),
     ...options.routes,
   };
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    const cors = corsFor(req);
     if (method === 'OPTIONS') {
-      send(res, { status: 204 });
+      send(res, { status: 204 }, cors);
       return;
     }
+    const dev = url.pathname.startsWith('/__dev/');
+    const asked = req.headers['if-none-match'];
+    const record = (status: number, fault: Fault | null) => {
+      if (dev) return;
+      state.log.push({
+        method,
+        path: url.pathname,
+        status,
+        if_none_match: typeof asked === 'string' ? asked : null,
+        fault,
+      });
+    };
     try {
       const body = await readBody(req);
+      const fault = dev ? null : state.takeFault(method, url.pathname);
+      if (fault) {
+        record(playFault(fault, req, res), fault);
+        return;
+      }
       const route = match(routes, method, url.pathname);
       const reply = route
         ? await route({
@@ -107,9 +343,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
             body,
           })
         : problem(404, 'not_found', 'There is nothing at this address.');
-      send(res, reply);
+      record(reply.status, null);
+      send(res, reply, cors);
     } catch {
-      send(res, problem(500, 'internal', 'The stand-in failed to answer.'));
+      record(500, null);
+      send(res, problem(500, 'internal', 'The stand-in failed to answer.'), cors);
     }
   });
   await new Promise<void>((ok, fail) => {
@@ -121,6 +359,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   return {
     url: `http://127.0.0.1:${port}`,
     server,
+    state,
     close: () =>
       new Promise((ok) => {
         server.closeAllConnections();

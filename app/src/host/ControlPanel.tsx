@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
+import { inBackground, pressBack, setBackground } from './webControls';
 
 // The panel is a developer's instrument beside the phone, not part of the
 // launcher: its texts and colours are its own.
@@ -51,6 +52,7 @@ const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.andr
 export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
   useObservable(phone);
   const [pkg, setPkg] = useState('');
+  const [background, setBackgroundShown] = useState(inBackground());
   const lastCalls = phone.calls.slice(-12).reverse();
 
   return (
@@ -73,6 +75,18 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
             id="panel-route-plan"
             label='Route "plan"'
             onPress={() => phone.requestRoute('plan')}
+          />
+        </View>
+        <View style={styles.row}>
+          <Button id="panel-back" label="Back" onPress={pressBack} />
+          <Button
+            id="panel-background"
+            label={background ? 'Return to the launcher' : 'Leave the launcher'}
+            active={background}
+            onPress={() => {
+              setBackground(!background);
+              setBackgroundShown(!background);
+            }}
           />
         </View>
         <View style={styles.row}>
@@ -182,7 +196,7 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 340, maxHeight: 915, backgroundColor: '#14161c', borderRadius: 18 },
+  panel: { width: 340, flexGrow: 0, maxHeight: 915, backgroundColor: '#14161c', borderRadius: 18 },
   panelContent: { padding: 16, gap: 14 },
   title: { color: '#f4f5f8', fontSize: 17, fontWeight: '700' },
   section: { gap: 6 },

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
-export function HostFrame({ children }: { children: ReactNode }) {
+import type { HostNavigator } from './HostFrame';
+
+export function HostFrame({ children }: { children: ReactNode; navigator?: HostNavigator | null }) {
   return <>{children}</>;
 }

@@ -1,13 +1,28 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
+import type { HostNavigator } from './HostFrame';
+import { setBackFallback } from './webControls';
 import { webPhone } from './webPhone';
 
 const wallpaper = require('../../assets/wallpaper.png');
 
 /** The launcher in a phone-sized frame over the wallpaper, with the simulated phone's panel beside it. */
-export function HostFrame({ children }: { children: ReactNode }) {
+export function HostFrame({
+  children,
+  navigator,
+}: {
+  children: ReactNode;
+  navigator?: HostNavigator | null;
+}) {
+  useEffect(() => {
+    // As on Android, a back that no view takes closes the route in front.
+    setBackFallback(() => {
+      if (navigator?.canGoBack()) navigator.goBack();
+    });
+    return () => setBackFallback(null);
+  }, [navigator]);
   return (
     <View style={styles.desk}>
       <View style={styles.phone} testID="phone-frame">

@@ -1,0 +1,404 @@
+import {
+  cssColor,
+  useObservable,
+  useZo,
+  useZoSnackBar,
+  useZoTheme,
+  ZoGlyphView,
+  ZoSheet,
+  ZoText,
+} from '@zo/design';
+import * as Haptics from 'expo-haptics';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Copy } from '../../core/copy';
+import { VelGlyphs } from '../../core/glyphs';
+import type { InstalledApp } from '../../core/launcherChannel';
+import { markGridCommit } from '../../core/perf';
+import { AppTile, type TileAction } from './AppTile';
+import type { AppsController } from './appsController';
+import { _FolderPicker } from './FolderPicker';
+import { zoInputStyle } from './inputStyle';
+
+const COLUMNS = 4;
+const ROW_GAP = 18;
+const COLUMN_GAP = 8;
+const PADDING = 16;
+/** Tiles are 0.82 as wide as they are high. */
+const ASPECT = 0.82;
+const FADE_MS = 300;
+
+export function drawerGeometry(width: number) {
+  const tileWidth = (width - PADDING * 2 - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS;
+  const tileHeight = tileWidth / ASPECT;
+  return { tileWidth, tileHeight, rowHeight: tileHeight + ROW_GAP };
+}
+
+interface MenuState {
+  app: InstalledApp;
+  /** Whether the app was pinned when the menu opened; the row's text follows it. */
+  pinned: boolean;
+  actions: readonly TileAction[];
+}
+
+const noHaptics = () => {};
+
+/**
+ * Every launchable app, searchable. Tap launches; long press (or the
+ * accessibility actions) pins, files, shows app info or uninstalls.
+ */
+export function DrawerPage({ apps }: { apps: AppsController }) {
+  useObservable(apps);
+  const theme = useZoTheme();
+  const tokens = useZo();
+  const p = tokens.palette;
+  const [text, setText] = useState('');
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const [picking, setPicking] = useState<InstalledApp | null>(null);
+  const [snack, toast] = useZoSnackBar('drawer-snack');
+  const shown = useRef(true);
+  const [fade] = useState(() => new Animated.Value(0));
+  // On the phone the grid is as wide as the window; on web the phone sits in a
+  // wider page, so the grid waits for its own layout.
+  const { width } = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState<number | null>(Platform.OS === 'web' ? null : width);
+
+  useEffect(() => {
+    shown.current = true;
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    return () => {
+      shown.current = false;
+    };
+  }, [fade]);
+
+  const list = useMemo(
+    () => (text.trim() ? apps.search(text) : apps.apps),
+    // The controller's version changes whenever its apps do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [apps, apps.version, text],
+  );
+
+  useLayoutEffect(() => markGridCommit(list.length));
+
+  const open = useCallback(
+    async (app: InstalledApp) => {
+      void Haptics.selectionAsync().catch(noHaptics);
+      let started = false;
+      try {
+        started = await apps.launch(app.package);
+      } catch {
+        started = false;
+      }
+      if (!started && shown.current) toast(Copy.t('vel.launch_failed'));
+    },
+    [apps, toast],
+  );
+
+  const togglePin = useCallback(
+    async (app: InstalledApp) => {
+      const done = await apps.toggleDock(app.package);
+      if (!done && shown.current) toast(Copy.t('vel.drawer.dock_full'));
+    },
+    [apps, toast],
+  );
+
+  const addToFolder = useCallback(
+    async (app: InstalledApp, name: string | null) => {
+      setPicking(null);
+      const trimmed = name?.trim();
+      if (trimmed) await apps.addToFolder(trimmed, app.package);
+    },
+    [apps],
+  );
+
+  // The menu's actions, shared by the long-press sheet and the tile's
+  // accessibility actions so both offer the same things in the same order.
+  const actionsFor = useCallback(
+    (app: InstalledApp, pinned: boolean, close: () => void): TileAction[] => {
+      const actions: TileAction[] = [
+        {
+          name: 'pin',
+          label: Copy.t(pinned ? 'vel.drawer.remove_dock' : 'vel.drawer.add_dock'),
+          run: () => {
+            close();
+            void togglePin(app);
+          },
+        },
+        {
+          name: 'folder',
+          label: Copy.t('vel.drawer.add_folder'),
+          run: () => {
+            close();
+            setPicking(app);
+          },
+        },
+        {
+          name: 'info',
+          label: Copy.t('vel.drawer.app_info'),
+          run: () => {
+            close();
+            void apps.appInfo(app.package).catch(noHaptics);
+          },
+        },
+      ];
+      if (!app.system) {
+        actions.push({
+          name: 'uninstall',
+          label: Copy.t('vel.drawer.uninstall'),
+          run: () => {
+            close();
+            void apps.uninstall(app.package).catch(noHaptics);
+          },
+        });
+      }
+      return actions;
+    },
+    [apps, togglePin],
+  );
+
+  const closeMenu = useCallback(() => setMenu(null), []);
+
+  const showMenu = useCallback(
+    (app: InstalledApp) => {
+      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(noHaptics);
+      const pinned = apps.inDock(app.package);
+      setMenu({ app, pinned, actions: actionsFor(app, pinned, closeMenu) });
+    },
+    [apps, actionsFor, closeMenu],
+  );
+
+  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(gridWidth ?? 0);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<InstalledApp>) => (
+      <View style={{ width: tileWidth, height: tileHeight }}>
+        <DrawerTile
+          app={item}
+          apps={apps}
+          count={apps.badges.get(item.package) ?? 0}
+          pinned={apps.inDock(item.package)}
+          onTap={open}
+          onLongPress={showMenu}
+          actionsFor={actionsFor}
+        />
+      </View>
+    ),
+    // Badges and the dock live in the controller; its version marks their changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [apps, apps.version, tileWidth, tileHeight, open, showMenu, actionsFor],
+  );
+
+  let body;
+  if (gridWidth === null) {
+    body = null;
+  } else if (!apps.loaded) {
+    body = (
+      <View style={styles.center} testID="drawer-loading">
+        <ActivityIndicator color={cssColor(p.primary)} />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <ZoText testID="drawer-empty" color={p.onSurfaceMuted}>
+          {Copy.t('vel.drawer.empty')}
+        </ZoText>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="drawer-grid"
+        data={list}
+        numColumns={COLUMNS}
+        // Cells are keyed by their place, not by app: while searching, a cell
+        // shows the next result instead of being torn down and built again.
+        keyExtractor={cellKey}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({
+          length: rowHeight,
+          offset: PADDING + rowHeight * index,
+          index,
+        })}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+        initialNumToRender={COLUMNS * 7}
+        maxToRenderPerBatch={COLUMNS * 4}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    );
+  }
+
+  return (
+    <Animated.View style={[styles.page, { opacity: fade, backgroundColor: cssColor(p.surface) }]}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <View style={styles.search}>
+          <View style={styles.searchIcon} pointerEvents="none">
+            <ZoGlyphView glyph={VelGlyphs.search} size={20} color={p.onSurfaceMuted} />
+          </View>
+          <TextInput
+            testID="drawer-search"
+            accessibilityLabel={Copy.t('vel.drawer.search')}
+            placeholder={Copy.t('vel.drawer.search')}
+            placeholderTextColor={cssColor(p.onSurfaceMuted)}
+            value={text}
+            onChangeText={setText}
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            onSubmitEditing={() => {
+              const first = list[0];
+              if (first) void open(first);
+            }}
+            style={[zoInputStyle(theme), styles.searchInput]}
+          />
+        </View>
+        <View style={styles.page} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
+          {body}
+        </View>
+      </SafeAreaView>
+      <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
+        {menu ? <AppMenu menu={menu} /> : null}
+      </ZoSheet>
+      <ZoSheet
+        visible={picking !== null}
+        onDismiss={() => setPicking(null)}
+        fullHeight
+        avoidKeyboard
+        testID="folder-picker"
+      >
+        {picking ? (
+          <_FolderPicker
+            names={apps.folders.map((f) => f.name)}
+            onDone={(name) => void addToFolder(picking, name)}
+          />
+        ) : null}
+      </ZoSheet>
+      {snack}
+    </Animated.View>
+  );
+}
+
+const cellKey = (_: InstalledApp, index: number) => String(index);
+
+const ICONS: Record<string, number> = {
+  pin: VelGlyphs.pin,
+  folder: VelGlyphs.folder,
+  info: VelGlyphs.info,
+  uninstall: VelGlyphs.trash,
+};
+
+function AppMenu({ menu }: { menu: MenuState }) {
+  const p = useZo().palette;
+  return (
+    <View style={styles.menu}>
+      <ZoText variant="titleMedium" style={styles.menuTitle} testID="app-menu-title">
+        {menu.app.label}
+      </ZoText>
+      {menu.actions.map((action) => (
+        <Pressable
+          key={action.name}
+          testID={`app-menu-${action.name}`}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.run}
+          style={({ pressed }) => [
+            styles.menuRow,
+            pressed && { backgroundColor: cssColor(p.surfaceRaised) },
+          ]}
+        >
+          <ZoGlyphView
+            glyph={
+              action.name === 'pin' && menu.pinned
+                ? VelGlyphs.pinOff
+                : (ICONS[action.name] ?? VelGlyphs.info)
+            }
+            size={22}
+            color={p.onSurfaceMuted}
+          />
+          <ZoText variant="bodyLarge">{action.label}</ZoText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+interface DrawerTileProps {
+  app: InstalledApp;
+  apps: AppsController;
+  count: number;
+  pinned: boolean;
+  onTap: (app: InstalledApp) => void;
+  onLongPress: (app: InstalledApp) => void;
+  actionsFor: (app: InstalledApp, pinned: boolean, close: () => void) => TileAction[];
+}
+
+/** A drawer tile: its accessibility actions are built only when its app or pin state change. */
+function DrawerTile(props: DrawerTileProps) {
+  const { app, pinned, actionsFor } = props;
+  const actions = useMemo(() => actionsFor(app, pinned, noHaptics), [actionsFor, app, pinned]);
+  return (
+    <AppTile
+      app={app}
+      apps={props.apps}
+      count={props.count}
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
+      showLabel
+      actions={actions}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  search: {
+    paddingHorizontal: PADDING,
+    paddingTop: 12,
+    paddingBottom: 4,
+    justifyContent: 'center',
+  },
+  searchIcon: {
+    position: 'absolute',
+    left: PADDING + 14,
+    top: 12,
+    bottom: 4,
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  searchInput: { paddingLeft: 44 },
+  grid: { padding: PADDING },
+  row: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
+  fill: { flex: 1 },
+  menu: { paddingBottom: 16 },
+  menuTitle: { paddingHorizontal: 20, paddingVertical: 12 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+});

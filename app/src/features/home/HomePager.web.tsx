@@ -1,0 +1,67 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { HomePagerProps } from './HomePager';
+
+export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const current = useRef(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goTo(page, animated) {
+        scroll.current?.scrollTo({ x: page * width, y: 0, animated });
+      },
+    }),
+    [width],
+  );
+
+  // The browser has no "page selected" event; the page in the middle is the
+  // one the scroll position is nearest to.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!width) return;
+    const page = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (page !== current.current) {
+      current.current = page;
+      onPageChange(page);
+    }
+  };
+
+  return (
+    <View
+      style={styles.pager}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <ScrollView
+        ref={scroll}
+        testID={testID}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.pager}
+      >
+        {pages.map((page, i) => (
+          <View key={i} style={[styles.page, { width }]}>
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  page: { height: '100%' },
+});

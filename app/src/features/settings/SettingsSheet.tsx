@@ -1,0 +1,180 @@
+import { useNavigation } from '@react-navigation/native';
+import { cssColor, useObservable, useZo, ZoButton, ZoSheet, ZoText } from '@zo/design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Copy } from '../../core/copy';
+import type { LauncherPlatform } from '../../core/launcherChannel';
+import type { AppsController } from '../apps/appsController';
+
+export interface SettingsSheetProps {
+  platform: LauncherPlatform;
+  apps: AppsController;
+  /** Present only when the user was signed in when the sheet opened. */
+  onSignOut?: () => Promise<void>;
+  /** Closes the sheet; the route's own back when left out. */
+  onClose?: () => void;
+}
+
+function Divider() {
+  const p = useZo().palette;
+  return <View style={[styles.divider, { backgroundColor: cssColor(p.border) }]} />;
+}
+
+/**
+ * The launcher's relation to the phone: default home, wallpaper, badges. It
+ * asks the phone again whenever the app comes back to the foreground, which
+ * is how it notices what the user changed in the system screens it opened.
+ */
+export function SettingsSheet(props: SettingsSheetProps) {
+  const { platform, apps } = props;
+  useObservable(apps);
+  const navigation = useNavigation();
+  const p = useZo().palette;
+  const [isDefaultHome, setDefaultHome] = useState<boolean | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+  const shown = useRef(true);
+  // Decided once, when the sheet opens.
+  const [onSignOut] = useState(() => props.onSignOut);
+
+  const close = useCallback(() => {
+    if (props.onClose) props.onClose();
+    else if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation, props]);
+
+  const refresh = useCallback(async () => {
+    let home: boolean;
+    try {
+      home = await platform.isDefaultHome();
+    } catch {
+      // Without the phone's answer the facts stay as they were.
+      return;
+    }
+    await apps.refreshBadges();
+    if (shown.current) setDefaultHome(home);
+  }, [platform, apps]);
+
+  const setHome = useCallback(async () => {
+    let granted = false;
+    try {
+      granted = await platform.requestHomeRole();
+    } catch {
+      granted = false;
+    }
+    // A refused role is no failure: the system's Home setting lets the user choose there.
+    if (!granted) await platform.openHomeSettings().catch(() => {});
+    await refresh();
+  }, [platform, refresh]);
+
+  useEffect(() => {
+    shown.current = true;
+    void refresh();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refresh();
+    });
+    return () => {
+      shown.current = false;
+      sub.remove();
+    };
+  }, [refresh]);
+
+  const signOut = async () => {
+    if (!onSignOut) return;
+    setSigningOut(true);
+    try {
+      await onSignOut();
+    } catch {
+      if (shown.current) setSigningOut(false);
+      return;
+    }
+    if (shown.current) close();
+  };
+
+  const ignore = (action: () => Promise<void>) => () => void action().catch(() => {});
+
+  return (
+    <ZoSheet visible onDismiss={close} fullHeight testID="settings-sheet">
+      <SafeAreaView edges={['bottom']} style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <ZoText variant="titleLarge" size={20}>
+            {Copy.t('vel.settings.title')}
+          </ZoText>
+          {isDefaultHome !== null ? (
+            <ZoText testID="settings-home-status">
+              {Copy.t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
+            </ZoText>
+          ) : null}
+          {isDefaultHome === false ? (
+            <ZoButton
+              testID="settings-set-home"
+              kind="primary"
+              busy={false}
+              expand
+              label={Copy.t('vel.settings.set_home')}
+              onPressed={() => void setHome()}
+            />
+          ) : null}
+          {isDefaultHome === true ? (
+            <>
+              <ZoButton
+                testID="settings-back-home"
+                kind="secondary"
+                busy={false}
+                expand
+                label={Copy.t('vel.settings.back_home')}
+                onPressed={ignore(() => platform.openHomeSettings())}
+              />
+              <ZoText size={12} color={p.onSurfaceMuted}>
+                {Copy.t('vel.settings.back_help')}
+              </ZoText>
+            </>
+          ) : null}
+          <Divider />
+          <ZoButton
+            testID="settings-wallpaper"
+            kind="secondary"
+            busy={false}
+            expand
+            label={Copy.t('vel.settings.wallpaper')}
+            onPressed={ignore(() => platform.openWallpaperPicker())}
+          />
+          <Divider />
+          <ZoText variant="titleSmall">{Copy.t('vel.settings.badges')}</ZoText>
+          <ZoText testID="settings-badges-status" color={p.onSurfaceMuted}>
+            {Copy.t(apps.badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
+          </ZoText>
+          {!apps.badgeAccess ? (
+            <ZoButton
+              testID="settings-badges-action"
+              kind="secondary"
+              busy={false}
+              expand
+              label={Copy.t('vel.settings.badges_action')}
+              onPressed={ignore(() => platform.openBadgeSettings())}
+            />
+          ) : null}
+          {onSignOut ? (
+            <>
+              <Divider />
+              <ZoButton
+                testID="settings-signout"
+                kind="secondary"
+                busy={signingOut}
+                expand
+                label={Copy.t('vel.settings.signout')}
+                onPressed={() => void signOut()}
+              />
+            </>
+          ) : null}
+        </ScrollView>
+      </SafeAreaView>
+    </ZoSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 20, gap: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
+});

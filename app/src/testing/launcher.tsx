@@ -1,0 +1,57 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+import { ZoApp, ZoThemeController } from '@zo/design';
+import { AccessibilityInfo } from 'react-native';
+
+import { AppsController } from '../features/apps/appsController';
+import type { SimulatedApp } from '../host/catalogue';
+import { CATALOGUE } from '../host/catalogue';
+import { RootNavigator, type RootRoutes } from '../navigation';
+import { phoneAndPlatform, preferences } from './phone';
+
+export interface LauncherOptions {
+  apps?: readonly SimulatedApp[];
+  prefs?: Record<string, string>;
+  reduceMotion?: boolean;
+}
+
+/** A short catalogue, so every tile is inside the first rendered window of the grid. */
+export const FEW_APPS = CATALOGUE.filter((a) =>
+  [
+    'com.whatsapp',
+    'com.discord',
+    'com.example.oldrecorder',
+    'com.android.settings',
+    'com.spotify.music',
+    'com.instagram.android',
+    'com.twitter.android',
+    'com.google.android.gm',
+  ].includes(a.package),
+);
+
+/**
+ * The launcher as the root view builds it (frame, theme, navigator, shell)
+ * over a simulated phone.
+ */
+export async function renderLauncher(options: LauncherOptions = {}) {
+  jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockResolvedValue(options.reduceMotion ?? false);
+  const { phone, platform } = phoneAndPlatform({ apps: options.apps ?? FEW_APPS });
+  const apps = new AppsController(platform, await preferences(options.prefs));
+  // The routes load their pages on first use; loading them ahead keeps each
+  // test's waits about the behaviour, not about compiling a module.
+  await Promise.all([
+    import('../features/apps/DrawerPage'),
+    import('../features/settings/SettingsSheet'),
+  ]);
+  const navigator = createNavigationContainerRef<RootRoutes>();
+  const theme = new ZoThemeController();
+  render(
+    <ZoApp theme={theme} navigationRef={navigator} title="Velora">
+      <RootNavigator apps={apps} platform={platform} />
+    </ZoApp>,
+  );
+  await screen.findByTestId('home-shell');
+  return { phone, platform, apps, navigator };
+}

@@ -1,0 +1,354 @@
+/**
+ * @jest-environment ./src/testing/nodeFetchEnvironment.js
+ */
+import { ZoApiClient } from './api';
+import { ZoEndpoints, zoPathSegment } from './endpoints';
+import { ZoApiException } from './errors';
+import { ZoFormatError } from './json';
+import { json, startLoopback, type Loopback } from './testing/loopback';
+import { nodeTransport } from './testing/nodeTransport';
+import type { ZoUpsell } from './upsell';
+
+let server: Loopback;
+
+beforeEach(async () => {
+  server = await startLoopback();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const client = (timeoutMs = 30_000, base = server.url) =>
+  new ZoApiClient({ baseUri: base, productCode: 'velora', timeoutMs, transport: nodeTransport() });
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('request URLs', () => {
+  const api = new ZoApiClient({
+    baseUri: 'https://api.example.test/',
+    productCode: 'velora',
+    transport: { fetch: jest.fn(), isTransportFailure: () => false },
+  });
+
+  it.each([
+    ['https://api.example.test/', '/v1/me', undefined, 'https://api.example.test/v1/me'],
+    ['https://api.example.test', '/v1/me', {}, 'https://api.example.test/v1/me'],
+    ['https://h.test/api/', '/v1/me', undefined, 'https://h.test/api/v1/me'],
+    ['https://h.test:8443/api', '/v1/me', undefined, 'https://h.test:8443/api/v1/me'],
+    ['https://h.test/?k=1', '/v1/ideas', {}, 'https://h.test/v1/ideas?k=1'],
+    ['https://h.test/?k=1', '/v1/ideas', { limit: '5' }, 'https://h.test/v1/ideas?limit=5'],
+    ['https://h.test', '/v1/x', { q: 'a b&c=d' }, 'https://h.test/v1/x?q=a+b%26c%3Dd'],
+  ])('%s + %s (%j) gives %s', (base, path, query, want) => {
+    expect(api._uri(path, query, base)).toBe(want);
+  });
+
+  it('puts every id into the path as one segment', () => {
+    expect(ZoEndpoints.planItem('item_42-b')).toBe('/v1/me/plan/item_42-b');
+    expect(ZoEndpoints.ticket('../../auth/logout')).toBe(
+      '/v1/support/tickets/..%2F..%2Fauth%2Flogout',
+    );
+    expect(ZoEndpoints.ticketClose('a?b#c')).toBe('/v1/support/tickets/a%3Fb%23c/close');
+    expect(zoPathSegment("it's (x)*")).toBe('it%27s%20%28x%29%2A');
+    for (const id of ['', '.', '..']) expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
+  });
+
+  it('an encoded id reaches the endpoint it names, not another one', async () => {
+    server.handle((_req, res) => json(res, 200, {}));
+    await client().post(ZoEndpoints.ticketMessages('../../auth/logout?x=1'), { body: 'hi' });
+    expect(server.seen[0]!.url).toBe(
+      '/v1/support/tickets/..%2F..%2Fauth%2Flogout%3Fx%3D1/messages',
+    );
+  });
+});
+
+describe('headers and bodies', () => {
+  it('sends the product code, JSON headers and the bearer token, also on a GET', async () => {
+    server.handle((_req, res) => json(res, 200, { ok: true }));
+    const api = client();
+    api.tokenProvider = async () => 'tok-1';
+    await expect(api.get('/v1/me', { a: '1' })).resolves.toEqual({ ok: true });
+    await api.post('/v1/me/plan', { idea_id: 'i1' });
+    await api.post('/v1/me/check-in');
+    await api.patch('/v1/me/plan/p1', { status: 'done' });
+
+    const [get, post, bare, patch] = server.seen;
+    expect(get).toMatchObject({ method: 'GET', url: '/v1/me?a=1', body: '' });
+    expect(get!.headers).toMatchObject({
+      'x-product-code': 'velora',
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-1',
+    });
+    expect(post!.body).toBe('{"idea_id":"i1"}');
+    expect(post!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(bare).toMatchObject({ method: 'POST', body: '' });
+    expect(patch).toMatchObject({ method: 'PATCH', url: '/v1/me/plan/p1?status=done', body: '' });
+  });
+
+  it('sends no authorization when the provider yields nothing', async () => {
+    server.handle((_req, res) => json(res, 200, {}));
+    const api = client();
+    api.tokenProvider = async () => null;
+    await api.get('/v1/me');
+    expect(server.seen[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('posts a form to another base with the form type and the token', async () => {
+    server.handle((_req, res) => json(res, 200, { access_token: 'a' }));
+    const api = client(30_000, 'https://unused.example.test');
+    api.tokenProvider = async () => 'tok-2';
+    await expect(
+      api.postForm(
+        '/oauth/token',
+        { grant_type: 'refresh_token', code: 'a b&c' },
+        server.url + '/',
+      ),
+    ).resolves.toEqual({ access_token: 'a' });
+    const req = server.seen[0]!;
+    expect(req.url).toBe('/oauth/token');
+    expect(req.body).toBe('grant_type=refresh_token&code=a%20b%26c');
+    expect(req.headers).toMatchObject({
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      authorization: 'Bearer tok-2',
+      'x-product-code': 'velora',
+    });
+  });
+
+  it('yields nothing for an empty success body and a format error for one that is not JSON', async () => {
+    server.handle((req, res) => {
+      if (req.url === '/empty') res.writeHead(204).end();
+      else res.writeHead(200, { 'content-type': 'text/html' }).end('<html>hi</html>');
+    });
+    await expect(client().get('/empty')).resolves.toBeNull();
+    await expect(client().get('/html')).rejects.toBeInstanceOf(ZoFormatError);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['HTML', '<!doctype html><h1>Bad gateway</h1>'],
+    ['a JSON list', '[1,2,3]'],
+    ['a JSON text', '"nope"'],
+    ['truncated JSON', '{"code": "x"'],
+    ['huge', JSON.stringify({ filler: 'x'.repeat(4_000_000) }).slice(0, -2)],
+  ])('an error body that is %s still fails with the status alone', async (_name, body) => {
+    server.handle((_req, res) => res.writeHead(502, { 'content-type': 'text/html' }).end(body));
+    const error = await failure(client().get('/v1/me'));
+    expect(error).toBeInstanceOf(ZoApiException);
+    expect(error).toMatchObject({ status: 502, code: null, messageKey: null, body: null });
+  });
+
+  it('a problem body gives code, message key and body', async () => {
+    server.handle((_req, res) =>
+      json(res, 403, { code: 'plan', message_key: 'error.plan_required' }),
+    );
+    await expect(client().get('/v1/me')).rejects.toMatchObject({
+      status: 403,
+      code: 'plan',
+      messageKey: 'error.plan_required',
+      body: { code: 'plan', message_key: 'error.plan_required' },
+    });
+  });
+});
+
+describe('transport failures', () => {
+  it('a server that stalls before the head is cut at the time-out as offline', async () => {
+    server.handle(() => {});
+    const started = Date.now();
+    const error = await failure(client(300).get('/v1/me'));
+    expect(error).toBeInstanceOf(ZoApiException);
+    expect((error as ZoApiException).isOffline).toBe(true);
+    expect((error as ZoApiException).code).toBe('offline');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  it('a body that stalls after the head is waited for on get, and cut on getRaw', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"slow":');
+      setTimeout(() => res.end(' true}'), 700);
+    });
+    await expect(client(250).get('/v1/me')).resolves.toEqual({ slow: true });
+    const error = await failure(client(250).getRaw('/v1/config/bundle'));
+    expect(error).toMatchObject({ status: 0, code: 'offline' });
+  });
+
+  it.each([
+    ['a reset connection', (s: Loopback) => s.handle((_req, res) => res.socket?.destroy())],
+    [
+      'a reset in the middle of the body',
+      (s: Loopback) =>
+        s.handle((_req, res) => {
+          res.writeHead(200, { 'content-length': '100' });
+          res.write('{"a":');
+          setTimeout(() => res.socket?.destroy(), 20);
+        }),
+    ],
+  ])('%s is offline', async (_name, arrange) => {
+    arrange(server);
+    await expect(client().get('/v1/me')).rejects.toMatchObject({ status: 0, code: 'offline' });
+  });
+
+  it('a refused connection is offline', async () => {
+    const url = server.url;
+    await server.close();
+    await expect(client(2_000, url).post('/v1/events', {})).rejects.toMatchObject({
+      code: 'offline',
+    });
+    server = await startLoopback();
+  });
+
+  it('a failure of its own hooks is not mistaken for the network', async () => {
+    const api = client();
+    const bug = new RangeError('bug in the token store');
+    api.tokenProvider = async () => {
+      throw bug;
+    };
+    await expect(api.get('/v1/me')).rejects.toBe(bug);
+  });
+});
+
+describe('401 refresh and repeat', () => {
+  it('refreshes once and repeats once; a second 401 is final', async () => {
+    let fresh = false;
+    server.handle((req, res) =>
+      fresh && req.headers.authorization === 'Bearer new'
+        ? json(res, 200, { me: 1 })
+        : json(res, 401, { code: 'unauthorized' }),
+    );
+    const api = client();
+    let token = 'old';
+    api.tokenProvider = async () => token;
+    const refresh = jest.fn(async () => {
+      fresh = true;
+      token = 'new';
+      return true;
+    });
+    api.onUnauthorized = refresh;
+    await expect(api.get('/v1/me')).resolves.toEqual({ me: 1 });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+
+    // The service keeps refusing: one repeat, then the 401 stands.
+    fresh = false;
+    server.seen.length = 0;
+    refresh.mockClear();
+    refresh.mockImplementation(async () => true);
+    await expect(api.get('/v1/me')).rejects.toMatchObject({ status: 401 });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it('a refused refresh, or no hook at all, fails at once with the 401', async () => {
+    server.handle((_req, res) => json(res, 401, {}));
+    const api = client();
+    api.onUnauthorized = async () => false;
+    await expect(api.post('/v1/me/check-in')).rejects.toMatchObject({ status: 401 });
+    api.onUnauthorized = null;
+    await expect(api.post('/v1/me/check-in')).rejects.toMatchObject({ status: 401 });
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it('three concurrent 401s with a shared refresh cause one refresh and three repeats', async () => {
+    let token = 'old';
+    const held: (() => void)[] = [];
+    server.handle((req, res) => {
+      if (req.url === '/v1/auth/refresh') setTimeout(() => json(res, 200, { access: 'new' }), 50);
+      else if (req.headers.authorization === 'Bearer new') json(res, 200, { url: req.url });
+      else {
+        // Answer the three refusals together, so all three are in flight at once.
+        held.push(() => json(res, 401, {}));
+        if (held.length === 3) held.forEach((answer) => answer());
+      }
+    });
+    const api = client();
+    const accounts = client();
+    api.tokenProvider = async () => token;
+    // The session's refresh: every caller shares the one in flight.
+    let inFlight: Promise<boolean> | null = null;
+    const refresh = async () => {
+      const answer = (await accounts.post('/v1/auth/refresh', { refresh_token: 'r' })) as {
+        access: string;
+      };
+      token = answer.access;
+      return true;
+    };
+    api.onUnauthorized = () => (inFlight ??= refresh().finally(() => (inFlight = null)));
+
+    const results = await Promise.all([api.get('/a'), api.get('/b'), api.get('/c')]);
+    expect(results).toEqual([{ url: '/a' }, { url: '/b' }, { url: '/c' }]);
+    const paths = server.seen.map((r) => r.url);
+    expect(paths.filter((p) => p === '/v1/auth/refresh')).toHaveLength(1);
+    for (const p of ['/a', '/b', '/c']) expect(paths.filter((x) => x === p)).toHaveLength(2);
+  });
+
+  it('getRaw and postForm hand a 401 back without refreshing', async () => {
+    server.handle((_req, res) => json(res, 401, { code: 'expired' }));
+    const api = client();
+    const refresh = jest.fn(async () => true);
+    api.onUnauthorized = refresh;
+    await expect(api.getRaw('/v1/config/bundle')).resolves.toMatchObject({ status: 401 });
+    await expect(api.postForm('/oauth/token', {}, server.url)).rejects.toMatchObject({
+      status: 401,
+      code: 'expired',
+    });
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('payment-required answers', () => {
+  const offer = {
+    code: 'upsell',
+    message_key: 'error.upsell',
+    needed_credits: 120,
+    balance: 20,
+    suggested_packs: [{ code: 'p100', credits: 100, amount_minor: 499, currency: 'USD' }],
+    suggested_plan: 'creator',
+  };
+
+  it('hands an offer to the upsell hook once and still fails the call', async () => {
+    server.handle((_req, res) => json(res, 402, offer));
+    const api = client();
+    const seen: ZoUpsell[] = [];
+    api.onUpsell = (u) => {
+      seen.push(u);
+    };
+    const error = await failure(api.post('/v1/me/check-in'));
+    expect(error).toMatchObject({ status: 402, code: 'upsell' });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ code: 'upsell', shortBy: 100 });
+    expect(seen[0]!.suggestedPacks[0]).toMatchObject({ code: 'p100', credits: 100 });
+  });
+
+  it.each([
+    ['a code that is no offer', { code: 'credits', needed_credits: 5 }],
+    ['number members of other types', { ...offer, needed_credits: 'lots', balance: [] }],
+    ['a pack price of another type', { ...offer, suggested_packs: [{ amount_minor: '4.99' }] }],
+  ])('%s: no hook call, the call fails with its exception', async (_name, body) => {
+    server.handle((_req, res) => json(res, 402, body));
+    const api = client();
+    const hook = jest.fn();
+    api.onUpsell = hook;
+    const error = await failure(api.get('/v1/wallet'));
+    expect(error).toBeInstanceOf(ZoApiException);
+    expect(error).toMatchObject({ status: 402, code: body.code });
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('a hook that throws does not replace the call’s own failure', async () => {
+    server.handle((_req, res) => json(res, 402, offer));
+    const api = client();
+    api.onUpsell = () => {
+      throw new Error('sheet failed');
+    };
+    await expect(api.get('/v1/wallet')).rejects.toMatchObject({ status: 402, code: 'upsell' });
+  });
+});

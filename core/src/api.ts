@@ -1,0 +1,216 @@
+import { ZoApiException, parseProblem } from './errors';
+import type { ZoFetchInit, ZoFetchResponse, ZoTransport } from './httpTransport';
+import { decodeUtf8, parseJson, ZoFormatError } from './json';
+import { platformTransport } from './transport';
+import { ZoUpsell } from './upsell';
+
+export type ZoQuery = Readonly<Record<string, string>>;
+export type ZoHeaders = Readonly<Record<string, string>>;
+
+/** An answer taken as it came, status unjudged. */
+export interface ZoRawResponse {
+  readonly status: number;
+  /** A response header by name (any case), or null when it is absent. */
+  header(name: string): string | null;
+  readonly body: Uint8Array;
+}
+
+export interface ZoApiClientOptions {
+  readonly baseUri: string;
+  readonly productCode: string;
+  /** The bound on each request, 30 seconds unless told. */
+  readonly timeoutMs?: number;
+  /** The HTTP transport; this platform's fetch unless told. */
+  readonly transport?: ZoTransport;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+function formEncode(fields: ZoQuery): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+/**
+ * The one gateway to the maker's service. It knows nothing of sessions: the
+ * session plugs in the token provider and the refresh hook, and start-up
+ * plugs in the upsell hook. Each hook is read at the moment it is needed, so
+ * its owner may replace or clear it at any time.
+ */
+export class ZoApiClient {
+  readonly baseUri: string;
+  readonly productCode: string;
+  readonly timeoutMs: number;
+  private readonly _transport: ZoTransport;
+
+  tokenProvider: (() => Promise<string | null | undefined>) | null = null;
+  onUnauthorized: (() => Promise<boolean>) | null = null;
+  onUpsell: ((upsell: ZoUpsell) => void) | null = null;
+
+  constructor(options: ZoApiClientOptions) {
+    this.baseUri = options.baseUri;
+    this.productCode = options.productCode;
+    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this._transport = options.transport ?? platformTransport;
+  }
+
+  get(path: string, query?: ZoQuery): Promise<unknown> {
+    return this._send('GET', path, undefined, query);
+  }
+
+  post(path: string, body?: unknown): Promise<unknown> {
+    return this._send('POST', path, body);
+  }
+
+  patch(path: string, fields: ZoQuery): Promise<unknown> {
+    return this._send('PATCH', path, undefined, fields);
+  }
+
+  async headers(extra?: ZoHeaders, json = true): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'x-product-code': this.productCode,
+      accept: 'application/json',
+    };
+    if (json) headers['content-type'] = 'application/json';
+    const provider = this.tokenProvider;
+    const token = provider ? await provider() : null;
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (extra)
+      for (const [name, value] of Object.entries(extra)) headers[name.toLowerCase()] = value;
+    return headers;
+  }
+
+  _uri(path: string, query?: ZoQuery | null, base?: string): string {
+    const url = new URL(base ?? this.baseUri);
+    const basePath = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
+    const search =
+      query && Object.keys(query).length > 0
+        ? `?${new URLSearchParams(Object.entries(query)).toString()}`
+        : url.search;
+    return `${url.protocol}//${url.host}${basePath}${path}${search}`;
+  }
+
+  async _send(
+    method: string,
+    path: string,
+    body?: unknown,
+    query?: ZoQuery | null,
+    retried = false,
+  ): Promise<unknown> {
+    const url = this._uri(path, query);
+    const headers = await this.headers();
+    const init: ZoFetchInit = { method, headers };
+    if (body != null) {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      init.body = JSON.stringify(body);
+    }
+    const response = await this._exchange(url, init, 'head');
+
+    if (response.status === 401 && !retried) {
+      const refresh = this.onUnauthorized;
+      if (refresh && (await refresh())) return this._send(method, path, body, query, true);
+    }
+    if (isSuccess(response.status)) {
+      if (response.body.length === 0) return null;
+      return parseJson(decodeUtf8(response.body));
+    }
+    throw this._fail(response);
+  }
+
+  /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
+  async postForm(path: string, fields: ZoQuery, base: string): Promise<unknown> {
+    const url = this._uri(path, null, base);
+    const headers = await this.headers(
+      { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      false,
+    );
+    const response = await this._exchange(
+      url,
+      { method: 'POST', headers, body: formEncode(fields) },
+      'head',
+    );
+    if (!isSuccess(response.status)) throw parseProblem(response.status, response.body);
+    return parseJson(decodeUtf8(response.body));
+  }
+
+  /**
+   * A GET whose answer is handed back as it came, whatever the status. The
+   * whole exchange, body included, is bounded: the only caller is the
+   * configuration refresh, which must never hang on a stalled body.
+   */
+  async getRaw(path: string, headers: ZoHeaders = {}, query: ZoQuery = {}): Promise<ZoRawResponse> {
+    const url = this._uri(path, query);
+    const all = await this.headers(headers, true);
+    return this._exchange(url, { method: 'GET', headers: all }, 'whole');
+  }
+
+  private _fail(response: ZoRawResponse): ZoApiException {
+    const error = parseProblem(response.status, response.body);
+    let upsell: ZoUpsell | null = null;
+    try {
+      upsell = ZoUpsell.fromException(error);
+    } catch (e) {
+      // An offer we cannot read is no offer; the call still fails with its own error.
+      if (!(e instanceof ZoFormatError)) throw e;
+    }
+    const hook = this.onUpsell;
+    if (upsell && hook) {
+      try {
+        hook(upsell);
+      } catch {
+        // The hook only opens a sheet; its trouble must not replace the call's own failure.
+      }
+    }
+    return error;
+  }
+
+  /**
+   * Sends one request. `bound` says what the time-out covers: the response
+   * head only (a slow body of a large answer is not a dead service), or the
+   * whole exchange. Network failures and the time-out become the offline
+   * exception; anything else is a programming error and passes through.
+   */
+  private async _exchange(
+    url: string,
+    init: ZoFetchInit,
+    bound: 'head' | 'whole',
+  ): Promise<ZoRawResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(TIMED_OUT);
+      }, this.timeoutMs);
+    });
+    timedOut.catch(() => {});
+    try {
+      const request = this._transport.fetch(url, {
+        ...init,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      const response: ZoFetchResponse = await Promise.race([request, timedOut]);
+      if (bound === 'head') clearTimeout(timer);
+      const reading = response.arrayBuffer();
+      const buffer = await (bound === 'whole' ? Promise.race([reading, timedOut]) : reading);
+      const body = new Uint8Array(buffer);
+      return {
+        status: response.status,
+        header: (name) => response.headers.get(name),
+        body,
+      };
+    } catch (error) {
+      if (error === TIMED_OUT || this._transport.isTransportFailure(error)) {
+        controller.abort();
+        throw ZoApiException.offline();
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,229 @@
+import { ZoObservable } from '@zo/design';
+
+import type { ZoApiClient } from './api';
+import { ZoEndpoints } from './endpoints';
+import { ZoApiException, parseProblem } from './errors';
+import {
+  asObject,
+  asText,
+  decodeUtf8,
+  isJsonObject,
+  optArray,
+  optObject,
+  optText,
+  parseJson,
+  readString,
+  type JsonObject,
+} from './json';
+import type { ZoPreferences } from './preferences';
+
+const EMPTY: JsonObject = Object.freeze({});
+
+/** One module's entry in the bundle. */
+export class ModuleConfig {
+  constructor(
+    readonly enabled: boolean,
+    readonly settings: JsonObject | null,
+    readonly closedReasonKey: string | null,
+  ) {}
+
+  static fromJson(value: JsonObject, path: string): ModuleConfig {
+    const closed = value.closed_reason_key;
+    return new ModuleConfig(
+      value.enabled === true,
+      optObject(value, 'settings', path),
+      closed == null ? null : readString(closed, `${path}.closed_reason_key`),
+    );
+  }
+}
+
+/**
+ * The service's remote configuration as one immutable record. Getters that
+ * other parts of the system ask (payments, sign-in, thresholds) read from the
+ * document itself, so a bundle answers them the same way however it arrived.
+ */
+export class ConfigBundle {
+  constructor(
+    readonly version: string,
+    readonly flags: Readonly<Record<string, boolean>>,
+    readonly content: Readonly<Record<string, string>>,
+    readonly theme: JsonObject | null,
+    readonly persona: string | null,
+    readonly region: string | null,
+    readonly modules: Readonly<Record<string, ModuleConfig>>,
+    readonly dashboardModules: readonly string[],
+    readonly paymentsUi: JsonObject,
+    readonly raw: JsonObject,
+  ) {}
+
+  static readonly empty = new ConfigBundle('', {}, {}, null, null, null, {}, [], EMPTY, EMPTY);
+
+  /**
+   * Parses a bundle document. A member that must be an object or a list and
+   * is something else fails the whole parse with a `ZoFormatError`, so a
+   * damaged document is never half applied.
+   */
+  static fromJson(document: unknown): ConfigBundle {
+    const doc = asObject(document);
+
+    const modules: Record<string, ModuleConfig> = {};
+    for (const [name, value] of Object.entries(optObject(doc, 'modules') ?? EMPTY))
+      if (isJsonObject(value)) modules[name] = ModuleConfig.fromJson(value, `modules.${name}`);
+
+    const flags: Record<string, boolean> = {};
+    for (const [name, value] of Object.entries(optObject(doc, 'flags') ?? EMPTY))
+      if (typeof value === 'boolean') flags[name] = value;
+
+    const content: Record<string, string> = {};
+    for (const [key, value] of Object.entries(optObject(doc, 'content') ?? EMPTY))
+      content[key] = asText(value);
+
+    const dashboard = optObject(doc, 'dashboard');
+    const dashboardModules = (
+      dashboard ? (optArray(dashboard, 'modules', 'dashboard') ?? []) : []
+    ).map(asText);
+
+    const settings = optObject(doc, 'settings');
+    const paymentsUi = (settings && optObject(settings, 'payments_ui', 'settings')) ?? EMPTY;
+
+    return new ConfigBundle(
+      optText(doc, 'version') ?? '',
+      flags,
+      content,
+      optObject(doc, 'theme'),
+      optText(doc, 'persona'),
+      optText(doc, 'region'),
+      modules,
+      dashboardModules,
+      paymentsUi,
+      doc,
+    );
+  }
+
+  toJson(): JsonObject {
+    return this.raw;
+  }
+
+  private get _settings(): JsonObject {
+    const s = this.raw.settings;
+    return isJsonObject(s) ? s : EMPTY;
+  }
+
+  private get _auth(): JsonObject {
+    const a = this.raw.auth;
+    return isJsonObject(a) ? a : EMPTY;
+  }
+
+  get termsVersion(): string | null {
+    const v = this._settings.terms_version;
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
+
+  get showCheckoutLink(): boolean {
+    return this.paymentsUi.show_checkout_link === true;
+  }
+
+  get showPrices(): boolean {
+    return this.paymentsUi.show_prices === true;
+  }
+
+  /** The credit balance under which the wallet warns; 100 unless the service names a positive number. */
+  get lowCreditsThreshold(): number {
+    const v = this._settings.low_credits_threshold;
+    return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 100;
+  }
+
+  /**
+   * Whether a sign-in provider is switched on. An entry that is an object is
+   * on unless it says "available" (or, lacking that, "enabled") is false; any
+   * other entry is on only when it is true.
+   */
+  authProvider(name: string, fallback: boolean): boolean {
+    const providers = this._auth.providers;
+    if (!isJsonObject(providers) || !Object.prototype.hasOwnProperty.call(providers, name))
+      return fallback;
+    const v = providers[name];
+    if (!isJsonObject(v)) return v === true;
+    const switchValue = v.available !== undefined ? v.available : v.enabled;
+    return switchValue !== false;
+  }
+
+  get googleServerClientId(): string | null {
+    const providers = this._auth.providers;
+    const google = isJsonObject(providers) ? providers.google : undefined;
+    let id = isJsonObject(google) ? google.server_client_id : undefined;
+    if (id == null) id = this._auth.google_server_client_id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  }
+}
+
+/**
+ * Holds the current configuration bundle, keeps the last good one in the
+ * preferences so a cold start is configured before the network answers, and
+ * refreshes it with an entity tag so an unchanged bundle costs one 304.
+ */
+export class ZoConfig extends ZoObservable {
+  readonly key = 'zo.config.bundle';
+  private _bundle: ConfigBundle = ConfigBundle.empty;
+
+  constructor(
+    readonly api: ZoApiClient,
+    readonly prefs: ZoPreferences,
+  ) {
+    super();
+  }
+
+  get bundle(): ConfigBundle {
+    return this._bundle;
+  }
+
+  private get _etagKey(): string {
+    return `${this.key}.etag`;
+  }
+
+  /** Applies the cached bundle; a damaged cache is removed and the current bundle kept. */
+  async loadCached(): Promise<void> {
+    const text = this.prefs.getString(this.key);
+    if (text == null) return;
+    let bundle: ConfigBundle;
+    try {
+      bundle = ConfigBundle.fromJson(parseJson(text));
+    } catch {
+      await this.prefs.remove(this.key);
+      return;
+    }
+    this._bundle = bundle;
+    this.notify();
+  }
+
+  /**
+   * Fetches the bundle if it changed. True when a new bundle was applied,
+   * false when the service said not modified or could not be reached; any
+   * other failure goes to the caller and leaves bundle and cache as they were.
+   */
+  async refresh(): Promise<boolean> {
+    const etag = this.prefs.getString(this._etagKey);
+    let response;
+    try {
+      response = await this.api.getRaw(
+        ZoEndpoints.configBundle,
+        etag != null ? { 'if-none-match': etag } : {},
+        {},
+      );
+    } catch (error) {
+      if (error instanceof ZoApiException && error.isOffline) return false;
+      throw error;
+    }
+    if (response.status === 304) return false;
+    if (response.status !== 200) throw parseProblem(response.status, response.body);
+
+    const document = asObject(parseJson(decodeUtf8(response.body)));
+    const bundle = ConfigBundle.fromJson(document);
+    this._bundle = bundle;
+    await this.prefs.setString(this.key, JSON.stringify(document));
+    const tag = response.header('etag');
+    if (tag != null) await this.prefs.setString(this._etagKey, tag);
+    this.notify();
+    return true;
+  }
+}

@@ -1,0 +1,53 @@
+import { ZoFormatError } from './json';
+
+/**
+ * One id from the service as one path segment. Ids come from outside, so an
+ * id such as "../../auth/logout" or "a?b" must not be able to reach another
+ * endpoint: everything but unreserved characters is percent-encoded, and the
+ * dot segments (which URL parsers resolve even when encoded) and the empty id
+ * name no resource at all.
+ */
+export function zoPathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new ZoFormatError('id', 'a path segment');
+  return encodeURIComponent(id).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** A request path whose interpolated values are each encoded as one segment. */
+export function zoPath(strings: TemplateStringsArray, ...ids: string[]): string {
+  return strings.reduce(
+    (path, part, i) => path + part + (i < ids.length ? zoPathSegment(ids[i]!) : ''),
+    '',
+  );
+}
+
+/** The service's paths, so every caller names an endpoint the same way. */
+export const ZoEndpoints = Object.freeze({
+  configBundle: '/v1/config/bundle',
+  otpRequest: '/v1/auth/otp/request',
+  otpVerify: '/v1/auth/otp/verify',
+  refresh: '/v1/auth/refresh',
+  logout: '/v1/auth/logout',
+  me: '/v1/me',
+  oauthToken: '/oauth/token',
+  oauthAuthorize: '/oauth/authorize',
+  billingStatus: '/v1/billing/status',
+  wallet: '/v1/wallet',
+  creditPacks: '/v1/credit-packs',
+  events: '/v1/events',
+  homeSummary: '/v1/me/home-summary',
+  planNext: '/v1/me/plan/next',
+  performance: '/v1/me/performance',
+  ideas: '/v1/ideas',
+  plan: '/v1/me/plan',
+  planItem: (id: string) => zoPath`/v1/me/plan/${id}`,
+  checkIn: '/v1/me/check-in',
+  tickets: '/v1/support/tickets',
+  ticket: (id: string) => zoPath`/v1/support/tickets/${id}`,
+  ticketMessages: (id: string) => zoPath`/v1/support/tickets/${id}/messages`,
+  ticketClose: (id: string) => zoPath`/v1/support/tickets/${id}/close`,
+  refundRequests: '/v1/refund-requests',
+  receipts: '/v1/receipts',
+});

@@ -1,0 +1,114 @@
+import { UPSELL_CODES, type ZoApiException } from './errors';
+import {
+  asObject,
+  firstText,
+  isJsonObject,
+  optArray,
+  optText,
+  optWhole,
+  type JsonObject,
+} from './json';
+
+const MAX_SHORT_BY = 2 ** 30;
+
+/** A credit pack: offered by a payment-required answer, and listed by the wallet. */
+export class ZoUpsellPack {
+  constructor(
+    readonly code: string,
+    readonly name: string,
+    readonly credits: number | null,
+    readonly amountMinor: number | null,
+    readonly currency: string | null,
+    readonly checkoutUrl: string | null,
+  ) {}
+
+  /** Fails with a `ZoFormatError` when a number member holds another type. */
+  static fromJson(value: unknown, path = ''): ZoUpsellPack {
+    const o = asObject(value, path);
+    return new ZoUpsellPack(
+      firstText(o, ['code', 'pack_code', 'id']) ?? '',
+      firstText(o, ['name', 'code']) ?? '',
+      optWhole(o, 'credits', path),
+      optWhole(o, 'amount_minor', path),
+      optText(o, 'currency'),
+      firstText(o, ['checkout_url', 'url']),
+    );
+  }
+}
+
+/** A plan to move up to. */
+export class ZoUpsellPlan {
+  constructor(
+    readonly code: string,
+    readonly name: string,
+    readonly checkoutUrl: string | null,
+  ) {}
+
+  /**
+   * A plan from a plain text (its code) or an object; anything else, or an
+   * object without a code, is no plan. Fails with a `ZoFormatError` when
+   * "amount_minor" is present but not a number.
+   */
+  static from(value: unknown, path = ''): ZoUpsellPlan | null {
+    if (typeof value === 'string') return value ? new ZoUpsellPlan(value, value, null) : null;
+    if (!isJsonObject(value)) return null;
+    const code = firstText(value, ['code', 'plan_code']) ?? '';
+    if (!code) return null;
+    optWhole(value, 'amount_minor', path);
+    return new ZoUpsellPlan(
+      code,
+      optText(value, 'name') ?? code,
+      firstText(value, ['checkout_url', 'url']),
+    );
+  }
+}
+
+/** What the service says would let a refused action go ahead: packs, a plan, or a card. */
+export class ZoUpsell {
+  constructor(
+    readonly code: string,
+    readonly messageKey: string | null,
+    readonly reason: string | null,
+    readonly neededCredits: number | null,
+    readonly balance: number | null,
+    readonly suggestedPacks: readonly ZoUpsellPack[],
+    readonly suggestedPlan: ZoUpsellPlan | null,
+    readonly addCardUrl: string | null,
+  ) {}
+
+  get needsCard(): boolean {
+    return this.code === 'card_required' || this.reason === 'card_required';
+  }
+
+  /** How many credits are missing, or nothing when the service did not say what is needed. */
+  get shortBy(): number | null {
+    if (this.neededCredits == null) return null;
+    const gap = this.neededCredits - (this.balance ?? 0);
+    return Math.min(MAX_SHORT_BY, Math.max(0, gap));
+  }
+
+  /**
+   * The offer of a payment-required answer, or nothing for any other failure.
+   * A body whose number members hold other types fails with a
+   * `ZoFormatError` rather than yielding a half-read offer.
+   */
+  static fromException(error: ZoApiException): ZoUpsell | null {
+    if (error.status !== 402 || error.code == null || !UPSELL_CODES.includes(error.code))
+      return null;
+    const body: JsonObject = error.body ?? {};
+    const packs = (optArray(body, 'suggested_packs', 'body') ?? [])
+      .map((item, i) => ({ item, i }))
+      .filter(({ item }) => isJsonObject(item))
+      .map(({ item, i }) => ZoUpsellPack.fromJson(item, `body.suggested_packs[${i}]`));
+    return new ZoUpsell(
+      error.code,
+      error.messageKey,
+      optText(body, 'reason'),
+      optWhole(body, 'needed_credits', 'body'),
+      optWhole(body, 'balance', 'body'),
+      packs,
+      ZoUpsellPlan.from(body.suggested_plan, 'body.suggested_plan'),
+      optText(body, 'add_card_url'),
+    );
+  }
+}

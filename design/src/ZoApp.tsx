@@ -1,0 +1,90 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ZoThemeProvider, zo } from './context';
+import { ZoMotionProvider } from './motion';
+import { useObservable } from './observable';
+import type { ZoTheme } from './theme';
+import type { ZoThemeController } from './themeController';
+import { cssColor } from './tokens';
+
+/** Told of every change of the screen in front, by route name. */
+export interface ZoNavigatorObserver {
+  didShow(route: string, previous: string | null): void;
+}
+
+export interface ZoAppProps {
+  theme: ZoThemeController;
+  /** The root navigator, with the home view as its first route. */
+  children: ReactNode;
+  title: string;
+  // Any route map: the frame does not know the application's routes.
+  navigationRef: NavigationContainerRefWithCurrent<any>;
+  observers?: readonly ZoNavigatorObserver[];
+  /** Supported locales; the first is the one used. */
+  locales?: readonly string[];
+}
+
+function navigationTheme(theme: ZoTheme): Theme {
+  const p = zo(theme).palette;
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: cssColor(p.primary),
+      // Transparent, so the wallpaper shows through the home screen.
+      background: 'transparent',
+      card: cssColor(p.surface),
+      text: cssColor(p.onSurface),
+      border: cssColor(p.border),
+      notification: cssColor(p.accent),
+    },
+  };
+}
+
+/**
+ * The application frame: theme (the phone's light or dark setting choosing),
+ * motion flags, safe area and the navigation container. Rebuilt whenever the
+ * theme controller notifies.
+ */
+export function ZoApp(props: ZoAppProps) {
+  useObservable(props.theme);
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? props.theme.dark : props.theme.light;
+  const current = useRef<string | null>(null);
+  const { navigationRef, observers } = props;
+  const report = useCallback(() => {
+    const route = navigationRef.getCurrentRoute()?.name ?? null;
+    if (route === null || route === current.current) return;
+    const previous = current.current;
+    current.current = route;
+    for (const observer of observers ?? []) observer.didShow(route, previous);
+  }, [navigationRef, observers]);
+  return (
+    <ZoThemeProvider theme={theme}>
+      <ZoMotionProvider>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => props.title }}
+            onReady={report}
+            onStateChange={report}
+          >
+            {props.children}
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </ZoMotionProvider>
+    </ZoThemeProvider>
+  );
+}

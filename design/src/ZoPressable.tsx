@@ -1,0 +1,117 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useZo } from './context';
+import { ZoFeedback } from './feedback';
+import { zoNativeDriver } from './nativeDriver';
+import { useMotion, useReduceMotion } from './motion';
+import { cssColor } from './tokens';
+
+export interface ZoPressableProps {
+  builder: (pressed: boolean) => ReactNode;
+  /** None makes the pressable inert: no touches, no focus, no accessibility node. */
+  onTap?: (() => void) | null;
+  semanticsLabel?: string;
+  /** Corner radius of the focus ring; the tokens' corner radius when left out. */
+  radius?: number;
+  /** Reported to assistive technology; a pressable with no action is never enabled. */
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A press made with a key (Enter or Space) rather than a finger or a pointer. */
+function fromKeyboard(event: GestureResponderEvent | undefined): boolean {
+  const native = event?.nativeEvent as { key?: unknown } | undefined;
+  return typeof native?.key === 'string';
+}
+
+/** Only a keyboard-driven focus shows the ring, as on the phone's own views. */
+function wantsFocusRing(event: unknown): boolean {
+  const target = (event as { target?: { matches?: (q: string) => boolean } } | undefined)?.target;
+  return typeof target?.matches === 'function' ? target.matches(':focus-visible') : true;
+}
+
+/** The press behaviour shared by everything tappable: shrink, focus ring, feedback. */
+export function ZoPressable(props: ZoPressableProps) {
+  const tokens = useZo();
+  const reduceMotion = useReduceMotion();
+  const duration = useMotion();
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [scale] = useState(() => new Animated.Value(1));
+
+  const target = pressed && !reduceMotion ? 0.97 : 1;
+  useEffect(() => {
+    if (duration === 0) {
+      scale.stopAnimation();
+      scale.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(scale, {
+      toValue: target,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: zoNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [scale, target, duration]);
+
+  const radius = props.radius ?? tokens.cornerRadius;
+  const content = (
+    <Animated.View
+      testID={props.testID ? `${props.testID}-scale` : undefined}
+      style={[{ transform: [{ scale }] }, props.onTap ? null : props.style]}
+    >
+      {props.builder(pressed)}
+      {focused ? (
+        <View
+          pointerEvents="none"
+          testID={props.testID ? `${props.testID}-focus` : undefined}
+          style={[
+            StyleSheet.absoluteFill,
+            { borderWidth: 3, borderColor: cssColor(tokens.palette.primary), borderRadius: radius },
+          ]}
+        />
+      ) : null}
+    </Animated.View>
+  );
+
+  const onTap = props.onTap;
+  // Inert: the pressable adds nothing of its own, but what it holds (a card's
+  // text action) still works.
+  if (!onTap) return content;
+
+  return (
+    <Pressable
+      testID={props.testID}
+      style={props.style}
+      accessibilityRole="button"
+      accessibilityLabel={props.semanticsLabel}
+      accessibilityState={{ disabled: props.disabled ?? false }}
+      onPressIn={(e) => {
+        if (!fromKeyboard(e)) setPressed(true);
+      }}
+      onPressOut={() => setPressed(false)}
+      onPress={(e) => {
+        // Keyboard activation acts without the haptic and sound of a touch.
+        if (!fromKeyboard(e)) ZoFeedback.instance.press();
+        onTap();
+      }}
+      onFocus={(e) => setFocused(wantsFocusRing(e))}
+      onBlur={() => setFocused(false)}
+    >
+      {content}
+    </Pressable>
+  );
+}

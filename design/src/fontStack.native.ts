@@ -1,0 +1,5 @@
+import type { zoFontStack as Contract } from './fontStack';
+
+// Android takes one family per text and falls back to the system's script
+// fonts per glyph on its own.
+export const zoFontStack = ((file) => file) satisfies typeof Contract;

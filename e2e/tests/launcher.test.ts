@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const drawerOpen = (page: Page) => page.getByTestId('drawer-search').waitFor();
+const drawerClosed = (page: Page) =>
+  page.getByTestId('drawer-search').waitFor({ state: 'detached' });
+
+/** Holds a tile of the drawer's grid (the dock below it has tiles of the same apps). */
+async function longPress(page: Page, testId: string) {
+  const box = await page.getByTestId('drawer-grid').getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('app-menu-title').waitFor();
+}
+
+async function menuAction(page: Page, pkg: string, action: string) {
+  await longPress(page, `app-tile-${pkg}`);
+  await page.getByTestId(`app-menu-${action}`).click();
+  await page.getByTestId('app-menu-title').waitFor({ state: 'detached' });
+}
+
+test('the drawer opens with a quick fling over the dock, not with a slow drag, and Home closes it', async () => {
+  const page = await openLauncher(browser);
+  const dock = await page.getByTestId('dock-area').boundingBox();
+  assert.ok(dock);
+  const x = dock.x + dock.width / 3;
+  const y = dock.y + dock.height / 2;
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x, y - i * 4);
+    await page.waitForTimeout(60);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('drawer-search').count(), 0);
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 160, { steps: 4 });
+  await page.mouse.up();
+  await drawerOpen(page);
+
+  await page.getByTestId('panel-home').click();
+  await drawerClosed(page);
+  await page.getByTestId('page-dot-0-current').waitFor();
+});
+
+test('search narrows the grid, and a tap launches the match', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('dock-drawer').click();
+  await drawerOpen(page);
+  await page.getByTestId('drawer-search').fill('  tele');
+  await page.getByTestId('app-tile-org.telegram.messenger').waitFor();
+  assert.equal(await page.getByTestId('app-tile-com.whatsapp').count(), 0);
+  await screenshot(page, 'drawer-search');
+  await page.getByTestId('drawer-search').fill('no such app');
+  await page.getByTestId('drawer-empty').waitFor();
+  await page.getByTestId('drawer-search').fill('telegram');
+  await page.getByTestId('drawer-search').press('Enter');
+  await page.getByTestId('panel-launches').getByText('org.telegram.messenger').waitFor();
+});
+
+test('five apps fit in the dock, the sixth is refused, and an uninstalled app leaves grid and dock', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('dock-drawer').click();
+  await drawerOpen(page);
+  const five = [
+    'com.google.android.youtube',
+    'com.google.android.apps.youtube.creator',
+    'com.zhiliaoapp.musically',
+    'com.instagram.android',
+    'com.lemon.lvoverseas',
+  ];
+  for (const pkg of five) await menuAction(page, pkg, 'pin');
+  await longPress(page, 'app-tile-com.canva.editor');
+  await screenshot(page, 'drawer-menu');
+  await page.getByTestId('app-menu-pin').click();
+  const snack = page.getByTestId('drawer-snack');
+  await snack.waitFor();
+  assert.equal(await snack.textContent(), 'The dock is full. Remove one first.');
+
+  await menuAction(page, 'com.lemon.lvoverseas', 'uninstall');
+  await page
+    .getByTestId('drawer-grid')
+    .getByTestId('app-tile-com.lemon.lvoverseas')
+    .waitFor({ state: 'detached' });
+  await page.getByTestId('panel-home').click();
+  await drawerClosed(page);
+  const dock = page.getByTestId('dock');
+  for (const pkg of five.slice(0, 4)) await dock.getByTestId(`app-tile-${pkg}`).waitFor();
+  assert.equal(await dock.getByTestId('app-tile-com.lemon.lvoverseas').count(), 0);
+  await screenshot(page, 'home-with-dock');
+});
+
+test('an app is filed in a new folder, which outlives a reload', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('dock-drawer').click();
+  await drawerOpen(page);
+  await menuAction(page, 'com.whatsapp', 'folder');
+  await page.getByTestId('folder-name').fill('  Chats  ');
+  await screenshot(page, 'folder-picker');
+  await page.getByTestId('folder-new').click();
+  await page.getByTestId('folder-name').waitFor({ state: 'detached' });
+
+  await menuAction(page, 'org.telegram.messenger', 'folder');
+  await page.getByTestId('folder-pick-Chats').click();
+  await page.waitForFunction(() => localStorage.getItem('folders')?.includes('telegram'));
+  const stored = await page.evaluate(() => localStorage.getItem('folders'));
+  assert.equal(stored, '[{"name":"Chats","packages":["com.whatsapp","org.telegram.messenger"]}]');
+});
+
+test('the settings sheet follows the default-home role changed while the launcher was away', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('today-settings').click();
+  const status = page.getByTestId('settings-home-status');
+  await status.waitFor();
+  assert.equal(await status.textContent(), 'Velora is not your home screen yet.');
+  await screenshot(page, 'settings-sheet');
+
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('panel-default-home').click();
+  await page.getByTestId('panel-background').click();
+  await page.getByText('Velora is your home screen.').waitFor();
+  await page.getByTestId('settings-back-home').waitFor();
+
+  await page.getByTestId('panel-back').click();
+  await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+});

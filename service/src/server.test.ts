@@ -1,0 +1,144 @@
+import { startService, type RunningService } from './server';
+
+let service: RunningService;
+
+beforeEach(async () => {
+  service = await startService();
+});
+
+afterEach(async () => {
+  await service.close();
+});
+
+const dev = (path: string, method: string, body?: unknown) =>
+  fetch(`${service.url}/__dev/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+
+describe('configuration bundle', () => {
+  it('answers the bundle with a tag, and 304 to that tag', async () => {
+    const first = await fetch(`${service.url}/v1/config/bundle`);
+    expect(first.status).toBe(200);
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^"[0-9a-f]{16}"$/);
+    const bundle = (await first.json()) as Record<string, unknown>;
+    expect(bundle).toHaveProperty('theme');
+    expect(bundle).toHaveProperty('content');
+    expect(bundle).toHaveProperty('auth.providers.email_code');
+
+    const again = await fetch(`${service.url}/v1/config/bundle`, {
+      headers: { 'if-none-match': tag },
+    });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const weak = await fetch(`${service.url}/v1/config/bundle`, {
+      headers: { 'if-none-match': `"other", W/${tag}` },
+    });
+    expect(weak.status).toBe(304);
+  });
+
+  it('a changed bundle gets a new tag and is sent again', async () => {
+    const tag = (await fetch(`${service.url}/v1/config/bundle`)).headers.get('etag');
+    await dev('config/bundle', 'PUT', { version: 'x', content: { a: 'b' } });
+    const next = await fetch(`${service.url}/v1/config/bundle`, {
+      headers: { 'if-none-match': tag! },
+    });
+    expect(next.status).toBe(200);
+    expect(next.headers.get('etag')).not.toBe(tag);
+    expect(await next.json()).toEqual({ version: 'x', content: { a: 'b' } });
+  });
+});
+
+describe('fault switch and request log', () => {
+  it.each([
+    ['401', 401, 'unauthorized'],
+    ['402', 402, 'upsell'],
+    ['429', 429, 'rate_limited'],
+  ])('fault %s answers a problem body', async (fault, status, code) => {
+    await dev('faults', 'PUT', { path: '/v1/config/bundle', fault });
+    const res = await fetch(`${service.url}/v1/config/bundle`);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  it('500 sends an HTML page and malformed_json a broken body', async () => {
+    await dev('faults', 'PUT', { path: '/a', fault: '500_html' });
+    await dev('faults', 'PUT', { path: '/b', fault: 'malformed_json' });
+    const html = await fetch(`${service.url}/a`);
+    expect([html.status, html.headers.get('content-type')]).toEqual([500, 'text/html']);
+    const broken = await fetch(`${service.url}/b`);
+    expect(broken.status).toBe(200);
+    await expect(broken.json()).rejects.toThrow();
+  });
+
+  it('offline resets the connection; stalls hold the head or the body', async () => {
+    await dev('faults', 'PUT', { path: '/gone', fault: 'offline' });
+    await expect(fetch(`${service.url}/gone`)).rejects.toThrow();
+
+    await dev('faults', 'PUT', { path: '/slow', fault: 'stall_head' });
+    await expect(
+      fetch(`${service.url}/slow`, { signal: AbortSignal.timeout(300) }),
+    ).rejects.toMatchObject({ name: 'TimeoutError' });
+
+    await dev('faults', 'PUT', { path: '/half', fault: 'stall_body' });
+    const half = await fetch(`${service.url}/half`, { signal: AbortSignal.timeout(300) });
+    expect(half.status).toBe(200);
+    await expect(half.text()).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('a fault with a count lifts itself; one for another method leaves this one alone', async () => {
+    await dev('faults', 'PUT', { path: '/v1/config/bundle', fault: '429', times: 1 });
+    await dev('faults', 'PUT', { path: '/health', method: 'POST', fault: '401' });
+    const statuses = [];
+    for (let i = 0; i < 2; i++)
+      statuses.push((await fetch(`${service.url}/v1/config/bundle`)).status);
+    statuses.push((await fetch(`${service.url}/health`)).status);
+    expect(statuses).toEqual([429, 200, 200]);
+  });
+
+  it('logs answered requests with their tag, and clears faults and log on request', async () => {
+    await fetch(`${service.url}/v1/config/bundle`, { headers: { 'if-none-match': '"nope"' } });
+    await dev('faults', 'PUT', { path: '/v1/config/bundle', fault: '401' });
+    await fetch(`${service.url}/v1/config/bundle`, { headers: { authorization: 'Bearer secret' } });
+    const log = (await (await dev('requests', 'GET')).json()) as { requests: unknown[] };
+    expect(log.requests).toEqual([
+      {
+        method: 'GET',
+        path: '/v1/config/bundle',
+        status: 200,
+        if_none_match: '"nope"',
+        fault: null,
+      },
+      { method: 'GET', path: '/v1/config/bundle', status: 401, if_none_match: null, fault: '401' },
+    ]);
+    expect(JSON.stringify(log)).not.toContain('secret');
+
+    await dev('faults', 'DELETE');
+    await dev('requests', 'DELETE');
+    expect((await fetch(`${service.url}/v1/config/bundle`)).status).toBe(200);
+    expect(service.state.log).toHaveLength(1);
+  });
+
+  it('refuses an unknown fault', async () => {
+    const res = await dev('faults', 'PUT', { path: '/x', fault: 'explode' });
+    expect(res.status).toBe(400);
+  });
+
+  it('lets the browser send the headers the app uses', async () => {
+    const res = await fetch(`${service.url}/v1/config/bundle`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:9',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type,if-none-match,x-product-code',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'authorization,content-type,if-none-match,x-product-code',
+    );
+    expect(res.headers.get('access-control-expose-headers')).toBe('etag');
+  });
+});
