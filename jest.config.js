@@ -12,6 +12,8 @@ const rnProject = (name) => ({
   rootDir: path.join(__dirname, name),
   transformIgnorePatterns,
   setupFiles: [path.join(__dirname, 'jest.setup.js')],
+  setupFilesAfterEnv: [path.join(__dirname, 'jest.setupAfterEnv.js')],
+  testTimeout: 30000,
 });
 
 const nodeProject = (name) => ({

@@ -27,8 +27,15 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Opens the web build in a fresh page sized for the phone frame and its panel. */
-export async function openLauncher(browser: Browser, query = ''): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+export async function openLauncher(
+  browser: Browser,
+  query = '',
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 1000 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
   const page = await context.newPage();
   await page.goto(`${WEB_URL}/${query}`);
   await page.getByTestId('phone-frame').waitFor();

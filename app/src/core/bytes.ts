@@ -17,7 +17,7 @@ export function base64FromBytes(bytes: Uint8Array): string {
   return out;
 }
 
-/** An image address the image views accept for encoded icon bytes. */
-export function imageUriFromBytes(bytes: Uint8Array, mime = 'image/png'): string {
+/** A data address for encoded image bytes; image views on every platform accept it. */
+export function dataUriFromBytes(bytes: Uint8Array, mime = 'image/png'): string {
   return `data:${mime};base64,${base64FromBytes(bytes)}`;
 }

@@ -81,6 +81,8 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   readonly uninstalls: string[] = [];
   readonly opened: OpenedDestination[] = [];
   readonly calls: RecordedCall[] = [];
+  /** How often each method was called, kept in full (the call list keeps only the latest). */
+  readonly callCounts = new Map<string, number>();
   widgetData: ChannelValue = null;
   private readonly _icons = new Map<string, Uint8Array>();
 
@@ -194,12 +196,13 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.sendPackagesChanged();
   }
 
-  /** Bytes of the app's generated icon, drawn once per app. */
+  /** Bytes of the app's generated icon; apps that look alike share one drawing. */
   iconBytes(pkg: string): Uint8Array | null {
     const app = this._apps.find((a) => a.package === pkg);
     if (!app) return null;
-    let bytes = this._icons.get(pkg);
-    if (!bytes) this._icons.set(pkg, (bytes = generateIcon(app.color, app.shape)));
+    const key = `${app.color}/${app.shape}`;
+    let bytes = this._icons.get(key);
+    if (!bytes) this._icons.set(key, (bytes = generateIcon(app.color, app.shape)));
     return bytes;
   }
 
@@ -216,6 +219,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
 
   private _record(channel: string, method: string, args: ChannelValue): void {
     this.calls.push({ seq: ++this._seq, channel, method, args });
+    this.callCounts.set(method, (this.callCounts.get(method) ?? 0) + 1);
     if (this.calls.length > MAX_CALLS_KEPT)
       this.calls.splice(0, this.calls.length - MAX_CALLS_KEPT);
     this.notify();
@@ -243,7 +247,15 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
             system: a.system === true,
           })),
       ],
-      ['getIcon', (args) => this.iconBytes(pkgOf(args))],
+      [
+        'getIcon',
+        // The phone draws icons on a thread of its own; answering in a later
+        // task keeps the drawing out of the frame that asked.
+        (args) => {
+          const pkg = pkgOf(args);
+          return new Promise((resolve) => setTimeout(() => resolve(this.iconBytes(pkg)), 0));
+        },
+      ],
       [
         'launchApp',
         (args) => {

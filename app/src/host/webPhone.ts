@@ -25,3 +25,6 @@ export const webPhone = new SimulatedPhone({
   apps: [...CATALOGUE, ...generatedApps(extraApps())],
   storage: browserStorage(),
 });
+
+// Browser tests and the benchmark read the phone's records from the page.
+(globalThis as { __veloraPhone?: SimulatedPhone }).__veloraPhone = webPhone;

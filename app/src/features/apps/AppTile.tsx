@@ -1,9 +1,9 @@
-import { cssColor, useZo, ZoText } from '@zo/design';
+import { cssColor, restyle, useZoTheme, zo, zoTextStyle, type ZoTheme } from '@zo/design';
 import { memo } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type AccessibilityActionEvent,
   type StyleProp,
@@ -12,6 +12,7 @@ import {
 
 import type { InstalledApp } from '../../core/launcherChannel';
 import { useAppIcon } from './appIcon';
+import { IconImage } from './IconImage';
 import type { AppsController } from './appsController';
 
 export const ICON_SIZE = 52;
@@ -35,6 +36,26 @@ export interface AppTileProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// A drawer shows dozens of tiles and redraws them on every keystroke of a
+// search, so each theme's tile styles are worked out once, not per tile.
+const looks = new WeakMap<ZoTheme, ReturnType<typeof makeLook>>();
+
+function makeLook(theme: ZoTheme) {
+  const p = zo(theme).palette;
+  return StyleSheet.create({
+    placeholder: { ...styles.placeholder, backgroundColor: cssColor(p.surfaceRaised) },
+    badge: { ...styles.badge, backgroundColor: cssColor(p.primary) },
+    badgeText: zoTextStyle(restyle(theme.text.labelLarge, { size: 11, color: p.onPrimary })),
+    label: { ...zoTextStyle(restyle(theme.text.bodyMedium, { size: 12 })), ...styles.label },
+  });
+}
+
+function tileLook(theme: ZoTheme) {
+  let look = looks.get(theme);
+  if (!look) looks.set(theme, (look = makeLook(theme)));
+  return look;
+}
+
 export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
@@ -49,8 +70,7 @@ export function tileAccessibilityLabel(label: string, count: number): string {
  */
 export const AppTile = memo(function AppTile(props: AppTileProps) {
   const { app, count } = props;
-  const tokens = useZo();
-  const p = tokens.palette;
+  const look = tileLook(useZoTheme());
   const uri = useAppIcon(props.apps, app.package);
   const actions = props.actions ?? [];
 
@@ -69,35 +89,26 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
     >
       <View style={styles.icon}>
         {uri ? (
-          <Image
-            source={{ uri }}
-            style={styles.image}
-            resizeMethod="resize"
-            fadeDuration={0}
-            accessible={false}
-            importantForAccessibility="no"
-          />
+          <IconImage uri={uri} size={ICON_SIZE} />
         ) : (
           <View
             testID={`app-tile-${app.package}-placeholder`}
-            style={[styles.placeholder, { backgroundColor: cssColor(p.surfaceRaised) }]}
+            style={look.placeholder}
           />
         )}
         {count > 0 ? (
           <View
             testID={`app-tile-${app.package}-badge`}
-            style={[styles.badge, { backgroundColor: cssColor(p.primary) }]}
+            style={look.badge}
           >
-            <ZoText variant="labelLarge" size={11} color={p.onPrimary}>
-              {badgeText(count)}
-            </ZoText>
+            <Text style={look.badgeText}>{badgeText(count)}</Text>
           </View>
         ) : null}
       </View>
       {props.showLabel ? (
-        <ZoText variant="bodyMedium" size={12} numberOfLines={1} style={styles.label}>
+        <Text numberOfLines={1} style={look.label}>
           {app.label}
-        </ZoText>
+        </Text>
       ) : null}
     </Pressable>
   );
@@ -106,7 +117,6 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  image: { width: ICON_SIZE, height: ICON_SIZE },
   placeholder: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   badge: {
     position: 'absolute',

@@ -9,7 +9,7 @@ import {
   ZoText,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -239,9 +239,10 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
         })}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
-        initialNumToRender={COLUMNS * 7}
-        maxToRenderPerBatch={COLUMNS * 4}
-        windowSize={3}
+        // With columns the list counts rows: a phone screen shows about seven.
+        initialNumToRender={7}
+        maxToRenderPerBatch={4}
+        windowSize={2}
         removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -354,7 +355,7 @@ interface DrawerTileProps {
 }
 
 /** A drawer tile: its accessibility actions are built only when its app or pin state change. */
-function DrawerTile(props: DrawerTileProps) {
+const DrawerTile = memo(function DrawerTile(props: DrawerTileProps) {
   const { app, pinned, actionsFor } = props;
   const actions = useMemo(() => actionsFor(app, pinned, noHaptics), [actionsFor, app, pinned]);
   return (
@@ -369,7 +370,7 @@ function DrawerTile(props: DrawerTileProps) {
       style={styles.fill}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { imageUriFromBytes } from '../../core/bytes';
+import { imageUriFromBytes } from '../../core/imageUri';
 import type { AppsController } from './appsController';
 
 // Image addresses of icons already fetched, per controller. A tile that is

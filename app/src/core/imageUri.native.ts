@@ -1,0 +1,9 @@
+import { dataUriFromBytes } from './bytes';
+
+const uris = new WeakMap<Uint8Array, string>();
+
+export function imageUriFromBytes(bytes: Uint8Array): string {
+  let uri = uris.get(bytes);
+  if (!uri) uris.set(bytes, (uri = dataUriFromBytes(bytes)));
+  return uri;
+}

@@ -1,0 +1,235 @@
+/**
+ * `npm run bench`: measures the launcher's hot paths in the web build, in
+ * headless Chromium with the CPU slowed four times, on a phone holding 1,000
+ * apps. Prints figures; asserts nothing (the budgets are printed beside them).
+ */
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { startService } from '../service/src';
+import { buildWeb, freshOutDir } from './buildWeb';
+import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { serveStatic } from './webServer';
+
+const APPS = 1000;
+const CATALOGUE_SIZE = 40;
+const OPENINGS = 20;
+const KEYSTROKES = 50;
+const STARTS = Number(process.env.BENCH_STARTS ?? 10);
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[at] ?? NaN;
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/**
+ * The functions handed to the page are compiled by tsx, which names them with
+ * a helper of its own; the page needs that helper too.
+ */
+async function prepare(page: Page): Promise<void> {
+  await page.addInitScript('window.__name = (f) => f;');
+}
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+function bundleSizes(dist: string) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  return files.map((f) => {
+    const bytes = readFileSync(join(dir, f));
+    return { file: f, raw: bytes.length, gzip: gzipSync(bytes).length };
+  });
+}
+
+/**
+ * Time from navigation start until the page's script has drawn the phone
+ * frame, and until the home shell's dock is painted in it (after start-up and
+ * the first frame's fonts).
+ */
+async function startUp(page: Page, url: string): Promise<{ frame: number; dock: number }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.evaluate(
+    () =>
+      new Promise<{ frame: number; dock: number }>((resolve) => {
+        let frame = 0;
+        const poll = () => {
+          if (!frame && document.querySelector('[data-testid="phone-frame"]'))
+            frame = performance.now();
+          if (document.querySelector('[data-testid="dock"]')) {
+            requestAnimationFrame(() => resolve({ frame, dock: performance.now() }));
+          } else requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+}
+
+/** Taps the dock's drawer button in the page and waits for the first tiles to be painted. */
+async function openDrawer(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const button = document.querySelector<HTMLElement>('[data-testid="dock-drawer"]')!;
+        const t0 = performance.now();
+        button.click();
+        const poll = () => {
+          if (document.querySelector('[data-testid="drawer-grid"] [data-testid^="app-tile-"]')) {
+            // The frame after the tiles are in the page is the one that shows them.
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          } else requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+  );
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.getByTestId('panel-home').click();
+  await page.getByTestId('drawer-search').waitFor({ state: 'detached' });
+}
+
+async function search(page: Page): Promise<number[]> {
+  await page.getByTestId('drawer-search').click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __veloraPerf: unknown[]; __keys: number[] };
+    w.__veloraPerf = [];
+    w.__keys = [];
+    document.addEventListener('keydown', (e) => w.__keys.push(e.timeStamp), true);
+  });
+  const word = 'snap';
+  const keys: string[] = [];
+  while (keys.length < KEYSTROKES) {
+    for (const ch of word) keys.push(ch);
+    for (let i = 0; i < word.length; i++) keys.push('Backspace');
+  }
+  const latencies: number[] = [];
+  for (const key of keys.slice(0, KEYSTROKES)) {
+    const before = await page.evaluate(
+      () => (window as unknown as { __veloraPerf: unknown[] }).__veloraPerf.length,
+    );
+    await page.keyboard.press(key);
+    const latency = await page.evaluate(
+      (count) =>
+        new Promise<number>((resolve) => {
+          const w = window as unknown as { __veloraPerf: { t: number }[]; __keys: number[] };
+          const check = () => {
+            if (w.__veloraPerf.length > count) {
+              resolve(
+                w.__veloraPerf[w.__veloraPerf.length - 1]!.t - w.__keys[w.__keys.length - 1]!,
+              );
+            } else setTimeout(check, 1);
+          };
+          check();
+        }),
+      before,
+    );
+    latencies.push(latency);
+  }
+  return latencies;
+}
+
+async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const service = await startService();
+  const dist = buildWeb(
+    { EXPO_PUBLIC_API_BASE_URL: service.url },
+    freshOutDir('velora-bench-'),
+    true,
+  );
+  const web = await serveStatic(dist);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const sizes = bundleSizes(dist);
+
+    const starts: number[] = [];
+    const frames: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+      const page = await context.newPage();
+      await prepare(page);
+      await throttled(page);
+      const start = await startUp(page, `${web.url}/`);
+      starts.push(start.dock);
+      frames.push(start.frame);
+      await context.close();
+    }
+
+    const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    const page = await context.newPage();
+    await prepare(page);
+    await page.goto(`${web.url}/?apps=${APPS - CATALOGUE_SIZE}`);
+    await page.getByTestId('dock').waitFor();
+    await throttled(page);
+
+    const openings: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      openings.push(await openDrawer(page));
+      if (i < OPENINGS - 1) await closeDrawer(page);
+    }
+    await page.waitForTimeout(500);
+    const tilesMounted = await page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '[data-testid="drawer-grid"] [data-testid^="app-tile-"][role="button"]',
+        ).length,
+    );
+    const iconRequests = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __veloraPhone: { callCounts: Map<string, number> } }
+        ).__veloraPhone.callCounts.get('getIcon') ?? 0,
+    );
+    const keystrokes = await search(page);
+
+    console.log('');
+    console.log(`Velora web build, Chromium with 4x CPU throttling, ${APPS} apps on the phone`);
+    console.log('');
+    console.log(
+      `start-up to the phone frame drawn: median ${ms(quantile(frames, 0.5))}; to the dock painted (40 apps, ${STARTS} starts): median ${ms(quantile(starts, 0.5))}, p95 ${ms(quantile(starts, 0.95))}`,
+    );
+    console.log(
+      `drawer open, tap to first tiles painted (${OPENINGS} openings): median ${ms(quantile(openings, 0.5))}, p95 ${ms(quantile(openings, 0.95))} (first ${ms(openings[0]!)}; budget p95 100 ms)`,
+    );
+    console.log(
+      `search, keystroke to grid commit (${KEYSTROKES} keystrokes): median ${ms(quantile(keystrokes, 0.5))}, p95 ${ms(quantile(keystrokes, 0.95))} (budget p95 16 ms)`,
+    );
+    console.log(`tiles mounted with the drawer open: ${tilesMounted} of ${APPS}`);
+    console.log(`icon requests after ${OPENINGS} openings: ${iconRequests}`);
+    for (const s of sizes) {
+      console.log(
+        `bundle ${s.file}: ${(s.raw / 1024).toFixed(1)} KB raw, ${(s.gzip / 1024).toFixed(1)} KB gzip`,
+      );
+    }
+    const total = sizes.reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), {
+      raw: 0,
+      gzip: 0,
+    });
+    console.log(
+      `bundle total: ${(total.raw / 1024).toFixed(1)} KB raw, ${(total.gzip / 1024).toFixed(1)} KB gzip`,
+    );
+  } finally {
+    await browser.close();
+    await web.close();
+    await service.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
