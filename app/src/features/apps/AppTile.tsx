@@ -91,16 +91,10 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
         {uri ? (
           <IconImage uri={uri} size={ICON_SIZE} />
         ) : (
-          <View
-            testID={`app-tile-${app.package}-placeholder`}
-            style={look.placeholder}
-          />
+          <View testID={`app-tile-${app.package}-placeholder`} style={look.placeholder} />
         )}
         {count > 0 ? (
-          <View
-            testID={`app-tile-${app.package}-badge`}
-            style={look.badge}
-          >
+          <View testID={`app-tile-${app.package}-badge`} style={look.badge}>
             <Text style={look.badgeText}>{badgeText(count)}</Text>
           </View>
         ) : null}
