@@ -17,6 +17,11 @@ export interface SettingsSheetProps {
   onClose?: () => void;
 }
 
+/** The sheet's outlined actions. */
+function Outlined(props: { testID: string; label: string; onPressed: () => void }) {
+  return <ZoButton kind="secondary" busy={false} expand {...props} />;
+}
+
 function Divider() {
   const p = useZo().palette;
   return <View style={[styles.divider, { backgroundColor: cssColor(p.border) }]} />;
@@ -117,11 +122,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
           ) : null}
           {isDefaultHome === true ? (
             <>
-              <ZoButton
+              <Outlined
                 testID="settings-back-home"
-                kind="secondary"
-                busy={false}
-                expand
                 label={Copy.t('vel.settings.back_home')}
                 onPressed={ignore(() => platform.openHomeSettings())}
               />
@@ -131,11 +133,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
             </>
           ) : null}
           <Divider />
-          <ZoButton
+          <Outlined
             testID="settings-wallpaper"
-            kind="secondary"
-            busy={false}
-            expand
             label={Copy.t('vel.settings.wallpaper')}
             onPressed={ignore(() => platform.openWallpaperPicker())}
           />
@@ -145,11 +144,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
             {Copy.t(apps.badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
           </ZoText>
           {!apps.badgeAccess ? (
-            <ZoButton
+            <Outlined
               testID="settings-badges-action"
-              kind="secondary"
-              busy={false}
-              expand
               label={Copy.t('vel.settings.badges_action')}
               onPressed={ignore(() => platform.openBadgeSettings())}
             />
