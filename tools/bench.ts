@@ -133,6 +133,15 @@ async function search(page: Page): Promise<number[]> {
       before,
     );
     latencies.push(latency);
+    // A person types a key every hundred milliseconds or so; let the frame
+    // that shows this result finish before the next key, so each figure is
+    // one keystroke's own cost and not the queue behind the last one.
+    await page.evaluate(
+      () =>
+        new Promise((r) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60))),
+        ),
+    );
   }
   return latencies;
 }

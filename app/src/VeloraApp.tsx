@@ -13,7 +13,13 @@ export function VeloraApp({ velora }: { velora: Velora }) {
   return (
     <ZoApp theme={velora.theme} navigationRef={velora.navigator} title="Velora" locales={['en']}>
       <StatusBar style="light" />
-      <RootNavigator apps={velora.apps} platform={velora.platform} />
+      <RootNavigator
+        apps={velora.apps}
+        platform={velora.platform}
+        auth={velora.auth}
+        analytics={velora.analytics}
+        termsVersion={velora.termsVersion}
+      />
     </ZoApp>
   );
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ZoMemorySecureStorage } from '@zo/core';
 
 import { SimulatedPhone } from './host/simulatedPhone';
 import { main } from './main';
@@ -20,5 +21,30 @@ describe('main', () => {
     phone.remove('com.whatsapp');
     await new Promise((r) => setTimeout(r, 0));
     expect(velora.apps.apps.some((a) => a.package === 'com.whatsapp')).toBe(false);
+  });
+});
+
+describe('main and the session', () => {
+  it('restores a stored session before it returns and gives both clients its hooks', async () => {
+    await AsyncStorage.clear();
+    const secureStorage = new ZoMemorySecureStorage();
+    await secureStorage.setItem('zo.access', 'at-1');
+    await secureStorage.setItem('zo.refresh', 'rt-1');
+    const velora = await main({
+      host: new SimulatedPhone({ namespace: 'app.velora.launcher' }),
+      storage: AsyncStorage,
+      secureStorage,
+      transport: {
+        fetch: () => Promise.reject(new TypeError('Network request failed')),
+        isTransportFailure: () => true,
+      },
+    });
+    expect(velora.auth.status).toBe('signedIn');
+    expect(velora.auth.config).toBe(velora.config);
+    for (const client of [velora.api, velora.creatorApi]) {
+      expect(client.tokenProvider).toBe(velora.auth.tokenProvider);
+      expect(client.onUnauthorized).toBe(velora.auth.refreshHook);
+      await expect(client.headers()).resolves.toMatchObject({ authorization: 'Bearer at-1' });
+    }
   });
 });

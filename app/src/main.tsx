@@ -3,14 +3,22 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import {
+  platformSecureStorage,
+  SecureTokenStore,
   setZoCopyLookup,
+  SharedIdentityStore,
   ZoApiClient,
+  ZoAuth,
   ZoConfig,
+  zoNoTracker,
   ZoPreferences,
   type ChannelHost,
   type ConfigBundle,
+  type ZoEventTracker,
   type ZoKeyValueBackend,
+  type ZoSecureStorage,
   type ZoTransport,
+  type ZoWebAuth,
 } from '@zo/core';
 import { ZoThemeController } from '@zo/design';
 
@@ -18,6 +26,7 @@ import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
 import { settings } from './core/settings';
 import { AppsController } from './features/apps/appsController';
+import { channelHost } from './host/binding';
 import type { RootRoutes } from './navigation';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
@@ -25,11 +34,16 @@ export interface Velora {
   readonly prefs: ZoPreferences;
   readonly api: ZoApiClient;
   readonly creatorApi: ZoApiClient;
+  readonly auth: ZoAuth;
   readonly config: ZoConfig;
   readonly theme: ZoThemeController;
   readonly platform: AndroidLauncherPlatform;
   readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
   readonly apps: AppsController;
+  /** Where pages report what the user did; records nothing until analytics exists. */
+  readonly analytics: ZoEventTracker;
+  /** The terms version a new account accepts; asks the service once when the bundle has none. */
+  readonly termsVersion: () => Promise<string | null>;
 }
 
 export interface MainOptions {
@@ -39,6 +53,10 @@ export interface MainOptions {
   storage?: ZoKeyValueBackend;
   /** The HTTP transport of both clients; the platform's fetch when left out. */
   transport?: ZoTransport;
+  /** Where the session's tokens are kept; the platform's secure storage when left out. */
+  secureStorage?: ZoSecureStorage;
+  /** The browser sign-in; the platform's authentication session when left out. */
+  webAuth?: ZoWebAuth;
   /** Called after a background refresh brought a new configuration bundle and it was applied. */
   onConfigChanged?: () => void;
 }
@@ -88,12 +106,27 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const api = client();
   const creatorApi = client();
 
+  const host = options.host === undefined ? channelHost : options.host;
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo');
+  // The session puts its token provider and refresh hook on the main client itself.
+  const auth = new ZoAuth(api, store, {
+    identityStore: new SharedIdentityStore(host),
+    appId: settings.applicationId,
+    accounts: { domain: settings.serviceDomain, url: settings.accountsUrl },
+    ...(options.webAuth ? { webAuth: options.webAuth } : {}),
+  });
+  // One refresh serves both clients, so the creator client takes the same two hooks.
+  creatorApi.tokenProvider = api.tokenProvider;
+  creatorApi.onUnauthorized = auth.refreshHook;
+
   const config = new ZoConfig(api, prefs);
+  auth.config = config;
   const theme = new ZoThemeController();
 
-  const platform = new AndroidLauncherPlatform(
-    options.host === undefined ? {} : { host: options.host },
-  );
+  // The first frame already knows whether someone is signed in.
+  const restoring = auth.restore();
+  const platform = new AndroidLauncherPlatform({ host });
+  await restoring;
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
@@ -103,10 +136,32 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Shared by the root view and whatever opens pages from outside it.
   const navigator = createNavigationContainerRef<RootRoutes>();
 
+  const analytics: ZoEventTracker = zoNoTracker;
+  const onConfigChanged = options.onConfigChanged ?? (() => {});
+
+  const termsVersion = async (): Promise<string | null> => {
+    const known = config.bundle.termsVersion;
+    if (known) return known;
+    await refreshConfigInBackground(config, theme, onConfigChanged);
+    return config.bundle.termsVersion;
+  };
+
   const apps = new AppsController(platform, prefs);
 
   // The dashboard reload joins here once the home controller exists.
-  void refreshConfigInBackground(config, theme, options.onConfigChanged ?? (() => {}));
+  void refreshConfigInBackground(config, theme, onConfigChanged);
 
-  return { prefs, api, creatorApi, config, theme, platform, navigator, apps };
+  return {
+    prefs,
+    api,
+    creatorApi,
+    auth,
+    config,
+    theme,
+    platform,
+    navigator,
+    apps,
+    analytics,
+    termsVersion,
+  };
 }

@@ -1,5 +1,7 @@
+import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import type { ZoAuth, ZoEventTracker } from '@zo/core';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
@@ -10,6 +12,8 @@ export type RootRoutes = {
   home: undefined;
   drawer: undefined;
   settings: undefined;
+  /** `request` names the waiting caller that receives the page's result. */
+  sign_in: { request: number } | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -21,23 +25,89 @@ const DrawerPage = lazy(() =>
 const SettingsSheet = lazy(() =>
   import('./features/settings/SettingsSheet').then((m) => ({ default: m.SettingsSheet })),
 );
+const SignInPage = lazy(() =>
+  import('./features/auth/SignInPage').then((m) => ({ default: m.SignInPage })),
+);
+
+// A route has no result of its own; each opening waits here for the page's answer.
+const waiting = new Map<number, (signedIn: boolean) => void>();
+let lastRequest = 0;
+
+function answer(request: number | undefined, signedIn: boolean): void {
+  if (request === undefined) return;
+  const resolve = waiting.get(request);
+  waiting.delete(request);
+  resolve?.(signedIn);
+}
+
+/** Opens the sign-in page; true when the user signed in, false when they went back. */
+export function openSignIn(navigation: NavigationProp<RootRoutes>): Promise<boolean> {
+  const request = ++lastRequest;
+  return new Promise((resolve) => {
+    waiting.set(request, resolve);
+    navigation.navigate('sign_in', { request });
+  });
+}
+
+interface SignInRouteProps {
+  navigation: NavigationProp<RootRoutes>;
+  request: number | undefined;
+  auth: ZoAuth;
+  analytics: ZoEventTracker;
+  termsVersion: () => Promise<string | null>;
+}
+
+function SignInRoute({ navigation, request, ...page }: SignInRouteProps) {
+  const done = useRef(false);
+  // Leaving by the system's back (or any way but the page's own) answers false.
+  useEffect(() => () => answer(request, false), [request]);
+  const onDone = (signedIn: boolean) => {
+    if (done.current) return;
+    done.current = true;
+    answer(request, signedIn);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <Suspense fallback={null}>
+      <SignInPage {...page} onDone={onDone} />
+    </Suspense>
+  );
+}
 
 export interface RootNavigatorProps {
   apps: AppsController;
   platform: LauncherPlatform;
+  auth: ZoAuth;
+  analytics: ZoEventTracker;
+  termsVersion: () => Promise<string | null>;
 }
 
 /**
  * The home shell is the first and only permanent route; the drawer and the
- * settings sheet open over it without hiding it.
+ * settings sheet open over it without hiding it, the sign-in page covers it.
  */
-export function RootNavigator({ apps, platform }: RootNavigatorProps) {
+export function RootNavigator({
+  apps,
+  platform,
+  auth,
+  analytics,
+  termsVersion,
+}: RootNavigatorProps) {
   return (
     <Stack.Navigator
       initialRouteName="home"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
     >
-      <Stack.Screen name="home">{() => <HomeShell apps={apps} platform={platform} />}</Stack.Screen>
+      <Stack.Screen name="home">
+        {({ navigation }) => (
+          <HomeShell
+            apps={apps}
+            platform={platform}
+            auth={auth}
+            onSignIn={() => openSignIn(navigation)}
+          />
+        )}
+      </Stack.Screen>
       <Stack.Screen
         name="drawer"
         options={{ presentation: 'transparentModal', animation: 'fade', animationDuration: 300 }}
@@ -54,8 +124,26 @@ export function RootNavigator({ apps, platform }: RootNavigatorProps) {
       >
         {() => (
           <Suspense fallback={null}>
-            <SettingsSheet apps={apps} platform={platform} />
+            <SettingsSheet
+              apps={apps}
+              platform={platform}
+              {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
+            />
           </Suspense>
+        )}
+      </Stack.Screen>
+      <Stack.Screen
+        name="sign_in"
+        options={{ presentation: 'card', animation: 'slide_from_right' }}
+      >
+        {({ navigation, route }) => (
+          <SignInRoute
+            navigation={navigation}
+            request={route.params?.request}
+            auth={auth}
+            analytics={analytics}
+            termsVersion={termsVersion}
+          />
         )}
       </Stack.Screen>
     </Stack.Navigator>

@@ -65,6 +65,14 @@ export class ZoApiClient {
     return this._send('POST', path, body);
   }
 
+  /**
+   * A POST whose 401 is final: the refresh hook is not asked. The session's
+   * own refresh request goes this way, so it can never wait for itself.
+   */
+  postOnce(path: string, body?: unknown): Promise<unknown> {
+    return this._send('POST', path, body, null, true);
+  }
+
   patch(path: string, fields: ZoQuery): Promise<unknown> {
     return this._send('PATCH', path, undefined, fields);
   }

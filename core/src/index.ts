@@ -61,3 +61,18 @@ export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
 export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
+export {
+  ZoAuthTokens,
+  SecureTokenStore,
+  ZoMemorySecureStorage,
+  type ZoSecureStorage,
+} from './tokens';
+export { platformSecureStorage } from './secureStorage';
+export { sealedStorage, newSealingKey, type ZoTextStorage } from './webSecureStorage';
+export { platformCrypto, type ZoCryptoSource } from './secureRandom';
+export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
+export { platformWebAuth, type ZoWebAuth } from './webAuth';
+export { SharedIdentity, SharedIdentityStore, SHARED_ACCOUNT_CHANNEL } from './sharedIdentity';
+export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
+export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
+export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';

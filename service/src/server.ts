@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { AuthStandIn } from './accounts';
 import { demoSeed, type Seed } from './seed';
 
 export interface ServiceRequest {
@@ -85,11 +86,31 @@ export class ServiceState {
   seed: Seed = demoSeed();
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
+  auth: AuthStandIn;
+
+  constructor(readonly accessTtlSeconds = 900) {
+    this.auth = this._newAuth();
+  }
 
   reset(): void {
     this.seed = demoSeed();
     this.faults.length = 0;
     this.log.length = 0;
+    this.auth = this._newAuth();
+  }
+
+  /** The terms version new accounts accept is the one the current bundle names. */
+  get termsVersion(): string | null {
+    const settings = this.seed.bundle.settings;
+    const v =
+      typeof settings === 'object' && settings !== null
+        ? (settings as Record<string, unknown>).terms_version
+        : undefined;
+    return typeof v === 'string' ? v : null;
+  }
+
+  private _newAuth(): AuthStandIn {
+    return new AuthStandIn(this.seed.creator, () => this.termsVersion, this.accessTtlSeconds);
   }
 
   setFault(rule: FaultRule): void {
@@ -241,11 +262,43 @@ function devRoutes(state: ServiceState): Record<string, Route> {
       state.seed.bundle = demoSeed().bundle;
       return { status: 204 };
     },
+    'GET /__dev/outbox': () => ({ status: 200, body: { messages: state.auth.outbox } }),
+    'GET /__dev/auth/logouts': () => ({ status: 200, body: { logouts: state.auth.logouts } }),
+    'PUT /__dev/auth/settings': (req) => {
+      const ttl = jsonBody(req).access_ttl_seconds;
+      if (typeof ttl !== 'number' || !(ttl > 0))
+        return problem(400, 'bad_settings', 'Give access_ttl_seconds above 0.');
+      state.auth.accessTtlSeconds = ttl;
+      return { status: 200, body: { access_ttl_seconds: ttl } };
+    },
+    // A session of another of the maker's apps, for publishing a shared identity.
+    'POST /__dev/auth/session': (req) => {
+      const b = jsonBody(req);
+      const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
+      if (!email) return problem(400, 'bad_email', 'Give an email.');
+      const name = typeof b.name === 'string' ? b.name : undefined;
+      return { status: 200, body: state.auth.sessionFor(email, name) };
+    },
+    'POST /__dev/auth/revoke': (req) => {
+      const given = jsonBody(req).refresh_token;
+      const known = typeof given === 'string' && state.auth.revoke(given);
+      return known ? { status: 204 } : problem(404, 'unknown_token', 'No such refresh token.');
+    },
     'POST /__dev/reset': () => {
       state.reset();
       return { status: 204 };
     },
   };
+}
+
+/** The accounts routes of whichever accounts state is current; a reset replaces it. */
+function authRoutes(state: ServiceState): Record<string, Route> {
+  return Object.fromEntries(
+    Object.keys(state.auth.routes()).map((key) => [
+      key,
+      (req: ServiceRequest) => state.auth.routes()[key]!(req),
+    ]),
+  );
 }
 
 async function readBody(req: IncomingMessage): Promise<string> {
@@ -270,6 +323,8 @@ function send(res: ServerResponse, reply: ServiceReply, cors: Record<string, str
 
 export interface ServiceOptions {
   port?: number;
+  /** Lifetime of access tokens; short ones let tests see a refresh. */
+  accessTtlSeconds?: number;
   routes?: Record<string, Route>;
   /** Starting state; the demo seed when left out. */
   state?: ServiceState;
@@ -299,10 +354,11 @@ function match(routes: Record<string, Route>, method: string, path: string): Rou
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const state = options.state ?? new ServiceState();
+  const state = options.state ?? new ServiceState(options.accessTtlSeconds);
   const routes: Record<string, Route> = {
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
+    ...authRoutes(state),
     ...devRoutes(state),
     ...options.routes,
   };

@@ -24,6 +24,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.empty.no_badges': 'No badges yet.',
   'vel.signin.action': 'Sign in',
   'vel.signin.title': 'Sign in to Velora',
+  'vel.signin.back': 'Back',
   'vel.signin.email_legend': 'Email',
   'vel.signin.email_example': settings.emailExample,
   'vel.signin.code_legend': '6-digit code',

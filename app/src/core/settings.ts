@@ -16,6 +16,8 @@ export interface VeloraSettings {
   readonly apiBaseUrl: string;
   /** The maker's accounts server (sign-in pages and OAuth endpoints). */
   readonly accountsUrl: string;
+  /** An API base on this domain signs in at `accountsUrl`; any other is its own accounts server. */
+  readonly serviceDomain: string;
   readonly studioUrl: string;
   readonly videoUrl: string;
   /** The public pricing page, the checkout link when the configuration names none. */
@@ -33,6 +35,7 @@ const stripSlash = (url: string) => url.replace(/\/+$/, '');
 export const settings: VeloraSettings = Object.freeze({
   apiBaseUrl: stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://api.zo.app')),
   accountsUrl: stripSlash(pick(process.env.EXPO_PUBLIC_ACCOUNTS_URL, 'https://accounts.zo.app')),
+  serviceDomain: pick(process.env.EXPO_PUBLIC_SERVICE_DOMAIN, 'zo.app'),
   studioUrl: stripSlash(pick(process.env.EXPO_PUBLIC_STUDIO_URL, 'https://studio.zo.app')),
   videoUrl: stripSlash(pick(process.env.EXPO_PUBLIC_VIDEO_URL, 'https://video.zo.app')),
   pricingUrl: pick(process.env.EXPO_PUBLIC_PRICING_URL, 'https://zo.app/pricing'),

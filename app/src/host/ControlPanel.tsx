@@ -2,6 +2,7 @@ import { useObservable } from '@zo/design';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { settings } from '../core/settings';
 import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
 import { inBackground, pressBack, setBackground } from './webControls';
 
@@ -47,12 +48,52 @@ function describe(d: OpenedDestination): string {
   }
 }
 
+/** The identity in the phone's shared-account store; its hint (a token) is never shown. */
+function sharedAccount(
+  phone: SimulatedPhone,
+): { name?: string; email?: string; hint?: string } | null {
+  const text = phone.readSharedAccount();
+  if (text == null) return null;
+  try {
+    return JSON.parse(text) as { name?: string; email?: string; hint?: string };
+  } catch {
+    return {};
+  }
+}
+
+const OTHER_APP_ACCOUNT = { email: 'amara@example.com', name: 'Amara Okafor' };
+
+/** Signs in at the service stand-in as another of the maker's apps would, and shares that session. */
+async function publishFromOtherApp(phone: SimulatedPhone): Promise<void> {
+  const res = await fetch(`${settings.apiBaseUrl}/__dev/auth/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(OTHER_APP_ACCOUNT),
+  });
+  if (!res.ok) return;
+  const session = (await res.json()) as { refresh_token: string };
+  phone.writeSharedAccount(JSON.stringify({ ...OTHER_APP_ACCOUNT, hint: session.refresh_token }));
+}
+
+/** Revokes the shared token at the stand-in; yields the revoked token when it was. */
+async function revokeShared(phone: SimulatedPhone): Promise<string | null> {
+  const hint = sharedAccount(phone)?.hint;
+  if (!hint) return null;
+  const res = await fetch(`${settings.apiBaseUrl}/__dev/auth/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: hint }),
+  });
+  return res.ok ? hint : null;
+}
+
 const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.android'];
 
 export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
   useObservable(phone);
   const [pkg, setPkg] = useState('');
   const [background, setBackgroundShown] = useState(inBackground());
+  const [revoked, setRevoked] = useState<string | null>(null);
   const lastCalls = phone.calls.slice(-12).reverse();
 
   return (
@@ -151,6 +192,34 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           />
         </View>
         <Text style={styles.line}>{phone.apps.length} apps installed</Text>
+      </Section>
+
+      <Section title="Shared account">
+        <Text testID="panel-shared" style={styles.line}>
+          {(() => {
+            const shared = sharedAccount(phone);
+            if (!shared) return 'none';
+            const state = shared.hint && shared.hint === revoked ? ' · token revoked' : '';
+            return `${shared.name ?? '?'}${shared.email ? ` <${shared.email}>` : ''}${state}`;
+          })()}
+        </Text>
+        <View style={styles.row}>
+          <Button
+            id="panel-share-publish"
+            label="Signed in in another app"
+            onPress={() => void publishFromOtherApp(phone).catch(() => {})}
+          />
+          <Button
+            id="panel-share-revoke"
+            label="Revoke its token"
+            onPress={() => void revokeShared(phone).then(setRevoked, () => {})}
+          />
+          <Button
+            id="panel-share-clear"
+            label="Clear"
+            onPress={() => phone.writeSharedAccount(null)}
+          />
+        </View>
       </Section>
 
       <Section title="Launches">

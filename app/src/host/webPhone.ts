@@ -1,6 +1,6 @@
 import { settings } from '../core/settings';
 import { CATALOGUE, generatedApps } from './catalogue';
-import { SimulatedPhone, type SimulatedStorage } from './simulatedPhone';
+import { SimulatedPhone } from './simulatedPhone';
 
 /**
  * The one simulated phone of the web build. `?apps=N` on the page address
@@ -12,18 +12,12 @@ function extraApps(): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, 5000) : 0;
 }
 
-function browserStorage(): SimulatedStorage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export const webPhone = new SimulatedPhone({
   namespace: settings.channelNamespace,
   apps: [...CATALOGUE, ...generatedApps(extraApps())],
-  storage: browserStorage(),
+  // The shared account holds a refresh token, so it stays in memory rather
+  // than in the browser's readable storage; the session republishes it
+  // after a reload.
 });
 
 // Browser tests and the benchmark read the phone's records from the page.

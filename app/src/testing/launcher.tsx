@@ -1,5 +1,14 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
+import {
+  SecureTokenStore,
+  SharedIdentityStore,
+  ZoApiClient,
+  ZoAuth,
+  ZoMemorySecureStorage,
+  zoNoTracker,
+  type ZoEventTracker,
+} from '@zo/core';
 import { ZoApp, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
@@ -13,6 +22,28 @@ export interface LauncherOptions {
   apps?: readonly SimulatedApp[];
   prefs?: Record<string, string>;
   reduceMotion?: boolean;
+  /** The session; a signed-out one on an unreachable service when left out. */
+  auth?: ZoAuth;
+  analytics?: ZoEventTracker;
+  termsVersion?: () => Promise<string | null>;
+}
+
+/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
+export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
+  const api = new ZoApiClient({
+    baseUri: 'http://127.0.0.1:9',
+    productCode: 'velora',
+    transport: {
+      fetch: () => Promise.reject(new TypeError('Network request failed')),
+      isTransportFailure: () => true,
+    },
+  });
+  const auth = new ZoAuth(api, new SecureTokenStore(storage), {
+    identityStore: new SharedIdentityStore(null),
+    debugLog: () => {},
+  });
+  await auth.restore();
+  return auth;
 }
 
 /** A short catalogue, so every tile is inside the first rendered window of the grid. */
@@ -44,14 +75,22 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   await Promise.all([
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
+    import('../features/auth/SignInPage'),
   ]);
+  const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
   render(
     <ZoApp theme={theme} navigationRef={navigator} title="Velora">
-      <RootNavigator apps={apps} platform={platform} />
+      <RootNavigator
+        apps={apps}
+        platform={platform}
+        auth={auth}
+        analytics={options.analytics ?? zoNoTracker}
+        termsVersion={options.termsVersion ?? (async () => null)}
+      />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, navigator };
+  return { phone, platform, apps, navigator, auth };
 }

@@ -21,6 +21,8 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -186,23 +188,27 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
 
   const { tileWidth, tileHeight, rowHeight } = drawerGeometry(gridWidth ?? 0);
 
+  const cellStyle = useMemo(
+    () => ({ width: tileWidth, height: tileHeight }),
+    [tileWidth, tileHeight],
+  );
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<InstalledApp>) => (
-      <View style={{ width: tileWidth, height: tileHeight }}>
-        <DrawerTile
-          app={item}
-          apps={apps}
-          count={apps.badges.get(item.package) ?? 0}
-          pinned={apps.inDock(item.package)}
-          onTap={open}
-          onLongPress={showMenu}
-          actionsFor={actionsFor}
-        />
-      </View>
+      <DrawerTile
+        app={item}
+        apps={apps}
+        count={apps.badges.get(item.package) ?? 0}
+        pinned={apps.inDock(item.package)}
+        onTap={open}
+        onLongPress={showMenu}
+        actionsFor={actionsFor}
+        style={cellStyle}
+      />
     ),
     // Badges and the dock live in the controller; its version marks their changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [apps, apps.version, tileWidth, tileHeight, open, showMenu, actionsFor],
+    [apps, apps.version, cellStyle, open, showMenu, actionsFor],
   );
 
   let body;
@@ -352,6 +358,7 @@ interface DrawerTileProps {
   onTap: (app: InstalledApp) => void;
   onLongPress: (app: InstalledApp) => void;
   actionsFor: (app: InstalledApp, pinned: boolean, close: () => void) => TileAction[];
+  style: StyleProp<ViewStyle>;
 }
 
 /** A drawer tile: its accessibility actions are built only when its app or pin state change. */
@@ -367,7 +374,7 @@ const DrawerTile = memo(function DrawerTile(props: DrawerTileProps) {
       onLongPress={props.onLongPress}
       showLabel
       actions={actions}
-      style={styles.fill}
+      style={props.style}
     />
   );
 });
@@ -392,7 +399,6 @@ const styles = StyleSheet.create({
   searchInput: { paddingLeft: 44 },
   grid: { padding: PADDING },
   row: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
-  fill: { flex: 1 },
   menu: { paddingBottom: 16 },
   menuTitle: { paddingHorizontal: 20, paddingVertical: 12 },
   menuRow: {

@@ -1,5 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useReduceMotion, useZo, ZoGlyphView, ZoText } from '@zo/design';
+import type { ZoAuth } from '@zo/core';
+import { useObservable, useReduceMotion, useZo, ZoButton, ZoGlyphView, ZoText } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -29,6 +30,9 @@ export const FLING_VELOCITY = -200;
 export interface HomeShellProps {
   apps: AppsController;
   platform: LauncherPlatform;
+  auth: ZoAuth;
+  /** Opens the sign-in page; completes with whether the user signed in. */
+  onSignIn: () => Promise<boolean>;
 }
 
 /**
@@ -63,7 +67,8 @@ function PageSlot(props: { title: string; testID: string; children?: ReactNode }
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock. It never leaves: back and Home bring it back to Today.
  */
-export function HomeShell({ apps, platform }: HomeShellProps) {
+export function HomeShell({ apps, platform, auth, onSignIn }: HomeShellProps) {
+  useObservable(auth);
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
   const p = useZo().palette;
@@ -124,6 +129,18 @@ export function HomeShell({ apps, platform }: HomeShellProps) {
       >
         <ZoGlyphView glyph={VelGlyphs.settings} size={24} color={p.onSurface} />
       </Pressable>
+      {auth.status === 'signedOut' ? (
+        <View style={styles.signIn}>
+          <ZoButton
+            testID="today-signin"
+            kind="primary"
+            busy={false}
+            expand
+            label={Copy.t('vel.signin.action')}
+            onPressed={() => void onSignIn()}
+          />
+        </View>
+      ) : null}
     </PageSlot>,
     <PageSlot key="ideas" title={Copy.t('vel.page.ideas')} testID="page-ideas" />,
     <PageSlot key="shortcuts" title={Copy.t('vel.page.shortcuts')} testID="page-shortcuts" />,
@@ -148,4 +165,5 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
   slot: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
   settings: { position: 'absolute', right: 12, top: 4, padding: 8 },
+  signIn: { marginTop: 24 },
 });

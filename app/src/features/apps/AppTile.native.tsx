@@ -1,0 +1,58 @@
+import { useZoTheme } from '@zo/design';
+import { memo } from 'react';
+import { Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { useAppIcon } from './appIcon';
+import { badgeText, tileAccessibilityLabel, tileLook, type AppTileProps } from './appTileModel';
+
+/**
+ * One app: icon, badge and label. Memoised, so a grid redraw only touches the
+ * tiles whose app, count or actions changed.
+ */
+export const AppTile = memo(function AppTile(props: AppTileProps) {
+  const { app, count } = props;
+  const look = tileLook(useZoTheme());
+  const uri = useAppIcon(props.apps, app.package);
+  const actions = props.actions ?? [];
+
+  return (
+    <Pressable
+      testID={`app-tile-${app.package}`}
+      accessibilityRole="button"
+      accessibilityLabel={tileAccessibilityLabel(app.label, count)}
+      accessibilityActions={actions.map((a) => ({ name: a.name, label: a.label }))}
+      onAccessibilityAction={(e: AccessibilityActionEvent) =>
+        actions.find((a) => a.name === e.nativeEvent.actionName)?.run()
+      }
+      onPress={() => props.onTap(app)}
+      onLongPress={props.onLongPress ? () => props.onLongPress?.(app) : undefined}
+      style={[look.tile, props.style]}
+    >
+      <View style={look.icon}>
+        {uri ? (
+          <Image
+            source={{ uri }}
+            style={look.icon}
+            // Decoded at the size shown, not at the image's own size.
+            resizeMethod="resize"
+            fadeDuration={0}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+        ) : (
+          <View testID={`app-tile-${app.package}-placeholder`} style={look.placeholder} />
+        )}
+        {count > 0 ? (
+          <View testID={`app-tile-${app.package}-badge`} style={look.badge}>
+            <Text style={look.badgeText}>{badgeText(count)}</Text>
+          </View>
+        ) : null}
+      </View>
+      {props.showLabel ? (
+        <Text numberOfLines={1} style={look.label}>
+          {app.label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ZoEventTracker } from '@zo/core';
+
+import { renderLauncher } from '../../testing/launcher';
+import { scriptedSession } from '../../testing/service';
+import { openSignIn } from '../../navigation';
+
+const tokens = { access_token: 'at-1', refresh_token: 'rt-1', user: { name: 'Ada' } };
+
+function tracker() {
+  const events: string[] = [];
+  const analytics: ZoEventTracker = { track: (event) => void events.push(event) };
+  return { events, analytics };
+}
+
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((ok) => (release = ok));
+  return { promise, release };
+}
+
+async function openPage(termsVersion = jest.fn(async () => '2025-05-01' as string | null)) {
+  const session = await scriptedSession();
+  const { events, analytics } = tracker();
+  const launcher = await renderLauncher({ auth: session.auth, analytics, termsVersion });
+  fireEvent.press(screen.getByTestId('today-signin'));
+  await screen.findByTestId('signin-email');
+  return { ...session, ...launcher, events, termsVersion };
+}
+
+async function askForCode(page: Awaited<ReturnType<typeof openPage>>, email = ' new@example.com ') {
+  page.service.routes.set('POST /v1/auth/otp/request', () => ({ status: 200, body: {} }));
+  fireEvent.changeText(screen.getByTestId('signin-email'), email);
+  fireEvent.press(screen.getByTestId('signin-send'));
+  await screen.findByTestId('signin-code');
+}
+
+describe('SignInPage', () => {
+  it('takes a new address through the consent box and closes signed in', async () => {
+    const page = await openPage();
+    await askForCode(page);
+    expect(page.service.calls('POST', '/v1/auth/otp/request')[0]!.body).toEqual({
+      email: 'new@example.com',
+    });
+    page.service.routes.set('POST /v1/auth/otp/verify', (body) =>
+      (body as { terms_version?: string }).terms_version === '2025-05-01'
+        ? { status: 200, body: tokens }
+        : { status: 403, body: { code: 'terms_required', message_key: 'error.consent' } },
+    );
+
+    fireEvent.changeText(screen.getByTestId('signin-code'), ' 123456 ');
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    expect((await screen.findByTestId('signin-error')).props.children).toBe(
+      'New here? Tick the box to agree to the Terms and Privacy Policy, then sign in again.',
+    );
+    // Signing in again without the tick still sends no terms version.
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    await waitFor(() => expect(page.service.calls('POST', '/v1/auth/otp/verify')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('signin-verify')).toBeTruthy());
+
+    fireEvent.press(screen.getByTestId('signin-consent'));
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    await waitFor(() => expect(screen.queryByTestId('signin-page')).toBeNull());
+    expect(page.service.calls('POST', '/v1/auth/otp/verify').map((c) => c.body)).toEqual([
+      { email: 'new@example.com', code: '123456' },
+      { email: 'new@example.com', code: '123456' },
+      { email: 'new@example.com', code: '123456', terms_version: '2025-05-01' },
+    ]);
+    expect(page.auth.status).toBe('signedIn');
+    expect(page.events).toEqual(['signup_started', 'signup_completed']);
+    expect(screen.queryByTestId('today-signin')).toBeNull();
+  });
+
+  it('says sign-up is closed when the service has no terms version', async () => {
+    const page = await openPage(jest.fn(async () => null));
+    await askForCode(page);
+    page.service.routes.set('POST /v1/auth/otp/verify', () => ({
+      status: 403,
+      body: { code: 'terms_required' },
+    }));
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    expect((await screen.findByTestId('signin-error')).props.children).toMatch(
+      /^We cannot create new accounts from the app right now/,
+    );
+    expect(screen.getByTestId('signin-consent')).toBeTruthy();
+  });
+
+  it('shows a refused code through the human error and keeps what was typed', async () => {
+    const page = await openPage();
+    await askForCode(page, 'ada@example.com');
+    page.service.routes.set('POST /v1/auth/otp/verify', () => ({ status: 429, body: {} }));
+    fireEvent.changeText(screen.getByTestId('signin-code'), '000000');
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    expect((await screen.findByTestId('signin-error')).props.children).toBe(
+      'Lots of people are working right now.',
+    );
+    expect(screen.getByTestId('signin-code').props.value).toBe('000000');
+    expect(page.events).toEqual(['signup_started']);
+  });
+
+  it('left while waiting, it asks for nothing more, tracks nothing and answers false', async () => {
+    const page = await openPage();
+    await askForCode(page);
+    const answer = held<{ status: number; body: unknown }>();
+    page.service.routes.set('POST /v1/auth/otp/verify', () => answer.promise);
+    // The page was opened from the shell; this opening's own answer is awaited here.
+    let result: boolean | null = null;
+    act(() => {
+      page.navigator.goBack();
+    });
+    await waitFor(() => expect(screen.queryByTestId('signin-page')).toBeNull());
+    act(() => {
+      void openSignIn(page.navigator as never).then((r) => (result = r));
+    });
+    await askForCode(page);
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    await waitFor(() => expect(page.service.calls('POST', '/v1/auth/otp/verify')).toHaveLength(1));
+    act(() => {
+      page.navigator.goBack();
+    });
+    await waitFor(() => expect(result).toBe(false));
+    await act(async () => {
+      answer.release({ status: 403, body: { code: 'terms_required' } });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(page.termsVersion).not.toHaveBeenCalled();
+    expect(page.events).toEqual(['signup_started', 'signup_started']);
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+  });
+});

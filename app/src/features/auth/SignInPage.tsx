@@ -1,0 +1,216 @@
+import {
+  humanError,
+  ZoApiException,
+  ZoContinueAsButton,
+  type ZoAuth,
+  type ZoEventTracker,
+} from '@zo/core';
+import {
+  cssColor,
+  useZo,
+  ZoButton,
+  ZoGlyphView,
+  ZoText,
+  ZoTextController,
+  ZoTextField,
+} from '@zo/design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Copy } from '../../core/copy';
+
+/** Lucide "arrow-left", "square" and "square-check". */
+const BACK = 0xe048;
+const BOX = 0xe167;
+const BOX_TICKED = 0xe559;
+
+export interface SignInPageProps {
+  auth: ZoAuth;
+  analytics: ZoEventTracker;
+  /** The terms version a new account accepts, or nothing when the service names none. */
+  termsVersion: () => Promise<string | null>;
+  /** Closes the page: true after a sign-in, false when the user went back. */
+  onDone: (signedIn: boolean) => void;
+}
+
+const isTermsCase = (error: ZoApiException) =>
+  error.code === 'terms_required' || (error.messageKey ?? '').includes('terms');
+
+/**
+ * Sign-in with a code sent by e-mail, under the one-tap sign-in of an
+ * account the maker's other apps share. The way from the code back to the
+ * address is leaving and reopening the page.
+ */
+export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPageProps) {
+  const p = useZo().palette;
+  const [email] = useState(() => new ZoTextController());
+  const [code] = useState(() => new ZoTextController());
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [consentShown, setConsentShown] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  // Read inside the runner after waits, where the render's value may be stale.
+  const consentShownNow = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    analytics.track('signup_started', { method: 'email' });
+    return () => {
+      shown.current = false;
+      email.dispose();
+      code.dispose();
+    };
+  }, [analytics, email, code]);
+
+  const run = useCallback(
+    async (action: () => Promise<unknown>, finishes: boolean) => {
+      setBusy(true);
+      setError(null);
+      try {
+        await action();
+        if (!shown.current) return;
+        if (finishes) {
+          if (consentShownNow.current) analytics.track('signup_completed', { method: 'email' });
+          onDone(true);
+          return;
+        }
+        setSent(true);
+      } catch (failure) {
+        if (!shown.current) return;
+        if (failure instanceof ZoApiException && isTermsCase(failure)) {
+          const version = await termsVersion().catch(() => null);
+          if (!shown.current) return;
+          consentShownNow.current = true;
+          setConsentShown(true);
+          setError(Copy.t(version ? 'vel.signin.consent_needed' : 'vel.signin.terms_unavailable'));
+        } else {
+          setError(humanError(failure, Copy.lookup).title);
+        }
+      } finally {
+        if (shown.current) setBusy(false);
+      }
+    },
+    [analytics, onDone, termsVersion],
+  );
+
+  const request = () => void run(() => auth.requestEmailCode(email.text), false);
+  const verify = () =>
+    void run(async () => {
+      const version = consent ? await termsVersion() : null;
+      await auth.verifyEmailCode(email.text, code.text, version);
+    }, true);
+
+  const providerOn = auth.providerOn('email_code');
+
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={[styles.page, { backgroundColor: cssColor(p.background) }]}
+      testID="signin-page"
+    >
+      <View style={styles.bar}>
+        <Pressable
+          testID="signin-back"
+          accessibilityRole="button"
+          accessibilityLabel={Copy.t('vel.signin.back')}
+          onPress={() => onDone(false)}
+          style={styles.back}
+        >
+          <ZoGlyphView glyph={BACK} size={22} color={p.onSurface} />
+        </Pressable>
+        <ZoText variant="titleLarge" size={20}>
+          {Copy.t('vel.signin.title')}
+        </ZoText>
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ZoContinueAsButton
+          auth={auth}
+          onSignedIn={() => onDone(true)}
+          t={(key, fallback) => Copy.lookup(key) ?? fallback}
+          lookup={Copy.lookup}
+        />
+        {!providerOn ? (
+          <ZoText testID="signin-closed">{Copy.t('vel.signin.closed')}</ZoText>
+        ) : (
+          <>
+            <ZoTextField
+              testID="signin-email"
+              controller={email}
+              label={Copy.t('vel.signin.email_legend')}
+              hint={Copy.t('vel.signin.email_example')}
+              keyboardType="email-address"
+              maxLines={1}
+              autoComplete="email"
+              enabled={!sent}
+            />
+            {!sent ? (
+              <ZoButton
+                testID="signin-send"
+                kind="primary"
+                expand
+                busy={busy}
+                label={Copy.t('vel.signin.send')}
+                onPressed={request}
+              />
+            ) : (
+              <>
+                <ZoText testID="signin-sent">{Copy.t('vel.signin.sent')}</ZoText>
+                <ZoTextField
+                  testID="signin-code"
+                  controller={code}
+                  label={Copy.t('vel.signin.code_legend')}
+                  hint={Copy.t('vel.signin.code_example')}
+                  keyboardType="number-pad"
+                  maxLines={1}
+                  autoComplete="one-time-code"
+                  autoFocus
+                />
+                {consentShown ? (
+                  <Pressable
+                    testID="signin-consent"
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: consent }}
+                    onPress={() => setConsent((v) => !v)}
+                    style={styles.consent}
+                  >
+                    <ZoGlyphView
+                      glyph={consent ? BOX_TICKED : BOX}
+                      size={22}
+                      color={consent ? p.primary : p.onSurfaceMuted}
+                    />
+                    <ZoText style={styles.consentText}>{Copy.t('vel.signin.consent')}</ZoText>
+                  </Pressable>
+                ) : null}
+                <ZoButton
+                  testID="signin-verify"
+                  kind="primary"
+                  expand
+                  busy={busy}
+                  label={Copy.t('vel.signin.verify')}
+                  onPressed={verify}
+                />
+              </>
+            )}
+            {error != null ? (
+              <ZoText testID="signin-error" color={p.danger}>
+                {error}
+              </ZoText>
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
+  back: { padding: 8 },
+  body: { padding: 20, gap: 14 },
+  consent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  consentText: { flex: 1 },
+});

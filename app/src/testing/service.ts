@@ -1,0 +1,66 @@
+import {
+  SecureTokenStore,
+  SharedIdentityStore,
+  ZoApiClient,
+  ZoAuth,
+  ZoMemorySecureStorage,
+  type ChannelHost,
+  type ZoTransport,
+} from '@zo/core';
+
+export interface Answer {
+  status: number;
+  body?: unknown;
+}
+
+export interface SeenCall {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+  readonly headers: Record<string, string>;
+}
+
+/**
+ * A service that answers each "METHOD /path" as the test says, recording
+ * every call. A route may return a promise to hold its answer.
+ */
+export function scriptedService() {
+  const routes = new Map<string, (body: unknown) => Answer | Promise<Answer>>();
+  const seen: SeenCall[] = [];
+  const transport: ZoTransport = {
+    isTransportFailure: () => false,
+    fetch: async (url, init) => {
+      const path = new URL(url).pathname;
+      const body = init.body ? (JSON.parse(init.body) as unknown) : null;
+      seen.push({ method: init.method, path, body, headers: init.headers });
+      const route = routes.get(`${init.method} ${path}`);
+      const answer = route ? await route(body) : { status: 404 };
+      const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
+      return {
+        status: answer.status,
+        headers: { get: () => null },
+        arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer,
+      };
+    },
+  };
+  const calls = (method: string, path: string) =>
+    seen.filter((c) => c.method === method && c.path === path);
+  return { transport, routes, seen, calls };
+}
+
+/** A restored session over a scripted service. */
+export async function scriptedSession(host: ChannelHost | null = null) {
+  const service = scriptedService();
+  const api = new ZoApiClient({
+    baseUri: 'http://service.test',
+    productCode: 'velora',
+    transport: service.transport,
+  });
+  const storage = new ZoMemorySecureStorage();
+  const auth = new ZoAuth(api, new SecureTokenStore(storage), {
+    identityStore: new SharedIdentityStore(host),
+    debugLog: () => {},
+  });
+  await auth.restore();
+  return { auth, service, storage };
+}

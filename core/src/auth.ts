@@ -1,0 +1,430 @@
+import { ZoObservable } from '@zo/design';
+
+import type { ZoApiClient } from './api';
+import type { ZoConfig } from './config';
+import { ZoEndpoints } from './endpoints';
+import { ZoApiException } from './errors';
+import { asObject, isJsonObject, type JsonObject } from './json';
+import { Pkce } from './pkce';
+import { platformCrypto, type ZoCryptoSource } from './secureRandom';
+import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
+import { ZoAuthTokens, type SecureTokenStore } from './tokens';
+import { platformWebAuth, type ZoWebAuth } from './webAuth';
+
+export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
+
+/** What a sign-in told about the account. */
+export interface AuthResult {
+  readonly user: JsonObject | null;
+  readonly isNew: boolean;
+  readonly existingAccountHint: JsonObject | null;
+}
+
+export interface ZoAuthOptions {
+  readonly identityStore?: SharedIdentityStore;
+  /** The OAuth client id of this app. */
+  readonly clientId?: string;
+  /** Reverse-domain id of the app; also the browser sign-in's redirect scheme. */
+  readonly appId?: string;
+  readonly webAuth?: ZoWebAuth;
+  readonly crypto?: ZoCryptoSource;
+  /**
+   * The accounts server: `url` serves every API base on `domain`; any other
+   * API base (a test server) is its own accounts server.
+   */
+  readonly accounts?: { readonly domain: string; readonly url: string };
+  /** Where the one diagnostic line of the shared-identity publishing goes. */
+  readonly debugLog?: (line: string) => void;
+  readonly now?: () => number;
+}
+
+const TOKEN_EXCHANGE = 'urn:ietf:params:oauth:grant-type:token-exchange';
+const REFRESH_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:refresh_token';
+const SCOPE = 'openid profile email offline_access';
+
+/** Form encoding of a query value: unreserved characters stay, a space is "+". */
+function formValue(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function queryOf(url: string): Map<string, string> {
+  const fields = new Map<string, string>();
+  const start = url.indexOf('?');
+  if (start < 0) return fields;
+  const end = url.indexOf('#', start);
+  for (const pair of url.slice(start + 1, end < 0 ? undefined : end).split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const decode = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '));
+      } catch {
+        return null;
+      }
+    };
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    const value = decode(at < 0 ? '' : pair.slice(at + 1));
+    if (key != null && value != null && !fields.has(key)) fields.set(key, value);
+  }
+  return fields;
+}
+
+/** The kind of a failure, for a log line that must never carry a credential. */
+function kindOf(error: unknown): string {
+  if (error instanceof ZoApiException)
+    return `${error.name} ${error.status} ${error.code ?? ''}`.trim();
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}
+
+function defaultDebugLog(line: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.debug(line);
+}
+
+/**
+ * The signed-in session. It owns the token pair, hands the access token to
+ * every request of both clients, refreshes it once for all callers, and is
+ * where every way of signing in ends (`_accept`).
+ *
+ * Sign-out wins over anything still in flight: each sign-out starts a new
+ * epoch, and an answer that arrives for an older epoch (a refresh, a
+ * publishing) changes nothing.
+ */
+export class ZoAuth extends ZoObservable {
+  config: ZoConfig | null = null;
+  readonly identityStore: SharedIdentityStore;
+  readonly clientId: string;
+  readonly appId: string;
+  readonly webAuth: ZoWebAuth;
+
+  private _status: AuthStatus = 'unknown';
+  private _tokens: ZoAuthTokens | null = null;
+  private _refreshFuture: Promise<boolean> | null = null;
+  private _refreshing = false;
+  private _sharedName: string | null = null;
+  private _sharedEmail: string | null = null;
+  private _shareFuture: Promise<void> = Promise.resolve();
+  private _signOutFuture: Promise<void> | null = null;
+  private _epoch = 0;
+  private readonly _crypto: ZoCryptoSource;
+  private readonly _accounts: ZoAuthOptions['accounts'];
+  private readonly _debugLog: (line: string) => void;
+  private readonly _now: () => number;
+
+  constructor(
+    readonly api: ZoApiClient,
+    readonly store: SecureTokenStore,
+    options: ZoAuthOptions = {},
+  ) {
+    super();
+    this.identityStore = options.identityStore ?? new SharedIdentityStore(null);
+    this.clientId = options.clientId ?? 'zo-velora-app';
+    this.appId = options.appId ?? 'app.velora';
+    this.webAuth = options.webAuth ?? platformWebAuth;
+    this._crypto = options.crypto ?? platformCrypto;
+    this._accounts = options.accounts;
+    this._debugLog = options.debugLog ?? defaultDebugLog;
+    this._now = options.now ?? Date.now;
+    api.tokenProvider = this.tokenProvider;
+    api.onUnauthorized = this.refreshHook;
+  }
+
+  /** The token provider of both clients. */
+  readonly tokenProvider = (): Promise<string | null> => this._accessToken();
+
+  /** The refresh hook of both clients. */
+  readonly refreshHook = (): Promise<boolean> => this.refresh();
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get tokens(): ZoAuthTokens | null {
+    return this._tokens;
+  }
+
+  get signedIn(): boolean {
+    return this._status === 'signedIn';
+  }
+
+  /** The server client id of the platform's social sign-in, from the current configuration. */
+  googleServerClientId(): string | null {
+    return this.config?.bundle.googleServerClientId ?? null;
+  }
+
+  /** Reads the stored session; an expired access token is refreshed on its first use, not here. */
+  async restore(): Promise<void> {
+    const pair = await this.store.read();
+    this._tokens = pair;
+    this._status = pair ? 'signedIn' : 'signedOut';
+    this.notify();
+    if (pair) this._shareFuture = this._shareIfHostHasNone();
+  }
+
+  async _accessToken(): Promise<string | null> {
+    const tokens = this._tokens;
+    if (!tokens) return null;
+    // The refresh request itself asks for a token too; it takes the old one.
+    if (tokens.expiringSoon(this._now()) && !this._refreshing) await this.refresh();
+    return this._tokens?.accessToken ?? null;
+  }
+
+  /** One refresh at a time: every caller, on either client, waits for the same one. */
+  refresh(): Promise<boolean> {
+    if (this._refreshFuture) return this._refreshFuture;
+    const future = this._doRefresh();
+    this._refreshFuture = future;
+    const done = () => {
+      if (this._refreshFuture === future) this._refreshFuture = null;
+    };
+    future.then(done, done);
+    return future;
+  }
+
+  async _doRefresh(): Promise<boolean> {
+    const tokens = this._tokens;
+    if (!tokens) return false;
+    const epoch = this._epoch;
+    // The refresh request never asks the refresh hook itself (a 401 to it
+    // is final), so the hook stays in place and a 401 on any other request
+    // meanwhile joins this refresh instead of failing.
+    this._refreshing = true;
+    let answer: unknown;
+    try {
+      answer = await this.api.postOnce(ZoEndpoints.refresh, { refresh_token: tokens.refreshToken });
+    } catch (error) {
+      if (!(error instanceof ZoApiException)) throw error;
+      if ((error.status === 401 || error.status === 400) && epoch === this._epoch) {
+        // Not awaited: sign-out waits for the publishing in flight, which may
+        // itself be waiting for this very refresh.
+        void this.signOut().catch(() => {});
+      }
+      return false;
+    } finally {
+      this._refreshing = false;
+    }
+    const accepted = await this._acceptIn(epoch, answer);
+    if (!accepted) {
+      // Signed out while the answer travelled: the new pair is dropped, and
+      // the service is told so it does not stay valid.
+      const orphan = ZoAuthTokens.fromJson(answer).refreshToken;
+      void this.api.post(ZoEndpoints.logout, { refresh_token: orphan }).catch(() => {});
+      return false;
+    }
+    return true;
+  }
+
+  signOut(): Promise<void> {
+    this._signOutFuture ??= this._signOut().finally(() => {
+      this._signOutFuture = null;
+    });
+    return this._signOutFuture;
+  }
+
+  private async _signOut(): Promise<void> {
+    // Before the first wait, so nothing in flight can bring the session back
+    // and no request sends the old token any more.
+    this._epoch += 1;
+    const pair = this._tokens;
+    this._tokens = null;
+    this._sharedName = null;
+    try {
+      await this._shareFuture;
+      await this.store.clear();
+      await this.identityStore.clear();
+    } finally {
+      this._status = 'signedOut';
+      this.notify();
+    }
+    if (pair) {
+      try {
+        await this.api.post(ZoEndpoints.logout, { refresh_token: pair.refreshToken });
+      } catch {
+        // The local session is gone either way.
+      }
+    }
+  }
+
+  /** Takes a token answer of any sign-in or refresh and makes it the session. */
+  async _accept(answer: unknown): Promise<AuthResult> {
+    const result = await this._acceptIn(this._epoch, answer);
+    // Only a sign-out racing a sign-in ends here; the sign-in did not happen.
+    if (!result) throw new ZoApiException(401, { code: 'signed_out' });
+    return result;
+  }
+
+  private async _acceptIn(epoch: number, answer: unknown): Promise<AuthResult | null> {
+    const doc = asObject(answer);
+    const tokens = ZoAuthTokens.fromJson(doc, this._now());
+    if (epoch !== this._epoch) return null;
+    this._tokens = tokens;
+    await this.store.write(tokens);
+    if (epoch !== this._epoch) {
+      // A sign-out began during the write and may have cleared before it landed.
+      await this.store.clear().catch(() => {});
+      return null;
+    }
+    this._status = 'signedIn';
+    this.notify();
+    const user = isJsonObject(doc.user) ? doc.user : null;
+    this._shareFuture = this._shareCurrent(user);
+    const hint = doc.existing_account_hint;
+    return {
+      user,
+      isNew: doc.is_new === true,
+      existingAccountHint: isJsonObject(hint) ? hint : null,
+    };
+  }
+
+  // E-mail code sign-in
+
+  providerOn(name: string): boolean {
+    return this.config ? this.config.bundle.authProvider(name, true) : true;
+  }
+
+  requestEmailCode(email: string): Promise<unknown> {
+    return this.api.post(ZoEndpoints.otpRequest, { email: email.trim() });
+  }
+
+  async verifyEmailCode(
+    email: string,
+    code: string,
+    termsVersion?: string | null,
+  ): Promise<AuthResult> {
+    const body: Record<string, string> = { email: email.trim(), code: code.trim() };
+    if (termsVersion != null) body.terms_version = termsVersion;
+    return this._accept(await this.api.post(ZoEndpoints.otpVerify, body));
+  }
+
+  // Shared identity
+
+  sharedIdentity(): Promise<SharedIdentity | null> {
+    return this.identityStore.read();
+  }
+
+  /** At start with a session: the host keeps the identity for the maker's other apps. */
+  private async _shareIfHostHasNone(): Promise<void> {
+    if (await this.identityStore.read()) return;
+    await this._shareCurrent(null);
+  }
+
+  async _shareCurrent(user: JsonObject | null): Promise<void> {
+    try {
+      const text = (v: unknown, member: string): string | null => {
+        if (v == null) return null;
+        if (typeof v !== 'string') throw new TypeError(`"${member}" is not a text`);
+        return v;
+      };
+      let name = text(user?.name, 'name')?.trim() ?? null;
+      let email = text(user?.email, 'email');
+      if (!name) name = this._sharedName;
+      if (email == null) email = this._sharedEmail;
+      if (!name) {
+        const me: unknown = await this.api.get(ZoEndpoints.me);
+        const account = isJsonObject(me) ? me : null;
+        name = text(account?.name, 'name')?.trim() ?? null;
+        if (email == null) email = text(account?.email, 'email');
+      }
+      const display = name || email || '';
+      if (display) await this.publishSharedIdentity(display, email);
+    } catch (error) {
+      this._debugLog(`zo_core: shared identity not published: ${kindOf(error)}`);
+    }
+  }
+
+  async publishSharedIdentity(name: string, email: string | null): Promise<void> {
+    const tokens = this._tokens;
+    if (!tokens) return;
+    this._sharedName = name;
+    this._sharedEmail = email;
+    await this.identityStore.write(new SharedIdentity(name, email, tokens.refreshToken));
+  }
+
+  /** Signs in as the shared identity by exchanging its refresh token for a pair of our own. */
+  async continueAs(identity: SharedIdentity): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await this.api.postForm(
+        ZoEndpoints.oauthToken,
+        {
+          grant_type: TOKEN_EXCHANGE,
+          subject_token: identity.hint,
+          subject_token_type: REFRESH_TOKEN_TYPE,
+          client_id: this.clientId,
+        },
+        this.accountsBase,
+      );
+    } catch (error) {
+      if (error instanceof ZoApiException && error.code === 'invalid_grant') {
+        await this.identityStore.clear();
+        return this.loginWithZo(identity.email ?? undefined);
+      }
+      throw error;
+    }
+    await this._accept(answer);
+    return true;
+  }
+
+  // Browser sign-in
+
+  get redirectUri(): string {
+    return `${this.appId}:/oauth`;
+  }
+
+  get accountsBase(): string {
+    const accounts = this._accounts;
+    if (!accounts) return this.api.baseUri;
+    const host = new URL(this.api.baseUri).hostname.toLowerCase();
+    const domain = accounts.domain.toLowerCase();
+    return host === domain || host.endsWith(`.${domain}`) ? accounts.url : this.api.baseUri;
+  }
+
+  authorizationUrl(pkce: Pkce, state: string, loginHint?: string): string {
+    const fields: [string, string][] = [
+      ['response_type', 'code'],
+      ['client_id', this.clientId],
+      ['redirect_uri', this.redirectUri],
+      ['scope', SCOPE],
+      ['state', state],
+      ['code_challenge', pkce.codeChallenge],
+      ['code_challenge_method', 'S256'],
+    ];
+    if (loginHint) fields.push(['login_hint', loginHint]);
+    const url = new URL(this.accountsBase);
+    const query = fields.map(([k, v]) => `${formValue(k)}=${formValue(v)}`).join('&');
+    return `${url.protocol}//${url.host}${ZoEndpoints.oauthAuthorize}?${query}`;
+  }
+
+  /** True when signed in, false when the user gave up in the browser; fails otherwise. */
+  async loginWithZo(loginHint?: string): Promise<boolean> {
+    const pkce = await Pkce.generate(this._crypto);
+    const state = Pkce.state(this._crypto);
+    let returned: string;
+    try {
+      returned = await this.webAuth(this.authorizationUrl(pkce, state, loginHint), this.appId);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (text.toLowerCase().includes('cancel')) return false;
+      throw error;
+    }
+    const query = queryOf(returned);
+    const code = query.get('code');
+    if (!returned.startsWith(this.redirectUri) || query.get('state') !== state || !code)
+      throw new ZoApiException(400, { code: 'oauth_state', messageKey: 'error.login_failed' });
+    const answer = await this.api.postForm(
+      ZoEndpoints.oauthToken,
+      {
+        grant_type: 'authorization_code',
+        code,
+        client_id: this.clientId,
+        redirect_uri: this.redirectUri,
+        code_verifier: pkce.codeVerifier,
+      },
+      this.accountsBase,
+    );
+    await this._accept(answer);
+    return true;
+  }
+}

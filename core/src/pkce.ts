@@ -1,0 +1,67 @@
+import { platformCrypto, type ZoCryptoSource } from './secureRandom';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Base64url (the URL-safe alphabet) with no padding. */
+export function base64Url(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out +=
+      ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + ALPHABET[n & 63]!;
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i]! << 16;
+    out += ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]!;
+  } else if (rest === 2) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
+    out += ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]!;
+  }
+  return out;
+}
+
+/** There is no secure random source here; the sign-in cannot be made safe, so it does not start. */
+export class ZoSecureRandomUnavailable extends Error {
+  constructor() {
+    super('No secure random source is available.');
+    this.name = 'ZoSecureRandomUnavailable';
+  }
+}
+
+function secureBytes(source: ZoCryptoSource, n: number): Uint8Array {
+  let bytes: unknown;
+  try {
+    bytes = source.randomBytes(n);
+  } catch {
+    throw new ZoSecureRandomUnavailable();
+  }
+  if (!(bytes instanceof Uint8Array) || bytes.length !== n) throw new ZoSecureRandomUnavailable();
+  return bytes;
+}
+
+/** A proof key for one browser sign-in; the challenge is always the S256 one. */
+export class Pkce {
+  private constructor(
+    readonly codeVerifier: string,
+    readonly codeChallenge: string,
+  ) {}
+
+  static async generate(source: ZoCryptoSource = platformCrypto): Promise<Pkce> {
+    return Pkce.fromVerifier(base64Url(secureBytes(source, 48)), source);
+  }
+
+  static async fromVerifier(
+    verifier: string,
+    source: ZoCryptoSource = platformCrypto,
+  ): Promise<Pkce> {
+    const ascii = new Uint8Array(verifier.length);
+    for (let i = 0; i < verifier.length; i++) ascii[i] = verifier.charCodeAt(i) & 0x7f;
+    return new Pkce(verifier, base64Url(await source.sha256(ascii)));
+  }
+
+  static state(source: ZoCryptoSource = platformCrypto): string {
+    return base64Url(secureBytes(source, 16));
+  }
+}

@@ -1,0 +1,9 @@
+import type { platformCrypto as Contract, ZoCryptoSource } from './secureRandom';
+
+// Read at each call: a page without Web Crypto (an insecure origin) fails the
+// sign-in instead of falling back to a guessable source.
+export const platformCrypto = {
+  randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+  sha256: async (data) =>
+    new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', data as BufferSource)),
+} satisfies ZoCryptoSource satisfies typeof Contract;

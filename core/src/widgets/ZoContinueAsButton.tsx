@@ -1,0 +1,103 @@
+import { useZo, ZoButton, ZoErrorBanner, ZoFeedback, ZoText, type ZoGlyph } from '@zo/design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ZoAuth } from '../auth';
+import { humanError, type ZoTextLookup } from '../errors';
+import type { SharedIdentity } from '../sharedIdentity';
+
+/** Lucide "circle-user". */
+const PERSON: ZoGlyph = 0xe461;
+
+export interface ZoContinueAsButtonProps {
+  auth: ZoAuth;
+  onSignedIn: () => void;
+  /** A text by key, or the given fallback when there is none. */
+  t: (key: string, fallback: string) => string;
+  /** Handed to `humanError`. */
+  lookup?: ZoTextLookup;
+}
+
+/**
+ * One tap to sign in as the account another of the maker's apps on this
+ * phone already holds. Without such an account it shows nothing at all.
+ */
+export function ZoContinueAsButton({ auth, onSignedIn, t, lookup }: ZoContinueAsButtonProps) {
+  const p = useZo().palette;
+  const [identity, setIdentity] = useState<SharedIdentity | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    auth.sharedIdentity().then(
+      (found) => {
+        if (shown.current) setIdentity(found);
+      },
+      () => {},
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [auth]);
+
+  const run = useCallback(async () => {
+    if (!identity) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const signedIn = await auth.continueAs(identity);
+      if (!shown.current) return;
+      if (signedIn) {
+        ZoFeedback.instance.success();
+        onSignedIn();
+      } else {
+        // After a refused shared token the identity is gone and so is this button.
+        const found = await auth.sharedIdentity().catch(() => null);
+        if (shown.current) setIdentity(found);
+      }
+    } catch (failure) {
+      if (!shown.current) return;
+      setError(failure);
+      ZoFeedback.instance.error();
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }, [auth, identity, onSignedIn]);
+
+  if (!identity) return null;
+  const human = error != null ? humanError(error, lookup) : null;
+  return (
+    <View style={styles.column} testID="continue-as">
+      {human ? (
+        <ZoErrorBanner
+          testID="continue-as-error"
+          title={human.title}
+          {...(human.next ? { body: human.next } : {})}
+          {...(human.retryable
+            ? { actionLabel: t('action.try_again', 'Try again'), onAction: () => void run() }
+            : {})}
+        />
+      ) : null}
+      <ZoButton
+        testID="continue-as-button"
+        kind="primary"
+        expand
+        busy={busy}
+        icon={PERSON}
+        label={`${t('login.continue_as', 'Continue as')} ${identity.name}`}
+        onPressed={() => void run()}
+      />
+      {identity.email ? (
+        <ZoText size={12} align="center" color={p.onSurfaceMuted} testID="continue-as-email">
+          {identity.email}
+        </ZoText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8, alignSelf: 'stretch' },
+});
