@@ -13,7 +13,6 @@ const rnProject = (name) => ({
   transformIgnorePatterns,
   setupFiles: [path.join(__dirname, 'jest.setup.js')],
   setupFilesAfterEnv: [path.join(__dirname, 'jest.setupAfterEnv.js')],
-  testTimeout: 30000,
 });
 
 const nodeProject = (name) => ({
@@ -27,6 +26,8 @@ const nodeProject = (name) => ({
 });
 
 module.exports = {
+  // A cold run transforms the navigation and design modules on first use.
+  testTimeout: 30000,
   projects: [
     rnProject('design'),
     rnProject('core'),

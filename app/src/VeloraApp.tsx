@@ -1,8 +1,16 @@
-import { ZoApp } from '@zo/design';
+import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
+
+import type { ZoEventTracker } from '@zo/core';
+import { useState } from 'react';
 
 import type { Velora } from './main';
 import { RootNavigator } from './navigation';
+
+/** Reports each route that comes to the front as a screen. */
+function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
+  return { didShow: (route) => analytics.screen(route) };
+}
 
 /**
  * The root view: the design system's frame around the root navigator, whose
@@ -10,8 +18,15 @@ import { RootNavigator } from './navigation';
  * wallpaper shows through.
  */
 export function VeloraApp({ velora }: { velora: Velora }) {
+  const [observers] = useState(() => [screenObserver(velora.analytics)]);
   return (
-    <ZoApp theme={velora.theme} navigationRef={velora.navigator} title="Velora" locales={['en']}>
+    <ZoApp
+      theme={velora.theme}
+      navigationRef={velora.navigator}
+      title="Velora"
+      locales={['en']}
+      observers={observers}
+    >
       <StatusBar style="light" />
       <RootNavigator
         apps={velora.apps}

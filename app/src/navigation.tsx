@@ -105,6 +105,7 @@ export function RootNavigator({
             platform={platform}
             auth={auth}
             onSignIn={() => openSignIn(navigation)}
+            analytics={analytics}
           />
         )}
       </Stack.Screen>

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { ControlPanel } from './ControlPanel';
+import { PHONE_SCREEN } from './phoneScreen';
 import type { HostNavigator } from './HostFrame';
 import { setBackFallback } from './webControls';
 import { webPhone } from './webPhone';
@@ -48,8 +49,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#0b0c10',
   },
   phone: {
-    width: 412,
-    height: 915,
+    width: PHONE_SCREEN.width,
+    height: PHONE_SCREEN.height,
     borderRadius: 36,
     overflow: 'hidden',
     borderWidth: 8,

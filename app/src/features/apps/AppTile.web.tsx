@@ -1,5 +1,12 @@
 import { useZoTheme } from '@zo/design';
-import { createElement, memo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  createElement,
+  memo,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppIcon } from './appIcon';
@@ -12,6 +19,7 @@ import {
 } from './appTileModel';
 
 const LONG_PRESS_MS = 500;
+const MOVE_SLOP = 10;
 const h = createElement;
 
 /** React Native text styles in CSS terms: line height and spacing are pixels there. */
@@ -96,6 +104,7 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
   const uri = useAppIcon(props.apps, app.package);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const tileStyle = sizedTile(look.tile, props.style);
 
   const cancel = () => {
@@ -111,8 +120,9 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       'aria-label': tileAccessibilityLabel(app.label, count),
       'data-testid': `app-tile-${app.package}`,
       style: tileStyle,
-      onPointerDown: () => {
+      onPointerDown: (e: PointerEvent) => {
         longPressed.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
         if (!props.onLongPress) return;
         cancel();
         timer.current = setTimeout(() => {
@@ -121,7 +131,12 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
         }, LONG_PRESS_MS);
       },
       onPointerUp: cancel,
-      onPointerLeave: cancel,
+      // A hold that wanders off is a drag, not a long press. (Leaving is judged
+      // by distance: an icon arriving under the finger must not end the hold.)
+      onPointerMove: (e: PointerEvent) => {
+        const from = start.current;
+        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > MOVE_SLOP) cancel();
+      },
       onPointerCancel: cancel,
       onContextMenu: (e: Event) => e.preventDefault(),
       onClick: () => {

@@ -19,7 +19,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
   type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
@@ -30,6 +29,7 @@ import { Copy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { markGridCommit } from '../../core/perf';
+import { useScreenWidth } from '../../host/screenSize';
 import { AppTile, type TileAction } from './AppTile';
 import type { AppsController } from './appsController';
 import { _FolderPicker } from './FolderPicker';
@@ -73,10 +73,8 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   const [snack, toast] = useZoSnackBar('drawer-snack');
   const shown = useRef(true);
   const [fade] = useState(() => new Animated.Value(0));
-  // On the phone the grid is as wide as the window; on web the phone sits in a
-  // wider page, so the grid waits for its own layout.
-  const { width } = useWindowDimensions();
-  const [gridWidth, setGridWidth] = useState<number | null>(Platform.OS === 'web' ? null : width);
+  // Known before the first layout, so the grid is drawn in the first pass.
+  const gridWidth = useScreenWidth();
 
   useEffect(() => {
     shown.current = true;
@@ -186,7 +184,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
     [apps, actionsFor, closeMenu],
   );
 
-  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(gridWidth ?? 0);
+  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(gridWidth);
 
   const cellStyle = useMemo(
     () => ({ width: tileWidth, height: tileHeight }),
@@ -212,9 +210,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   );
 
   let body;
-  if (gridWidth === null) {
-    body = null;
-  } else if (!apps.loaded) {
+  if (!apps.loaded) {
     body = (
       <View style={styles.center} testID="drawer-loading">
         <ActivityIndicator color={cssColor(p.primary)} />
@@ -280,9 +276,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
             style={[zoInputStyle(theme), styles.searchInput]}
           />
         </View>
-        <View style={styles.page} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)}>
-          {body}
-        </View>
+        <View style={styles.page}>{body}</View>
       </SafeAreaView>
       <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
         {menu ? <AppMenu menu={menu} /> : null}

@@ -9,7 +9,7 @@ const tokens = { access_token: 'at-1', refresh_token: 'rt-1', user: { name: 'Ada
 
 function tracker() {
   const events: string[] = [];
-  const analytics: ZoEventTracker = { track: (event) => void events.push(event) };
+  const analytics: ZoEventTracker = { track: (event) => void events.push(event), screen: () => {} };
   return { events, analytics };
 }
 

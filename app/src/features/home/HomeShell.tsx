@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ZoAuth } from '@zo/core';
+import type { ZoAuth, ZoEventTracker } from '@zo/core';
 import { useObservable, useReduceMotion, useZo, ZoButton, ZoGlyphView, ZoText } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -33,7 +33,11 @@ export interface HomeShellProps {
   auth: ZoAuth;
   /** Opens the sign-in page; completes with whether the user signed in. */
   onSignIn: () => Promise<boolean>;
+  analytics: ZoEventTracker;
 }
+
+/** Analytics' names of the pages, in pager order. */
+export const PAGE_SCREENS = ['today', 'ideas', 'shortcuts'] as const;
 
 /**
  * Vertical drags over the dock: a quick upward fling opens the drawer. Taps
@@ -67,7 +71,7 @@ function PageSlot(props: { title: string; testID: string; children?: ReactNode }
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock. It never leaves: back and Home bring it back to Today.
  */
-export function HomeShell({ apps, platform, auth, onSignIn }: HomeShellProps) {
+export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
   useObservable(auth);
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
@@ -86,6 +90,14 @@ export function HomeShell({ apps, platform, auth, onSignIn }: HomeShellProps) {
     navigation.navigate('drawer');
   }, [navigation]);
 
+  const onPageChange = useCallback(
+    (next: number) => {
+      setPage(next);
+      analytics.screen(PAGE_SCREENS[next] ?? PAGE_SCREENS[0]);
+    },
+    [analytics],
+  );
+
   const openSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
 
   useEffect(() => {
@@ -100,11 +112,12 @@ export function HomeShell({ apps, platform, auth, onSignIn }: HomeShellProps) {
       }
     });
     if (!apps.loaded) void apps.load();
+    analytics.screen(PAGE_SCREENS[0]);
     return () => {
       shown.current = false;
       sub.cancel();
     };
-  }, [apps, platform, navigation, goTo]);
+  }, [apps, platform, navigation, goTo, analytics]);
 
   useEffect(() => {
     // The launcher is the home screen: back on the shell returns to Today and never exits.
@@ -148,7 +161,7 @@ export function HomeShell({ apps, platform, auth, onSignIn }: HomeShellProps) {
 
   return (
     <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
-      <HomePager ref={pager} pages={pages} onPageChange={setPage} testID="home-pager" />
+      <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
       <_Dots count={PAGE_COUNT} current={page} />
       <View {...fling.panHandlers} style={noSelection} testID="dock-area">
         <_Dock apps={apps} onDrawer={openDrawer} />

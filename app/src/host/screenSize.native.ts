@@ -1,0 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
+export function useScreenWidth(): number {
+  return useWindowDimensions().width;
+}

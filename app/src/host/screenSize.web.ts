@@ -1,0 +1,6 @@
+import { PHONE_SCREEN } from './phoneScreen';
+
+/** On web the launcher is drawn in the simulated phone's frame, not across the window. */
+export function useScreenWidth(): number {
+  return PHONE_SCREEN.width;
+}
