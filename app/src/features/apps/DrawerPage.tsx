@@ -12,7 +12,6 @@ import * as Haptics from 'expo-haptics';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   Platform,
   Pressable,
@@ -31,6 +30,7 @@ import type { InstalledApp } from '../../core/launcherChannel';
 import { markGridCommit } from '../../core/perf';
 import { useScreenWidth } from '../../host/screenSize';
 import { AppTile, type TileAction } from './AppTile';
+import { FadeIn } from './FadeIn';
 import type { AppsController } from './appsController';
 import { _FolderPicker } from './FolderPicker';
 import { zoInputStyle } from './inputStyle';
@@ -72,21 +72,15 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   const [picking, setPicking] = useState<InstalledApp | null>(null);
   const [snack, toast] = useZoSnackBar('drawer-snack');
   const shown = useRef(true);
-  const [fade] = useState(() => new Animated.Value(0));
   // Known before the first layout, so the grid is drawn in the first pass.
   const gridWidth = useScreenWidth();
 
   useEffect(() => {
     shown.current = true;
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
     return () => {
       shown.current = false;
     };
-  }, [fade]);
+  }, []);
 
   const list = useMemo(
     () => (text.trim() ? apps.search(text) : apps.apps),
@@ -253,7 +247,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   }
 
   return (
-    <Animated.View style={[styles.page, { opacity: fade, backgroundColor: cssColor(p.surface) }]}>
+    <FadeIn duration={FADE_MS} style={[styles.page, { backgroundColor: cssColor(p.surface) }]}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.search}>
           <View style={styles.searchIcon} pointerEvents="none">
@@ -296,7 +290,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
         ) : null}
       </ZoSheet>
       {snack}
-    </Animated.View>
+    </FadeIn>
   );
 }
 

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+// A CSS animation runs in the browser's compositor: the fade costs the page's
+// script nothing while the content behind it is being drawn.
+const fade = {
+  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+  animationTimingFunction: 'ease-out',
+  animationFillMode: 'both',
+} as unknown as ViewStyle;
+
+export function FadeIn(props: {
+  duration: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[
+        props.style,
+        fade,
+        { animationDuration: `${props.duration}ms` } as unknown as ViewStyle,
+      ]}
+    >
+      {props.children}
+    </View>
+  );
+}
