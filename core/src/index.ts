@@ -76,3 +76,4 @@ export { SharedIdentity, SharedIdentityStore, SHARED_ACCOUNT_CHANNEL } from './s
 export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
+export { zoBase64 } from './base64';
