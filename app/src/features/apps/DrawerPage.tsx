@@ -1,6 +1,7 @@
 import {
   cssColor,
   useObservable,
+  ZoObservable,
   useZo,
   useZoSnackBar,
   useZoTheme,
@@ -63,11 +64,9 @@ const noHaptics = () => {};
  * accessibility actions) pins, files, shows app info or uninstalls.
  */
 export function DrawerPage({ apps }: { apps: AppsController }) {
-  useObservable(apps);
-  const theme = useZoTheme();
-  const tokens = useZo();
-  const p = tokens.palette;
-  const [text, setText] = useState('');
+  const p = useZo().palette;
+  // Each keystroke redraws the field and the grid only, not the whole page.
+  const [query] = useState(() => new DrawerQuery());
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [picking, setPicking] = useState<InstalledApp | null>(null);
   const [snack, toast] = useZoSnackBar('drawer-snack');
@@ -81,15 +80,6 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
       shown.current = false;
     };
   }, []);
-
-  const list = useMemo(
-    () => (text.trim() ? apps.search(text) : apps.apps),
-    // The controller's version changes whenever its apps do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [apps, apps.version, text],
-  );
-
-  useLayoutEffect(() => markGridCommit(list.length));
 
   const open = useCallback(
     async (app: InstalledApp) => {
@@ -178,7 +168,110 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
     [apps, actionsFor, closeMenu],
   );
 
-  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(gridWidth);
+  return (
+    <FadeIn duration={FADE_MS} style={[styles.page, { backgroundColor: cssColor(p.surface) }]}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <DrawerSearch
+          query={query}
+          onSubmit={() => {
+            const first = shownApps(apps, query.text)[0];
+            if (first) void open(first);
+          }}
+        />
+        <View style={styles.page}>
+          <DrawerGrid
+            apps={apps}
+            query={query}
+            width={gridWidth}
+            open={open}
+            showMenu={showMenu}
+            actionsFor={actionsFor}
+          />
+        </View>
+      </SafeAreaView>
+      <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
+        {menu ? <AppMenu menu={menu} /> : null}
+      </ZoSheet>
+      <ZoSheet
+        visible={picking !== null}
+        onDismiss={() => setPicking(null)}
+        fullHeight
+        avoidKeyboard
+        testID="folder-picker"
+      >
+        {picking ? (
+          <_FolderPicker
+            names={apps.folders.map((f) => f.name)}
+            onDone={(name) => void addToFolder(picking, name)}
+          />
+        ) : null}
+      </ZoSheet>
+      {snack}
+    </FadeIn>
+  );
+}
+
+/** The search text, followed by the search field and the grid alone. */
+class DrawerQuery extends ZoObservable {
+  text = '';
+
+  set(text: string): void {
+    this.text = text;
+    this.notify();
+  }
+}
+
+/** The apps the grid shows for a search text: all of them while it is blank. */
+function shownApps(apps: AppsController, text: string): readonly InstalledApp[] {
+  return text.trim() ? apps.search(text) : apps.apps;
+}
+
+function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () => void }) {
+  const theme = useZoTheme();
+  const p = useZo().palette;
+  const [text, setText] = useState(query.text);
+  return (
+    <View style={styles.search}>
+      <View style={styles.searchIcon} pointerEvents="none">
+        <ZoGlyphView glyph={VelGlyphs.search} size={20} color={p.onSurfaceMuted} />
+      </View>
+      <TextInput
+        testID="drawer-search"
+        accessibilityLabel={Copy.t('vel.drawer.search')}
+        placeholder={Copy.t('vel.drawer.search')}
+        placeholderTextColor={cssColor(p.onSurfaceMuted)}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          query.set(next);
+        }}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        onSubmitEditing={onSubmit}
+        style={[zoInputStyle(theme), styles.searchInput]}
+      />
+    </View>
+  );
+}
+
+interface DrawerGridProps {
+  apps: AppsController;
+  query: DrawerQuery;
+  width: number;
+  open: (app: InstalledApp) => void;
+  showMenu: (app: InstalledApp) => void;
+  actionsFor: DrawerTileProps['actionsFor'];
+}
+
+/** The grid of tiles, or the loading or empty state, for the current search. */
+function DrawerGrid({ apps, query, width, open, showMenu, actionsFor }: DrawerGridProps) {
+  useObservable(apps);
+  useObservable(query);
+  const p = useZo().palette;
+  const list = shownApps(apps, query.text);
+  useLayoutEffect(() => markGridCommit(list.length));
+  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
 
   const cellStyle = useMemo(
     () => ({ width: tileWidth, height: tileHeight }),
@@ -246,52 +339,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
     );
   }
 
-  return (
-    <FadeIn duration={FADE_MS} style={[styles.page, { backgroundColor: cssColor(p.surface) }]}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-        <View style={styles.search}>
-          <View style={styles.searchIcon} pointerEvents="none">
-            <ZoGlyphView glyph={VelGlyphs.search} size={20} color={p.onSurfaceMuted} />
-          </View>
-          <TextInput
-            testID="drawer-search"
-            accessibilityLabel={Copy.t('vel.drawer.search')}
-            placeholder={Copy.t('vel.drawer.search')}
-            placeholderTextColor={cssColor(p.onSurfaceMuted)}
-            value={text}
-            onChangeText={setText}
-            returnKeyType="search"
-            autoCorrect={false}
-            autoCapitalize="none"
-            onSubmitEditing={() => {
-              const first = list[0];
-              if (first) void open(first);
-            }}
-            style={[zoInputStyle(theme), styles.searchInput]}
-          />
-        </View>
-        <View style={styles.page}>{body}</View>
-      </SafeAreaView>
-      <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
-        {menu ? <AppMenu menu={menu} /> : null}
-      </ZoSheet>
-      <ZoSheet
-        visible={picking !== null}
-        onDismiss={() => setPicking(null)}
-        fullHeight
-        avoidKeyboard
-        testID="folder-picker"
-      >
-        {picking ? (
-          <_FolderPicker
-            names={apps.folders.map((f) => f.name)}
-            onDone={(name) => void addToFolder(picking, name)}
-          />
-        ) : null}
-      </ZoSheet>
-      {snack}
-    </FadeIn>
-  );
+  return body;
 }
 
 const cellKey = (_: InstalledApp, index: number) => String(index);
