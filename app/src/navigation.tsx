@@ -19,9 +19,11 @@ export type RootRoutes = {
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 // Nothing of these is on the first frame, so they load when first opened.
-const DrawerPage = lazy(() =>
-  import('./features/apps/DrawerPage').then((m) => ({ default: m.DrawerPage })),
-);
+const loadDrawer = () =>
+  import('./features/apps/DrawerPage').then((m) => ({ default: m.DrawerPage }));
+const DrawerPage = lazy(loadDrawer);
+/** The drawer is opened far more than anything else; it loads once the first frame is up. */
+const DRAWER_PRELOAD_MS = 1500;
 const SettingsSheet = lazy(() =>
   import('./features/settings/SettingsSheet').then((m) => ({ default: m.SettingsSheet })),
 );
@@ -93,6 +95,10 @@ export function RootNavigator({
   analytics,
   termsVersion,
 }: RootNavigatorProps) {
+  useEffect(() => {
+    const timer = setTimeout(() => void loadDrawer(), DRAWER_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="home"
