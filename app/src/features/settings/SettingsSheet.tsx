@@ -18,8 +18,16 @@ export interface SettingsSheetProps {
 }
 
 /** The sheet's outlined actions. */
-function Outlined(props: { testID: string; label: string; onPressed: () => void }) {
-  return <ZoButton kind="secondary" busy={false} expand {...props} />;
+function Outlined({
+  busy = false,
+  ...props
+}: {
+  testID: string;
+  label: string;
+  onPressed: () => void;
+  busy?: boolean;
+}) {
+  return <ZoButton kind="secondary" busy={busy} expand {...props} />;
 }
 
 function Divider() {
@@ -153,11 +161,9 @@ export function SettingsSheet(props: SettingsSheetProps) {
           {onSignOut ? (
             <>
               <Divider />
-              <ZoButton
+              <Outlined
                 testID="settings-signout"
-                kind="secondary"
                 busy={signingOut}
-                expand
                 label={Copy.t('vel.settings.signout')}
                 onPressed={() => void signOut()}
               />
