@@ -59,3 +59,35 @@ test('an app uninstalled on the phone leaves the drawer after the packages event
   await tile.waitFor({ state: 'detached' });
   await page.getByTestId('app-tile-com.google.android.youtube').waitFor();
 });
+
+test('with hundreds of apps the drawer builds only the rows near the screen, scrolls to the last app, and a new search starts at the top', async () => {
+  const page = await openLauncher(browser, '?apps=400');
+  await openDrawer(page);
+  const grid = page.getByTestId('drawer-grid');
+  const built = () => grid.locator('[role="button"][data-testid^="app-tile-"]').count();
+  await grid.getByTestId('app-tile-com.google.android.youtube').waitFor();
+  assert.ok((await built()) <= 40, `${await built()} tiles built at the top`);
+
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = grid.getByTestId('app-tile-com.example.generated399');
+  await last.waitFor();
+  assert.ok((await built()) <= 40, `${await built()} tiles built at the bottom`);
+  assert.equal(await grid.getByTestId('app-tile-com.google.android.youtube').count(), 0);
+  // The icon is drawn, not left as an empty canvas: the middle of it is opaque.
+  const icon = grid.getByTestId('app-tile-com.example.generated399-icon');
+  await icon.waitFor();
+  const alpha = await icon.evaluate((host) => {
+    const canvas = host.querySelector('canvas')!;
+    return canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data[3];
+  });
+  assert.equal(alpha, 255);
+  await screenshot(page, 'drawer-end');
+
+  await last.click();
+  await page.getByTestId('panel-launches').getByText('com.example.generated399').waitFor();
+
+  await page.getByTestId('drawer-search').fill('e');
+  await grid.getByTestId('app-tile-com.example.generated399').waitFor({ state: 'detached' });
+  assert.equal(await grid.evaluate((el) => el.scrollTop), 0);
+  assert.ok((await built()) > 0);
+});

@@ -2,6 +2,7 @@ import { useZoTheme } from '@zo/design';
 import {
   createElement,
   memo,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -9,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useAppIcon } from './appIcon';
+import { iconPixels, useAppIconBitmap } from './appIconBitmap';
 import {
   ICON_SIZE,
   badgeText,
@@ -64,7 +65,7 @@ function makeCss(look: ReturnType<typeof tileLook>) {
       whiteSpace: 'nowrap',
       textOverflow: 'ellipsis',
     } as CSSProperties,
-    img: { display: 'block', width: ICON_SIZE, height: ICON_SIZE } as CSSProperties,
+    canvas: { display: 'block', width: ICON_SIZE, height: ICON_SIZE } as CSSProperties,
   };
 }
 
@@ -92,6 +93,42 @@ function sizedTile(base: CSSProperties, style: AppTileProps['style']): CSSProper
   return out;
 }
 
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+
+/** The icon canvas's context, set to replace what is drawn (transparent corners included). */
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(canvas);
+  if (ctx === undefined) {
+    ctx = canvas.getContext('2d');
+    if (ctx) ctx.globalCompositeOperation = 'copy';
+    contexts.set(canvas, ctx);
+  }
+  return ctx;
+}
+
+// A new canvas costs far more on its first drawing than on later ones, so
+// the canvases of tiles that go away are kept for the next tiles: the
+// drawer's second opening draws into the first one's canvases.
+const spareCanvases: HTMLCanvasElement[] = [];
+const SPARE_LIMIT = 64;
+
+function takeCanvas(): HTMLCanvasElement {
+  const size = iconPixels();
+  let canvas = spareCanvases.pop();
+  if (!canvas || canvas.width !== size) {
+    canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size;
+    canvas.setAttribute('aria-hidden', 'true');
+    Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
+  }
+  return canvas;
+}
+
+function giveBack(canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  if (spareCanvases.length < SPARE_LIMIT) spareCanvases.push(canvas);
+}
+
 /**
  * The drawer redraws dozens of tiles on every keystroke of a search; on web
  * the tile is built from plain elements, which the browser handles at a
@@ -101,11 +138,35 @@ function sizedTile(base: CSSProperties, style: AppTileProps['style']): CSSProper
 export const AppTile = memo(function AppTile(props: AppTileProps) {
   const { app, count } = props;
   const look = cssLook(tileLook(useZoTheme()));
-  const uri = useAppIcon(props.apps, app.package);
+  const bitmap = useAppIconBitmap(props.apps, app.package);
+  const iconHost = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);
   const tileStyle = sizedTile(look.tile, props.style);
+
+  // The icon is always a canvas, empty over the placeholder circle until an
+  // icon arrives: a tile that changes app, with or without an icon at hand,
+  // changes no elements, only what the canvas shows.
+  useLayoutEffect(() => {
+    const held = takeCanvas();
+    iconHost.current?.appendChild(held);
+    canvas.current = held;
+    return () => {
+      canvas.current = null;
+      giveBack(held);
+    };
+  }, []);
+
+  // Drawn before the frame is painted, so a tile that now shows another app
+  // never shows the last app's icon.
+  useLayoutEffect(() => {
+    const ctx = canvas.current && contextOf(canvas.current);
+    if (!ctx) return;
+    if (bitmap) ctx.drawImage(bitmap, 0, 0, ctx.canvas.width, ctx.canvas.height);
+    else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  }, [bitmap]);
 
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -154,12 +215,14 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
     h(
       'div',
       { style: look.icon },
-      uri
-        ? h('img', { src: uri, alt: '', 'aria-hidden': true, draggable: false, style: look.img })
-        : h('div', {
-            'data-testid': `app-tile-${app.package}-placeholder`,
-            style: look.placeholder,
-          }),
+      // A canvas, not an image: drawing a decoded icon costs a fraction of
+      // what pointing an image element at another address costs, and a
+      // search changes every visible tile's icon at once.
+      h('div', {
+        ref: iconHost,
+        'data-testid': `app-tile-${app.package}-${bitmap ? 'icon' : 'placeholder'}`,
+        style: bitmap ? look.canvas : look.placeholder,
+      }),
       count > 0
         ? h(
             'div',

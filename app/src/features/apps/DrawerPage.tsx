@@ -13,13 +13,11 @@ import * as Haptics from 'expo-haptics';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
   TextInput,
   View,
-  type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -30,25 +28,15 @@ import { VelGlyphs } from '../../core/glyphs';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { markGridCommit } from '../../core/perf';
 import { useScreenWidth } from '../../host/screenSize';
+import { AppGrid } from './AppGrid';
 import { AppTile, type TileAction } from './AppTile';
 import { FadeIn } from './FadeIn';
 import type { AppsController } from './appsController';
 import { _FolderPicker } from './FolderPicker';
+import { PADDING } from './gridGeometry';
 import { zoInputStyle } from './inputStyle';
 
-const COLUMNS = 4;
-const ROW_GAP = 18;
-const COLUMN_GAP = 8;
-const PADDING = 16;
-/** Tiles are 0.82 as wide as they are high. */
-const ASPECT = 0.82;
 const FADE_MS = 300;
-
-export function drawerGeometry(width: number) {
-  const tileWidth = (width - PADDING * 2 - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS;
-  const tileHeight = tileWidth / ASPECT;
-  return { tileWidth, tileHeight, rowHeight: tileHeight + ROW_GAP };
-}
 
 interface MenuState {
   app: InstalledApp;
@@ -229,7 +217,8 @@ function shownApps(apps: AppsController, text: string): readonly InstalledApp[] 
 function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () => void }) {
   const theme = useZoTheme();
   const p = useZo().palette;
-  const [text, setText] = useState(query.text);
+  // Uncontrolled: the field keeps its own text, so a keystroke does not
+  // redraw the field as well as the grid.
   return (
     <View style={styles.search}>
       <View style={styles.searchIcon} pointerEvents="none">
@@ -240,11 +229,8 @@ function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () =>
         accessibilityLabel={Copy.t('vel.drawer.search')}
         placeholder={Copy.t('vel.drawer.search')}
         placeholderTextColor={cssColor(p.onSurfaceMuted)}
-        value={text}
-        onChangeText={(next) => {
-          setText(next);
-          query.set(next);
-        }}
+        defaultValue={query.text}
+        onChangeText={(next) => query.set(next)}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
@@ -271,78 +257,52 @@ function DrawerGrid({ apps, query, width, open, showMenu, actionsFor }: DrawerGr
   const p = useZo().palette;
   const list = shownApps(apps, query.text);
   useLayoutEffect(() => markGridCommit(list.length));
-  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
 
-  const cellStyle = useMemo(
-    () => ({ width: tileWidth, height: tileHeight }),
-    [tileWidth, tileHeight],
-  );
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<InstalledApp>) => (
+  const renderTile = useCallback(
+    (app: InstalledApp, style: { width: number; height: number }) => (
       <DrawerTile
-        app={item}
+        app={app}
         apps={apps}
-        count={apps.badges.get(item.package) ?? 0}
-        pinned={apps.inDock(item.package)}
+        count={apps.badges.get(app.package) ?? 0}
+        pinned={apps.inDock(app.package)}
         onTap={open}
         onLongPress={showMenu}
         actionsFor={actionsFor}
-        style={cellStyle}
+        style={style}
       />
     ),
     // Badges and the dock live in the controller; its version marks their changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [apps, apps.version, cellStyle, open, showMenu, actionsFor],
+    [apps, apps.version, open, showMenu, actionsFor],
   );
 
-  let body;
   if (!apps.loaded) {
-    body = (
+    return (
       <View style={styles.center} testID="drawer-loading">
         <ActivityIndicator color={cssColor(p.primary)} />
       </View>
     );
-  } else if (list.length === 0) {
-    body = (
+  }
+  if (list.length === 0) {
+    return (
       <View style={styles.center}>
         <ZoText testID="drawer-empty" color={p.onSurfaceMuted}>
           {Copy.t('vel.drawer.empty')}
         </ZoText>
       </View>
     );
-  } else {
-    body = (
-      <FlatList
-        testID="drawer-grid"
-        data={list}
-        numColumns={COLUMNS}
-        // Cells are keyed by their place, not by app: while searching, a cell
-        // shows the next result instead of being torn down and built again.
-        keyExtractor={cellKey}
-        renderItem={renderItem}
-        getItemLayout={(_, index) => ({
-          length: rowHeight,
-          offset: PADDING + rowHeight * index,
-          index,
-        })}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        // With columns the list counts rows: a phone screen shows about seven.
-        initialNumToRender={7}
-        maxToRenderPerBatch={4}
-        windowSize={2}
-        removeClippedSubviews={Platform.OS === 'android'}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      />
-    );
   }
-
-  return body;
+  return (
+    <AppGrid
+      testID="drawer-grid"
+      apps={list}
+      width={width}
+      version={apps.version}
+      resetKey={query.text}
+      renderTile={renderTile}
+    />
+  );
 }
-
-const cellKey = (_: InstalledApp, index: number) => String(index);
 
 const ICONS: Record<string, number> = {
   pin: VelGlyphs.pin,
@@ -400,7 +360,11 @@ interface DrawerTileProps {
 /** A drawer tile: its accessibility actions are built only when its app or pin state change. */
 const DrawerTile = memo(function DrawerTile(props: DrawerTileProps) {
   const { app, pinned, actionsFor } = props;
-  const actions = useMemo(() => actionsFor(app, pinned, noHaptics), [actionsFor, app, pinned]);
+  // The web has no custom accessibility actions to offer them through.
+  const actions = useMemo(
+    () => (Platform.OS === 'web' ? undefined : actionsFor(app, pinned, noHaptics)),
+    [actionsFor, app, pinned],
+  );
   return (
     <AppTile
       app={app}
@@ -433,8 +397,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   searchInput: { paddingLeft: 44 },
-  grid: { padding: PADDING },
-  row: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
   menu: { paddingBottom: 16 },
   menuTitle: { paddingHorizontal: 20, paddingVertical: 12 },
   menuRow: {

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+
+import type { InstalledApp } from '../../core/launcherChannel';
+import type { AppGridProps } from './AppGrid';
+import { COLUMN_GAP, COLUMNS, PADDING, ROW_GAP, drawerGeometry } from './gridGeometry';
+
+export function AppGrid({ testID, apps, width, version, resetKey, renderTile }: AppGridProps) {
+  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
+  const list = useRef<FlatList<InstalledApp>>(null);
+  const cellStyle = useMemo(
+    () => ({ width: tileWidth, height: tileHeight }),
+    [tileWidth, tileHeight],
+  );
+
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [resetKey]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<InstalledApp>) => renderTile(item, cellStyle),
+    [renderTile, cellStyle],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      data={apps}
+      extraData={version}
+      numColumns={COLUMNS}
+      // Cells are keyed by their place, not by app: while searching, a cell
+      // shows the next result instead of being torn down and built again.
+      keyExtractor={cellKey}
+      renderItem={renderItem}
+      getItemLayout={(_, index) => ({
+        length: rowHeight,
+        offset: PADDING + rowHeight * index,
+        index,
+      })}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.grid}
+      // With columns the list counts rows: a phone screen shows about seven.
+      initialNumToRender={7}
+      maxToRenderPerBatch={4}
+      windowSize={2}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    />
+  );
+}
+
+const cellKey = (_: InstalledApp, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  grid: { padding: PADDING },
+  row: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
+});

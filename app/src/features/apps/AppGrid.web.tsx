@@ -1,0 +1,209 @@
+import {
+  createElement,
+  Fragment,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type UIEvent,
+} from 'react';
+
+import type { InstalledApp } from '../../core/launcherChannel';
+import { PHONE_SCREEN } from '../../host/phoneScreen';
+import type { AppGridProps } from './AppGrid';
+import { COLUMN_GAP, COLUMNS, PADDING, drawerGeometry, rowSpan, visibleRows } from './gridGeometry';
+
+const h = createElement;
+/** Rows built beyond each edge of the viewport, so a scroll shows tiles, not gaps. */
+const OVERSCAN = 1;
+/** The drawer's grid before it is laid out: the screen less the search field. */
+const FIRST_GUESS = PHONE_SCREEN.height - 64;
+
+const scrollerStyle: CSSProperties = {
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  scrollbarWidth: 'thin',
+  position: 'relative',
+};
+
+/**
+ * On web the grid is a plain scrolling element with absolutely placed rows.
+ * The list components of React Native for web measure every cell after each
+ * change, which alone costs more than a frame per keystroke with the CPU of
+ * a modest phone; here a row is a fixed height, so nothing is measured.
+ *
+ * Rows are recycled through a fixed pool of slots: scrolling by a row moves
+ * one slot to the new row and updates its tiles in place.
+ */
+export function AppGrid({ testID, apps, width, resetKey, renderTile }: AppGridProps) {
+  const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState(() => ({
+    height: FIRST_GUESS,
+    span: rowSpan(0, FIRST_GUESS, rowHeight),
+  }));
+  const geometry = useRef({ rowHeight, height: view.height });
+  useLayoutEffect(() => {
+    geometry.current = { rowHeight, height: view.height };
+  });
+
+  // Where the grid is scrolled to, as the last scroll event said; reading it
+  // back from the element would force a layout in the middle of a commit.
+  const scrolledTo = useRef(0);
+
+  const follow = (top: number, height: number) => {
+    scrolledTo.current = top;
+    const span = rowSpan(top, height, geometry.current.rowHeight);
+    setView((v) =>
+      v.height === height && v.span.from === span.from && v.span.to === span.to
+        ? v
+        : { height, span },
+    );
+  };
+
+  // A resize is reported after layout and before paint, so a wrong first
+  // guess is put right within the first frame.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => follow(el.scrollTop, el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const firstSearch = useRef(true);
+  useLayoutEffect(() => {
+    if (firstSearch.current) {
+      firstSearch.current = false;
+      return;
+    }
+    const el = scroller.current;
+    if (el && scrolledTo.current !== 0) {
+      el.scrollTop = 0;
+      follow(0, geometry.current.height);
+    }
+  }, [resetKey]);
+
+  // The search whose frame is out, null before the first one is: the
+  // overscan rows join once the visible ones are on the screen.
+  const [settled, setSettled] = useState<string | null>(null);
+  const fresh = settled !== resetKey;
+  useEffect(() => {
+    if (!fresh) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(resetKey), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fresh, resetKey]);
+
+  const rowCount = Math.ceil(apps.length / COLUMNS);
+  const shown = visibleRows(view.span, rowCount, 0);
+  const { first, last } = settled === null ? shown : visibleRows(view.span, rowCount, OVERSCAN);
+  const pool = Math.ceil(view.height / rowHeight) + 1 + 2 * OVERSCAN;
+  const slots: (ReactElement | undefined)[] = new Array(pool);
+  const cell = cellStyle(tileWidth, tileHeight);
+  for (let row = first; row <= last; row++) {
+    const slot = row % pool;
+    slots[slot] = h(Row, {
+      key: slot,
+      apps,
+      start: row * COLUMNS,
+      top: PADDING + row * rowHeight,
+      height: tileHeight,
+      cell,
+      renderTile,
+      // Off the screen during a new search: updated once its frame is out,
+      // so they do not delay the rows that are on the screen.
+      frozen: fresh && (row < shown.first || row > shown.last),
+    });
+  }
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={testID}
+      style={scrollerStyle}
+      onScroll={(e: UIEvent<HTMLDivElement>) =>
+        follow(e.currentTarget.scrollTop, e.currentTarget.clientHeight)
+      }
+      // A drag over the results puts the keyboard away, as on the phone.
+      onTouchMove={() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLInputElement) active.blur();
+      }}
+    >
+      <div style={{ position: 'relative', height: PADDING * 2 + rowCount * rowHeight }}>
+        {slots}
+      </div>
+    </div>
+  );
+}
+
+let lastCell: { width: number; height: number } | null = null;
+
+/** One style object per tile size, so tiles see the same style from render to render. */
+function cellStyle(width: number, height: number) {
+  if (lastCell?.width !== width || lastCell.height !== height) lastCell = { width, height };
+  return lastCell;
+}
+
+interface RowProps {
+  apps: readonly InstalledApp[];
+  start: number;
+  top: number;
+  height: number;
+  cell: { width: number; height: number };
+  renderTile: AppGridProps['renderTile'];
+  /** Keeps the tiles it has for now (a row that is built for the first time shows its own). */
+  frozen: boolean;
+}
+
+const Row = memo(
+  function Row({ apps, start, top, height, cell, renderTile }: RowProps) {
+    const tiles = [];
+    for (let i = 0; i < COLUMNS && start + i < apps.length; i++) {
+      // Keyed by column: a tile that now shows another app is updated, not rebuilt.
+      tiles.push(h(Fragment, { key: i }, renderTile(apps[start + i]!, cell)));
+    }
+    return h(
+      'div',
+      {
+        style: {
+          position: 'absolute',
+          left: PADDING,
+          right: PADDING,
+          top: 0,
+          height,
+          transform: `translateY(${top}px)`,
+          display: 'flex',
+          gap: COLUMN_GAP,
+        },
+      },
+      tiles,
+    );
+  },
+  (a, b) => {
+    if (b.frozen && a.top === b.top && a.height === b.height) return true;
+    if (
+      a.top !== b.top ||
+      a.height !== b.height ||
+      a.cell !== b.cell ||
+      a.renderTile !== b.renderTile
+    )
+      return false;
+    for (let i = 0; i < COLUMNS; i++) {
+      if (a.apps[a.start + i] !== b.apps[b.start + i]) return false;
+    }
+    return true;
+  },
+);
