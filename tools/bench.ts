@@ -97,13 +97,27 @@ async function closeDrawer(page: Page): Promise<void> {
   await page.getByTestId('drawer-search').waitFor({ state: 'detached' });
 }
 
-async function search(page: Page): Promise<number[]> {
+interface Keystroke {
+  key: string;
+  /** From the key's event time to the grid's commit. */
+  total: number;
+  /** From the field's input event, once the browser has edited the text, to the commit. */
+  app: number;
+}
+
+async function search(page: Page): Promise<Keystroke[]> {
   await page.getByTestId('drawer-search').click();
   await page.evaluate(() => {
-    const w = window as unknown as { __veloraPerf: unknown[]; __keys: number[] };
+    const w = window as unknown as {
+      __veloraPerf: unknown[];
+      __keys: number[];
+      __inputs: number[];
+    };
     w.__veloraPerf = [];
     w.__keys = [];
+    w.__inputs = [];
     document.addEventListener('keydown', (e) => w.__keys.push(e.timeStamp), true);
+    document.addEventListener('input', () => w.__inputs.push(performance.now()), true);
   });
   const word = 'snap';
   const keys: string[] = [];
@@ -111,28 +125,34 @@ async function search(page: Page): Promise<number[]> {
     for (const ch of word) keys.push(ch);
     for (let i = 0; i < word.length; i++) keys.push('Backspace');
   }
-  const latencies: number[] = [];
+  const strokes: Keystroke[] = [];
   for (const key of keys.slice(0, KEYSTROKES)) {
     const before = await page.evaluate(
       () => (window as unknown as { __veloraPerf: unknown[] }).__veloraPerf.length,
     );
     await page.keyboard.press(key);
-    const latency = await page.evaluate(
+    const times = await page.evaluate(
       (count) =>
-        new Promise<number>((resolve) => {
-          const w = window as unknown as { __veloraPerf: { t: number }[]; __keys: number[] };
+        new Promise<{ total: number; app: number }>((resolve) => {
+          const w = window as unknown as {
+            __veloraPerf: { t: number }[];
+            __keys: number[];
+            __inputs: number[];
+          };
           const check = () => {
             if (w.__veloraPerf.length > count) {
-              resolve(
-                w.__veloraPerf[w.__veloraPerf.length - 1]!.t - w.__keys[w.__keys.length - 1]!,
-              );
+              const commit = w.__veloraPerf[w.__veloraPerf.length - 1]!.t;
+              resolve({
+                total: commit - w.__keys[w.__keys.length - 1]!,
+                app: commit - w.__inputs[w.__inputs.length - 1]!,
+              });
             } else setTimeout(check, 1);
           };
           check();
         }),
       before,
     );
-    latencies.push(latency);
+    strokes.push({ key, ...times });
     // A person types a key every hundred milliseconds or so; let the frame
     // that shows this result finish before the next key, so each figure is
     // one keystroke's own cost and not the queue behind the last one.
@@ -143,7 +163,7 @@ async function search(page: Page): Promise<number[]> {
         ),
     );
   }
-  return latencies;
+  return strokes;
 }
 
 async function run(): Promise<void> {
@@ -213,9 +233,16 @@ async function run(): Promise<void> {
     console.log(
       `drawer open, tap to first tiles painted (${OPENINGS} openings): median ${ms(quantile(openings, 0.5))}, p95 ${ms(quantile(openings, 0.95))} (first ${ms(openings[0]!)}; budget p95 100 ms)`,
     );
+    const totals = keystrokes.map((k) => k.total);
+    const own = keystrokes.map((k) => k.app);
     console.log(
-      `search, keystroke to grid commit (${KEYSTROKES} keystrokes): median ${ms(quantile(keystrokes, 0.5))}, p95 ${ms(quantile(keystrokes, 0.95))} (budget p95 16 ms)`,
+      `search, keystroke to grid commit (${KEYSTROKES} keystrokes): median ${ms(quantile(totals, 0.5))}, p95 ${ms(quantile(totals, 0.95))} (budget p95 16 ms)`,
     );
+    console.log(
+      `  of which from the field's input event to the commit: median ${ms(quantile(own, 0.5))}, p95 ${ms(quantile(own, 0.95))}`,
+    );
+    const slowest = [...keystrokes].sort((a, b) => b.total - a.total).slice(0, 5);
+    console.log(`  slowest: ${slowest.map((k) => `${k.key} ${ms(k.total)}`).join(', ')}`);
     console.log(`tiles mounted with the drawer open: ${tilesMounted} of ${APPS}`);
     console.log(`icon requests after ${OPENINGS} openings: ${iconRequests}`);
     for (const s of sizes) {

@@ -1,5 +1,5 @@
 import { useZoTheme } from '@zo/design';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useAppIcon } from './appIcon';
@@ -13,7 +13,8 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
   const { app, count } = props;
   const look = tileLook(useZoTheme());
   const uri = useAppIcon(props.apps, app.package);
-  const actions = props.actions ?? [];
+  const { actionsFor, pinned = false } = props;
+  const actions = useMemo(() => actionsFor?.(app, pinned) ?? [], [actionsFor, app, pinned]);
 
   return (
     <Pressable

@@ -4,6 +4,7 @@ import {
   memo,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
@@ -129,6 +130,48 @@ function giveBack(canvas: HTMLCanvasElement): void {
   if (spareCanvases.length < SPARE_LIMIT) spareCanvases.push(canvas);
 }
 
+/** A tap launches; a still hold of half a second is a long press; Enter or Space is a tap. */
+function tileHandlers(latest: { readonly current: AppTileProps }) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let longPressed = false;
+  let start: { x: number; y: number } | null = null;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      longPressed = false;
+      start = { x: e.clientX, y: e.clientY };
+      if (!latest.current.onLongPress) return;
+      cancel();
+      timer = setTimeout(() => {
+        longPressed = true;
+        latest.current.onLongPress?.(latest.current.app);
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    // A hold that wanders off is a drag, not a long press. (Leaving is judged
+    // by distance: an icon arriving under the finger must not end the hold.)
+    onPointerMove: (e: PointerEvent) => {
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > MOVE_SLOP) cancel();
+    },
+    onPointerCancel: cancel,
+    onContextMenu: (e: Event) => e.preventDefault(),
+    onClick: () => {
+      // The release that ends a long press is not also a tap.
+      if (longPressed) longPressed = false;
+      else latest.current.onTap(latest.current.app);
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        latest.current.onTap(latest.current.app);
+      }
+    },
+  };
+}
+
 /**
  * The drawer redraws dozens of tiles on every keystroke of a search; on web
  * the tile is built from plain elements, which the browser handles at a
@@ -141,10 +184,14 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
   const bitmap = useAppIconBitmap(props.apps, app.package);
   const iconHost = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
   const tileStyle = sizedTile(look.tile, props.style);
+
+  // The handlers are made once and read the latest props when they run, so
+  // a tile that shows another app changes none of them.
+  const latest = useRef(props);
+  const [handlers] = useState(() => tileHandlers(latest));
+  // What the canvas shows; undefined when not known (a canvas from the spares).
+  const drawn = useRef<ImageBitmap | null | undefined>(undefined);
 
   // The icon is always a canvas, empty over the placeholder circle until an
   // icon arrives: a tile that changes app, with or without an icon at hand,
@@ -153,25 +200,25 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
     const held = takeCanvas();
     iconHost.current?.appendChild(held);
     canvas.current = held;
+    drawn.current = undefined;
     return () => {
+      // A hold still running when the tile goes away opens no menu.
+      handlers.onPointerCancel();
       canvas.current = null;
       giveBack(held);
     };
-  }, []);
+  }, [handlers]);
 
   // Drawn before the frame is painted, so a tile that now shows another app
   // never shows the last app's icon.
   useLayoutEffect(() => {
+    latest.current = props;
     const ctx = canvas.current && contextOf(canvas.current);
-    if (!ctx) return;
+    if (!ctx || drawn.current === bitmap) return;
+    drawn.current = bitmap;
     if (bitmap) ctx.drawImage(bitmap, 0, 0, ctx.canvas.width, ctx.canvas.height);
     else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  }, [bitmap]);
-
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  });
 
   return h(
     'div',
@@ -181,36 +228,7 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       'aria-label': tileAccessibilityLabel(app.label, count),
       'data-testid': `app-tile-${app.package}`,
       style: tileStyle,
-      onPointerDown: (e: PointerEvent) => {
-        longPressed.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        if (!props.onLongPress) return;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          props.onLongPress?.(app);
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      // A hold that wanders off is a drag, not a long press. (Leaving is judged
-      // by distance: an icon arriving under the finger must not end the hold.)
-      onPointerMove: (e: PointerEvent) => {
-        const from = start.current;
-        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > MOVE_SLOP) cancel();
-      },
-      onPointerCancel: cancel,
-      onContextMenu: (e: Event) => e.preventDefault(),
-      onClick: () => {
-        // The release that ends a long press is not also a tap.
-        if (longPressed.current) longPressed.current = false;
-        else props.onTap(app);
-      },
-      onKeyDown: (e: KeyboardEvent) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap(app);
-        }
-      },
+      ...handlers,
     },
     h(
       'div',

@@ -10,17 +10,8 @@ import {
   ZoText,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy } from '../../core/copy';
@@ -247,7 +238,7 @@ interface DrawerGridProps {
   width: number;
   open: (app: InstalledApp) => void;
   showMenu: (app: InstalledApp) => void;
-  actionsFor: DrawerTileProps['actionsFor'];
+  actionsFor: (app: InstalledApp, pinned: boolean, close: () => void) => TileAction[];
 }
 
 /** The grid of tiles, or the loading or empty state, for the current search. */
@@ -258,22 +249,28 @@ function DrawerGrid({ apps, query, width, open, showMenu, actionsFor }: DrawerGr
   const list = shownApps(apps, query.text);
   useLayoutEffect(() => markGridCommit(list.length));
 
+  const tileActions = useCallback(
+    (app: InstalledApp, pinned: boolean) => actionsFor(app, pinned, noHaptics),
+    [actionsFor],
+  );
+
   const renderTile = useCallback(
     (app: InstalledApp, style: { width: number; height: number }) => (
-      <DrawerTile
+      <AppTile
         app={app}
         apps={apps}
         count={apps.badges.get(app.package) ?? 0}
         pinned={apps.inDock(app.package)}
         onTap={open}
         onLongPress={showMenu}
-        actionsFor={actionsFor}
+        actionsFor={tileActions}
+        showLabel
         style={style}
       />
     ),
     // Badges and the dock live in the controller; its version marks their changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [apps, apps.version, open, showMenu, actionsFor],
+    [apps, apps.version, open, showMenu, tileActions],
   );
 
   if (!apps.loaded) {
@@ -345,39 +342,6 @@ function AppMenu({ menu }: { menu: MenuState }) {
     </View>
   );
 }
-
-interface DrawerTileProps {
-  app: InstalledApp;
-  apps: AppsController;
-  count: number;
-  pinned: boolean;
-  onTap: (app: InstalledApp) => void;
-  onLongPress: (app: InstalledApp) => void;
-  actionsFor: (app: InstalledApp, pinned: boolean, close: () => void) => TileAction[];
-  style: StyleProp<ViewStyle>;
-}
-
-/** A drawer tile: its accessibility actions are built only when its app or pin state change. */
-const DrawerTile = memo(function DrawerTile(props: DrawerTileProps) {
-  const { app, pinned, actionsFor } = props;
-  // The web has no custom accessibility actions to offer them through.
-  const actions = useMemo(
-    () => (Platform.OS === 'web' ? undefined : actionsFor(app, pinned, noHaptics)),
-    [actionsFor, app, pinned],
-  );
-  return (
-    <AppTile
-      app={app}
-      apps={props.apps}
-      count={props.count}
-      onTap={props.onTap}
-      onLongPress={props.onLongPress}
-      showLabel
-      actions={actions}
-      style={props.style}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

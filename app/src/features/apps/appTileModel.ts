@@ -21,7 +21,13 @@ export interface AppTileProps {
   onTap: (app: InstalledApp) => void;
   onLongPress?: (app: InstalledApp) => void;
   showLabel: boolean;
-  actions?: readonly TileAction[];
+  /** Whether the app is in the dock; the actions' texts follow it. */
+  pinned?: boolean;
+  /**
+   * The long-press menu's actions, offered to screen readers as the tile's
+   * own; built only when the app or its pin state change.
+   */
+  actionsFor?: (app: InstalledApp, pinned: boolean) => TileAction[];
   style?: StyleProp<ViewStyle>;
 }
 
