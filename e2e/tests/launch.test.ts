@@ -74,10 +74,11 @@ test('with hundreds of apps the drawer builds only the rows near the screen, scr
   assert.ok((await built()) <= 40, `${await built()} tiles built at the bottom`);
   assert.equal(await grid.getByTestId('app-tile-com.google.android.youtube').count(), 0);
   // The icon is drawn, not left as an empty canvas: the middle of it is opaque.
-  const icon = grid.getByTestId('app-tile-com.example.generated399-icon');
-  await icon.waitFor();
-  const alpha = await icon.evaluate((host) => {
-    const canvas = host.querySelector('canvas')!;
+  await grid
+    .getByTestId('app-tile-com.example.generated399-placeholder')
+    .waitFor({ state: 'detached' });
+  const alpha = await last.evaluate((tile) => {
+    const canvas = tile.querySelector('canvas')!;
     return canvas.getContext('2d')!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data[3];
   });
   assert.equal(alpha, 255);

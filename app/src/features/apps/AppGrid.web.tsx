@@ -1,6 +1,5 @@
 import {
   createElement,
-  Fragment,
   memo,
   useEffect,
   useLayoutEffect,
@@ -170,10 +169,9 @@ interface RowProps {
 
 const Row = memo(
   function Row({ apps, start, top, height, cell, renderTile }: RowProps) {
-    const tiles = [];
+    const tiles: ReactElement[] = [];
     for (let i = 0; i < COLUMNS && start + i < apps.length; i++) {
-      // Keyed by column: a tile that now shows another app is updated, not rebuilt.
-      tiles.push(h(Fragment, { key: i }, renderTile(apps[start + i]!, cell)));
+      tiles.push(renderTile(apps[start + i]!, cell));
     }
     return h(
       'div',
@@ -187,9 +185,14 @@ const Row = memo(
           transform: `translateY(${top}px)`,
           display: 'flex',
           gap: COLUMN_GAP,
+          // A row's size never follows its tiles, so a tile that changes
+          // app is laid out without the rest of the grid.
+          contain: 'size layout style',
         },
       },
-      tiles,
+      // Passed one by one, the tiles are matched by their place in the row:
+      // a tile that now shows another app is updated, not rebuilt.
+      ...tiles,
     );
   },
   (a, b) => {

@@ -51,7 +51,10 @@ function makeCss(look: ReturnType<typeof tileLook>) {
       WebkitTapHighlightColor: 'transparent',
     } as CSSProperties,
     icon: { position: 'relative', width: ICON_SIZE, height: ICON_SIZE } as CSSProperties,
-    placeholder: css(StyleSheet.flatten(look.placeholder) as ViewStyle),
+    placeholder: {
+      position: 'relative',
+      ...css(StyleSheet.flatten(look.placeholder) as ViewStyle),
+    } as CSSProperties,
     badge: {
       ...css(StyleSheet.flatten(look.badge) as ViewStyle),
       display: 'flex',
@@ -66,7 +69,6 @@ function makeCss(look: ReturnType<typeof tileLook>) {
       whiteSpace: 'nowrap',
       textOverflow: 'ellipsis',
     } as CSSProperties,
-    canvas: { display: 'block', width: ICON_SIZE, height: ICON_SIZE } as CSSProperties,
   };
 }
 
@@ -230,17 +232,17 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       style: tileStyle,
       ...handlers,
     },
+    // A canvas, not an image: drawing a decoded icon costs a fraction of what
+    // pointing an image element at another address costs, and a search
+    // changes every visible tile's icon at once. The canvas is put in by the
+    // tile itself; the badge is drawn over it.
     h(
       'div',
-      { style: look.icon },
-      // A canvas, not an image: drawing a decoded icon costs a fraction of
-      // what pointing an image element at another address costs, and a
-      // search changes every visible tile's icon at once.
-      h('div', {
+      {
         ref: iconHost,
-        'data-testid': `app-tile-${app.package}-${bitmap ? 'icon' : 'placeholder'}`,
-        style: bitmap ? look.canvas : look.placeholder,
-      }),
+        'data-testid': bitmap ? undefined : `app-tile-${app.package}-placeholder`,
+        style: bitmap ? look.icon : look.placeholder,
+      },
       count > 0
         ? h(
             'div',
