@@ -3,36 +3,50 @@ import { useEffect, useState } from 'react';
 import { imageUriFromBytes } from '../../core/imageUri';
 import type { AppsController } from './appsController';
 
-// Image addresses of icons already fetched, per controller. A tile that is
-// drawn again (scrolled back, or reused for another app while searching)
-// shows its icon in the same frame instead of flashing the placeholder.
-const resolved = new WeakMap<AppsController, Map<string, string | null>>();
+/** Turns an icon's image bytes into what a tile draws; null when they cannot be used. */
+export type IconDecoder<T> = (bytes: Uint8Array) => T | null | Promise<T | null>;
 
-function cacheOf(apps: AppsController): Map<string, string | null> {
-  let cache = resolved.get(apps);
-  if (!cache) resolved.set(apps, (cache = new Map()));
-  return cache;
+// What each decoder made of each package's icon, per controller. A tile
+// that is drawn again (scrolled back, or reused for another app while
+// searching) shows its icon in the same frame instead of flashing the
+// placeholder.
+const decoded = new WeakMap<IconDecoder<unknown>, WeakMap<AppsController, Map<string, unknown>>>();
+
+function cacheOf<T>(decode: IconDecoder<T>, apps: AppsController): Map<string, T | null> {
+  let byApps = decoded.get(decode);
+  if (!byApps) decoded.set(decode, (byApps = new WeakMap()));
+  let cache = byApps.get(apps);
+  if (!cache) byApps.set(apps, (cache = new Map()));
+  return cache as Map<string, T | null>;
 }
 
-/** The app's icon as an image address; null until it arrives, and when there is none. */
-export function useAppIcon(apps: AppsController, pkg: string): string | null {
-  const cache = cacheOf(apps);
+/** The app's icon as `decode` makes it; null until it arrives, and when there is none. */
+export function useIcon<T>(apps: AppsController, pkg: string, decode: IconDecoder<T>): T | null {
+  const cache = cacheOf(decode, apps);
   const known = cache.get(pkg);
-  const [uri, setUri] = useState<{ pkg: string; uri: string | null } | null>(null);
+  const [got, setGot] = useState<{ pkg: string; value: T | null } | null>(null);
 
   useEffect(() => {
     if (cache.has(pkg)) return;
     let shown = true;
-    void apps.icon(pkg).then((bytes) => {
-      const value = bytes ? imageUriFromBytes(bytes) : null;
-      cache.set(pkg, value);
-      if (shown) setUri({ pkg, uri: value });
-    });
+    void apps
+      .icon(pkg)
+      .then((bytes) => (bytes ? decode(bytes) : null))
+      .catch(() => null)
+      .then((value) => {
+        cache.set(pkg, value);
+        if (shown) setGot({ pkg, value });
+      });
     return () => {
       shown = false;
     };
-  }, [apps, cache, pkg]);
+  }, [apps, cache, decode, pkg]);
 
   if (known !== undefined) return known;
-  return uri?.pkg === pkg ? uri.uri : null;
+  return got?.pkg === pkg ? got.value : null;
+}
+
+/** The app's icon as an image address. */
+export function useAppIcon(apps: AppsController, pkg: string): string | null {
+  return useIcon(apps, pkg, imageUriFromBytes);
 }
