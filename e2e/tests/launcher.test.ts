@@ -70,6 +70,11 @@ test('search narrows the grid, and a tap launches the match', async () => {
   await drawerOpen(page);
   await page.getByTestId('drawer-search').fill('  tele');
   await page.getByTestId('app-tile-org.telegram.messenger').waitFor();
+  // The field has a fixed height on web; its text must still fit in it.
+  const field = await page
+    .getByTestId('drawer-search')
+    .evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
+  assert.ok(field.scroll <= field.client, `text of ${field.scroll} px in ${field.client} px`);
   assert.equal(await page.getByTestId('app-tile-com.whatsapp').count(), 0);
   await screenshot(page, 'drawer-search');
   await page.getByTestId('drawer-search').fill('no such app');

@@ -8,10 +8,19 @@ import {
   ZoGlyphView,
   ZoSheet,
   ZoText,
+  type ZoTheme,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy } from '../../core/copy';
@@ -25,7 +34,7 @@ import { FadeIn } from './FadeIn';
 import type { AppsController } from './appsController';
 import { _FolderPicker } from './FolderPicker';
 import { PADDING } from './gridGeometry';
-import { zoInputStyle } from './inputStyle';
+import { zoInputHeight, zoInputStyle } from './inputStyle';
 
 const FADE_MS = 300;
 
@@ -205,6 +214,15 @@ function shownApps(apps: AppsController, text: string): readonly InstalledApp[] 
   return text.trim() ? apps.search(text) : apps.apps;
 }
 
+/**
+ * On web, typing edits the field and then lays out what the edit touched;
+ * with the field's size fixed, that is the field alone, not the whole page.
+ */
+function fieldContainment(theme: ZoTheme): TextStyle | null {
+  if (Platform.OS !== 'web') return null;
+  return { height: zoInputHeight(theme), contain: 'size layout style' } as unknown as TextStyle;
+}
+
 function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () => void }) {
   const theme = useZoTheme();
   const p = useZo().palette;
@@ -226,7 +244,7 @@ function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () =>
         autoCorrect={false}
         autoCapitalize="none"
         onSubmitEditing={onSubmit}
-        style={[zoInputStyle(theme), styles.searchInput]}
+        style={[zoInputStyle(theme), styles.searchInput, fieldContainment(theme)]}
       />
     </View>
   );
