@@ -82,7 +82,8 @@ function ButtonBody(props: {
             testID="zo-button-blur"
             intensity={zoBlurIntensity(10)}
             tint={tokens.isDark ? 'dark' : 'light'}
-            style={StyleSheet.absoluteFill}
+            // Rounded itself: a backdrop filter is not cut by its parent's rounded clip.
+            style={[StyleSheet.absoluteFill, { borderRadius: r }]}
           />
         ) : null}
         <View

@@ -116,7 +116,8 @@ export function ZoSurface(props: ZoSurfaceProps) {
             testID={props.testID ? `${props.testID}-blur` : undefined}
             intensity={zoBlurIntensity(look.blur)}
             tint={tokens.isDark ? 'dark' : 'light'}
-            style={StyleSheet.absoluteFill}
+            // Rounded itself: a backdrop filter is not cut by its parent's rounded clip.
+            style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
           />
         ) : null}
         <View

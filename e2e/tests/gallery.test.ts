@@ -134,12 +134,17 @@ for (const material of MATERIALS) {
           fill: getComputedStyle(body).backgroundColor,
           border: getComputedStyle(body).borderTopWidth,
           blur: blur ? getComputedStyle(blur).backdropFilter : null,
+          // A backdrop filter is not cut by its parent's rounded clip: the
+          // blur must be rounded like the surface, or its corners show.
+          blurRadius: blur ? getComputedStyle(blur).borderTopLeftRadius : null,
+          radius: getComputedStyle(body).borderTopLeftRadius,
         };
       });
       const shadows = surface.shadow.split(/,(?![^(]*\))/).length;
       switch (material) {
         case 'glass':
           assert.match(surface.blur ?? '', /blur\(18px\)/);
+          assert.equal(surface.blurRadius, surface.radius);
           assert.match(surface.fill, /^rgba\(.*0\.\d+\)$/);
           break;
         case 'neumorphism':
