@@ -64,6 +64,8 @@ export function readFolders(stored: string | null): Folder[] {
  */
 export class AppsController extends ZoObservable {
   private _apps: readonly InstalledApp[] = [];
+  /** The labels in lower case, in list order: searched on every keystroke. */
+  private _folded: readonly string[] = [];
   private _loaded = false;
   private _dock: readonly string[];
   private _folders: readonly Folder[];
@@ -122,6 +124,7 @@ export class AppsController extends ZoObservable {
       const apps = await this._platform.listApps();
       const installed = new Set(apps.map((a) => a.package));
       this._apps = apps;
+      this._folded = apps.map((a) => a.label.toLowerCase());
       this._dock = this._dock.filter((p) => installed.has(p));
       this._folders = this._folders.map(
         (f) =>
@@ -142,7 +145,7 @@ export class AppsController extends ZoObservable {
   search(query: string): InstalledApp[] {
     const q = query.trim().toLowerCase();
     if (!q) return [];
-    return this._apps.filter((a) => a.label.toLowerCase().includes(q));
+    return this._apps.filter((_, i) => this._folded[i]!.includes(q));
   }
 
   inDock(pkg: string): boolean {
