@@ -1,11 +1,12 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ZoAuth, ZoEventTracker } from '@zo/core';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
 import { HomeShell } from './features/home/HomeShell';
+import { lazyRoute } from './lazyRoute';
 
 /** The routes of the root navigator and their parameters. */
 export type RootRoutes = {
@@ -19,17 +20,16 @@ export type RootRoutes = {
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 // Nothing of these is on the first frame, so they load when first opened.
-const loadDrawer = () =>
-  import('./features/apps/DrawerPage').then((m) => ({ default: m.DrawerPage }));
-const DrawerPage = lazy(loadDrawer);
-/** The drawer is opened far more than anything else; it loads once the first frame is up. */
-const DRAWER_PRELOAD_MS = 1500;
-const SettingsSheet = lazy(() =>
-  import('./features/settings/SettingsSheet').then((m) => ({ default: m.SettingsSheet })),
+const Drawer = lazyRoute(() => import('./features/apps/DrawerPage').then((m) => m.DrawerPage));
+const Settings = lazyRoute(() =>
+  import('./features/settings/SettingsSheet').then((m) => m.SettingsSheet),
 );
-const SignInPage = lazy(() =>
-  import('./features/auth/SignInPage').then((m) => ({ default: m.SignInPage })),
-);
+const SignIn = lazyRoute(() => import('./features/auth/SignInPage').then((m) => m.SignInPage));
+/**
+ * The drawer is opened far more than anything else, and the settings sheet
+ * is a button away; both load once the first frame is up.
+ */
+const PRELOAD_MS = 1500;
 
 // A route has no result of its own; each opening waits here for the page's answer.
 const waiting = new Map<number, (signedIn: boolean) => void>();
@@ -69,11 +69,7 @@ function SignInRoute({ navigation, request, ...page }: SignInRouteProps) {
     answer(request, signedIn);
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return (
-    <Suspense fallback={null}>
-      <SignInPage {...page} onDone={onDone} />
-    </Suspense>
-  );
+  return <SignIn.Route {...page} onDone={onDone} />;
 }
 
 export interface RootNavigatorProps {
@@ -96,7 +92,10 @@ export function RootNavigator({
   termsVersion,
 }: RootNavigatorProps) {
   useEffect(() => {
-    const timer = setTimeout(() => void loadDrawer(), DRAWER_PRELOAD_MS);
+    const timer = setTimeout(() => {
+      Drawer.preload();
+      Settings.preload();
+    }, PRELOAD_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
@@ -119,24 +118,18 @@ export function RootNavigator({
         name="drawer"
         options={{ presentation: 'transparentModal', animation: 'fade', animationDuration: 300 }}
       >
-        {() => (
-          <Suspense fallback={null}>
-            <DrawerPage apps={apps} />
-          </Suspense>
-        )}
+        {() => <Drawer.Route apps={apps} />}
       </Stack.Screen>
       <Stack.Screen
         name="settings"
         options={{ presentation: 'transparentModal', animation: 'none' }}
       >
         {() => (
-          <Suspense fallback={null}>
-            <SettingsSheet
-              apps={apps}
-              platform={platform}
-              {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
-            />
-          </Suspense>
+          <Settings.Route
+            apps={apps}
+            platform={platform}
+            {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
+          />
         )}
       </Stack.Screen>
       <Stack.Screen

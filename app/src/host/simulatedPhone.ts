@@ -10,6 +10,14 @@ import { ZoObservable } from '@zo/design';
 import { CATALOGUE, type SimulatedApp } from './catalogue';
 import { generateIcon } from './icons';
 
+/** Runs `task` once the page has nothing else to do; in a later task where there is no such notion. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
+    .requestIdleCallback;
+  if (idle) idle.call(globalThis, task);
+  else setTimeout(task, 0);
+}
+
 /** Synchronous text storage: the browser's localStorage, or a map in tests. */
 export interface SimulatedStorage {
   getItem(key: string): string | null;
@@ -249,11 +257,12 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       ],
       [
         'getIcon',
-        // The phone draws icons on a thread of its own; answering in a later
-        // task keeps the drawing out of the frame that asked.
+        // The phone draws icons on a thread of its own. Here they are drawn
+        // when the page is idle, so they never hold up the launcher's frames
+        // (a screenful of new icons takes longer to draw than a frame lasts).
         (args) => {
           const pkg = pkgOf(args);
-          return new Promise((resolve) => setTimeout(() => resolve(this.iconBytes(pkg)), 0));
+          return new Promise((resolve) => whenIdle(() => resolve(this.iconBytes(pkg))));
         },
       ],
       [
