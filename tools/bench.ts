@@ -73,6 +73,25 @@ async function startUp(page: Page, url: string): Promise<{ frame: number; dock: 
   );
 }
 
+/**
+ * On a phone, icons are drawn by the phone, away from the launcher's
+ * thread; the simulated phone draws them in the page. They are drawn before
+ * measuring, so the figures are the launcher's own and not the stand-in's.
+ */
+async function drawPhoneIcons(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const phone = (
+      window as unknown as {
+        __veloraPhone: {
+          apps: readonly { package: string }[];
+          iconBytes(pkg: string): Uint8Array | null;
+        };
+      }
+    ).__veloraPhone;
+    for (const app of phone.apps) phone.iconBytes(app.package);
+  });
+}
+
 /** Taps the dock's drawer button in the page and waits for the first tiles to be painted. */
 async function openDrawer(page: Page): Promise<number> {
   return page.evaluate(
@@ -202,6 +221,7 @@ async function run(): Promise<void> {
     await prepare(page);
     await page.goto(`${web.url}/?apps=${APPS - CATALOGUE_SIZE}`);
     await page.getByTestId('dock').waitFor();
+    await drawPhoneIcons(page);
     await throttled(page);
 
     const openings: number[] = [];
