@@ -125,19 +125,25 @@ interface Keystroke {
 }
 
 async function search(page: Page): Promise<Keystroke[]> {
-  await page.getByTestId('drawer-search').click();
+  const field = page.getByTestId('drawer-search');
+  await field.click();
+  await field.fill('');
   await page.evaluate(() => {
     const w = window as unknown as {
       __veloraPerf: unknown[];
-      __keys: number[];
+      __keys?: number[];
       __inputs: number[];
     };
     w.__veloraPerf = [];
+    if (!w.__keys) {
+      document.addEventListener('keydown', (e) => w.__keys!.push(e.timeStamp), true);
+      document.addEventListener('input', () => w.__inputs.push(performance.now()), true);
+    }
     w.__keys = [];
     w.__inputs = [];
-    document.addEventListener('keydown', (e) => w.__keys.push(e.timeStamp), true);
-    document.addEventListener('input', () => w.__inputs.push(performance.now()), true);
   });
+  // Let the frame of the emptied field go by.
+  await page.waitForTimeout(300);
   const word = 'snap';
   const keys: string[] = [];
   while (keys.length < KEYSTROKES) {
@@ -243,6 +249,9 @@ async function run(): Promise<void> {
         ).__veloraPhone.callCounts.get('getIcon') ?? 0,
     );
     const keystrokes = await search(page);
+    // The same typing once more: the first search also pays for code and
+    // icons met for the first time.
+    const again = await search(page);
 
     console.log('');
     console.log(`Velora web build, Chromium with 4x CPU throttling, ${APPS} apps on the phone`);
@@ -253,16 +262,21 @@ async function run(): Promise<void> {
     console.log(
       `drawer open, tap to first tiles painted (${OPENINGS} openings): median ${ms(quantile(openings, 0.5))}, p95 ${ms(quantile(openings, 0.95))} (first ${ms(openings[0]!)}; budget p95 100 ms)`,
     );
-    const totals = keystrokes.map((k) => k.total);
-    const own = keystrokes.map((k) => k.app);
+    const line = (strokes: Keystroke[], pick: (k: Keystroke) => number) => {
+      const values = strokes.map(pick);
+      return `median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}`;
+    };
     console.log(
-      `search, keystroke to grid commit (${KEYSTROKES} keystrokes): median ${ms(quantile(totals, 0.5))}, p95 ${ms(quantile(totals, 0.95))} (budget p95 16 ms)`,
+      `search, keystroke to grid commit (${KEYSTROKES} keystrokes, the drawer's first search): ${line(keystrokes, (k) => k.total)} (budget p95 16 ms)`,
     );
     console.log(
-      `  of which from the field's input event to the commit: median ${ms(quantile(own, 0.5))}, p95 ${ms(quantile(own, 0.95))}`,
+      `  of which from the field's input event to the commit: ${line(keystrokes, (k) => k.app)}`,
     );
     const slowest = [...keystrokes].sort((a, b) => b.total - a.total).slice(0, 5);
     console.log(`  slowest: ${slowest.map((k) => `${k.key} ${ms(k.total)}`).join(', ')}`);
+    console.log(
+      `search again, the same ${KEYSTROKES} keystrokes: ${line(again, (k) => k.total)}; from the input event: ${line(again, (k) => k.app)}`,
+    );
     console.log(`tiles mounted with the drawer open: ${tilesMounted} of ${APPS}`);
     console.log(`icon requests after ${OPENINGS} openings: ${iconRequests}`);
     for (const s of sizes) {
