@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startService } from '../service/src';
 import { buildWeb, freshOutDir } from './buildWeb';
@@ -191,6 +191,33 @@ async function search(page: Page): Promise<Keystroke[]> {
   return strokes;
 }
 
+/**
+ * What a keystroke costs the browser before any page code runs: typed into
+ * the only field of an empty page, from the key's time stamp to the input
+ * event. The share of the search budget that is not the launcher's, on this
+ * machine as it is now (it slows down with the machine's other load).
+ */
+async function browserFloor(browser: Browser): Promise<number[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.setContent('<input id="field">');
+  await throttled(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __key: number; __floor: number[] };
+    w.__floor = [];
+    document.addEventListener('keydown', (e) => (w.__key = e.timeStamp), true);
+    document.addEventListener('input', () => w.__floor.push(performance.now() - w.__key), true);
+  });
+  await page.click('#field');
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press(i % 2 ? 'Backspace' : 's');
+    await page.waitForTimeout(40);
+  }
+  const floor = await page.evaluate(() => (window as unknown as { __floor: number[] }).__floor);
+  await context.close();
+  return floor;
+}
+
 async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
@@ -252,6 +279,7 @@ async function run(): Promise<void> {
     // The same typing once more: the first search also pays for code and
     // icons met for the first time.
     const again = await search(page);
+    const floor = await browserFloor(browser);
 
     console.log('');
     console.log(`Velora web build, Chromium with 4x CPU throttling, ${APPS} apps on the phone`);
@@ -276,6 +304,9 @@ async function run(): Promise<void> {
     console.log(`  slowest: ${slowest.map((k) => `${k.key} ${ms(k.total)}`).join(', ')}`);
     console.log(
       `search again, the same ${KEYSTROKES} keystrokes: ${line(again, (k) => k.total)}; from the input event: ${line(again, (k) => k.app)}`,
+    );
+    console.log(
+      `  the browser alone, a key in an empty page's only field to its input event: median ${ms(quantile(floor, 0.5))}, p95 ${ms(quantile(floor, 0.95))}`,
     );
     console.log(`tiles mounted with the drawer open: ${tilesMounted} of ${APPS}`);
     console.log(`icon requests after ${OPENINGS} openings: ${iconRequests}`);
