@@ -20,6 +20,7 @@ import {
   TextInput,
   View,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,6 +38,8 @@ import { PADDING } from './gridGeometry';
 import { zoInputHeight, zoInputStyle } from './inputStyle';
 
 const FADE_MS = 300;
+const SEARCH_TOP = 12;
+const SEARCH_BOTTOM = 4;
 
 interface MenuState {
   app: InstalledApp;
@@ -215,12 +218,26 @@ function shownApps(apps: AppsController, text: string): readonly InstalledApp[] 
 }
 
 /**
- * On web, typing edits the field and then lays out what the edit touched;
- * with the field's size fixed, that is the field alone, not the whole page.
+ * On web, typing edits the field and then lays out what the edit touched.
+ * A field of fixed size, contained and placed out of the flow, is laid out
+ * on its own: a keystroke does not lay out the page around it.
  */
 function fieldContainment(theme: ZoTheme): TextStyle | null {
   if (Platform.OS !== 'web') return null;
-  return { height: zoInputHeight(theme), contain: 'size layout style' } as unknown as TextStyle;
+  return {
+    position: 'absolute',
+    top: SEARCH_TOP,
+    left: PADDING,
+    right: PADDING,
+    height: zoInputHeight(theme),
+    contain: 'size layout style',
+  } as unknown as TextStyle;
+}
+
+/** The search row keeps the height the field had in the flow. */
+function searchHeight(theme: ZoTheme): ViewStyle | null {
+  if (Platform.OS !== 'web') return null;
+  return { height: zoInputHeight(theme) + SEARCH_TOP + SEARCH_BOTTOM };
 }
 
 function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () => void }) {
@@ -229,7 +246,7 @@ function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () =>
   // Uncontrolled: the field keeps its own text, so a keystroke does not
   // redraw the field as well as the grid.
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, searchHeight(theme)]}>
       <View style={styles.searchIcon} pointerEvents="none">
         <ZoGlyphView glyph={VelGlyphs.search} size={20} color={p.onSurfaceMuted} />
       </View>
@@ -366,15 +383,15 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   search: {
     paddingHorizontal: PADDING,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingTop: SEARCH_TOP,
+    paddingBottom: SEARCH_BOTTOM,
     justifyContent: 'center',
   },
   searchIcon: {
     position: 'absolute',
     left: PADDING + 14,
-    top: 12,
-    bottom: 4,
+    top: SEARCH_TOP,
+    bottom: SEARCH_BOTTOM,
     justifyContent: 'center',
     zIndex: 1,
   },
