@@ -127,6 +127,19 @@ function takeCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
+interface IconSlot {
+  canvas: HTMLCanvasElement | null;
+  drawn: ImageBitmap | null | undefined;
+}
+
+function draw(icon: IconSlot, bitmap: ImageBitmap | null): void {
+  const ctx = icon.canvas && contextOf(icon.canvas);
+  if (!ctx || icon.drawn === bitmap) return;
+  icon.drawn = bitmap;
+  if (bitmap) ctx.drawImage(bitmap, 0, 0, ctx.canvas.width, ctx.canvas.height);
+  else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
 function giveBack(canvas: HTMLCanvasElement): void {
   canvas.remove();
   if (spareCanvases.length < SPARE_LIMIT) spareCanvases.push(canvas);
@@ -185,42 +198,44 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
   const look = cssLook(tileLook(useZoTheme()));
   const bitmap = useAppIconBitmap(props.apps, app.package);
   const iconHost = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
   const tileStyle = sizedTile(look.tile, props.style);
 
   // The handlers are made once and read the latest props when they run, so
   // a tile that shows another app changes none of them.
   const latest = useRef(props);
   const [handlers] = useState(() => tileHandlers(latest));
-  // What the canvas shows; undefined when not known (a canvas from the spares).
-  const drawn = useRef<ImageBitmap | null | undefined>(undefined);
+  // The tile's canvas, and what it shows: undefined when not known (a
+  // canvas from the spares).
+  const [icon] = useState<IconSlot>(() => ({ canvas: null, drawn: undefined }));
 
   // The icon is always a canvas, empty over the placeholder circle until an
   // icon arrives: a tile that changes app, with or without an icon at hand,
-  // changes no elements, only what the canvas shows.
-  useLayoutEffect(() => {
-    const held = takeCanvas();
-    iconHost.current?.appendChild(held);
-    canvas.current = held;
-    drawn.current = undefined;
-    return () => {
-      // A hold still running when the tile goes away opens no menu.
-      handlers.onPointerCancel();
-      canvas.current = null;
-      giveBack(held);
-    };
-  }, [handlers]);
-
-  // Drawn before the frame is painted, so a tile that now shows another app
-  // never shows the last app's icon.
+  // changes no elements, only what the canvas shows. Drawn before the frame
+  // is painted, so a tile that now shows another app never shows the last
+  // app's icon.
   useLayoutEffect(() => {
     latest.current = props;
-    const ctx = canvas.current && contextOf(canvas.current);
-    if (!ctx || drawn.current === bitmap) return;
-    drawn.current = bitmap;
-    if (bitmap) ctx.drawImage(bitmap, 0, 0, ctx.canvas.width, ctx.canvas.height);
-    else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    let held = icon.canvas;
+    if (!held) {
+      held = icon.canvas = takeCanvas();
+      icon.drawn = undefined;
+    }
+    draw(icon, bitmap);
+    // A canvas is drawn on before it joins the page: drawing on one that
+    // has just joined costs several times more.
+    const host = iconHost.current;
+    if (host && held.parentNode !== host) host.appendChild(held);
   });
+
+  useLayoutEffect(
+    () => () => {
+      // A hold still running when the tile goes away opens no menu.
+      handlers.onPointerCancel();
+      if (icon.canvas) giveBack(icon.canvas);
+      icon.canvas = null;
+    },
+    [handlers, icon],
+  );
 
   return h(
     'div',
