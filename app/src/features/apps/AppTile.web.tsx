@@ -5,13 +5,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { iconPixels, useAppIconBitmap } from './appIconBitmap';
+import { cssClass } from './cssClass';
 import {
   ICON_SIZE,
   badgeText,
@@ -24,21 +24,12 @@ const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
 const h = createElement;
 
-/** React Native text styles in CSS terms: line height and spacing are pixels there. */
-function css(style: TextStyle | ViewStyle): CSSProperties {
-  const out = { ...(style as Record<string, unknown>) };
-  for (const key of ['lineHeight', 'letterSpacing']) {
-    if (typeof out[key] === 'number') out[key] = `${out[key]}px`;
-  }
-  return out as CSSProperties;
-}
-
 const cssLooks = new WeakMap<object, ReturnType<typeof makeCss>>();
 
 function makeCss(look: ReturnType<typeof tileLook>) {
-  const label = StyleSheet.flatten(look.label) as TextStyle;
+  const flat = (style: object) => StyleSheet.flatten(style) as Record<string, unknown>;
   return {
-    tile: {
+    tile: cssClass({
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
@@ -49,26 +40,19 @@ function makeCss(look: ReturnType<typeof tileLook>) {
       cursor: 'pointer',
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
-    } as CSSProperties,
-    icon: { position: 'relative', width: ICON_SIZE, height: ICON_SIZE } as CSSProperties,
-    placeholder: {
-      position: 'relative',
-      ...css(StyleSheet.flatten(look.placeholder) as ViewStyle),
-    } as CSSProperties,
-    badge: {
-      ...css(StyleSheet.flatten(look.badge) as ViewStyle),
-      display: 'flex',
-      boxSizing: 'border-box',
-    } as CSSProperties,
-    badgeText: css(StyleSheet.flatten(look.badgeText) as TextStyle),
-    label: {
-      ...css(label),
+    }),
+    icon: cssClass({ position: 'relative', width: ICON_SIZE, height: ICON_SIZE }),
+    placeholder: cssClass({ position: 'relative', ...flat(look.placeholder) }),
+    badge: cssClass({ ...flat(look.badge), display: 'flex', boxSizing: 'border-box' }),
+    badgeText: cssClass(flat(look.badgeText)),
+    label: cssClass({
+      ...flat(look.label),
       marginTop: 6,
       maxWidth: '100%',
       overflow: 'hidden',
       whiteSpace: 'nowrap',
       textOverflow: 'ellipsis',
-    } as CSSProperties,
+    }),
   };
 }
 
@@ -78,20 +62,18 @@ function cssLook(look: ReturnType<typeof tileLook>) {
   return out;
 }
 
-const sized = new WeakMap<object, WeakMap<object, CSSProperties>>();
+const sized = new WeakMap<object, Map<string, string>>();
 
-/** The tile's style at the size its cell gives; worked out once per cell style. */
-function sizedTile(base: CSSProperties, style: AppTileProps['style']): CSSProperties {
+/** The tile's classes at the size its cell gives; worked out once per cell style. */
+function sizedTile(base: string, style: AppTileProps['style']): string {
   if (!style || typeof style !== 'object') return base;
-  let byStyle = sized.get(base);
-  if (!byStyle) sized.set(base, (byStyle = new WeakMap()));
-  let out = byStyle.get(style);
+  let byBase = sized.get(style);
+  if (!byBase) sized.set(style, (byBase = new Map()));
+  let out = byBase.get(base);
   if (!out) {
-    const flat = StyleSheet.flatten(style) as ViewStyle;
-    byStyle.set(
-      style,
-      (out = { ...base, width: flat.width, height: flat.height } as CSSProperties),
-    );
+    const { width, height } = StyleSheet.flatten(style) as ViewStyle;
+    out = `${base} ${cssClass({ width, height })}`;
+    byBase.set(base, out);
   }
   return out;
 }
@@ -198,7 +180,7 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
   const look = cssLook(tileLook(useZoTheme()));
   const bitmap = useAppIconBitmap(props.apps, app.package);
   const iconHost = useRef<HTMLDivElement>(null);
-  const tileStyle = sizedTile(look.tile, props.style);
+  const tileClass = sizedTile(look.tile, props.style);
 
   // The handlers are made once and read the latest props when they run, so
   // a tile that shows another app changes none of them.
@@ -244,7 +226,7 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       tabIndex: 0,
       'aria-label': tileAccessibilityLabel(app.label, count),
       'data-testid': `app-tile-${app.package}`,
-      style: tileStyle,
+      className: tileClass,
       ...handlers,
     },
     // A canvas, not an image: drawing a decoded icon costs a fraction of what
@@ -256,16 +238,16 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       {
         ref: iconHost,
         'data-testid': bitmap ? undefined : `app-tile-${app.package}-placeholder`,
-        style: bitmap ? look.icon : look.placeholder,
+        className: bitmap ? look.icon : look.placeholder,
       },
       count > 0
         ? h(
             'div',
-            { 'data-testid': `app-tile-${app.package}-badge`, style: look.badge },
-            h('span', { style: look.badgeText }, badgeText(count)),
+            { 'data-testid': `app-tile-${app.package}-badge`, className: look.badge },
+            h('span', { className: look.badgeText }, badgeText(count)),
           )
         : null,
     ),
-    props.showLabel ? h('div', { style: look.label }, app.label) : null,
+    props.showLabel ? h('div', { className: look.label }, app.label) : null,
   );
 });
