@@ -21,14 +21,19 @@ const OVERSCAN = 1;
 /** The drawer's grid before it is laid out: the screen less the search field. */
 const FIRST_GUESS = PHONE_SCREEN.height - 64;
 
+// The scroller is placed over a box that takes the page's free height, so
+// its size never follows its content: a search that changes the number of
+// rows lays out the grid alone, not the page around it.
+const frameStyle: CSSProperties = { flex: '1 1 0', minHeight: 0, position: 'relative' };
+
 const scrollerStyle: CSSProperties = {
-  flex: '1 1 0',
-  minHeight: 0,
+  position: 'absolute',
+  inset: 0,
+  contain: 'strict',
   overflowX: 'hidden',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
   scrollbarWidth: 'thin',
-  position: 'relative',
 };
 
 /**
@@ -128,21 +133,23 @@ export function AppGrid({ testID, apps, width, resetKey, renderTile }: AppGridPr
   }
 
   return (
-    <div
-      ref={scroller}
-      data-testid={testID}
-      style={scrollerStyle}
-      onScroll={(e: UIEvent<HTMLDivElement>) =>
-        follow(e.currentTarget.scrollTop, e.currentTarget.clientHeight)
-      }
-      // A drag over the results puts the keyboard away, as on the phone.
-      onTouchMove={() => {
-        const active = document.activeElement;
-        if (active instanceof HTMLInputElement) active.blur();
-      }}
-    >
-      <div style={{ position: 'relative', height: PADDING * 2 + rowCount * rowHeight }}>
-        {slots}
+    <div style={frameStyle}>
+      <div
+        ref={scroller}
+        data-testid={testID}
+        style={scrollerStyle}
+        onScroll={(e: UIEvent<HTMLDivElement>) =>
+          follow(e.currentTarget.scrollTop, e.currentTarget.clientHeight)
+        }
+        // A drag over the results puts the keyboard away, as on the phone.
+        onTouchMove={() => {
+          const active = document.activeElement;
+          if (active instanceof HTMLInputElement) active.blur();
+        }}
+      >
+        <div style={{ position: 'relative', height: PADDING * 2 + rowCount * rowHeight }}>
+          {slots}
+        </div>
       </div>
     </div>
   );
