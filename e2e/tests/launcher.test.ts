@@ -68,8 +68,12 @@ test('search narrows the grid, and a tap launches the match', async () => {
   const page = await openLauncher(browser);
   await page.getByTestId('dock-drawer').click();
   await drawerOpen(page);
+  // The hint shows while the field is empty, and only then.
+  const hint = page.getByText('Search your apps', { exact: true });
+  await hint.waitFor();
   await page.getByTestId('drawer-search').fill('  tele');
   await page.getByTestId('app-tile-org.telegram.messenger').waitFor();
+  await hint.waitFor({ state: 'hidden' });
   // The field has a fixed height on web; its text must still fit in it.
   const field = await page
     .getByTestId('drawer-search')
@@ -77,6 +81,8 @@ test('search narrows the grid, and a tap launches the match', async () => {
   assert.ok(field.scroll <= field.client, `text of ${field.scroll} px in ${field.client} px`);
   assert.equal(await page.getByTestId('app-tile-com.whatsapp').count(), 0);
   await screenshot(page, 'drawer-search');
+  await page.getByTestId('drawer-search').fill('');
+  await hint.waitFor();
   await page.getByTestId('drawer-search').fill('no such app');
   await page.getByTestId('drawer-empty').waitFor();
   await page.getByTestId('drawer-search').fill('telegram');

@@ -8,15 +8,25 @@ import {
   ZoGlyphView,
   ZoSheet,
   ZoText,
+  zo,
   type ZoTheme,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type TextStyle,
@@ -35,11 +45,12 @@ import { FadeIn } from './FadeIn';
 import type { AppsController } from './appsController';
 import { _FolderPicker } from './FolderPicker';
 import { PADDING } from './gridGeometry';
-import { zoInputHeight, zoInputStyle } from './inputStyle';
+import { FIELD_BORDER, zoInputHeight, zoInputStyle } from './inputStyle';
 
 const FADE_MS = 300;
 const SEARCH_TOP = 12;
 const SEARCH_BOTTOM = 4;
+const SEARCH_TEXT_LEFT = 44;
 
 interface MenuState {
   app: InstalledApp;
@@ -240,6 +251,55 @@ function searchHeight(theme: ZoTheme): ViewStyle | null {
   return { height: zoInputHeight(theme) + SEARCH_TOP + SEARCH_BOTTOM };
 }
 
+/**
+ * A browser restyles a field's own placeholder on every keystroke, which in
+ * this page costs more than the rest of the edit; on web the placeholder is
+ * drawn over the field instead, and redrawn only when the field empties or
+ * fills.
+ */
+const DRAWN_PLACEHOLDER = Platform.OS === 'web';
+
+const placeholderLooks = new WeakMap<ZoTheme, ReturnType<typeof makePlaceholderLook>>();
+
+function makePlaceholderLook(theme: ZoTheme) {
+  const { fontFamily, fontSize, lineHeight, letterSpacing } = zoInputStyle(theme);
+  const box = { ...styles.placeholder, height: zoInputHeight(theme) };
+  return StyleSheet.create({
+    box,
+    hidden: { ...box, display: 'none' },
+    text: {
+      fontFamily,
+      fontSize,
+      lineHeight,
+      letterSpacing,
+      color: cssColor(zo(theme).palette.onSurfaceMuted),
+    },
+  });
+}
+
+/** Shown while the field is empty; typing only changes it when the field empties or fills. */
+function SearchPlaceholder({ query, theme }: { query: DrawerQuery; theme: ZoTheme }) {
+  const subscribe = useCallback((onChange: () => void) => query.subscribe(onChange), [query]);
+  const isEmpty = useCallback(() => query.text === '', [query]);
+  const empty = useSyncExternalStore(subscribe, isEmpty, isEmpty);
+  let look = placeholderLooks.get(theme);
+  if (!look) placeholderLooks.set(theme, (look = makePlaceholderLook(theme)));
+  const label = Copy.t('vel.drawer.search');
+  const text = useMemo(
+    () => (
+      <Text aria-hidden numberOfLines={1} style={look.text}>
+        {label}
+      </Text>
+    ),
+    [look, label],
+  );
+  return (
+    <View style={empty ? look.box : look.hidden} pointerEvents="none">
+      {text}
+    </View>
+  );
+}
+
 function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () => void }) {
   const theme = useZoTheme();
   const p = useZo().palette;
@@ -250,10 +310,11 @@ function DrawerSearch({ query, onSubmit }: { query: DrawerQuery; onSubmit: () =>
       <View style={styles.searchIcon} pointerEvents="none">
         <ZoGlyphView glyph={VelGlyphs.search} size={20} color={p.onSurfaceMuted} />
       </View>
+      {DRAWN_PLACEHOLDER ? <SearchPlaceholder query={query} theme={theme} /> : null}
       <TextInput
         testID="drawer-search"
         accessibilityLabel={Copy.t('vel.drawer.search')}
-        placeholder={Copy.t('vel.drawer.search')}
+        placeholder={DRAWN_PLACEHOLDER ? undefined : Copy.t('vel.drawer.search')}
         placeholderTextColor={cssColor(p.onSurfaceMuted)}
         defaultValue={query.text}
         onChangeText={(next) => query.set(next)}
@@ -395,7 +456,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  searchInput: { paddingLeft: 44 },
+  searchInput: { paddingLeft: SEARCH_TEXT_LEFT },
+  placeholder: {
+    position: 'absolute',
+    top: SEARCH_TOP,
+    // Where the field's own text starts: past its outline and its padding.
+    left: PADDING + FIELD_BORDER + SEARCH_TEXT_LEFT,
+    right: PADDING + 14,
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   menu: { paddingBottom: 16 },
   menuTitle: { paddingHorizontal: 20, paddingVertical: 12 },
   menuRow: {

@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 
 const styles = new WeakMap<ZoTheme, TextStyle>();
 const FIELD_PADDING = 12;
-const FIELD_BORDER = 1;
+export const FIELD_BORDER = 1;
 
 /** A one-line field with a rounded outline, in the theme's body text. */
 export function zoInputStyle(theme: ZoTheme): TextStyle {
