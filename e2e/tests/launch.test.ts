@@ -35,6 +35,19 @@ test('a new user opens the drawer, sees the phone’s apps, taps one and the pho
   assert.equal(await page.getByTestId('drawer-snack').count(), 0);
 });
 
+test('a keyboard user finds a tile by its name and starts the app with Enter or Space', async () => {
+  const page = await openLauncher(browser);
+  await openDrawer(page);
+  const studio = page.getByRole('button', { name: 'YouTube Studio', exact: true });
+  await studio.focus();
+  await page.keyboard.press('Enter');
+  const launches = page.getByTestId('panel-launches');
+  await launches.getByText('com.google.android.apps.youtube.creator').waitFor();
+  await page.getByRole('button', { name: 'TikTok', exact: true }).focus();
+  await page.keyboard.press(' ');
+  await launches.getByText('com.zhiliaoapp.musically').waitFor();
+});
+
 test('an app that refuses to start shows the launch failure and the drawer stays', async () => {
   const page = await openLauncher(browser);
   await openDrawer(page);

@@ -3,9 +3,10 @@ import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { InstalledApp } from '../../core/launcherChannel';
 import type { AppGridProps } from './AppGrid';
+import { AppTile } from './AppTile';
 import { COLUMN_GAP, COLUMNS, PADDING, ROW_GAP, drawerGeometry } from './gridGeometry';
 
-export function AppGrid({ testID, apps, width, version, resetKey, renderTile }: AppGridProps) {
+export function AppGrid({ testID, apps, width, version, resetKey, tileFor }: AppGridProps) {
   const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
   const list = useRef<FlatList<InstalledApp>>(null);
   const cellStyle = useMemo(
@@ -18,8 +19,10 @@ export function AppGrid({ testID, apps, width, version, resetKey, renderTile }: 
   }, [resetKey]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<InstalledApp>) => renderTile(item, cellStyle),
-    [renderTile, cellStyle],
+    ({ item }: ListRenderItemInfo<InstalledApp>) => (
+      <AppTile {...tileFor(item)} style={cellStyle} />
+    ),
+    [tileFor, cellStyle],
   );
 
   return (

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { InstalledApp } from '../../core/launcherChannel';
+import type { AppTileProps } from './appTileModel';
 
 export interface AppGridProps {
   testID: string;
@@ -11,7 +12,8 @@ export interface AppGridProps {
   version: number;
   /** A new value scrolls back to the top: a new search starts at its best match. */
   resetKey: string;
-  renderTile: (app: InstalledApp, style: { width: number; height: number }) => ReactElement;
+  /** What the tile of an app shows and does; the grid sizes it. */
+  tileFor: (app: InstalledApp) => Omit<AppTileProps, 'style'>;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useZoTheme } from '@zo/design';
 import {
   createElement,
   memo,
@@ -13,6 +14,7 @@ import {
 import type { InstalledApp } from '../../core/launcherChannel';
 import { PHONE_SCREEN } from '../../host/phoneScreen';
 import type { AppGridProps } from './AppGrid';
+import { TileView, tileClasses, type TileClasses } from './tileView';
 import { COLUMN_GAP, COLUMNS, PADDING, drawerGeometry, rowSpan, visibleRows } from './gridGeometry';
 
 const h = createElement;
@@ -45,7 +47,8 @@ const scrollerStyle: CSSProperties = {
  * Rows are recycled through a fixed pool of slots: scrolling by a row moves
  * one slot to the new row and updates its tiles in place.
  */
-export function AppGrid({ testID, apps, width, resetKey, renderTile }: AppGridProps) {
+export function AppGrid({ testID, apps, width, resetKey, tileFor }: AppGridProps) {
+  const classes = tileClasses(useZoTheme());
   const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({
@@ -125,7 +128,8 @@ export function AppGrid({ testID, apps, width, resetKey, renderTile }: AppGridPr
       top: PADDING + row * rowHeight,
       height: tileHeight,
       cell,
-      renderTile,
+      classes,
+      tileFor,
       // Off the screen during a new search: updated once its frame is out,
       // so they do not delay the rows that are on the screen.
       frozen: fresh && (row < shown.first || row > shown.last),
@@ -169,38 +173,57 @@ interface RowProps {
   top: number;
   height: number;
   cell: { width: number; height: number };
-  renderTile: AppGridProps['renderTile'];
+  classes: TileClasses;
+  tileFor: AppGridProps['tileFor'];
   /** Keeps the tiles it has for now (a row that is built for the first time shows its own). */
   frozen: boolean;
 }
 
+const rowStyle = (top: number, height: number): CSSProperties => ({
+  position: 'absolute',
+  left: PADDING,
+  right: PADDING,
+  top: 0,
+  height,
+  transform: `translateY(${top}px)`,
+  display: 'flex',
+  gap: COLUMN_GAP,
+  // A row's size never follows its tiles, so a tile that changes app is
+  // laid out without the rest of the grid.
+  contain: 'size layout style',
+});
+
+/**
+ * A row draws its tiles itself: a tile that now shows another app is
+ * updated in place, and only in what differs.
+ */
 const Row = memo(
-  function Row({ apps, start, top, height, cell, renderTile }: RowProps) {
-    const tiles: ReactElement[] = [];
-    for (let i = 0; i < COLUMNS && start + i < apps.length; i++) {
-      tiles.push(renderTile(apps[start + i]!, cell));
-    }
-    return h(
-      'div',
-      {
-        style: {
-          position: 'absolute',
-          left: PADDING,
-          right: PADDING,
-          top: 0,
-          height,
-          transform: `translateY(${top}px)`,
-          display: 'flex',
-          gap: COLUMN_GAP,
-          // A row's size never follows its tiles, so a tile that changes
-          // app is laid out without the rest of the grid.
-          contain: 'size layout style',
-        },
+  function Row({ apps, start, top, height, cell, classes, tileFor }: RowProps) {
+    const row = useRef<HTMLDivElement>(null);
+    const [tiles] = useState<TileView[]>(() => []);
+
+    useLayoutEffect(() => {
+      const el = row.current;
+      if (!el) return;
+      let column = 0;
+      for (; column < COLUMNS && start + column < apps.length; column++) {
+        let tile = tiles[column];
+        const fresh = !tile;
+        if (!tile) tile = tiles[column] = new TileView();
+        tile.show(tileFor(apps[start + column]!), classes, cell);
+        if (fresh) el.appendChild(tile.element);
+      }
+      while (tiles.length > column) tiles.pop()!.dispose();
+    });
+
+    useLayoutEffect(
+      () => () => {
+        for (const tile of tiles.splice(0)) tile.dispose();
       },
-      // Passed one by one, the tiles are matched by their place in the row:
-      // a tile that now shows another app is updated, not rebuilt.
-      ...tiles,
+      [tiles],
     );
+
+    return <div ref={row} style={rowStyle(top, height)} />;
   },
   (a, b) => {
     if (b.frozen && a.top === b.top && a.height === b.height) return true;
@@ -208,7 +231,8 @@ const Row = memo(
       a.top !== b.top ||
       a.height !== b.height ||
       a.cell !== b.cell ||
-      a.renderTile !== b.renderTile
+      a.classes !== b.classes ||
+      a.tileFor !== b.tileFor
     )
       return false;
     for (let i = 0; i < COLUMNS; i++) {

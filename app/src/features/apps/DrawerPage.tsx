@@ -40,7 +40,7 @@ import type { InstalledApp } from '../../core/launcherChannel';
 import { markGridCommit } from '../../core/perf';
 import { useScreenWidth } from '../../host/screenSize';
 import { AppGrid } from './AppGrid';
-import { AppTile, type TileAction } from './AppTile';
+import type { TileAction } from './AppTile';
 import { FadeIn } from './FadeIn';
 import type { AppsController } from './appsController';
 import { _FolderPicker } from './FolderPicker';
@@ -350,20 +350,17 @@ function DrawerGrid({ apps, query, width, open, showMenu, actionsFor }: DrawerGr
     [actionsFor],
   );
 
-  const renderTile = useCallback(
-    (app: InstalledApp, style: { width: number; height: number }) => (
-      <AppTile
-        app={app}
-        apps={apps}
-        count={apps.badges.get(app.package) ?? 0}
-        pinned={apps.inDock(app.package)}
-        onTap={open}
-        onLongPress={showMenu}
-        actionsFor={tileActions}
-        showLabel
-        style={style}
-      />
-    ),
+  const tileFor = useCallback(
+    (app: InstalledApp) => ({
+      app,
+      apps,
+      count: apps.badges.get(app.package) ?? 0,
+      pinned: apps.inDock(app.package),
+      onTap: open,
+      onLongPress: showMenu,
+      actionsFor: tileActions,
+      showLabel: true,
+    }),
     // Badges and the dock live in the controller; its version marks their changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [apps, apps.version, open, showMenu, tileActions],
@@ -392,7 +389,7 @@ function DrawerGrid({ apps, query, width, open, showMenu, actionsFor }: DrawerGr
       width={width}
       version={apps.version}
       resetKey={query.text}
-      renderTile={renderTile}
+      tileFor={tileFor}
     />
   );
 }

@@ -20,27 +20,45 @@ function cacheOf<T>(decode: IconDecoder<T>, apps: AppsController): Map<string, T
   return cache as Map<string, T | null>;
 }
 
+/** The icon as `decode` made it: undefined while it was never asked for or is on its way. */
+export function knownIcon<T>(
+  apps: AppsController,
+  pkg: string,
+  decode: IconDecoder<T>,
+): T | null | undefined {
+  return cacheOf(decode, apps).get(pkg);
+}
+
+/** Asks for the icon and decodes it, once it arrives; null when there is none. */
+export async function loadIcon<T>(
+  apps: AppsController,
+  pkg: string,
+  decode: IconDecoder<T>,
+): Promise<T | null> {
+  const cache = cacheOf(decode, apps);
+  const value = await apps
+    .icon(pkg)
+    .then((bytes) => (bytes ? decode(bytes) : null))
+    .catch(() => null);
+  cache.set(pkg, value);
+  return value;
+}
+
 /** The app's icon as `decode` makes it; null until it arrives, and when there is none. */
 export function useIcon<T>(apps: AppsController, pkg: string, decode: IconDecoder<T>): T | null {
-  const cache = cacheOf(decode, apps);
-  const known = cache.get(pkg);
+  const known = knownIcon(apps, pkg, decode);
   const [got, setGot] = useState<{ pkg: string; value: T | null } | null>(null);
 
   useEffect(() => {
-    if (cache.has(pkg)) return;
+    if (knownIcon(apps, pkg, decode) !== undefined) return;
     let shown = true;
-    void apps
-      .icon(pkg)
-      .then((bytes) => (bytes ? decode(bytes) : null))
-      .catch(() => null)
-      .then((value) => {
-        cache.set(pkg, value);
-        if (shown) setGot({ pkg, value });
-      });
+    void loadIcon(apps, pkg, decode).then((value) => {
+      if (shown) setGot({ pkg, value });
+    });
     return () => {
       shown = false;
     };
-  }, [apps, cache, decode, pkg]);
+  }, [apps, decode, pkg]);
 
   if (known !== undefined) return known;
   return got?.pkg === pkg ? got.value : null;

@@ -1,4 +1,4 @@
-import { useIcon } from './appIcon';
+import { knownIcon, loadIcon, useIcon } from './appIcon';
 import type { AppsController } from './appsController';
 import { ICON_SIZE } from './appTileModel';
 
@@ -32,4 +32,14 @@ function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap | null> {
  */
 export function useAppIconBitmap(apps: AppsController, pkg: string): ImageBitmap | null {
   return useIcon(apps, pkg, decodeBitmap);
+}
+
+/** The decoded icon if it is at hand: undefined when it was never asked for or is on its way. */
+export function knownBitmap(apps: AppsController, pkg: string): ImageBitmap | null | undefined {
+  return knownIcon(apps, pkg, decodeBitmap);
+}
+
+/** Asks for the icon and decodes it for drawing; null when there is none. */
+export function loadBitmap(apps: AppsController, pkg: string): Promise<ImageBitmap | null> {
+  return loadIcon(apps, pkg, decodeBitmap);
 }
