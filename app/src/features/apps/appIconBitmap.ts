@@ -1,4 +1,4 @@
-import { knownIcon, loadIcon, useIcon } from './appIcon';
+import { knownIcon, loadIcon } from './appIcon';
 import type { AppsController } from './appsController';
 import { ICON_SIZE } from './appTileModel';
 
@@ -24,14 +24,6 @@ function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap | null> {
     byBytes.set(bytes, bitmap);
   }
   return bitmap;
-}
-
-/**
- * The app's icon decoded, for drawing on a canvas; null until it arrives,
- * and when there is none or it cannot be decoded.
- */
-export function useAppIconBitmap(apps: AppsController, pkg: string): ImageBitmap | null {
-  return useIcon(apps, pkg, decodeBitmap);
 }
 
 /** The decoded icon if it is at hand: undefined when it was never asked for or is on its way. */
