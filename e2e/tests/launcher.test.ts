@@ -156,3 +156,27 @@ test('the settings sheet follows the default-home role changed while the launche
   await page.getByTestId('panel-back').click();
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
 });
+
+test('an open drawer follows the phone switching to the dark theme, badges included', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('panel-badges').click();
+  await page.getByTestId('dock-drawer').click();
+  await drawerOpen(page);
+  const badge = page.getByTestId('app-tile-com.whatsapp-badge');
+  await badge.waitFor();
+  const label = page.getByTestId('app-tile-com.whatsapp').getByText('WhatsApp', { exact: true });
+  const colour = () => label.evaluate((el) => getComputedStyle(el).color);
+  const light = await colour();
+  const count = await badge.textContent();
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForFunction(
+    ([before]) => {
+      const el = document.querySelector('[data-testid="app-tile-com.whatsapp"]')?.lastElementChild;
+      return el && getComputedStyle(el).color !== before;
+    },
+    [light],
+  );
+  assert.notEqual(await colour(), light);
+  assert.equal(await badge.textContent(), count);
+});
