@@ -170,15 +170,23 @@ describe('transport failures', () => {
     expect(Date.now() - started).toBeLessThan(3_000);
   });
 
-  it('a body that stalls after the head is waited for on get, and cut on getRaw', async () => {
+  it('a body that stalls after the head is waited for on get, and cut on getRaw and every write', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"slow":');
       setTimeout(() => res.end(' true}'), 700);
     });
     await expect(client(250).get('/v1/me')).resolves.toEqual({ slow: true });
-    const error = await failure(client(250).getRaw('/v1/config/bundle'));
-    expect(error).toMatchObject({ status: 0, code: 'offline' });
+    const api = client(250);
+    for (const call of [
+      api.getRaw('/v1/config/bundle'),
+      api.post('/v1/me/check-in'),
+      api.postOnce('/v1/auth/refresh', {}),
+      api.patch('/v1/me/plan/1', { status: 'done' }),
+      api.postForm('/oauth/token', { grant_type: 'x' }, server.url),
+    ]) {
+      expect(await failure(call)).toMatchObject({ status: 0, code: 'offline' });
+    }
   });
 
   it.each([

@@ -57,10 +57,18 @@ export class ZoApiClient {
     this._transport = options.transport ?? platformTransport;
   }
 
+  /**
+   * A read. Only the response head is bounded: a large answer whose body is
+   * slow is not a dead service, and nobody waits on a read to finish a task.
+   */
   get(path: string, query?: ZoQuery): Promise<unknown> {
     return this._send('GET', path, undefined, query);
   }
 
+  /**
+   * A write is bounded as a whole, body included: the user waits on it to
+   * finish, and a stalled answer must leave them free to try again.
+   */
   post(path: string, body?: unknown): Promise<unknown> {
     return this._send('POST', path, body);
   }
@@ -115,7 +123,7 @@ export class ZoApiClient {
       headers['content-type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(body);
     }
-    const response = await this._exchange(url, init, 'head');
+    const response = await this._exchange(url, init, method === 'GET' ? 'head' : 'whole');
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
@@ -138,7 +146,7 @@ export class ZoApiClient {
     const response = await this._exchange(
       url,
       { method: 'POST', headers, body: formEncode(fields) },
-      'head',
+      'whole',
     );
     if (!isSuccess(response.status)) throw parseProblem(response.status, response.body);
     return parseJson(decodeUtf8(response.body));
