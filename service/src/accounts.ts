@@ -23,7 +23,7 @@ export interface AuthReply {
 }
 export type AuthRoute = (req: AuthRequest) => AuthReply;
 
-interface Account {
+export interface Account {
   readonly id: string;
   readonly email: string;
   name: string | null;
@@ -165,6 +165,16 @@ export class AuthStandIn {
     return account;
   }
 
+  /**
+   * The account a request's bearer token belongs to, or null when the token is
+   * missing, unknown or expired: every per-account route answers 401 then.
+   */
+  accountOf(headers: AuthRequest['headers']): Account | null {
+    const header = str(headers.authorization) ?? '';
+    const access = header.startsWith('Bearer ') ? this._access.get(header.slice(7)) : undefined;
+    return access && access.expiresAt > Date.now() ? this._byId(access.accountId) : null;
+  }
+
   private _byId(id: string): Account | null {
     for (const a of this._accounts.values()) if (a.id === id) return a;
     return null;
@@ -228,10 +238,7 @@ export class AuthStandIn {
       },
 
       'GET /v1/me': (req) => {
-        const header = str(req.headers.authorization) ?? '';
-        const access = header.startsWith('Bearer ') ? this._access.get(header.slice(7)) : undefined;
-        const account =
-          access && access.expiresAt > Date.now() ? this._byId(access.accountId) : null;
+        const account = this.accountOf(req.headers);
         if (!account) return problem(401, 'unauthorized', 'Sign in to carry on.');
         return { status: 200, body: { id: account.id, name: account.name, email: account.email } };
       },
