@@ -77,3 +77,4 @@ export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';
+export { zoHttpsLink, zoWithQuery } from './links';
