@@ -11,6 +11,8 @@ module.exports = defineConfig([
     'app/web-build/**',
     'tools/layer-fixtures/**',
     'e2e/artifacts/**',
+    // Compiler settings, not code (a `.web.` name would otherwise be linted as a web module).
+    'tsconfig*.json',
   ]),
   expoConfig,
   prettierConfig,

@@ -13,9 +13,12 @@ import {
 
 import type { InstalledApp } from '../../core/launcherChannel';
 import { PHONE_SCREEN } from '../../host/phoneScreen';
-import type { AppGridProps } from './AppGrid';
+import type * as Contract from './AppGrid';
+import type { AppGridProps } from './AppGrid.types';
 import { TileView, tileClasses, type TileClasses } from './tileView';
 import { COLUMN_GAP, COLUMNS, PADDING, drawerGeometry, rowSpan, visibleRows } from './gridGeometry';
+
+export type { AppGridProps } from './AppGrid.types';
 
 const h = createElement;
 /** Rows built beyond each edge of the viewport, so a scroll shows tiles, not gaps. */
@@ -158,6 +161,8 @@ export function AppGrid({ testID, apps, width, resetKey, tileFor }: AppGridProps
     </div>
   );
 }
+
+({ AppGrid }) satisfies typeof Contract;
 
 let lastCell: { width: number; height: number } | null = null;
 
