@@ -15,7 +15,7 @@ import type { InstalledApp } from '../../core/launcherChannel';
 import { PHONE_SCREEN } from '../../host/phoneScreen';
 import type * as Contract from './AppGrid';
 import type { AppGridProps } from './AppGrid.types';
-import { TileView, tileClasses, type TileClasses } from './tileView';
+import { TileView, tileClasses, type TileClasses } from './web/tileView';
 import { COLUMN_GAP, COLUMNS, PADDING, drawerGeometry, rowSpan, visibleRows } from './gridGeometry';
 
 export type { AppGridProps } from './AppGrid.types';

@@ -4,7 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type * as Contract from './AppTile';
 import type { AppTileProps } from './appTileModel';
-import { TileView, tileClasses } from './tileView';
+import { TileView, tileClasses } from './web/tileView';
 
 export type { AppTileProps, TileAction } from './appTileModel';
 
