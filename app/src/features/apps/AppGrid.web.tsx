@@ -24,7 +24,7 @@ const h = createElement;
 /** Rows built beyond each edge of the viewport, so a scroll shows tiles, not gaps. */
 const OVERSCAN = 1;
 /** The drawer's grid before it is laid out: the screen less the search field. */
-const FIRST_GUESS = PHONE_SCREEN.height - 64;
+const FIRST_GUESS = PHONE_SCREEN.height - 75;
 
 // The scroller is placed over a box that takes the page's free height, so
 // its size never follows its content: a search that changes the number of
