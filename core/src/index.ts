@@ -30,6 +30,8 @@ export {
   optObject,
   optArray,
   decodeUtf8,
+  optDate,
+  parseIsoDate,
   type JsonObject,
 } from './json';
 export {
@@ -42,6 +44,14 @@ export {
   type ZoTextLookup,
 } from './errors';
 export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoSupportApi,
+  ZoTicket,
+  ZoTicketMessage,
+  ZoRefund,
+  ZoPaymentChoice,
+  zoListAnswer,
+} from './supportApi';
 export {
   ZoApiClient,
   type ZoApiClientOptions,
