@@ -30,6 +30,7 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
   'funding.low.body': 'You have {n} credits left. Add more so your next create does not stop.',
   'support.title': 'Help and support',
   'support.tickets': 'Your questions',
+  'support.back': 'Back',
   'support.new': 'Ask the team',
   'support.new.subject': 'What is it about?',
   'support.new.subject.example': 'I was charged twice',
