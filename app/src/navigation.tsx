@@ -1,21 +1,34 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ZoAuth, ZoEventTracker } from '@zo/core';
+import {
+  ZoNewTicketPage,
+  ZoRefundPage,
+  ZoSupportPage,
+  ZoTicketPage,
+  type ZoAuth,
+  type ZoEventTracker,
+  type ZoSupportApi,
+  type ZoSupportRoutes,
+} from '@zo/core';
 import { useEffect, useRef } from 'react';
 
+import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
 
-/** The routes of the root navigator and their parameters. */
+/** The routes of the root navigator and their parameters; the support pages bring their own. */
 export type RootRoutes = {
   home: undefined;
   drawer: undefined;
   settings: undefined;
   /** `request` names the waiting caller that receives the page's result. */
   sign_in: { request: number } | undefined;
-};
+} & ZoSupportRoutes;
+
+/** Full pages that slide in over whatever opened them. */
+const PAGE = { presentation: 'card', animation: 'slide_from_right' } as const;
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -78,6 +91,7 @@ export interface RootNavigatorProps {
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
+  support: ZoSupportApi;
 }
 
 /**
@@ -90,6 +104,7 @@ export function RootNavigator({
   auth,
   analytics,
   termsVersion,
+  support,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -128,9 +143,21 @@ export function RootNavigator({
           <Settings.Route
             apps={apps}
             platform={platform}
-            {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
+            {...(auth.signedIn ? { support, onSignOut: () => auth.signOut() } : {})}
           />
         )}
+      </Stack.Screen>
+      <Stack.Screen name="support" options={PAGE}>
+        {() => <ZoSupportPage api={support} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="support_new" options={PAGE}>
+        {() => <ZoNewTicketPage api={support} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="support_ticket" options={PAGE}>
+        {() => <ZoTicketPage api={support} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="refund" options={PAGE}>
+        {() => <ZoRefundPage api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen
         name="sign_in"
