@@ -1,10 +1,7 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  ZoNewTicketPage,
-  ZoRefundPage,
-  ZoSupportPage,
-  ZoTicketPage,
+  zoLoadSupportPages,
   type ZoAuth,
   type ZoEventTracker,
   type ZoSupportApi,
@@ -38,6 +35,11 @@ const Settings = lazyRoute(() =>
   import('./features/settings/SettingsSheet').then((m) => m.SettingsSheet),
 );
 const SignIn = lazyRoute(() => import('./features/auth/SignInPage').then((m) => m.SignInPage));
+// The four support pages share one chunk of the core library.
+const Support = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoSupportPage));
+const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicketPage));
+const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
+const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
 /**
  * The drawer is opened far more than anything else, and the settings sheet
  * is a button away; both load once the first frame is up.
@@ -110,9 +112,11 @@ export function RootNavigator({
     const timer = setTimeout(() => {
       Drawer.preload();
       Settings.preload();
+      // The help tiles are in the sheet only for a signed-in user.
+      if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
     }, PRELOAD_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [auth]);
   return (
     <Stack.Navigator
       initialRouteName="home"
@@ -148,16 +152,16 @@ export function RootNavigator({
         )}
       </Stack.Screen>
       <Stack.Screen name="support" options={PAGE}>
-        {() => <ZoSupportPage api={support} lookup={Copy.lookup} />}
+        {() => <Support.Route api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen name="support_new" options={PAGE}>
-        {() => <ZoNewTicketPage api={support} lookup={Copy.lookup} />}
+        {() => <NewTicket.Route api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen name="support_ticket" options={PAGE}>
-        {() => <ZoTicketPage api={support} lookup={Copy.lookup} />}
+        {() => <Ticket.Route api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen name="refund" options={PAGE}>
-        {() => <ZoRefundPage api={support} lookup={Copy.lookup} />}
+        {() => <Refund.Route api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen
         name="sign_in"

@@ -72,10 +72,11 @@ export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
 export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
-export { ZoSupportPage, type ZoSupportPageProps } from './widgets/ZoSupportPage';
-export { ZoNewTicketPage, type ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
-export { ZoTicketPage, type ZoTicketPageProps } from './widgets/ZoTicketPage';
-export { ZoRefundPage, zoSelectedPayment, type ZoRefundPageProps } from './widgets/ZoRefundPage';
+export { zoLoadSupportPages } from './widgets/loadSupportPages';
+export type { ZoSupportPageProps } from './widgets/ZoSupportPage';
+export type { ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
+export type { ZoTicketPageProps } from './widgets/ZoTicketPage';
+export type { ZoRefundPageProps } from './widgets/ZoRefundPage';
 export { type ZoSupportRoutes } from './widgets/supportRoutes';
 export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {

@@ -6,6 +6,7 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoMemorySecureStorage,
+  zoLoadSupportPages,
   zoNoTracker,
   ZoSupportApi,
   type ZoEventTracker,
@@ -83,6 +84,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
