@@ -26,7 +26,10 @@ export interface SeenCall {
  * every call. A route may return a promise to hold its answer.
  */
 export function scriptedService() {
-  const routes = new Map<string, (body: unknown) => Answer | Promise<Answer>>();
+  const routes = new Map<
+    string,
+    (body: unknown, headers: Record<string, string>) => Answer | Promise<Answer>
+  >();
   const seen: SeenCall[] = [];
   const transport: ZoTransport = {
     // A route that throws a TypeError is a network failure, as fetch's own are.
@@ -38,7 +41,7 @@ export function scriptedService() {
       const body = init.body ? (JSON.parse(init.body) as unknown) : null;
       seen.push({ method: init.method, path, query, body, headers: init.headers });
       const route = routes.get(`${init.method} ${path}`);
-      const answer = route ? await route(body) : { status: 404 };
+      const answer = route ? await route(body, init.headers) : { status: 404 };
       const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
       return {
         status: answer.status,
