@@ -32,6 +32,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         home={velora.home}
         apps={velora.apps}
         platform={velora.platform}
+        support={velora.support}
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}

@@ -13,6 +13,7 @@ import {
   ZoFunding,
   zoNoTracker,
   ZoPreferences,
+  ZoSupportApi,
   type ChannelHost,
   type ConfigBundle,
   type ZoEventTracker,
@@ -56,6 +57,8 @@ export interface Velora {
   /** The creator dashboard's state. */
   readonly home: HomeController;
   readonly apps: AppsController;
+  /** Questions to the team and refund requests, on the main client. */
+  readonly support: ZoSupportApi;
   /** Where pages report what the user did; records nothing until analytics exists. */
   readonly analytics: ZoEventTracker;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
@@ -193,6 +196,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   connectSession(auth, home, wallet);
 
   const apps = new AppsController(platform, prefs);
+  const support = new ZoSupportApi(api);
 
   void refreshConfigInBackground(config, theme, configChanged);
 
@@ -209,6 +213,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     wallet,
     home,
     apps,
+    support,
     analytics,
     termsVersion,
   };

@@ -8,7 +8,9 @@ import {
   ZoConfig,
   ZoFunding,
   ZoMemorySecureStorage,
+  zoLoadSupportPages,
   zoNoTracker,
+  ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
 import { ZoApp, ZoThemeController } from '@zo/design';
@@ -30,11 +32,13 @@ export interface LauncherOptions {
   auth?: ZoAuth;
   analytics?: ZoEventTracker;
   termsVersion?: () => Promise<string | null>;
+  /** The help desk; one on an unreachable service when left out. */
+  support?: ZoSupportApi;
 }
 
-/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
-export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
-  const api = new ZoApiClient({
+/** A client of a service that never answers: every call fails as offline. */
+const unreachable = () =>
+  new ZoApiClient({
     baseUri: 'http://127.0.0.1:9',
     productCode: 'velora',
     transport: {
@@ -42,6 +46,10 @@ export async function offlineSession(storage = new ZoMemorySecureStorage()): Pro
       isTransportFailure: () => true,
     },
   });
+
+/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
+export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
+  const api = unreachable();
   const auth = new ZoAuth(api, new SecureTokenStore(storage), {
     identityStore: new SharedIdentityStore(null),
     debugLog: () => {},
@@ -81,6 +89,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
   const analytics = options.analytics ?? zoNoTracker;
@@ -97,8 +106,10 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   );
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  // As the root view does: each route that comes to the front is a screen.
+  const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
-    <ZoApp theme={theme} navigationRef={navigator} title="Velora">
+    <ZoApp theme={theme} navigationRef={navigator} title="Velora" observers={observers}>
       <RootNavigator
         home={home}
         apps={apps}
@@ -106,6 +117,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
         auth={auth}
         analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
+        support={options.support ?? new ZoSupportApi(unreachable())}
       />
     </ZoApp>,
   );
