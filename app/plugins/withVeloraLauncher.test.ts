@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ZoPalette } from '../../design/src/tokens';
-import { NAMESPACE_META, appResourceFiles } from './withVeloraLauncher';
+import { NAMESPACE_META, NOT_BACKED_UP, appResourceFiles } from './withVeloraLauncher';
 
 const appRoot = join(__dirname, '..');
 const moduleAndroid = join(appRoot, 'modules', 'velora-host', 'android', 'src', 'main');
@@ -144,7 +144,13 @@ describe('the Android launcher configuration', () => {
     for (const domain of ['cloud-backup', 'device-transfer']) {
       const section = kids(extraction['data-extraction-rules'], domain)[0];
       const excluded = kids(section, 'exclude').map((e) => attr(e, 'path'));
-      expect(excluded).toEqual(['SecureStore.xml', 'velora.shared_account.xml']);
+      expect(excluded).toEqual([
+        'SecureStore.xml',
+        'velora.shared_account.xml',
+        'velora.widget.xml',
+      ]);
+      // Nothing is included by name, so everything else is still backed up.
+      expect(kids(section, 'include')).toEqual([]);
     }
     const legacy = (await XML.parseXMLAsync(
       rulesFile(attr(application, 'android:fullBackupContent'))!,
@@ -152,6 +158,7 @@ describe('the Android launcher configuration', () => {
     expect(kids(legacy['full-backup-content'], 'exclude').map((e) => attr(e, 'path'))).toEqual([
       'SecureStore.xml',
       'velora.shared_account.xml',
+      'velora.widget.xml',
     ]);
   });
 
@@ -216,6 +223,12 @@ describe('the Android launcher configuration', () => {
       kind === 'id' ? !ids.has(name) : !defined.has(`@${kind}/${name}`),
     );
     expect(missing.map((m) => m[0])).toEqual([]);
+
+    // What the module keeps belongs to a session or is sealed to this device:
+    // every preference file it opens is one the backup rules leave out.
+    const prefs = [...glue.matchAll(/getSharedPreferences\("([^"]+)"/g)].map((m) => m[1]);
+    expect(prefs.length).toBeGreaterThan(0);
+    for (const name of prefs) expect(NOT_BACKED_UP).toContain(name);
   });
 
   it('colours the widget from the design palette, in light and dark', async () => {

@@ -25,11 +25,12 @@ export const BADGE_SERVICE = `${HOST_PACKAGE}.BadgeListenerService`;
 export const WIDGET_PROVIDER = `${HOST_PACKAGE}.VeloraWidgetProvider`;
 
 /**
- * Shared-preference files that hold values sealed with a key of this device's
- * keystore (the secure store's tokens, the shared account). A copy restored on
- * another device cannot be opened there, so they are never backed up.
+ * Shared-preference files kept out of backups. The secure store's tokens and
+ * the shared account are sealed with a key of this device's keystore: a copy
+ * restored on another device cannot be opened there. The widget's payload
+ * belongs to the session those tokens hold, and goes with them.
  */
-export const SEALED_PREFERENCES = ['SecureStore', 'velora.shared_account'] as const;
+export const NOT_BACKED_UP = ['SecureStore', 'velora.shared_account', 'velora.widget'] as const;
 
 /** Where the module reads the launcher's channel namespace; the two must agree. */
 export const NAMESPACE_META = `${HOST_PACKAGE}.CHANNEL_NAMESPACE`;
@@ -41,13 +42,12 @@ export function channelNamespace(env: NodeJS.ProcessEnv = process.env): string {
 
 const XML_HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
 
+// Exclusions alone: everything else (preferences, the dock and folders in
+// the app's storage) is still backed up and moves to a new phone.
 function excludes(indent: string): string {
-  return [
-    `${indent}<include domain="sharedpref" path="." />`,
-    ...SEALED_PREFERENCES.map(
-      (name) => `${indent}<exclude domain="sharedpref" path="${name}.xml" />`,
-    ),
-  ].join('\n');
+  return NOT_BACKED_UP.map(
+    (name) => `${indent}<exclude domain="sharedpref" path="${name}.xml" />`,
+  ).join('\n');
 }
 
 /** Backup rules of Android 11 and lower. */

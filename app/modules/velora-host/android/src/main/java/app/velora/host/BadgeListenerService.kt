@@ -32,12 +32,12 @@ class BadgeListenerService : NotificationListenerService() {
     val active = try {
       activeNotifications.orEmpty()
     } catch (e: SecurityException) {
-      emptyArray()
+      emptyArray<StatusBarNotification>()
     }
     val ranking = currentRanking
     return active.map { sbn ->
       // Channels, and with them the user's choice to hide a channel's badge, came with Android 8.
-      val rank = Ranking()
+      val rank = NotificationListenerService.Ranking()
       val showBadge = Build.VERSION.SDK_INT < 26 || ranking?.getRanking(sbn.key, rank) != true || rank.canShowBadge()
       NotificationRecord(sbn.packageName, sbn.notification.flags, sbn.notification.number, showBadge)
     }
