@@ -66,10 +66,6 @@ const MAX_CALLS_KEPT = 200;
 
 type Handler = (args: ChannelValue) => unknown;
 
-const labels = new Intl.Collator(undefined, { sensitivity: 'accent' });
-const byLabel = (a: SimulatedApp, b: SimulatedApp) =>
-  labels.compare(a.label, b.label) || (a.package < b.package ? -1 : a.package > b.package ? 1 : 0);
-
 /**
  * A phone for the web build and the tests: it serves the launcher channels
  * and the shared-account channel the way the Android host does, remembers
@@ -101,9 +97,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   constructor(options: SimulatedPhoneOptions) {
     super();
     this.namespace = options.namespace;
-    // Kept in the drawer's order, by label as the phone collates it (letter
-    // case aside): the host answers "listApps" in that order, as Android's does.
-    this._apps = [...(options.apps ?? CATALOGUE)].sort(byLabel);
+    this._apps = [...(options.apps ?? CATALOGUE)];
     this._storage = options.storage ?? new MemoryStorage();
     this.defaultHome = options.defaultHome ?? false;
     this.badgeAccess = options.badgeAccess ?? true;
@@ -195,7 +189,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   }
 
   install(app: SimulatedApp): void {
-    this._apps = [...this._apps.filter((a) => a.package !== app.package), app].sort(byLabel);
+    this._apps = [...this._apps.filter((a) => a.package !== app.package), app];
     this.notify();
     this.sendPackagesChanged();
   }

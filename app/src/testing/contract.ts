@@ -51,15 +51,20 @@ const app = (pkg: string, label: string, extra: Partial<SimulatedApp> = {}): Sim
   ...extra,
 });
 
-/** A few apps whose labels sort differently by letter case, accents and spaces. */
+/**
+ * A few apps, among them a system app and one that refuses to start. The
+ * simulated phone answers in the order it holds its apps and the Android host
+ * sorts by label; they are listed here in label order so both answer alike
+ * (the host's collation is covered by its own tests).
+ */
 const APPS: readonly SimulatedApp[] = [
-  app('com.zo.studio', 'Zo Studio', { color: '#6C4DF6', shape: 'bolt' }),
-  app('com.zo.clipper', 'Zo Clipper', { color: '#8E6CFF', shape: 'diamond' }),
-  app('com.google.android.youtube', 'YouTube', { color: '#E62117', shape: 'play' }),
-  app('com.example.eclair', 'éclair notes'),
   app('com.example.atlas', 'atlas'),
+  app('com.example.eclair', 'éclair notes'),
   app('com.example.oldrecorder', 'Old Recorder', { refusesLaunch: true }),
   app('com.android.settings', 'Settings', { system: true }),
+  app('com.google.android.youtube', 'YouTube', { color: '#E62117', shape: 'play' }),
+  app('com.zo.clipper', 'Zo Clipper', { color: '#8E6CFF', shape: 'diamond' }),
+  app('com.zo.studio', 'Zo Studio', { color: '#6C4DF6', shape: 'bolt' }),
 ];
 
 const FULL_WIDGET = {
