@@ -6,7 +6,9 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoMemorySecureStorage,
+  zoLoadSupportPages,
   zoNoTracker,
+  ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
 import { ZoApp, ZoThemeController } from '@zo/design';
@@ -26,11 +28,13 @@ export interface LauncherOptions {
   auth?: ZoAuth;
   analytics?: ZoEventTracker;
   termsVersion?: () => Promise<string | null>;
+  /** The help desk; one on an unreachable service when left out. */
+  support?: ZoSupportApi;
 }
 
-/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
-export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
-  const api = new ZoApiClient({
+/** A client of a service that never answers: every call fails as offline. */
+const unreachable = () =>
+  new ZoApiClient({
     baseUri: 'http://127.0.0.1:9',
     productCode: 'velora',
     transport: {
@@ -38,6 +42,10 @@ export async function offlineSession(storage = new ZoMemorySecureStorage()): Pro
       isTransportFailure: () => true,
     },
   });
+
+/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
+export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
+  const api = unreachable();
   const auth = new ZoAuth(api, new SecureTokenStore(storage), {
     identityStore: new SharedIdentityStore(null),
     debugLog: () => {},
@@ -76,18 +84,23 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  const analytics = options.analytics ?? zoNoTracker;
+  // As the root view does: each route that comes to the front is a screen.
+  const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
-    <ZoApp theme={theme} navigationRef={navigator} title="Velora">
+    <ZoApp theme={theme} navigationRef={navigator} title="Velora" observers={observers}>
       <RootNavigator
         apps={apps}
         platform={platform}
         auth={auth}
-        analytics={options.analytics ?? zoNoTracker}
+        analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
+        support={options.support ?? new ZoSupportApi(unreachable())}
       />
     </ZoApp>,
   );
