@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { AuthStandIn } from './accounts';
+import { CreatorStandIn, creatorRoutes } from './creator';
 import { demoSeed, type Seed } from './seed';
 import { SupportStandIn, supportRoutes } from './support';
 
@@ -88,6 +89,7 @@ export class ServiceState {
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
+  readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
@@ -99,6 +101,7 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.creator.reset();
     this.support = new SupportStandIn();
   }
 
@@ -362,6 +365,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...creatorRoutes(state),
     ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,
