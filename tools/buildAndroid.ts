@@ -27,6 +27,7 @@ const FORBIDDEN: readonly [RegExp, string][] = [
     'the simulated phone',
   ],
   [/\.web\.tsx?$/, 'web-only code'],
+  [/\/src\/(.+\/)?web\//, 'web-only code'],
   [/(\.test\.[jt]sx?$)|\/testing\//, 'test code'],
   [/^\/?(service|e2e|tools)\//, 'a development stand-in'],
 ];
