@@ -105,3 +105,4 @@ export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';
 export { zoHttpsLink, zoWithQuery } from './links';
+export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';

@@ -15,6 +15,7 @@ import { useObservable } from './observable';
 import type { ZoTheme } from './theme';
 import type { ZoThemeController } from './themeController';
 import { cssColor } from './tokens';
+import { ZoOverlayLayer, type ZoOverlay } from './ZoOverlay';
 
 /** Told of every change of the screen in front, by route name. */
 export interface ZoNavigatorObserver {
@@ -29,6 +30,8 @@ export interface ZoAppProps {
   // Any route map: the frame does not know the application's routes.
   navigationRef: NavigationContainerRefWithCurrent<any>;
   observers?: readonly ZoNavigatorObserver[];
+  /** Views opened from outside any screen, drawn over the navigator. */
+  overlay?: ZoOverlay;
   /** Supported locales; the first is the one used. */
   locales?: readonly string[];
 }
@@ -82,6 +85,7 @@ export function ZoApp(props: ZoAppProps) {
             onStateChange={report}
           >
             {props.children}
+            {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
           </NavigationContainer>
         </SafeAreaProvider>
       </ZoMotionProvider>

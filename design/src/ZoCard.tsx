@@ -20,6 +20,8 @@ export interface ZoCardProps {
   onTap?: (() => void) | null;
   /** The title when left out. */
   semanticsLabel?: string;
+  /** Grows to the height its parent gives it, so tiles in a row match. */
+  fill?: boolean;
   testID?: string;
 }
 
@@ -60,10 +62,12 @@ export function ZoCard(props: ZoCardProps) {
       testID={props.testID}
       onTap={props.onTap}
       semanticsLabel={props.semanticsLabel ?? props.title}
+      fill={props.fill}
       builder={(pressed) => (
         <ZoSurface
           testID={props.testID ? `${props.testID}-surface` : undefined}
           pressed={pressed}
+          fill={props.fill}
           style={styles.fullWidth}
         >
           {column}

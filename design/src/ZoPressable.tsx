@@ -27,6 +27,8 @@ export interface ZoPressableProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Grows to the height its parent gives it, with what it holds. */
+  fill?: boolean;
 }
 
 /** A press made with a key (Enter or Space) rather than a finger or a pointer. */
@@ -71,7 +73,11 @@ export function ZoPressable(props: ZoPressableProps) {
   const content = (
     <Animated.View
       testID={props.testID ? `${props.testID}-scale` : undefined}
-      style={[{ transform: [{ scale }] }, props.onTap ? null : props.style]}
+      style={[
+        { transform: [{ scale }] },
+        props.fill ? styles.fill : null,
+        props.onTap ? null : props.style,
+      ]}
     >
       {props.builder(pressed)}
       {focused ? (
@@ -95,7 +101,7 @@ export function ZoPressable(props: ZoPressableProps) {
   return (
     <Pressable
       testID={props.testID}
-      style={props.style}
+      style={[props.fill ? styles.fill : null, props.style]}
       accessibilityRole="button"
       accessibilityLabel={props.semanticsLabel}
       accessibilityState={{ disabled: props.disabled ?? false }}
@@ -115,3 +121,7 @@ export function ZoPressable(props: ZoPressableProps) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});

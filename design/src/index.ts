@@ -89,3 +89,5 @@ export type { ZoSheetProps } from './ZoSheet';
 export { useZoSnackBar } from './ZoSnackBar';
 export { ZoApp } from './ZoApp';
 export type { ZoAppProps, ZoNavigatorObserver } from './ZoApp';
+export { ZoOverlay, ZoOverlayLayer } from './ZoOverlay';
+export type { ZoOverlayBuilder } from './ZoOverlay';
