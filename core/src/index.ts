@@ -106,3 +106,6 @@ export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoCo
 export { zoBase64 } from './base64';
 export { zoHttpsLink, zoWithQuery } from './links';
 export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';
+export { ZoLowBalanceBanner, type ZoLowBalanceBannerProps } from './widgets/ZoLowBalanceBanner';
+export { showZoPackSheet, type ZoPackSheetOptions } from './widgets/showZoPackSheet';
+export { _money } from './upsellMoney';

@@ -1,0 +1,297 @@
+import {
+  cssColor,
+  useObservable,
+  useZo,
+  useZoSnackBar,
+  ZoCard,
+  ZoPressable,
+  ZoSheet,
+  ZoText,
+  ZoTextAction,
+} from '@zo/design';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ZoTextLookup } from '../errors';
+import { ZO_CURRENCIES, zoPackCheckoutUri, type ZoFunding } from '../funding';
+import type { ZoUpsellPack } from '../upsell';
+import { _money } from '../upsellMoney';
+import type { ZoUrlOpener } from '../urlOpener';
+import { zoFundingText } from './fundingText';
+
+const PART_GAP = '  ·  ';
+
+export interface ZoPackSheetProps {
+  funding: ZoFunding;
+  /** The configured checkout website, asked when the sheet opened. */
+  checkoutUrl: string | null;
+  lookup?: ZoTextLookup;
+  openUrl: ZoUrlOpener;
+  /** Closes the sheet ("Not now"). */
+  onClose: () => void;
+}
+
+/** The pack list of one currency as it stands: asked, failed, or there. */
+type PackList =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly packs: readonly ZoUpsellPack[] };
+
+/** The credits and the price of a pack; the price is always in the currency chosen here. */
+export function zoPackBody(
+  pack: ZoUpsellPack,
+  currency: string,
+  lookup?: ZoTextLookup,
+): string | undefined {
+  const parts: string[] = [];
+  if (pack.credits != null)
+    parts.push(zoFundingText(lookup, 'upsell.pack_credits', { n: String(pack.credits) }));
+  if (pack.amountMinor != null) parts.push(_money(pack.amountMinor, currency));
+  return parts.length ? parts.join(PART_GAP) : undefined;
+}
+
+/** The currency the sheet opens on: the wallet's own when it can be paid in, else the first open one. */
+export function zoSheetCurrency(funding: Pick<ZoFunding, 'status' | 'currency'>): string {
+  return funding.status.pick(funding.currency) ?? funding.currency.toUpperCase();
+}
+
+/**
+ * The credit packs on sale, in a currency the user picks among those the
+ * service accepts. A pack opens the checkout website in the external
+ * browser; the sheet stays, since the user comes back here after paying.
+ */
+export function ZoPackSheet(props: ZoPackSheetProps) {
+  const { funding, checkoutUrl, lookup, openUrl, onClose } = props;
+  useObservable(funding);
+  const tokens = useZo();
+  const p = tokens.palette;
+  const t = (key: string, values?: Record<string, string>) => zoFundingText(lookup, key, values);
+  const [snack, showSnack] = useZoSnackBar('zo.funding.snack');
+  const [cur, setCur] = useState(() => zoSheetCurrency(funding));
+  const [list, setList] = useState<PackList>({ kind: 'none' });
+  const [offHint, setOffHint] = useState<string | null>(null);
+  const shown = useRef(true);
+  // The newest load wins: a list asked for an earlier currency never lands.
+  const generation = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (currency: string) => {
+      const g = ++generation.current;
+      if (!funding.status.canPay(currency)) {
+        setList({ kind: 'none' });
+        return;
+      }
+      setList({ kind: 'loading' });
+      let next: PackList;
+      try {
+        next = { kind: 'ready', packs: await funding.packs(currency) };
+      } catch {
+        next = { kind: 'failed' };
+      }
+      if (shown.current && g === generation.current) setList(next);
+    },
+    [funding],
+  );
+
+  useEffect(() => {
+    void load(cur);
+  }, [load, cur]);
+
+  const buy = async (pack: ZoUpsellPack) => {
+    const address = zoPackCheckoutUri(checkoutUrl, pack.code, cur, pack.checkoutUrl);
+    let opened = false;
+    if (address) opened = await openUrl(address).catch(() => false);
+    if (!opened && shown.current) showSnack(t('upsell.no_link'));
+  };
+
+  const status = funding.status;
+  const open = status.canPayAny;
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.body} testID="zo.funding.sheet">
+        <ZoText variant="titleLarge" size={22} accessibilityRole="header">
+          {t('funding.sheet.title')}
+        </ZoText>
+        <ZoText variant="bodyMedium" color={p.onSurfaceMuted} testID="zo.funding.body">
+          {t(open ? 'funding.sheet.body' : 'funding.closed')}
+        </ZoText>
+        {open ? (
+          <View style={styles.group}>
+            <ZoText variant="titleSmall">{t('funding.currency')}</ZoText>
+            <View style={styles.choices}>
+              {ZO_CURRENCIES.map((code) => {
+                const enabled = status.canPay(code);
+                const selected = code === cur;
+                const hint = enabled ? undefined : t('funding.currency_off', { cur: code });
+                return (
+                  <ZoPressable
+                    key={code}
+                    testID={`zo.funding.cur.${code}`}
+                    semanticsLabel={code}
+                    radius={tokens.cornerRadius}
+                    disabled={!enabled}
+                    // A closed currency cannot be chosen; a tap says why instead.
+                    onTap={() => {
+                      if (!enabled) {
+                        setOffHint(hint ?? null);
+                        return;
+                      }
+                      setOffHint(null);
+                      if (!selected) setCur(code);
+                    }}
+                    builder={() => (
+                      <View
+                        accessibilityHint={hint}
+                        style={[
+                          styles.choice,
+                          {
+                            borderRadius: tokens.cornerRadius,
+                            borderColor: cssColor(selected ? p.primary : p.border),
+                            backgroundColor: selected ? cssColor(p.primary) : 'transparent',
+                            opacity: enabled ? 1 : 0.45,
+                          },
+                        ]}
+                      >
+                        <ZoText variant="labelLarge" color={selected ? p.onPrimary : p.onSurface}>
+                          {code}
+                        </ZoText>
+                      </View>
+                    )}
+                  />
+                );
+              })}
+            </View>
+            {offHint ? (
+              <ZoText
+                variant="bodySmall"
+                color={p.onSurfaceMuted}
+                accessibilityLiveRegion="polite"
+                testID="zo.funding.cur_off"
+              >
+                {offHint}
+              </ZoText>
+            ) : null}
+            <PackListView
+              list={list}
+              currency={cur}
+              lookup={lookup}
+              onRetry={() => void load(cur)}
+              onBuy={(pack) => void buy(pack)}
+            />
+          </View>
+        ) : null}
+        <ZoText variant="bodySmall" color={p.onSurfaceMuted} align="center">
+          {t('upsell.checkout_note')}
+        </ZoText>
+        <View style={styles.later}>
+          <ZoTextAction testID="zo.funding.later" label={t('upsell.later')} onTap={onClose} />
+        </View>
+      </ScrollView>
+      {snack}
+    </>
+  );
+}
+
+function PackListView(props: {
+  list: PackList;
+  currency: string;
+  lookup?: ZoTextLookup;
+  onRetry: () => void;
+  onBuy: (pack: ZoUpsellPack) => void;
+}) {
+  const p = useZo().palette;
+  const { list, lookup } = props;
+  const t = (key: string) => zoFundingText(lookup, key);
+  if (list.kind === 'none') return null;
+  if (list.kind === 'loading')
+    return (
+      <ActivityIndicator
+        testID="zo.funding.loading"
+        color={cssColor(p.primary)}
+        style={styles.loading}
+      />
+    );
+  if (list.kind === 'failed')
+    return (
+      <View style={styles.failed} testID="zo.funding.failed">
+        <ZoText variant="bodyMedium">{t('funding.packs_failed')}</ZoText>
+        <ZoTextAction testID="zo.funding.retry" label={t('funding.retry')} onTap={props.onRetry} />
+      </View>
+    );
+  if (list.packs.length === 0)
+    return (
+      <ZoText variant="bodyMedium" color={p.onSurfaceMuted} testID="zo.funding.no_packs">
+        {t('funding.no_packs')}
+      </ZoText>
+    );
+  return (
+    <View style={styles.packs}>
+      {list.packs.map((pack, i) => (
+        <ZoCard
+          key={`${i}-${pack.code}`}
+          testID={`zo.funding.pack.${pack.code}`}
+          title={pack.name || pack.code}
+          // A pack without a name is announced by the code its title shows.
+          semanticsLabel={pack.name || undefined}
+          body={zoPackBody(pack, props.currency, lookup)}
+          onTap={() => props.onBuy(pack)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** What opening the pack sheet takes. */
+export interface ZoPackSheetOptions {
+  funding: ZoFunding;
+  checkoutUrl: string | null;
+  lookup?: ZoTextLookup;
+  openUrl: ZoUrlOpener;
+}
+
+/** The sheet in its modal frame, as the overlay draws it: as tall as its content. */
+export function ZoPackModal({
+  options,
+  onClosed,
+}: {
+  options: ZoPackSheetOptions;
+  onClosed: () => void;
+}) {
+  const [visible, setVisible] = useState(true);
+  const close = useCallback(() => setVisible(false), []);
+  return (
+    <ZoSheet visible={visible} onDismiss={close} onClosed={onClosed} testID="zo.funding.modal">
+      <SafeAreaView edges={['bottom']}>
+        <ZoPackSheet {...options} onClose={close} />
+      </SafeAreaView>
+    </ZoSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, gap: 12 },
+  group: { gap: 10, marginTop: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderWidth: 1.2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { alignSelf: 'center', marginVertical: 16 },
+  failed: { gap: 4, alignItems: 'flex-start' },
+  packs: { gap: 10 },
+  later: { alignItems: 'center' },
+});
