@@ -39,6 +39,13 @@ type PackList =
   | { readonly kind: 'failed' }
   | { readonly kind: 'ready'; readonly packs: readonly ZoUpsellPack[] };
 
+const NONE: PackList = { kind: 'none' };
+const LOADING: PackList = { kind: 'loading' };
+
+/** What the list shows once a currency is chosen: nothing to ask for a closed one. */
+const asked = (funding: ZoFunding, currency: string) =>
+  funding.status.canPay(currency) ? LOADING : NONE;
+
 /** The credits and the price of a pack; the price is always in the currency chosen here. */
 export function zoPackBody(
   pack: ZoUpsellPack,
@@ -70,11 +77,11 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
   const t = (key: string, values?: Record<string, string>) => zoFundingText(lookup, key, values);
   const [snack, showSnack] = useZoSnackBar('zo.funding.snack');
   const [cur, setCur] = useState(() => zoSheetCurrency(funding));
-  const [list, setList] = useState<PackList>({ kind: 'none' });
+  const [list, setList] = useState<PackList>(() => asked(funding, cur));
+  // Bumped by "Try again": the failed list was not kept, so the service is asked anew.
+  const [attempt, setAttempt] = useState(0);
   const [offHint, setOffHint] = useState<string | null>(null);
   const shown = useRef(true);
-  // The newest load wins: a list asked for an earlier currency never lands.
-  const generation = useRef(0);
 
   useEffect(() => {
     shown.current = true;
@@ -83,28 +90,28 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
     };
   }, []);
 
-  const load = useCallback(
-    async (currency: string) => {
-      const g = ++generation.current;
-      if (!funding.status.canPay(currency)) {
-        setList({ kind: 'none' });
-        return;
-      }
-      setList({ kind: 'loading' });
-      let next: PackList;
-      try {
-        next = { kind: 'ready', packs: await funding.packs(currency) };
-      } catch {
-        next = { kind: 'failed' };
-      }
-      if (shown.current && g === generation.current) setList(next);
-    },
-    [funding],
-  );
-
   useEffect(() => {
-    void load(cur);
-  }, [load, cur]);
+    if (!funding.status.canPay(cur)) return;
+    // Only the newest request lands: one asked for another currency, or
+    // finishing after the sheet closed, is dropped.
+    let current = true;
+    funding.packs(cur).then(
+      (packs) => current && setList({ kind: 'ready', packs }),
+      () => current && setList({ kind: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [funding, cur, attempt]);
+
+  const choose = (code: string) => {
+    setCur(code);
+    setList(asked(funding, code));
+  };
+  const retry = () => {
+    setList(asked(funding, cur));
+    setAttempt((n) => n + 1);
+  };
 
   const buy = async (pack: ZoUpsellPack) => {
     const address = zoPackCheckoutUri(checkoutUrl, pack.code, cur, pack.checkoutUrl);
@@ -147,7 +154,7 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
                         return;
                       }
                       setOffHint(null);
-                      if (!selected) setCur(code);
+                      if (!selected) choose(code);
                     }}
                     builder={() => (
                       <View
@@ -185,7 +192,7 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
               list={list}
               currency={cur}
               lookup={lookup}
-              onRetry={() => void load(cur)}
+              onRetry={retry}
               onBuy={(pack) => void buy(pack)}
             />
           </View>

@@ -4,7 +4,7 @@ import { renderWithProviders } from '@zo/design/src/testing/renderWithProviders'
 
 import { ZoFunding, type ZoAppLifecycle } from '../funding';
 import { ZoUpsellPack } from '../upsell';
-import { scriptedClient } from '../testing/scriptedClient';
+import { held, scriptedClient } from '../testing/scriptedClient';
 import { zoPackBody, ZoPackSheet, zoSheetCurrency } from './ZoPackSheet';
 import { ZoLowBalanceBanner } from './ZoLowBalanceBanner';
 
@@ -164,6 +164,27 @@ describe('ZoPackSheet', () => {
     );
     expect(screen.getByTestId('zo.funding.pack.pack_100')).toBeTruthy();
     expect(packCalls(service)).toEqual(['USD', 'NGN']);
+  });
+
+  it('a list that lands after another currency was chosen is dropped', async () => {
+    const { funding, service } = await wallet({
+      packs: { NGN: [{ code: 'pack_ngn', name: 'Naira pack', credits: 50 }] },
+    });
+    const gate = held();
+    service.routes.set('GET /v1/credit-packs', async (call) => {
+      if (call.query.currency === 'USD') {
+        await gate.wait;
+        return { status: 200, body: PACKS };
+      }
+      return { status: 200, body: [{ code: 'pack_ngn', name: 'Naira pack', credits: 50 }] };
+    });
+    sheet(funding);
+    expect(screen.getByTestId('zo.funding.loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('zo.funding.cur.NGN'));
+    await screen.findByTestId('zo.funding.pack.pack_ngn');
+    await act(async () => gate.open());
+    expect(screen.queryByTestId('zo.funding.pack.pack_100')).toBeNull();
+    expect(screen.getByTestId('zo.funding.pack.pack_ngn')).toBeTruthy();
   });
 
   it('a failed list offers a retry that asks again; an empty one says so', async () => {
