@@ -86,6 +86,8 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   badgeAccess: boolean;
   /** Whether the system grants the default-home role when asked. */
   grantsHomeRole = true;
+  /** Whether the system lets the launcher pull down the notification shade. */
+  opensNotificationShade = true;
   readonly badges = new Map<string, number>();
   readonly launches: string[] = [];
   readonly uninstalls: string[] = [];
@@ -312,6 +314,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       [
         'expandNotifications',
         () => {
+          if (!this.opensNotificationShade) return false;
           this._open({ kind: 'notificationShade' });
           return true;
         },
