@@ -26,6 +26,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
       title="Velora"
       locales={['en']}
       observers={observers}
+      overlay={velora.overlay}
     >
       <StatusBar style="light" />
       <RootNavigator
@@ -36,6 +37,8 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}
+        overlay={velora.overlay}
+        openUrl={velora.openUrl}
       />
     </ZoApp>
   );

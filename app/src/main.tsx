@@ -20,9 +20,10 @@ import {
   type ZoKeyValueBackend,
   type ZoSecureStorage,
   type ZoTransport,
+  type ZoUrlOpener,
   type ZoWebAuth,
 } from '@zo/core';
-import { ZoThemeController } from '@zo/design';
+import { ZoOverlay, ZoThemeController } from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
@@ -38,6 +39,7 @@ import {
 import { AppsController } from './features/apps/appsController';
 import { HomeController } from './features/home/homeController';
 import { channelHost } from './host/binding';
+import { urlOpener } from './host/urlOpener';
 import type { RootRoutes } from './navigation';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
@@ -55,7 +57,7 @@ export interface Velora {
   /** The credit balance and billing status of the signed-in account. */
   readonly wallet: ZoFunding;
   /** The creator dashboard's state. */
-  readonly home: HomeController;
+  readonly home: HomeController<ZoFunding>;
   readonly apps: AppsController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
@@ -63,6 +65,10 @@ export interface Velora {
   readonly analytics: ZoEventTracker;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
   readonly termsVersion: () => Promise<string | null>;
+  /** Where sheets opened by the pages (and by code outside any page) are drawn, over every route. */
+  readonly overlay: ZoOverlay;
+  /** The phone's external browser, where the checkout website opens. */
+  readonly openUrl: ZoUrlOpener;
 }
 
 export interface MainOptions {
@@ -182,7 +188,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // The upsell sheet of a plan refusal joins with the upsell host; until then nothing opens.
   const showUpsell: ShowUpsell = options.showUpsell ?? (() => {});
-  const home: HomeController = new HomeController(
+  const home: HomeController<ZoFunding> = new HomeController(
     creator,
     platform,
     analytics,
@@ -197,6 +203,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   const apps = new AppsController(platform, prefs);
   const support = new ZoSupportApi(api);
+  const overlay = new ZoOverlay();
 
   void refreshConfigInBackground(config, theme, configChanged);
 
@@ -216,5 +223,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     support,
     analytics,
     termsVersion,
+    overlay,
+    openUrl: urlOpener,
   };
 }

@@ -4,9 +4,12 @@ import {
   zoLoadSupportPages,
   type ZoAuth,
   type ZoEventTracker,
+  type ZoFunding,
   type ZoSupportApi,
+  type ZoUrlOpener,
   type ZoSupportRoutes,
 } from '@zo/core';
+import type { ZoOverlay } from '@zo/design';
 import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
@@ -89,13 +92,15 @@ function SignInRoute({ navigation, request, ...page }: SignInRouteProps) {
 }
 
 export interface RootNavigatorProps {
-  home: HomeController;
+  home: HomeController<ZoFunding>;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
   support: ZoSupportApi;
+  overlay: ZoOverlay;
+  openUrl: ZoUrlOpener;
 }
 
 /**
@@ -110,6 +115,8 @@ export function RootNavigator({
   analytics,
   termsVersion,
   support,
+  overlay,
+  openUrl,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -134,6 +141,8 @@ export function RootNavigator({
             auth={auth}
             onSignIn={() => openSignIn(navigation)}
             analytics={analytics}
+            overlay={overlay}
+            openUrl={openUrl}
           />
         )}
       </Stack.Screen>

@@ -13,7 +13,7 @@ import {
   ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
-import { ZoApp, ZoThemeController } from '@zo/design';
+import { ZoApp, ZoOverlay, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
 import { LiveCreatorApi } from '../core/liveApi';
@@ -106,10 +106,18 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   );
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  const overlay = new ZoOverlay();
+  const openUrl = jest.fn(async (_url: string) => true);
   // As the root view does: each route that comes to the front is a screen.
   const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
-    <ZoApp theme={theme} navigationRef={navigator} title="Velora" observers={observers}>
+    <ZoApp
+      theme={theme}
+      navigationRef={navigator}
+      title="Velora"
+      observers={observers}
+      overlay={overlay}
+    >
       <RootNavigator
         home={home}
         apps={apps}
@@ -118,9 +126,11 @@ export async function renderLauncher(options: LauncherOptions = {}) {
         analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
         support={options.support ?? new ZoSupportApi(unreachable())}
+        overlay={overlay}
+        openUrl={openUrl}
       />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, home, navigator, auth };
+  return { phone, platform, apps, home, navigator, auth, overlay, openUrl };
 }

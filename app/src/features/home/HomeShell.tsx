@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ZoAuth, ZoEventTracker } from '@zo/core';
-import { useObservable, useReduceMotion, useZo, ZoButton, ZoGlyphView, ZoText } from '@zo/design';
+import type { ZoAuth, ZoEventTracker, ZoFunding, ZoUrlOpener } from '@zo/core';
+import { useObservable, useReduceMotion, ZoText, type ZoOverlay } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type PanResponderCallbacks,
@@ -15,7 +14,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy } from '../../core/copy';
-import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
 import type { AppsController } from '../apps/appsController';
@@ -23,19 +21,24 @@ import type { HomeController } from './homeController';
 import type { RootRoutes } from '../../navigation';
 import { _Dock, _Dots } from './Dock';
 import { HomePager, type HomePagerHandle } from './HomePager';
+import { TodayPage } from './TodayPage';
 
 export const PAGE_COUNT = 3;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 
 export interface HomeShellProps {
-  home: HomeController;
+  home: HomeController<ZoFunding>;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   /** Opens the sign-in page; completes with whether the user signed in. */
   onSignIn: () => Promise<boolean>;
   analytics: ZoEventTracker;
+  /** Where the pages' sheets are drawn, over the shell and everything on it. */
+  overlay: ZoOverlay;
+  /** The phone's external browser, for the checkout website. */
+  openUrl: ZoUrlOpener;
 }
 
 /** Analytics' names of the pages, in pager order. */
@@ -73,11 +76,11 @@ function PageSlot(props: { title: string; testID: string; children?: ReactNode }
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock. It never leaves: back and Home bring it back to Today.
  */
-export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
+export function HomeShell(props: HomeShellProps) {
+  const { home, apps, platform, auth, onSignIn, analytics, overlay } = props;
   useObservable(auth);
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
-  const p = useZo().palette;
   const pager = useRef<HomePagerHandle>(null);
   const [page, setPage] = useState(0);
   const shown = useRef(true);
@@ -107,6 +110,7 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
     const sub = apps.events.listen((event) => {
       if (!shown.current) return;
       if (event.kind === 'HomePressed') {
+        for (const open of [...overlay.entries]) open.close();
         if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
         goTo();
       } else if (event.target === 'plan') {
@@ -119,7 +123,7 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
       shown.current = false;
       sub.cancel();
     };
-  }, [apps, platform, navigation, goTo, analytics]);
+  }, [apps, platform, navigation, goTo, analytics, overlay]);
 
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
   useEffect(() => {
@@ -136,32 +140,27 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
     return () => sub.remove();
   }, [navigation, goTo]);
 
+  // Besides the reload the session change starts, so the page fills even
+  // when the session was already signed in.
+  const signIn = useCallback(() => {
+    void onSignIn().then((signedIn) => {
+      if (signedIn) void home.load();
+    });
+  }, [onSignIn, home]);
+
   const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
   const pages = [
-    <PageSlot key="today" title={Copy.t('vel.page.today')} testID="page-today">
-      <Pressable
-        testID="today-settings"
-        accessibilityRole="button"
-        accessibilityLabel={Copy.t('vel.settings.title')}
-        onPress={openSettings}
-        style={styles.settings}
-      >
-        <ZoGlyphView glyph={VelGlyphs.settings} size={24} color={p.onSurface} />
-      </Pressable>
-      {auth.status === 'signedOut' ? (
-        <View style={styles.signIn}>
-          <ZoButton
-            testID="today-signin"
-            kind="primary"
-            busy={false}
-            expand
-            label={Copy.t('vel.signin.action')}
-            onPressed={() => void onSignIn()}
-          />
-        </View>
-      ) : null}
-    </PageSlot>,
+    <TodayPage
+      key="today"
+      home={home}
+      platform={platform}
+      onSettings={openSettings}
+      onSearch={openDrawer}
+      onSignIn={signIn}
+      overlay={overlay}
+      openUrl={props.openUrl}
+    />,
     <PageSlot key="ideas" title={Copy.t('vel.page.ideas')} testID="page-ideas" />,
     <PageSlot key="shortcuts" title={Copy.t('vel.page.shortcuts')} testID="page-shortcuts" />,
   ];
@@ -184,6 +183,4 @@ const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
   slot: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
-  settings: { position: 'absolute', right: 12, top: 4, padding: 8 },
-  signIn: { marginTop: 24 },
 });
