@@ -1,5 +1,7 @@
 import { zoExternalBrowser, type ZoUrlOpener } from '@zo/core';
 
-import type { urlOpener as Contract } from './urlOpener';
+import type * as Contract from './urlOpener';
 
-export const urlOpener = zoExternalBrowser satisfies ZoUrlOpener satisfies typeof Contract;
+export const urlOpener: ZoUrlOpener = zoExternalBrowser;
+
+({ urlOpener }) satisfies typeof Contract;

@@ -1,7 +1,7 @@
 import type { ZoUrlOpener } from '@zo/core';
 
 import { settings } from '../core/settings';
-import type { urlOpener as Contract } from './urlOpener';
+import type * as Contract from './urlOpener';
 import { webPhone } from './webPhone';
 
 /**
@@ -9,10 +9,12 @@ import { webPhone } from './webPhone';
  * the tests. There is no real checkout website here, so the tab that opens
  * is the service stand-in's checkout page, told the same choice.
  */
-export const urlOpener = (async (url) => {
+export const urlOpener: ZoUrlOpener = async (url) => {
   if (!webPhone.openInBrowser(url)) return false;
   const page = new URL('/app/checkout', `${settings.apiBaseUrl}/`);
   page.search = new URL(url).search;
   window.open(page.href, '_blank', 'noopener');
   return true;
-}) satisfies ZoUrlOpener satisfies typeof Contract;
+};
+
+({ urlOpener }) satisfies typeof Contract;

@@ -89,6 +89,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    import('../features/ideas/IdeasPage'),
     zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());

@@ -21,9 +21,15 @@ import type { HomeController } from './homeController';
 import type { RootRoutes } from '../../navigation';
 import { _Dock, _Dots } from './Dock';
 import { HomePager, type HomePagerHandle } from './HomePager';
+import { lazyRoute } from '../../lazyRoute';
 import { TodayPage } from './TodayPage';
 
 export const PAGE_COUNT = 3;
+
+// Only Today is on the first frame; the other two pages' code follows it.
+const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
+/** After the first frame has been drawn and its loads have started. */
+const PAGES_PRELOAD_MS = 300;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 
@@ -125,6 +131,11 @@ export function HomeShell(props: HomeShellProps) {
     };
   }, [apps, platform, navigation, goTo, analytics, overlay]);
 
+  useEffect(() => {
+    const timer = setTimeout(() => Ideas.preload(), PAGES_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
   useEffect(() => {
     void home.load();
@@ -161,7 +172,7 @@ export function HomeShell(props: HomeShellProps) {
       overlay={overlay}
       openUrl={props.openUrl}
     />,
-    <PageSlot key="ideas" title={Copy.t('vel.page.ideas')} testID="page-ideas" />,
+    <Ideas.Route key="ideas" home={home} platform={platform} overlay={overlay} />,
     <PageSlot key="shortcuts" title={Copy.t('vel.page.shortcuts')} testID="page-shortcuts" />,
   ];
 
