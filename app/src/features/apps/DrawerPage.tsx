@@ -1,29 +1,18 @@
-import { cssColor, useZo, useZoSnackBar, ZoSheet } from '@zo/design';
-import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { cssColor, useZo, useZoSnackBar } from '@zo/design';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
-import type { InstalledApp } from '../../core/launcherChannel';
 import { useScreenWidth } from '../../host/screenSize';
-import { AppMenu, type MenuAction } from './AppMenu';
+import { useAppMenu, useLaunchApp } from './useAppMenu';
 import type { AppsController } from './appsController';
 import { DrawerGrid } from './DrawerGrid';
-import { drawerActions, pickedFolder, submittedApp, type DrawerActionName } from './drawerActions';
+import { submittedApp } from './drawerActions';
 import { DrawerQuery } from './drawerQuery';
 import { DrawerSearch } from './DrawerSearch';
 import { FadeIn } from './FadeIn';
-import { _FolderPicker } from './FolderPicker';
 
 const FADE_MS = 300;
-
-interface MenuState {
-  app: InstalledApp;
-  actions: readonly MenuAction[];
-}
-
-const ignore = () => {};
 
 /**
  * Every launchable app, searchable. Tap launches; long press (or the
@@ -33,8 +22,6 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   const p = useZo().palette;
   // Each keystroke redraws the field and the grid only, not the whole page.
   const [query] = useState(() => new DrawerQuery());
-  const [menu, setMenu] = useState<MenuState | null>(null);
-  const [picking, setPicking] = useState<InstalledApp | null>(null);
   const [snack, toast] = useZoSnackBar('drawer-snack');
   const shown = useRef(true);
   // Known before the first layout, so the grid is drawn in the first pass.
@@ -47,69 +34,8 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
     };
   }, []);
 
-  const open = useCallback(
-    async (app: InstalledApp) => {
-      void Haptics.selectionAsync().catch(ignore);
-      let started = false;
-      try {
-        started = await apps.launch(app.package);
-      } catch {
-        started = false;
-      }
-      if (!started && shown.current) toast(Copy.t('vel.launch_failed'));
-    },
-    [apps, toast],
-  );
-
-  const addToFolder = useCallback(
-    async (app: InstalledApp, answer: string | null) => {
-      setPicking(null);
-      const folder = pickedFolder(answer);
-      if (folder) await apps.addToFolder(folder, app.package);
-    },
-    [apps],
-  );
-
-  // What each of the menu's actions does. The long-press sheet and the
-  // tile's accessibility actions share them, so both offer the same things
-  // in the same order.
-  const actionsFor = useCallback(
-    (app: InstalledApp, pinned: boolean, close: () => void): MenuAction[] => {
-      const run: Record<DrawerActionName, () => void> = {
-        pin: () =>
-          void apps.toggleDock(app.package).then((done) => {
-            if (!done && shown.current) toast(Copy.t('vel.drawer.dock_full'));
-          }),
-        folder: () => setPicking(app),
-        info: () => void apps.appInfo(app.package).catch(ignore),
-        uninstall: () => void apps.uninstall(app.package).catch(ignore),
-      };
-      return drawerActions(app, pinned).map((action) => ({
-        ...action,
-        run: () => {
-          close();
-          run[action.name]();
-        },
-      }));
-    },
-    [apps, toast],
-  );
-
-  const tileActions = useCallback(
-    (app: InstalledApp, pinned: boolean) => actionsFor(app, pinned, ignore),
-    [actionsFor],
-  );
-
-  const closeMenu = useCallback(() => setMenu(null), []);
-
-  const showMenu = useCallback(
-    (app: InstalledApp) => {
-      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(ignore);
-      // The pin row reads as the dock was when the menu opened.
-      setMenu({ app, actions: actionsFor(app, apps.inDock(app.package), closeMenu) });
-    },
-    [apps, actionsFor, closeMenu],
-  );
+  const open = useLaunchApp(apps, toast, shown);
+  const { showMenu, tileActions, sheets } = useAppMenu(apps, toast, shown);
 
   return (
     <FadeIn duration={FADE_MS} style={[styles.page, { backgroundColor: cssColor(p.surface) }]}>
@@ -132,23 +58,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
           />
         </View>
       </SafeAreaView>
-      <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
-        {menu ? <AppMenu app={menu.app} actions={menu.actions} /> : null}
-      </ZoSheet>
-      <ZoSheet
-        visible={picking !== null}
-        onDismiss={() => setPicking(null)}
-        fullHeight
-        avoidKeyboard
-        testID="folder-picker"
-      >
-        {picking ? (
-          <_FolderPicker
-            names={apps.folders.map((f) => f.name)}
-            onDone={(name) => void addToFolder(picking, name)}
-          />
-        ) : null}
-      </ZoSheet>
+      {sheets}
       {snack}
     </FadeIn>
   );
