@@ -6,6 +6,7 @@ export const VelGlyphs = {
   pin: 0xe259,
   pinOff: 0xe2b6,
   folder: 0xe0d7,
+  folderOpen: 0xe247,
   info: 0xe0f9,
   trash: 0xe18e,
   apps: 0xe0ff,

@@ -90,6 +90,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
     import('../features/ideas/IdeasPage'),
+    import('../features/apps/ShortcutsPage'),
     zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());

@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ZoAuth, ZoEventTracker, ZoFunding, ZoUrlOpener } from '@zo/core';
-import { useObservable, useReduceMotion, ZoText, type ZoOverlay } from '@zo/design';
+import { useObservable, useReduceMotion, type ZoOverlay } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   PanResponder,
@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
 import type { AppsController } from '../apps/appsController';
@@ -28,6 +27,7 @@ export const PAGE_COUNT = 3;
 
 // Only Today is on the first frame; the other two pages' code follows it.
 const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
+const Shortcuts = lazyRoute(() => import('../apps/ShortcutsPage').then((m) => m.ShortcutsPage));
 /** After the first frame has been drawn and its loads have started. */
 const PAGES_PRELOAD_MS = 300;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
@@ -64,18 +64,6 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
     },
     onPanResponderTerminationRequest: () => true,
   };
-}
-
-/** A page slot until its content exists: the page's title. */
-function PageSlot(props: { title: string; testID: string; children?: ReactNode }) {
-  return (
-    <View style={styles.slot} testID={props.testID}>
-      <ZoText variant="displaySmall" size={28}>
-        {props.title}
-      </ZoText>
-      {props.children}
-    </View>
-  );
 }
 
 /**
@@ -132,7 +120,10 @@ export function HomeShell(props: HomeShellProps) {
   }, [apps, platform, navigation, goTo, analytics, overlay]);
 
   useEffect(() => {
-    const timer = setTimeout(() => Ideas.preload(), PAGES_PRELOAD_MS);
+    const timer = setTimeout(() => {
+      Ideas.preload();
+      Shortcuts.preload();
+    }, PAGES_PRELOAD_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -173,7 +164,13 @@ export function HomeShell(props: HomeShellProps) {
       openUrl={props.openUrl}
     />,
     <Ideas.Route key="ideas" home={home} platform={platform} overlay={overlay} />,
-    <PageSlot key="shortcuts" title={Copy.t('vel.page.shortcuts')} testID="page-shortcuts" />,
+    <Shortcuts.Route
+      key="shortcuts"
+      home={home}
+      apps={apps}
+      platform={platform}
+      overlay={overlay}
+    />,
   ];
 
   return (
@@ -193,5 +190,4 @@ const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
-  slot: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
 });

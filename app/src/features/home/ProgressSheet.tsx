@@ -13,10 +13,10 @@ export function ProgressSheet({ gamification: g }: { gamification: Gamification 
   const p = useZo().palette;
   return (
     <ScrollView contentContainerStyle={styles.body} testID="progress-sheet">
-      <ZoText variant="titleLarge" size={20} accessibilityRole="header">
+      <ZoText variant="labelLarge" size={20} accessibilityRole="header">
         {Copy.t('vel.progress.title')}
       </ZoText>
-      <ZoText variant="headlineMedium" size={28} testID="progress-level">
+      <ZoText variant="labelLarge" size={28} testID="progress-level">
         {`${Copy.t('vel.tile.level')} ${g.level}`}
       </ZoText>
       <Muted testID="progress-xp">{`${formatInt(g.xp)} XP`}</Muted>

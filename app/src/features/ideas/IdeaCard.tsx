@@ -50,7 +50,7 @@ export function IdeaCard({ idea, onPlan, onOpen, platform }: IdeaCardProps) {
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: cssColor(p.primary) }]}>
           <ZoText
-            variant="titleMedium"
+            variant="labelLarge"
             size={20}
             color={p.onPrimary}
             testID={`idea-${idea.id}-score`}
