@@ -6,13 +6,16 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|lucide-static|react-native-svg))',
 ];
 
-const rnProject = (name) => ({
+const rnProject = (name, setup = []) => ({
   displayName: name,
   preset: 'jest-expo/android',
   rootDir: path.join(__dirname, name),
   transformIgnorePatterns,
   setupFiles: [path.join(__dirname, 'jest.setup.js')],
-  setupFilesAfterEnv: [path.join(__dirname, 'jest.setupAfterEnv.js')],
+  setupFilesAfterEnv: [
+    path.join(__dirname, 'jest.setupAfterEnv.js'),
+    ...setup.map((file) => path.join(__dirname, name, file)),
+  ],
 });
 
 const nodeProject = (name) => ({
@@ -30,8 +33,8 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     rnProject('design'),
-    rnProject('core'),
-    rnProject('app'),
+    rnProject('core', ['src/testing/jestSetup.ts']),
+    rnProject('app', ['src/testing/jestSetup.ts']),
     nodeProject('service'),
     nodeProject('tools'),
   ],

@@ -23,6 +23,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
     <ZoApp
       theme={velora.theme}
       navigationRef={velora.navigator}
+      back={velora.back}
       title="Velora"
       locales={['en']}
       observers={observers}
@@ -34,6 +35,8 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}
+        signIns={velora.signIns}
+        lifecycle={velora.lifecycle}
       />
     </ZoApp>
   );

@@ -12,7 +12,6 @@ import {
   ZoConfig,
   zoNoTracker,
   ZoPreferences,
-  type ChannelHost,
   type ConfigBundle,
   type ZoEventTracker,
   type ZoKeyValueBackend,
@@ -20,14 +19,14 @@ import {
   type ZoTransport,
   type ZoWebAuth,
 } from '@zo/core';
-import { ZoThemeController } from '@zo/design';
+import { ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
 import { settings } from './core/settings';
 import { AppsController } from './features/apps/appsController';
-import { channelHost } from './host/binding';
-import type { RootRoutes } from './navigation';
+import { phoneSide, type PhoneSide } from './host/binding';
+import { RouteAnswers, type RootRoutes } from './routes';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
@@ -39,6 +38,12 @@ export interface Velora {
   readonly theme: ZoThemeController;
   readonly platform: AndroidLauncherPlatform;
   readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
+  /** Where back presses go: the phone's button and whatever else the platform sends. */
+  readonly back: ZoBackDispatcher;
+  /** Whether the launcher is in front, and when it comes back. */
+  readonly lifecycle: ZoLifecycle;
+  /** The sign-in page's answers, each for the caller that opened the page. */
+  readonly signIns: RouteAnswers<boolean>;
   readonly apps: AppsController;
   /** Where pages report what the user did; records nothing until analytics exists. */
   readonly analytics: ZoEventTracker;
@@ -47,8 +52,8 @@ export interface Velora {
 }
 
 export interface MainOptions {
-  /** The phone side of the channels; the platform's own host when left out. */
-  host?: ChannelHost | null;
+  /** The phone: its channels, back button and lifecycle; this platform's own when left out. */
+  phone?: PhoneSide;
   /** The preferences' storage; the platform's async storage when left out. */
   storage?: ZoKeyValueBackend;
   /** The HTTP transport of both clients; the platform's fetch when left out. */
@@ -57,33 +62,29 @@ export interface MainOptions {
   secureStorage?: ZoSecureStorage;
   /** The browser sign-in; the platform's authentication session when left out. */
   webAuth?: ZoWebAuth;
-  /** Called after a background refresh brought a new configuration bundle and it was applied. */
-  onConfigChanged?: () => void;
 }
 
-/** Puts a bundle's texts and look into effect. */
+/** Puts a bundle's texts and look into effect; every view showing either redraws. */
 function applyBundle(bundle: ConfigBundle, theme: ZoThemeController): void {
   Copy.apply(bundle.content);
   if (bundle.theme) theme.applyConfig(bundle.theme);
 }
 
 /**
- * Fetches a fresh bundle after the first frame. Only a bundle that changed is
- * applied again; not modified, offline and every failure leave the cached one
- * in effect.
+ * Fetches a fresh bundle. Only a bundle that changed is applied again; not
+ * modified, offline and every failure leave the current one in effect.
+ * Completes with whether a new bundle was applied.
  */
 export function refreshConfigInBackground(
   config: ZoConfig,
   theme: ZoThemeController,
-  onChanged: () => void,
-): Promise<void> {
+): Promise<boolean> {
   return config.refresh().then(
     (changed) => {
-      if (!changed) return;
-      applyBundle(config.bundle, theme);
-      onChanged();
+      if (changed) applyBundle(config.bundle, theme);
+      return changed;
     },
-    () => {},
+    () => false,
   );
 }
 
@@ -93,9 +94,12 @@ export function refreshConfigInBackground(
  * here, so each exists exactly once per process.
  */
 export async function main(options: MainOptions = {}): Promise<Velora> {
+  const phone = options.phone ?? phoneSide;
+
   // Preferences are read synchronously from here on, so they must be in memory first.
   const prefs = await ZoPreferences.load(options.storage);
 
+  // The two clients of the service, configured alike.
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
@@ -106,50 +110,65 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const api = client();
   const creatorApi = client();
 
-  const host = options.host === undefined ? channelHost : options.host;
+  // The session puts its token provider and refresh hook on the main client
+  // itself; one refresh serves both clients, so the creator client takes the same two.
   const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo');
-  // The session puts its token provider and refresh hook on the main client itself.
   const auth = new ZoAuth(api, store, {
-    identityStore: new SharedIdentityStore(host),
+    identityStore: new SharedIdentityStore(phone.channels),
     appId: settings.applicationId,
     accounts: { domain: settings.serviceDomain, url: settings.accountsUrl },
     ...(options.webAuth ? { webAuth: options.webAuth } : {}),
   });
-  // One refresh serves both clients, so the creator client takes the same two hooks.
   creatorApi.tokenProvider = api.tokenProvider;
   creatorApi.onUnauthorized = auth.refreshHook;
 
+  // The configuration and the look it steers.
   const config = new ZoConfig(api, prefs);
   auth.config = config;
   const theme = new ZoThemeController();
 
   // The first frame already knows whether someone is signed in.
   const restoring = auth.restore();
-  const platform = new AndroidLauncherPlatform({ host });
+  const platform = new AndroidLauncherPlatform({ host: phone.channels });
   await restoring;
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
-  setZoCopyLookup(Copy.lookup);
+  setZoCopyLookup(Copy.lookup, Copy.changes);
   applyBundle(config.bundle, theme);
 
-  // Shared by the root view and whatever opens pages from outside it.
+  // What the root view and the pages share: the navigator, the phone's back
+  // presses and lifecycle, and the answers of pages opened for a result.
+  // Analytics and the upsell host on both clients join here.
   const navigator = createNavigationContainerRef<RootRoutes>();
-
+  const back = new ZoBackDispatcher(phone.backSources);
+  const lifecycle = new ZoLifecycle(phone.lifecycleSources);
+  const signIns = new RouteAnswers<boolean>();
   const analytics: ZoEventTracker = zoNoTracker;
-  const onConfigChanged = options.onConfigChanged ?? (() => {});
 
   const termsVersion = async (): Promise<string | null> => {
     const known = config.bundle.termsVersion;
     if (known) return known;
-    await refreshConfigInBackground(config, theme, onConfigChanged);
+    await refreshConfigInBackground(config, theme);
     return config.bundle.termsVersion;
   };
 
+  // The creator data service, the wallet, the home controller and the
+  // session's listeners join here, in that order.
+
+  // The launcher's own controllers; the support API joins here.
   const apps = new AppsController(platform, prefs);
 
-  // The dashboard reload joins here once the home controller exists.
-  void refreshConfigInBackground(config, theme, onConfigChanged);
+  // A fresh bundle after the first frame, and again each time the launcher
+  // comes back to the foreground (one at a time), so a long-running launcher
+  // still picks up new wording and looks. The dashboard reload joins here.
+  let refreshing: Promise<boolean> | null = null;
+  const refreshConfig = () =>
+    (refreshing ??= refreshConfigInBackground(config, theme).finally(() => {
+      refreshing = null;
+    }));
+  void refreshConfig();
+  lifecycle.onResume(() => void refreshConfig());
 
   return {
     prefs,
@@ -160,6 +179,9 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     theme,
     platform,
     navigator,
+    back,
+    lifecycle,
+    signIns,
     apps,
     analytics,
     termsVersion,

@@ -1,21 +1,16 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ZoAuth, ZoEventTracker } from '@zo/core';
+import type { ZoLifecycle } from '@zo/design';
 import { useEffect, useRef } from 'react';
 
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
+import type { RootRoutes, RouteAnswers } from './routes';
 
-/** The routes of the root navigator and their parameters. */
-export type RootRoutes = {
-  home: undefined;
-  drawer: undefined;
-  settings: undefined;
-  /** `request` names the waiting caller that receives the page's result. */
-  sign_in: { request: number } | undefined;
-};
+export type { RootRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -31,42 +26,23 @@ const SignIn = lazyRoute(() => import('./features/auth/SignInPage').then((m) => 
  */
 const PRELOAD_MS = 1500;
 
-// A route has no result of its own; each opening waits here for the page's answer.
-const waiting = new Map<number, (signedIn: boolean) => void>();
-let lastRequest = 0;
-
-function answer(request: number | undefined, signedIn: boolean): void {
-  if (request === undefined) return;
-  const resolve = waiting.get(request);
-  waiting.delete(request);
-  resolve?.(signedIn);
-}
-
-/** Opens the sign-in page; true when the user signed in, false when they went back. */
-export function openSignIn(navigation: NavigationProp<RootRoutes>): Promise<boolean> {
-  const request = ++lastRequest;
-  return new Promise((resolve) => {
-    waiting.set(request, resolve);
-    navigation.navigate('sign_in', { request });
-  });
-}
-
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
   request: number | undefined;
+  answers: RouteAnswers<boolean>;
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
 }
 
-function SignInRoute({ navigation, request, ...page }: SignInRouteProps) {
+function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps) {
   const done = useRef(false);
   // Leaving by the system's back (or any way but the page's own) answers false.
-  useEffect(() => () => answer(request, false), [request]);
+  useEffect(() => () => answers.answer(request, false), [answers, request]);
   const onDone = (signedIn: boolean) => {
     if (done.current) return;
     done.current = true;
-    answer(request, signedIn);
+    answers.answer(request, signedIn);
     if (navigation.canGoBack()) navigation.goBack();
   };
   return <SignIn.Route {...page} onDone={onDone} />;
@@ -78,6 +54,10 @@ export interface RootNavigatorProps {
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
+  /** Where the sign-in page's answers wait for the caller that opened it. */
+  signIns: RouteAnswers<boolean>;
+  /** Tells the settings sheet when the launcher comes back to the foreground. */
+  lifecycle: ZoLifecycle;
 }
 
 /**
@@ -90,6 +70,8 @@ export function RootNavigator({
   auth,
   analytics,
   termsVersion,
+  signIns,
+  lifecycle,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -109,7 +91,7 @@ export function RootNavigator({
             apps={apps}
             platform={platform}
             auth={auth}
-            onSignIn={() => openSignIn(navigation)}
+            onSignIn={() => signIns.open((request) => navigation.navigate('sign_in', { request }))}
             analytics={analytics}
           />
         )}
@@ -128,6 +110,7 @@ export function RootNavigator({
           <Settings.Route
             apps={apps}
             platform={platform}
+            lifecycle={lifecycle}
             {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
           />
         )}
@@ -140,6 +123,7 @@ export function RootNavigator({
           <SignInRoute
             navigation={navigation}
             request={route.params?.request}
+            answers={signIns}
             auth={auth}
             analytics={analytics}
             termsVersion={termsVersion}

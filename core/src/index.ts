@@ -1,12 +1,17 @@
-export { ZoBroadcast, type ZoStream, type ZoSubscription, type ZoErrorHandler } from './stream';
 export {
   MethodChannel,
   EventChannel,
   MissingHostError,
   HostCallError,
   mapStream,
+  type AnyChannelMethods,
+  type ChannelHandlers,
   type ChannelHost,
+  type ChannelMethod,
+  type ChannelMethods,
   type ChannelValue,
+  type HostMap,
+  type HostReply,
 } from './channel';
 export { ZoPreferences, type ZoKeyValueBackend } from './preferences';
 export {
@@ -59,7 +64,7 @@ export {
 } from './httpTransport';
 export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
-export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
+export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export {
   ZoAuthTokens,
@@ -72,7 +77,12 @@ export { sealedStorage, newSealingKey, type ZoTextStorage } from './webSecureSto
 export { platformCrypto, type ZoCryptoSource } from './secureRandom';
 export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
 export { platformWebAuth, type ZoWebAuth } from './webAuth';
-export { SharedIdentity, SharedIdentityStore, SHARED_ACCOUNT_CHANNEL } from './sharedIdentity';
+export {
+  SharedIdentity,
+  SharedIdentityStore,
+  SHARED_ACCOUNT_CHANNEL,
+  type SharedAccountMethods,
+} from './sharedIdentity';
 export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';

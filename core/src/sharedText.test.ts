@@ -1,7 +1,5 @@
 import { setZoCopyLookup, zoSharedT } from './sharedText';
 
-afterEach(() => setZoCopyLookup(null));
-
 describe('zoSharedT', () => {
   it('answers from the copy lookup, the shared table, the error table, then the key', () => {
     setZoCopyLookup(

@@ -1,4 +1,11 @@
-export { ZoObservable, useObservable } from './observable';
+export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
+export type {
+  ZoErrorHandler,
+  ZoListenerHooks,
+  ZoStream,
+  ZoSubscribable,
+  ZoUnsubscribe,
+} from './observable';
 export {
   ZoDensity,
   ZoIconSet,
@@ -86,5 +93,14 @@ export { graphemeCount, graphemes } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
 export type { ZoSheetProps } from './ZoSheet';
 export { useZoSnackBar } from './ZoSnackBar';
+export {
+  ZoBackContext,
+  ZoBackDispatcher,
+  ZoLifecycle,
+  useZoBack,
+  zoAppStateSource,
+  zoHardwareBack,
+} from './environment';
+export type { ZoAppState, ZoBackPress, ZoBackSource, ZoLifecycleSource } from './environment';
 export { ZoApp } from './ZoApp';
 export type { ZoAppProps, ZoNavigatorObserver } from './ZoApp';

@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
+import type { HostFrame as Contract, HostFrameProps } from './HostFrame';
 
-import type { HostNavigator } from './HostFrame';
-
-export function HostFrame({ children }: { children: ReactNode; navigator?: HostNavigator | null }) {
+export const HostFrame = function HostFrame({ children }: HostFrameProps) {
   return <>{children}</>;
-}
+} satisfies typeof Contract;

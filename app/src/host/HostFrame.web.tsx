@@ -1,29 +1,14 @@
-import { useEffect, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { ControlPanel } from './ControlPanel';
+import type { HostFrame as Contract, HostFrameProps } from './HostFrame';
 import { PHONE_SCREEN } from './phoneScreen';
-import type { HostNavigator } from './HostFrame';
-import { setBackFallback } from './webControls';
-import { webPhone } from './webPhone';
+import { ControlPanel } from './simulated/ControlPanel';
+import { webPhone } from './simulated/webPhone';
 
 const wallpaper = require('../../assets/wallpaper.png');
 
 /** The launcher in a phone-sized frame over the wallpaper, with the simulated phone's panel beside it. */
-export function HostFrame({
-  children,
-  navigator,
-}: {
-  children: ReactNode;
-  navigator?: HostNavigator | null;
-}) {
-  useEffect(() => {
-    // As on Android, a back that no view takes closes the route in front.
-    setBackFallback(() => {
-      if (navigator?.canGoBack()) navigator.goBack();
-    });
-    return () => setBackFallback(null);
-  }, [navigator]);
+export const HostFrame = function HostFrame({ children }: HostFrameProps) {
   return (
     <View style={styles.desk}>
       <View style={styles.phone} testID="phone-frame">
@@ -34,7 +19,7 @@ export function HostFrame({
       <ControlPanel phone={webPhone} />
     </View>
   );
-}
+} satisfies typeof Contract;
 
 const styles = StyleSheet.create({
   desk: {

@@ -1,5 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import { type ChannelHost, type ChannelValue, MissingHostError } from '@zo/core';
+import { zoAppStateSource, zoHardwareBack } from '@zo/design';
+
+import type { phoneSide as Contract } from './binding';
+import { HostErrorCode } from './phoneContract';
 
 /**
  * The native module the Android host registers. It relays method calls of
@@ -24,7 +28,7 @@ function nativeChannelHost(): ChannelHost | null {
         return await module.invoke(channel, method, args);
       } catch (error) {
         // The host reports channels and methods it does not serve with this code.
-        if ((error as { code?: string }).code === 'ERR_NOT_IMPLEMENTED') {
+        if ((error as { code?: string }).code === HostErrorCode.notImplemented) {
           throw new MissingHostError(channel, method);
         }
         throw error;
@@ -43,4 +47,8 @@ function nativeChannelHost(): ChannelHost | null {
   };
 }
 
-export const channelHost = nativeChannelHost() satisfies ChannelHost | null;
+export const phoneSide = {
+  channels: nativeChannelHost(),
+  backSources: [zoHardwareBack],
+  lifecycleSources: [zoAppStateSource],
+} satisfies typeof Contract;

@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
-export function useScreenWidth(): number {
+import type { useScreenWidth as Contract } from './screenSize';
+
+export const useScreenWidth = function useScreenWidth(): number {
   return useWindowDimensions().width;
-}
+} satisfies typeof Contract;

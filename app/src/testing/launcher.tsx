@@ -9,13 +9,14 @@ import {
   zoNoTracker,
   type ZoEventTracker,
 } from '@zo/core';
-import { ZoApp, ZoThemeController } from '@zo/design';
+import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppsController } from '../features/apps/appsController';
-import type { SimulatedApp } from '../host/catalogue';
-import { CATALOGUE } from '../host/catalogue';
-import { RootNavigator, type RootRoutes } from '../navigation';
+import type { SimulatedApp } from '../host/simulated/catalogue';
+import { CATALOGUE } from '../host/simulated/catalogue';
+import { RootNavigator } from '../navigation';
+import { RouteAnswers, type RootRoutes } from '../routes';
 import { phoneAndPlatform, preferences } from './phone';
 
 export interface LauncherOptions {
@@ -61,8 +62,9 @@ export const FEW_APPS = CATALOGUE.filter((a) =>
 );
 
 /**
- * The launcher as the root view builds it (frame, theme, navigator, shell)
- * over a simulated phone.
+ * The launcher as start-up and the root view build it (frame, theme,
+ * navigator, shell) over a simulated phone, whose back button and
+ * lifecycle the tests drive.
  */
 export async function renderLauncher(options: LauncherOptions = {}) {
   jest
@@ -80,17 +82,22 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  const back = new ZoBackDispatcher(phone.side.backSources);
+  const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
+  const signIns = new RouteAnswers<boolean>();
   render(
-    <ZoApp theme={theme} navigationRef={navigator} title="Velora">
+    <ZoApp theme={theme} navigationRef={navigator} back={back} title="Velora">
       <RootNavigator
         apps={apps}
         platform={platform}
         auth={auth}
         analytics={options.analytics ?? zoNoTracker}
         termsVersion={options.termsVersion ?? (async () => null)}
+        signIns={signIns}
+        lifecycle={lifecycle}
       />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, navigator, auth };
+  return { phone, platform, apps, navigator, auth, signIns, lifecycle };
 }

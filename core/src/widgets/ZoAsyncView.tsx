@@ -12,7 +12,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 
 import { humanError, ZoApiException, type ZoHumanError, type ZoTextLookup } from '../errors';
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 
 export interface ZoAsyncViewProps<T> {
   load: () => Promise<T>;
@@ -115,6 +115,7 @@ export function ZoAsyncView<T>(props: ZoAsyncViewProps<T>) {
     error: null,
   });
   const [loads] = useState(() => new _AsyncLoads<T>(props));
+  const zoSharedT = useZoSharedT();
 
   useLayoutEffect(() => {
     loads.update(props);
