@@ -54,7 +54,7 @@ export {
   type ZoQuery,
   type ZoRawResponse,
 } from './api';
-export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
+export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
 export {
   isCommonTransportFailure,
   type ZoFetch,

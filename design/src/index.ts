@@ -29,7 +29,7 @@ export type {
 } from './tokens';
 export { ZoThemeController } from './themeController';
 export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
-export { _s, buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
+export { buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
 export type {
   ZoBorderSide,
   ZoColorScheme,

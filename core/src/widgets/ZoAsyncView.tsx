@@ -54,7 +54,7 @@ function defaultEmpty(data: unknown): boolean {
  * whose generation is no longer the newest, or that arrives after the view
  * has gone, is dropped.
  */
-class _AsyncLoads<T> {
+class AsyncLoads<T> {
   generation = 0;
   mounted = false;
   setState: (update: (s: State<T>) => State<T>) => void = () => {};
@@ -114,7 +114,7 @@ export function ZoAsyncView<T>(props: ZoAsyncViewProps<T>) {
     data: null,
     error: null,
   });
-  const [loads] = useState(() => new _AsyncLoads<T>(props));
+  const [loads] = useState(() => new AsyncLoads<T>(props));
   const zoSharedT = useZoSharedT();
 
   useLayoutEffect(() => {

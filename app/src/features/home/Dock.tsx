@@ -95,4 +95,4 @@ const styles = StyleSheet.create({
 });
 
 // The shell's own parts, private to it by name.
-export { Dock as _Dock, Dots as _Dots };
+export { Dock, Dots };

@@ -27,7 +27,7 @@ import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
-import { _Dock, _Dots } from './Dock';
+import { Dock, Dots } from './Dock';
 import { HomePager, type HomePagerHandle } from './HomePager';
 
 export const PAGE_COUNT = 3;
@@ -168,9 +168,9 @@ export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShe
   return (
     <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
       <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-      <_Dots count={PAGE_COUNT} current={page} />
+      <Dots count={PAGE_COUNT} current={page} />
       <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-        <_Dock apps={apps} onDrawer={openDrawer} />
+        <Dock apps={apps} onDrawer={openDrawer} />
       </View>
     </SafeAreaView>
   );
