@@ -25,7 +25,8 @@ import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
 import { settings } from './core/settings';
 import { AppsController } from './features/apps/appsController';
-import { phoneSide, type PhoneSide } from './host/binding';
+import { phoneSide } from './host/binding';
+import type { PhoneSide } from './host/phoneContract';
 import { RouteAnswers, type RootRoutes } from './routes';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */

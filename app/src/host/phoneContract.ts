@@ -1,4 +1,5 @@
-import type { ChannelValue, SharedAccountMethods } from '@zo/core';
+import type { ChannelHost, ChannelValue, SharedAccountMethods } from '@zo/core';
+import type { ZoBackSource, ZoLifecycleSource } from '@zo/design';
 
 /**
  * What the launcher and the phone say to each other: the channels, every
@@ -95,3 +96,18 @@ export const HostErrorCode = Object.freeze({
   /** The host tried and failed. */
   failed: 'error',
 });
+
+/**
+ * The phone as start-up takes it: what serves the channels, where back
+ * presses come from and how the application learns it went to the
+ * background and came back.
+ */
+export interface PhoneSide {
+  /**
+   * Serves every channel. Null where no host is present, so every call fails
+   * with a missing-host error.
+   */
+  readonly channels: ChannelHost | null;
+  readonly backSources: readonly ZoBackSource[];
+  readonly lifecycleSources: readonly ZoLifecycleSource[];
+}

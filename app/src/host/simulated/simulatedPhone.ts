@@ -13,7 +13,6 @@ import {
   type ZoLifecycleSource,
 } from '@zo/design';
 
-import type { PhoneSide } from '../binding';
 import {
   HostErrorCode,
   SHARED_ACCOUNT_CHANNEL,
@@ -21,6 +20,7 @@ import {
   type HostEvent,
   type LauncherMethods,
   type PackageArgs,
+  type PhoneSide,
   type SharedAccountMethods,
 } from '../phoneContract';
 import { CATALOGUE, type SimulatedApp } from './catalogue';
