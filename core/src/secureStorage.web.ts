@@ -49,6 +49,7 @@ async function loadOrMakeKey(): Promise<CryptoKey> {
   }
 }
 
+// A cache: the sealing key, read (or made) once per page from IndexedDB.
 let key: Promise<CryptoKey> | null = null;
 
 function values(): ZoTextStorage {
