@@ -32,10 +32,12 @@ export function VeloraApp({ velora }: { velora: Velora }) {
       <RootNavigator
         apps={velora.apps}
         platform={velora.platform}
+        support={velora.support}
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}
         signIns={velora.signIns}
+        supportAnswers={velora.supportAnswers}
         lifecycle={velora.lifecycle}
       />
     </ZoApp>

@@ -12,6 +12,9 @@ import {
   ZoConfig,
   zoNoTracker,
   ZoPreferences,
+  ZoRouteAnswers,
+  ZoSupportApi,
+  type ZoSupportAnswers,
   type ConfigBundle,
   type ZoEventTracker,
   type ZoKeyValueBackend,
@@ -27,7 +30,7 @@ import { settings } from './core/settings';
 import { AppsController } from './features/apps/appsController';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
-import { RouteAnswers, type RootRoutes } from './routes';
+import type { RootRoutes } from './routes';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
@@ -44,8 +47,12 @@ export interface Velora {
   /** Whether the launcher is in front, and when it comes back. */
   readonly lifecycle: ZoLifecycle;
   /** The sign-in page's answers, each for the caller that opened the page. */
-  readonly signIns: RouteAnswers<boolean>;
+  readonly signIns: ZoRouteAnswers<boolean>;
+  /** The answers of the support pages opened from another support page. */
+  readonly supportAnswers: ZoSupportAnswers;
   readonly apps: AppsController;
+  /** Questions to the team and refund requests, on the main client. */
+  readonly support: ZoSupportApi;
   /** Where pages report what the user did; records nothing until analytics exists. */
   readonly analytics: ZoEventTracker;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
@@ -144,7 +151,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const navigator = createNavigationContainerRef<RootRoutes>();
   const back = new ZoBackDispatcher(phone.backSources);
   const lifecycle = new ZoLifecycle(phone.lifecycleSources);
-  const signIns = new RouteAnswers<boolean>();
+  const signIns = new ZoRouteAnswers<boolean>();
+  const supportAnswers: ZoSupportAnswers = new ZoRouteAnswers();
   const analytics: ZoEventTracker = zoNoTracker;
 
   const termsVersion = async (): Promise<string | null> => {
@@ -157,8 +165,9 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The creator data service, the wallet, the home controller and the
   // session's listeners join here, in that order.
 
-  // The launcher's own controllers; the support API joins here.
+  // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
+  const support = new ZoSupportApi(api);
 
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground (one at a time), so a long-running launcher
@@ -183,7 +192,9 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     back,
     lifecycle,
     signIns,
+    supportAnswers,
     apps,
+    support,
     analytics,
     termsVersion,
   };

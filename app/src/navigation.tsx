@@ -1,16 +1,27 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ZoAuth, ZoEventTracker } from '@zo/core';
+import {
+  zoLoadSupportPages,
+  type ZoAuth,
+  type ZoEventTracker,
+  type ZoRouteAnswers,
+  type ZoSupportAnswers,
+  type ZoSupportApi,
+} from '@zo/core';
 import type { ZoLifecycle } from '@zo/design';
 import { useEffect, useRef } from 'react';
 
+import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
-import type { RootRoutes, RouteAnswers } from './routes';
+import type { RootRoutes } from './routes';
 
 export type { RootRoutes } from './routes';
+
+/** Full pages that slide in over whatever opened them. */
+const PAGE = { presentation: 'card', animation: 'slide_from_right' } as const;
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -20,6 +31,11 @@ const Settings = lazyRoute(() =>
   import('./features/settings/SettingsSheet').then((m) => m.SettingsSheet),
 );
 const SignIn = lazyRoute(() => import('./features/auth/SignInPage').then((m) => m.SignInPage));
+// The four support pages share one chunk of the core library.
+const Support = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoSupportPage));
+const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicketPage));
+const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
+const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
 /**
  * The drawer is opened far more than anything else, and the settings sheet
  * is a button away; both load once the first frame is up.
@@ -29,7 +45,7 @@ const PRELOAD_MS = 1500;
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
   request: number | undefined;
-  answers: RouteAnswers<boolean>;
+  answers: ZoRouteAnswers<boolean>;
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
@@ -54,8 +70,11 @@ export interface RootNavigatorProps {
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
+  support: ZoSupportApi;
   /** Where the sign-in page's answers wait for the caller that opened it. */
-  signIns: RouteAnswers<boolean>;
+  signIns: ZoRouteAnswers<boolean>;
+  /** The same for the support pages that answer the page that opened them. */
+  supportAnswers: ZoSupportAnswers;
   /** Tells the settings sheet when the launcher comes back to the foreground. */
   lifecycle: ZoLifecycle;
 }
@@ -70,16 +89,20 @@ export function RootNavigator({
   auth,
   analytics,
   termsVersion,
+  support,
   signIns,
+  supportAnswers,
   lifecycle,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
       Drawer.preload();
       Settings.preload();
+      // The help tiles are in the sheet only for a signed-in user.
+      if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
     }, PRELOAD_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [auth]);
   return (
     <Stack.Navigator
       initialRouteName="home"
@@ -111,9 +134,21 @@ export function RootNavigator({
             apps={apps}
             platform={platform}
             lifecycle={lifecycle}
-            {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
+            {...(auth.signedIn ? { support, onSignOut: () => auth.signOut() } : {})}
           />
         )}
+      </Stack.Screen>
+      <Stack.Screen name="support" options={PAGE}>
+        {() => <Support.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="support_new" options={PAGE}>
+        {() => <NewTicket.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="support_ticket" options={PAGE}>
+        {() => <Ticket.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="refund" options={PAGE}>
+        {() => <Refund.Route api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen
         name="sign_in"

@@ -35,6 +35,8 @@ export {
   optObject,
   optArray,
   decodeUtf8,
+  optDate,
+  parseIsoDate,
   type JsonObject,
 } from './json';
 export {
@@ -47,6 +49,14 @@ export {
   type ZoTextLookup,
 } from './errors';
 export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoSupportApi,
+  ZoTicket,
+  ZoTicketMessage,
+  ZoRefund,
+  ZoPaymentChoice,
+  zoListAnswer,
+} from './supportApi';
 export {
   ZoApiClient,
   type ZoApiClientOptions,
@@ -66,6 +76,15 @@ export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
 export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
+export { ZoHelpTiles } from './widgets/ZoHelpTiles';
+export { zoLoadSupportPages } from './widgets/loadSupportPages';
+export type { ZoSupportPageProps } from './widgets/ZoSupportPage';
+export type { ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
+export type { ZoTicketPageProps } from './widgets/ZoTicketPage';
+export type { ZoRefundPageProps } from './widgets/ZoRefundPage';
+export { type ZoSupportAnswers, type ZoSupportRoutes } from './widgets/supportRoutes';
+export { ZoRouteAnswers } from './routeAnswers';
+export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
   SecureTokenStore,

@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { AuthStandIn } from './accounts';
 import { demoSeed, type Seed } from './seed';
+import { SupportStandIn, supportRoutes } from './support';
 
 export interface ServiceRequest {
   readonly method: string;
@@ -87,6 +88,7 @@ export class ServiceState {
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
+  support = new SupportStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
     this.auth = this._newAuth();
@@ -97,6 +99,7 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.support = new SupportStandIn();
   }
 
   /** The terms version new accounts accept is the one the current bundle names. */
@@ -359,6 +362,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,
   };

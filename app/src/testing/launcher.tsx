@@ -6,7 +6,10 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoMemorySecureStorage,
+  zoLoadSupportPages,
   zoNoTracker,
+  ZoRouteAnswers,
+  ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
 import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
@@ -16,7 +19,7 @@ import { AppsController } from '../features/apps/appsController';
 import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
 import { RootNavigator } from '../navigation';
-import { RouteAnswers, type RootRoutes } from '../routes';
+import type { RootRoutes } from '../routes';
 import { phoneAndPlatform, preferences } from './phone';
 
 export interface LauncherOptions {
@@ -27,11 +30,13 @@ export interface LauncherOptions {
   auth?: ZoAuth;
   analytics?: ZoEventTracker;
   termsVersion?: () => Promise<string | null>;
+  /** The help desk; one on an unreachable service when left out. */
+  support?: ZoSupportApi;
 }
 
-/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
-export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
-  const api = new ZoApiClient({
+/** A client of a service that never answers: every call fails as offline. */
+const unreachable = () =>
+  new ZoApiClient({
     baseUri: 'http://127.0.0.1:9',
     productCode: 'velora',
     transport: {
@@ -39,6 +44,10 @@ export async function offlineSession(storage = new ZoMemorySecureStorage()): Pro
       isTransportFailure: () => true,
     },
   });
+
+/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
+export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
+  const api = unreachable();
   const auth = new ZoAuth(api, new SecureTokenStore(storage), {
     identityStore: new SharedIdentityStore(null),
     debugLog: () => {},
@@ -78,22 +87,28 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
   const back = new ZoBackDispatcher(phone.side.backSources);
   const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
-  const signIns = new RouteAnswers<boolean>();
+  const signIns = new ZoRouteAnswers<boolean>();
+  const analytics = options.analytics ?? zoNoTracker;
+  // As the root view does: each route that comes to the front is a screen.
+  const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
-    <ZoApp theme={theme} navigationRef={navigator} back={back} title="Velora">
+    <ZoApp theme={theme} navigationRef={navigator} back={back} title="Velora" observers={observers}>
       <RootNavigator
         apps={apps}
         platform={platform}
         auth={auth}
-        analytics={options.analytics ?? zoNoTracker}
+        analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
+        support={options.support ?? new ZoSupportApi(unreachable())}
         signIns={signIns}
+        supportAnswers={new ZoRouteAnswers()}
         lifecycle={lifecycle}
       />
     </ZoApp>,

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { ZoHelpTiles, type ZoSupportApi } from '@zo/core';
 import {
   cssColor,
   useMounted,
@@ -22,6 +23,8 @@ export interface SettingsSheetProps {
   apps: AppsController;
   /** Tells the sheet when the launcher comes back from the system screens it opened. */
   lifecycle: ZoLifecycle;
+  /** Present only when the user was signed in when the sheet opened: the help is theirs. */
+  support?: ZoSupportApi;
   /** Present only when the user was signed in when the sheet opened. */
   onSignOut?: () => Promise<void>;
   /** Closes the sheet; the route's own back when left out. */
@@ -54,6 +57,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const mounted = useMounted();
   // Decided once, when the sheet opens.
   const [onSignOut] = useState(() => props.onSignOut);
+  const [support] = useState(() => props.support);
 
   const close = useCallback(() => {
     if (props.onClose) props.onClose();
@@ -155,6 +159,12 @@ export function SettingsSheet(props: SettingsSheetProps) {
               label={t('vel.settings.badges_action')}
               onPressed={ignore(() => platform.openBadgeSettings())}
             />
+          ) : null}
+          {support ? (
+            <>
+              <Divider />
+              <ZoHelpTiles />
+            </>
           ) : null}
           {onSignOut ? (
             <>
