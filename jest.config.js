@@ -6,8 +6,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|lucide-static|react-native-svg))',
 ];
 
-const rnProject = (name, setup = []) => ({
+const rnProject = (name, { ignore = [], setup = [] } = {}) => ({
   displayName: name,
+  testPathIgnorePatterns: ['/node_modules/', ...ignore],
   preset: 'jest-expo/android',
   rootDir: path.join(__dirname, name),
   transformIgnorePatterns,
@@ -18,8 +19,8 @@ const rnProject = (name, setup = []) => ({
   ],
 });
 
-const nodeProject = (name) => ({
-  displayName: name,
+const nodeProject = (name, displayName = name) => ({
+  displayName,
   testEnvironment: 'node',
   rootDir: path.join(__dirname, name),
   transform: {
@@ -33,8 +34,10 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     rnProject('design'),
-    rnProject('core', ['src/testing/jestSetup.ts']),
-    rnProject('app', ['src/testing/jestSetup.ts']),
+    rnProject('core', { setup: ['src/testing/jestSetup.ts'] }),
+    // The app's config plugins run under Node at prebuild time, so they are tested there.
+    rnProject('app', { ignore: ['/app/plugins/'], setup: ['src/testing/jestSetup.ts'] }),
+    nodeProject('app/plugins', 'app-plugins'),
     nodeProject('service'),
     nodeProject('tools'),
   ],

@@ -10,6 +10,7 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoConfig,
+  ZoFunding,
   zoNoTracker,
   ZoPreferences,
   ZoRouteAnswers,
@@ -26,8 +27,17 @@ import { ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
+import { LiveCreatorApi } from './core/liveApi';
 import { settings } from './core/settings';
+import {
+  checkoutUrl,
+  connectSession,
+  planRequiredHook,
+  walletCurrency,
+  type ShowUpsell,
+} from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
+import { HomeController } from './features/home/homeController';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
 import type { RootRoutes } from './routes';
@@ -50,6 +60,12 @@ export interface Velora {
   readonly signIns: ZoRouteAnswers<boolean>;
   /** The answers of the support pages opened from another support page. */
   readonly supportAnswers: ZoSupportAnswers;
+  /** The creator dashboard's data service. */
+  readonly creator: LiveCreatorApi;
+  /** The credit balance and billing status of the signed-in account. */
+  readonly wallet: ZoFunding;
+  /** The creator dashboard's state. */
+  readonly home: HomeController;
   readonly apps: AppsController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
@@ -70,6 +86,8 @@ export interface MainOptions {
   secureStorage?: ZoSecureStorage;
   /** The browser sign-in; the platform's authentication session when left out. */
   webAuth?: ZoWebAuth;
+  /** Opens the upsell sheet for a refusal of the user's plan; nothing opens when left out. */
+  showUpsell?: ShowUpsell;
 }
 
 /** Puts a bundle's texts and look into effect; every view showing either redraws. */
@@ -155,28 +173,55 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const supportAnswers: ZoSupportAnswers = new ZoRouteAnswers();
   const analytics: ZoEventTracker = zoNoTracker;
 
-  const termsVersion = async (): Promise<string | null> => {
-    const known = config.bundle.termsVersion;
-    if (known) return known;
-    await refreshConfigInBackground(config, theme);
-    return config.bundle.termsVersion;
-  };
+  // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
+  const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
+    refreshConfig: () => refreshConfig(),
+  });
+  const termsVersion = () => creator.termsVersion();
 
-  // The creator data service, the wallet, the home controller and the
-  // session's listeners join here, in that order.
+  // The wallet pays in the currency of the region the cached bundle names; a
+  // later bundle does not change it until the next start. Its balance reaches
+  // the dashboard only after `start`, when the home controller exists; it
+  // refreshes when the launcher comes back (from the checkout website, say).
+  const wallet = new ZoFunding(
+    api,
+    (credits) => home.applyCredits(credits),
+    walletCurrency(config.bundle),
+    { lifecycle },
+  );
+
+  // The upsell sheet of a plan refusal joins with the upsell host; until then nothing opens.
+  const showUpsell: ShowUpsell = options.showUpsell ?? (() => {});
+  const home: HomeController = new HomeController(
+    creator,
+    platform,
+    analytics,
+    planRequiredHook(navigator, showUpsell, analytics, () => config.bundle),
+    wallet,
+    () => checkoutUrl(config.bundle),
+    () => config.bundle.lowCreditsThreshold,
+  );
+
+  // In this order: the dashboard reload, the wallet start, the wallet reset.
+  connectSession(auth, home, wallet);
 
   // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
   const support = new ZoSupportApi(api);
 
   // A fresh bundle after the first frame, and again each time the launcher
-  // comes back to the foreground (one at a time), so a long-running launcher
-  // still picks up new wording and looks. The dashboard reload joins here.
+  // comes back to the foreground, so a long-running launcher still picks up
+  // new wording and looks; one refresh at a time serves every caller. A new
+  // bundle also reloads the dashboard.
   let refreshing: Promise<boolean> | null = null;
-  const refreshConfig = () =>
-    (refreshing ??= refreshConfigInBackground(config, theme).finally(() => {
+  function refreshConfig(): Promise<boolean> {
+    refreshing ??= refreshConfigInBackground(config, theme).then((changed) => {
       refreshing = null;
-    }));
+      if (changed) void home.load();
+      return changed;
+    });
+    return refreshing;
+  }
   void refreshConfig();
   lifecycle.onResume(() => void refreshConfig());
 
@@ -193,6 +238,9 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     lifecycle,
     signIns,
     supportAnswers,
+    creator,
+    wallet,
+    home,
     apps,
     support,
     analytics,

@@ -65,6 +65,16 @@ export {
   type ZoRawResponse,
 } from './api';
 export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
+export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
+export {
+  ZoBillingStatus,
+  ZoFunding,
+  zoPackCheckoutUri,
+  zoAppLifecycle,
+  ZO_CURRENCIES,
+  type ZoAppLifecycle,
+  type ZoFundingOptions,
+} from './funding';
 export {
   isCommonTransportFailure,
   type ZoFetch,

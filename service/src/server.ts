@@ -10,25 +10,12 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { AuthStandIn } from './accounts';
+import { CreatorStandIn, creatorRoutes } from './creator';
+import type { Route, ServiceReply, ServiceRequest } from './exchange';
 import { demoSeed, type Seed } from './seed';
 import { SupportStandIn, supportRoutes } from './support';
 
-export interface ServiceRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: URLSearchParams;
-  readonly headers: IncomingMessage['headers'];
-  readonly body: string;
-}
-
-export interface ServiceReply {
-  status: number;
-  headers?: Record<string, string>;
-  /** A value sent as JSON, or a text sent as it is. */
-  body?: unknown;
-}
-
-export type Route = (req: ServiceRequest) => ServiceReply | Promise<ServiceReply>;
+export type { Route, ServiceReply, ServiceRequest } from './exchange';
 
 export function problem(status: number, code: string, title: string): ServiceReply {
   return {
@@ -88,6 +75,7 @@ export class ServiceState {
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
+  readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
@@ -99,6 +87,7 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.creator.reset();
     this.support = new SupportStandIn();
   }
 
@@ -362,6 +351,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...creatorRoutes(state),
     ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,

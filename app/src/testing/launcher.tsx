@@ -5,6 +5,8 @@ import {
   SharedIdentityStore,
   ZoApiClient,
   ZoAuth,
+  ZoConfig,
+  ZoFunding,
   ZoMemorySecureStorage,
   zoLoadSupportPages,
   zoNoTracker,
@@ -15,7 +17,9 @@ import {
 import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
+import { LiveCreatorApi } from '../core/liveApi';
 import { AppsController } from '../features/apps/appsController';
+import { HomeController } from '../features/home/homeController';
 import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
 import { RootNavigator } from '../navigation';
@@ -80,7 +84,8 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockResolvedValue(options.reduceMotion ?? false);
   const { phone, platform } = phoneAndPlatform({ apps: options.apps ?? FEW_APPS });
-  const apps = new AppsController(platform, await preferences(options.prefs));
+  const prefs = await preferences(options.prefs);
+  const apps = new AppsController(platform, prefs);
   // The routes load their pages on first use; loading them ahead keeps each
   // test's waits about the behaviour, not about compiling a module.
   await Promise.all([
@@ -90,17 +95,29 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
+  const analytics = options.analytics ?? zoNoTracker;
+  const creator = new LiveCreatorApi(auth, auth.api, auth.api, new ZoConfig(auth.api, prefs));
+  const wallet = new ZoFunding(auth.api, () => {}, 'USD');
+  const home = new HomeController(
+    creator,
+    platform,
+    analytics,
+    () => {},
+    wallet,
+    () => '',
+    () => 100,
+  );
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
   const back = new ZoBackDispatcher(phone.side.backSources);
   const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
   const signIns = new ZoRouteAnswers<boolean>();
-  const analytics = options.analytics ?? zoNoTracker;
   // As the root view does: each route that comes to the front is a screen.
   const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
     <ZoApp theme={theme} navigationRef={navigator} back={back} title="Velora" observers={observers}>
       <RootNavigator
+        home={home}
         apps={apps}
         platform={platform}
         auth={auth}
@@ -114,5 +131,5 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, navigator, auth, signIns, lifecycle };
+  return { phone, platform, apps, home, navigator, auth, signIns, lifecycle };
 }

@@ -82,8 +82,6 @@ export function ZoSupportPage({ api, answers, lookup }: ZoSupportPageProps) {
           kind="primary"
           icon={ZoGlyphs.messageSquarePlus}
           label={zoSharedT('support.new')}
-          busy={false}
-          expand={false}
           onPressed={() => void ask()}
         />
       </View>

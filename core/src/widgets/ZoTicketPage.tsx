@@ -137,7 +137,6 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
               testID="ticket-close"
               kind="secondary"
               expand
-              busy={false}
               label={zoSharedT('support.close')}
               onPressed={busy ? null : () => void run(() => api.close(t.id))}
             />

@@ -28,6 +28,7 @@ import { Target } from '../../core/targets';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
 import { Dock, Dots } from './Dock';
+import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
 
 export const PAGE_COUNT = 3;
@@ -35,6 +36,7 @@ export const PAGE_COUNT = 3;
 export const FLING_VELOCITY = -200;
 
 export interface HomeShellProps {
+  home: HomeController;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
@@ -78,7 +80,7 @@ function PageSlot(props: { title: string; testID: string; children?: ReactNode }
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock. It never leaves: back and Home bring it back to Today.
  */
-export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
+export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
   const signedOut = useObservable(auth, (a) => a.status === 'signedOut');
   const t = useCopy();
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
@@ -123,6 +125,11 @@ export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShe
       ),
     [platform, navigation, goTo],
   );
+
+  // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
+  useEffect(() => {
+    void home.load();
+  }, [home]);
 
   useEffect(() => {
     if (!apps.loaded) void apps.load();
