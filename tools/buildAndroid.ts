@@ -22,7 +22,8 @@ const appDir = join(root, 'app');
  */
 const FORBIDDEN: readonly [RegExp, string][] = [
   [/\/app\/src\/host\/simulated\//, 'the simulated phone'],
-  [/(\.web\.[jt]sx?$)|\/web\//, 'web-only code'],
+  [/\.web\.[jt]sx?$/, 'web-only code'],
+  [/\/src\/(.+\/)?web\//, 'web-only code'],
   [/(\.test\.[jt]sx?$)|\/testing\//, 'test code'],
   [/^\/?(service|e2e|tools)\//, 'a development stand-in'],
 ];

@@ -1,5 +1,10 @@
-import type { HostFrame as Contract, HostFrameProps } from './HostFrame';
+import type * as Contract from './HostFrame';
+import type { HostFrameProps } from './HostFrame.types';
 
-export const HostFrame = function HostFrame({ children }: HostFrameProps) {
+export type { HostFrameProps } from './HostFrame.types';
+
+export function HostFrame({ children }: HostFrameProps) {
   return <>{children}</>;
-} satisfies typeof Contract;
+}
+
+({ HostFrame }) satisfies typeof Contract;

@@ -1,9 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
-export interface HostFrameProps {
-  /** The launcher, or nothing while it starts. */
-  children: ReactNode;
-}
+import type { HostFrameProps } from './HostFrame.types';
+
+export type { HostFrameProps } from './HostFrame.types';
 
 /**
  * What surrounds the launcher: nothing on the phone; on web, the simulated

@@ -1,14 +1,17 @@
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import type { HostFrame as Contract, HostFrameProps } from './HostFrame';
+import type * as Contract from './HostFrame';
+import type { HostFrameProps } from './HostFrame.types';
 import { PHONE_SCREEN } from './phoneScreen';
 import { ControlPanel } from './simulated/ControlPanel';
 import { webPhone } from './simulated/webPhone';
 
 const wallpaper = require('../../assets/wallpaper.png');
 
+export type { HostFrameProps } from './HostFrame.types';
+
 /** The launcher in a phone-sized frame over the wallpaper, with the simulated phone's panel beside it. */
-export const HostFrame = function HostFrame({ children }: HostFrameProps) {
+export function HostFrame({ children }: HostFrameProps) {
   return (
     <View style={styles.desk}>
       <View style={styles.phone} testID="phone-frame">
@@ -19,7 +22,9 @@ export const HostFrame = function HostFrame({ children }: HostFrameProps) {
       <ControlPanel phone={webPhone} />
     </View>
   );
-} satisfies typeof Contract;
+}
+
+({ HostFrame }) satisfies typeof Contract;
 
 const styles = StyleSheet.create({
   desk: {

@@ -3,7 +3,7 @@ import { type ChannelHost, type ChannelValue, HostCallError, MissingHostError } 
 import { zoAppStateSource, zoHardwareBack } from '@zo/design';
 
 import { settings } from '../core/settings';
-import type { phoneSide as Contract } from './binding';
+import type * as Contract from './binding';
 import { HostErrorCode } from './phoneContract';
 import { RecordingHost } from './transcript';
 
@@ -74,4 +74,6 @@ export const phoneSide = {
   channels: withDevelopmentRecording(nativeChannelHost()),
   backSources: [zoHardwareBack],
   lifecycleSources: [zoAppStateSource],
-} satisfies typeof Contract;
+};
+
+({ phoneSide }) satisfies typeof Contract;

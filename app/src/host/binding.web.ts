@@ -1,6 +1,6 @@
 import { zoAppStateSource } from '@zo/design';
 
-import type { phoneSide as Contract } from './binding';
+import type * as Contract from './binding';
 import { webPhone } from './simulated/webPhone';
 
 /**
@@ -10,4 +10,6 @@ import { webPhone } from './simulated/webPhone';
 export const phoneSide = {
   ...webPhone.side,
   lifecycleSources: [zoAppStateSource, webPhone.lifecycleSource],
-} satisfies typeof Contract;
+};
+
+({ phoneSide }) satisfies typeof Contract;

@@ -1,7 +1,9 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { useScreenWidth as Contract } from './screenSize';
+import type * as Contract from './screenSize';
 
-export const useScreenWidth = function useScreenWidth(): number {
+export function useScreenWidth(): number {
   return useWindowDimensions().width;
-} satisfies typeof Contract;
+}
+
+({ useScreenWidth }) satisfies typeof Contract;
