@@ -3,18 +3,17 @@ import {
   Animated,
   Easing,
   Pressable,
-  StyleSheet,
-  View,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { zoNoBrowserRing } from './browserRing';
 import { useZo } from './context';
 import { ZoFeedback } from './feedback';
 import { zoNativeDriver } from './nativeDriver';
 import { useMotion, useReduceMotion } from './motion';
-import { cssColor } from './tokens';
+import { ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
 
 export interface ZoPressableProps {
   builder: (pressed: boolean) => ReactNode;
@@ -35,19 +34,13 @@ function fromKeyboard(event: GestureResponderEvent | undefined): boolean {
   return typeof native?.key === 'string';
 }
 
-/** Only a keyboard-driven focus shows the ring, as on the phone's own views. */
-function wantsFocusRing(event: unknown): boolean {
-  const target = (event as { target?: { matches?: (q: string) => boolean } } | undefined)?.target;
-  return typeof target?.matches === 'function' ? target.matches(':focus-visible') : true;
-}
-
 /** The press behaviour shared by everything tappable: shrink, focus ring, feedback. */
 export function ZoPressable(props: ZoPressableProps) {
   const tokens = useZo();
   const reduceMotion = useReduceMotion();
   const duration = useMotion();
   const [pressed, setPressed] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useZoFocusRing();
   const [scale] = useState(() => new Animated.Value(1));
 
   const target = pressed && !reduceMotion ? 0.97 : 1;
@@ -75,14 +68,7 @@ export function ZoPressable(props: ZoPressableProps) {
     >
       {props.builder(pressed)}
       {focused ? (
-        <View
-          pointerEvents="none"
-          testID={props.testID ? `${props.testID}-focus` : undefined}
-          style={[
-            StyleSheet.absoluteFill,
-            { borderWidth: 3, borderColor: cssColor(tokens.palette.primary), borderRadius: radius },
-          ]}
-        />
+        <ZoFocusRing radius={radius} testID={props.testID ? `${props.testID}-focus` : undefined} />
       ) : null}
     </Animated.View>
   );
@@ -95,7 +81,7 @@ export function ZoPressable(props: ZoPressableProps) {
   return (
     <Pressable
       testID={props.testID}
-      style={props.style}
+      style={[zoNoBrowserRing, props.style]}
       accessibilityRole="button"
       accessibilityLabel={props.semanticsLabel}
       accessibilityState={{ disabled: props.disabled ?? false }}
@@ -108,8 +94,8 @@ export function ZoPressable(props: ZoPressableProps) {
         if (!fromKeyboard(e)) ZoFeedback.instance.press();
         onTap();
       }}
-      onFocus={(e) => setFocused(wantsFocusRing(e))}
-      onBlur={() => setFocused(false)}
+      onFocus={focusHandlers.onFocus}
+      onBlur={focusHandlers.onBlur}
     >
       {content}
     </Pressable>
