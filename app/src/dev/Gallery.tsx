@@ -29,9 +29,10 @@ import {
   type ZoTokens,
   type ZoViewStatus,
 } from '@zo/design';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
+import { showFirstFrame } from '../core/firstFrame';
 import { NeuCard } from '../core/NeuCard';
 import type { Velora } from '../main';
 
@@ -86,6 +87,7 @@ export default function Gallery({ velora }: { velora: Velora }) {
   const theme = brightness === 'dark' ? controller.dark : controller.light;
   const tokens = theme.tokens!;
   const apply = (object: Record<string, unknown>) => controller.applyConfig(object);
+  useEffect(() => showFirstFrame(), []);
 
   const page = (
     <ScrollView contentContainerStyle={styles.page}>
