@@ -27,7 +27,7 @@ export function useZoOnWallpaperText(): TextStyle {
 }
 
 /** The scrim behind small marks on the wallpaper, dark enough for light marks on a bright patch. */
-export const ZO_WALLPAPER_SCRIM = 0.4;
+export const ZO_WALLPAPER_SCRIM = 0.45;
 const DOT = 8;
 const CURRENT_DOT = 20;
 
@@ -87,7 +87,7 @@ function PageDot(props: {
         styles.dot,
         {
           width: props.current ? CURRENT_DOT : DOT,
-          backgroundColor: cssColor(props.current ? p.highlight : withAlpha(p.highlight, 0.6)),
+          backgroundColor: cssColor(props.current ? p.highlight : withAlpha(p.highlight, 0.7)),
         },
       ]}
     />
