@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
+  View,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -13,6 +14,7 @@ import { useZo } from './context';
 import { ZoFeedback } from './feedback';
 import { zoNativeDriver } from './nativeDriver';
 import { useMotion, useReduceMotion } from './motion';
+import { zoOverlayFocus } from './overlayFocus';
 import { ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
 
 export interface ZoPressableProps {
@@ -42,6 +44,7 @@ export function ZoPressable(props: ZoPressableProps) {
   const [pressed, setPressed] = useState(false);
   const [focused, focusHandlers] = useZoFocusRing();
   const [scale] = useState(() => new Animated.Value(1));
+  const host = useRef<View>(null);
 
   const target = pressed && !reduceMotion ? 0.97 : 1;
   useEffect(() => {
@@ -80,6 +83,7 @@ export function ZoPressable(props: ZoPressableProps) {
 
   return (
     <Pressable
+      ref={host}
       testID={props.testID}
       style={[zoNoBrowserRing, props.style]}
       accessibilityRole="button"
@@ -92,6 +96,8 @@ export function ZoPressable(props: ZoPressableProps) {
       onPress={(e) => {
         // Keyboard activation acts without the haptic and sound of a touch.
         if (!fromKeyboard(e)) ZoFeedback.instance.press();
+        // Whatever this opens gives the screen reader's focus back here.
+        zoOverlayFocus.noteOpener(host.current);
         onTap();
       }}
       onFocus={focusHandlers.onFocus}

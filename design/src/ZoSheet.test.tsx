@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { ZO_SHEET_FLING, zoSheetDragCloses } from './overlay';
+import { ZoPressable } from './ZoPressable';
 import { renderWithProviders } from './testing/renderWithProviders';
 import { ZoSheet } from './ZoSheet';
 
@@ -144,5 +146,35 @@ describe('ZoSheet', () => {
     act(() => jest.advanceTimersByTime(300));
     // Left open, the sheet is back in place whether it was dismissed or kept.
     expect(offset()).toBe(0);
+  });
+
+  it("moves the screen reader's focus into the sheet, and back to what opened it on close", () => {
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <ZoPressable
+            testID="opener"
+            onTap={() => setOpen(true)}
+            builder={() => <Text>Open</Text>}
+          />
+          <Sheet visible={open} onDismiss={() => setOpen(false)} />
+        </>
+      );
+    }
+    renderWithProviders(<Opener />);
+    // Which view was given focus, by its test id.
+    const targets = () =>
+      focused.mock.calls.map(([view, kind]) => [
+        (view as { props?: { testID?: string } }).props?.testID,
+        kind,
+      ]);
+    fireEvent.press(screen.getByTestId('opener'), { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(300));
+    expect(targets().at(-1)).toEqual(['sheet-panel', 'focus']);
+    fireEvent.press(screen.getByTestId('sheet-backdrop', hidden));
+    expect(targets().at(-1)).toEqual(['opener', 'focus']);
+    focused.mockRestore();
   });
 });
