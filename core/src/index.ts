@@ -30,6 +30,8 @@ export {
   optObject,
   optArray,
   decodeUtf8,
+  optDate,
+  parseIsoDate,
   type JsonObject,
 } from './json';
 export {
@@ -43,6 +45,14 @@ export {
 } from './errors';
 export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
 export {
+  ZoSupportApi,
+  ZoTicket,
+  ZoTicketMessage,
+  ZoRefund,
+  ZoPaymentChoice,
+  zoListAnswer,
+} from './supportApi';
+export {
   ZoApiClient,
   type ZoApiClientOptions,
   type ZoHeaders,
@@ -50,6 +60,16 @@ export {
   type ZoRawResponse,
 } from './api';
 export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
+export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
+export {
+  ZoBillingStatus,
+  ZoFunding,
+  zoPackCheckoutUri,
+  zoAppLifecycle,
+  ZO_CURRENCIES,
+  type ZoAppLifecycle,
+  type ZoFundingOptions,
+} from './funding';
 export {
   isCommonTransportFailure,
   type ZoFetch,
@@ -61,6 +81,14 @@ export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
 export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
+export { ZoHelpTiles } from './widgets/ZoHelpTiles';
+export { zoLoadSupportPages } from './widgets/loadSupportPages';
+export type { ZoSupportPageProps } from './widgets/ZoSupportPage';
+export type { ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
+export type { ZoTicketPageProps } from './widgets/ZoTicketPage';
+export type { ZoRefundPageProps } from './widgets/ZoRefundPage';
+export { type ZoSupportRoutes } from './widgets/supportRoutes';
+export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
   SecureTokenStore,
@@ -68,7 +96,6 @@ export {
   type ZoSecureStorage,
 } from './tokens';
 export { platformSecureStorage } from './secureStorage';
-export { sealedStorage, newSealingKey, type ZoTextStorage } from './webSecureStorage';
 export { platformCrypto, type ZoCryptoSource } from './secureRandom';
 export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
 export { platformWebAuth, type ZoWebAuth } from './webAuth';

@@ -1,6 +1,6 @@
-import type { platformSecureStorage as Contract } from './secureStorage';
+import type * as Contract from './secureStorage';
 import type { ZoSecureStorage } from './tokens';
-import { newSealingKey, sealedStorage, type ZoTextStorage } from './webSecureStorage';
+import { newSealingKey, sealedStorage, type ZoTextStorage } from './web/sealedStorage';
 
 const DB = 'zo-keys';
 const STORE = 'keys';
@@ -70,4 +70,6 @@ export const platformSecureStorage = sealedStorage({
   key: () => (key ??= loadOrMakeKey()),
   subtle: globalThis.crypto?.subtle,
   randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
-}) satisfies ZoSecureStorage satisfies typeof Contract;
+}) satisfies ZoSecureStorage;
+
+({ platformSecureStorage }) satisfies typeof Contract;

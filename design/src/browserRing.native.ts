@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
-import type { zoNoBrowserRing as Contract } from './browserRing';
+import type * as Contract from './browserRing';
 
-export const zoNoBrowserRing: ViewStyle = {} satisfies typeof Contract;
+export const zoNoBrowserRing: ViewStyle = {};
+
+({ zoNoBrowserRing }) satisfies typeof Contract;

@@ -1,7 +1,9 @@
 import type { ViewStyle } from 'react-native';
 
-import type { zoNoBrowserRing as Contract } from './browserRing';
+import type * as Contract from './browserRing';
 
 export const zoNoBrowserRing = {
   outlineStyle: 'none',
-} as unknown as ViewStyle satisfies typeof Contract;
+} as unknown as ViewStyle;
+
+({ zoNoBrowserRing }) satisfies typeof Contract;

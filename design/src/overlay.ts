@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { zoOverlayFocus, type ZoOverlayHoldOptions } from './overlayFocus';
+import { zoOverlayFocus } from './overlayFocus';
+import type { ZoOverlayHoldOptions } from './overlayFocus.types';
 
 /**
  * Keeps focus in an overlay while `open`: hand `overlayRef` to the view that

@@ -1,6 +1,9 @@
 import { AccessibilityInfo, type HostInstance, type ViewProps } from 'react-native';
 
-import type { ZoOverlayHold, zoOverlayFocus as Contract } from './overlayFocus';
+import type * as Contract from './overlayFocus';
+import type { ZoOverlayFocus, ZoOverlayHold } from './overlayFocus.types';
+
+export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 
 function isHost(value: unknown): value is HostInstance {
   return typeof value === 'object' && value !== null;
@@ -40,7 +43,7 @@ const HIDDEN: ViewProps = {
 };
 const SHOWN: ViewProps = {};
 
-export const zoOverlayFocus = {
+export const zoOverlayFocus: ZoOverlayFocus = {
   hold,
   panelProps: (label) => ({
     accessibilityViewIsModal: true,
@@ -52,4 +55,6 @@ export const zoOverlayFocus = {
     lastOpener = host;
   },
   scopeProps: {},
-} satisfies typeof Contract;
+};
+
+({ zoOverlayFocus }) satisfies typeof Contract;

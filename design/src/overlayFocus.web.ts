@@ -1,10 +1,9 @@
 import type { ViewProps } from 'react-native';
 
-import type {
-  ZoOverlayHold,
-  ZoOverlayHoldOptions,
-  zoOverlayFocus as Contract,
-} from './overlayFocus';
+import type * as Contract from './overlayFocus';
+import type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
+
+export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 
 const SCOPE_ATTRIBUTE = 'data-zo-overlay-scope';
 const TABBABLE = [
@@ -141,7 +140,7 @@ function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = 
   };
 }
 
-export const zoOverlayFocus = {
+export const zoOverlayFocus: ZoOverlayFocus = {
   hold,
   panelProps: (label) =>
     ({ role: 'dialog', 'aria-modal': true, 'aria-label': label, tabIndex: -1 }) as ViewProps,
@@ -149,4 +148,6 @@ export const zoOverlayFocus = {
   coveredProps: () => ({}),
   noteOpener: () => {},
   scopeProps: { dataSet: { zoOverlayScope: 'app' } } as ViewProps,
-} satisfies typeof Contract;
+};
+
+({ zoOverlayFocus }) satisfies typeof Contract;

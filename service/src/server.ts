@@ -10,7 +10,9 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { AuthStandIn } from './accounts';
+import { CreatorStandIn, creatorRoutes } from './creator';
 import { demoSeed, type Seed } from './seed';
+import { SupportStandIn, supportRoutes } from './support';
 
 export interface ServiceRequest {
   readonly method: string;
@@ -87,6 +89,8 @@ export class ServiceState {
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
+  readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
+  support = new SupportStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
     this.auth = this._newAuth();
@@ -97,6 +101,8 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.creator.reset();
+    this.support = new SupportStandIn();
   }
 
   /** The terms version new accounts accept is the one the current bundle names. */
@@ -359,6 +365,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...creatorRoutes(state),
+    ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,
   };

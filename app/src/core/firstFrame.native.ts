@@ -1,4 +1,6 @@
-import type { showFirstFrame as Contract } from './firstFrame';
+import type * as Contract from './firstFrame';
 
 // The splash screen stays until the first frame is drawn; nothing to do.
-export const showFirstFrame: typeof Contract = () => {};
+export function showFirstFrame(): void {}
+
+({ showFirstFrame }) satisfies typeof Contract;

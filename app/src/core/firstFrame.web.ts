@@ -1,4 +1,4 @@
-import type { showFirstFrame as Contract } from './firstFrame';
+import type * as Contract from './firstFrame';
 
 /** The start-up picture drawn by the page's own HTML, before any script. */
 const SPLASH_ID = 'velora-splash';
@@ -23,7 +23,7 @@ function settled(work: Promise<unknown>): Promise<void> {
 
 let shown = false;
 
-export const showFirstFrame: typeof Contract = () => {
+export function showFirstFrame(): void {
   if (shown || typeof document === 'undefined') return;
   shown = true;
   const splash = document.getElementById(SPLASH_ID);
@@ -37,7 +37,9 @@ export const showFirstFrame: typeof Contract = () => {
   void settled(Promise.all([...images, document.fonts?.ready])).then(() =>
     requestAnimationFrame(() => splash.remove()),
   );
-};
+}
+
+({ showFirstFrame }) satisfies typeof Contract;
 
 /**
  * A start-up that never gets to a first screen must not be hidden behind the

@@ -9,7 +9,10 @@ import {
 } from 'react-native';
 
 import { useScreenWidth } from '../../host/screenSize';
-import type { HomePagerProps } from './HomePager';
+import type * as Contract from './HomePager';
+import type { HomePagerProps } from './HomePager.types';
+
+export type { HomePagerHandle, HomePagerProps } from './HomePager.types';
 
 export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) {
   const scroll = useRef<ScrollView>(null);
@@ -65,6 +68,8 @@ export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) 
     </View>
   );
 }
+
+({ HomePager }) satisfies typeof Contract;
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

@@ -1,8 +1,8 @@
 /**
  * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
-import { nodeSubtle } from './testing/authHarness';
-import { newSealingKey, sealedStorage, type ZoTextStorage } from './webSecureStorage';
+import { nodeSubtle } from '../testing/authHarness';
+import { newSealingKey, sealedStorage, type ZoTextStorage } from './sealedStorage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { webcrypto } = require('node:crypto') as { webcrypto: Crypto };

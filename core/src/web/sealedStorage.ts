@@ -1,4 +1,4 @@
-import type { ZoSecureStorage } from './tokens';
+import type { ZoSecureStorage } from '../tokens';
 
 /** The little of the browser's Web Storage that the sealed store needs. */
 export interface ZoTextStorage {
