@@ -6,12 +6,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider, zo } from './context';
 import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
+import { zoOverlayFocus } from './overlayFocus';
 import { useObservable } from './observable';
 import type { ZoTheme } from './theme';
 import type { ZoThemeController } from './themeController';
@@ -89,18 +90,24 @@ export function ZoApp(props: ZoAppProps) {
       <ZoBackContext.Provider value={back}>
         <ZoMotionProvider>
           <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => props.title }}
-              onReady={report}
-              onStateChange={report}
-            >
-              {props.children}
-            </NavigationContainer>
+            <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => props.title }}
+                onReady={report}
+                onStateChange={report}
+              >
+                {props.children}
+              </NavigationContainer>
+            </View>
           </SafeAreaProvider>
         </ZoMotionProvider>
       </ZoBackContext.Provider>
     </ZoThemeProvider>
   );
 }
+
+// What an overlay may hide from the screen reader is the application, and
+// nothing around it.
+const styles = StyleSheet.create({ scope: { flex: 1 } });

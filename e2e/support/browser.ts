@@ -39,7 +39,13 @@ export async function openLauncher(
   const page = await context.newPage();
   await page.goto(`${WEB_URL}/${query}`);
   await page.getByTestId('phone-frame').waitFor();
+  await launcherShown(page);
   return page;
+}
+
+/** Waits until the launcher's first screen has replaced the page's start-up picture. */
+export async function launcherShown(page: Page): Promise<void> {
+  await page.locator('#velora-splash').waitFor({ state: 'detached' });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
