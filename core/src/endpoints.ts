@@ -9,10 +9,14 @@ import { ZoFormatError } from './json';
  */
 export function zoPathSegment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new ZoFormatError('id', 'a path segment');
-  return encodeURIComponent(id).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(id);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so no address can carry it.
+    throw new ZoFormatError('id', 'a path segment');
+  }
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /** A request path whose interpolated values are each encoded as one segment. */
