@@ -9,6 +9,7 @@ export {
   type ChannelValue,
 } from './channel';
 export { ZoPreferences, type ZoKeyValueBackend } from './preferences';
+export { ZoStorageHealth, type ZoStoreName } from './storageHealth';
 export {
   ZoFormatError,
   isJsonObject,
@@ -48,10 +49,12 @@ export {
   type ZoHeaders,
   type ZoQuery,
   type ZoRawResponse,
+  type ZoRequestOptions,
 } from './api';
 export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
 export {
   isCommonTransportFailure,
+  isZoHeaderValue,
   type ZoFetch,
   type ZoFetchInit,
   type ZoFetchResponse,
@@ -65,10 +68,17 @@ export {
   ZoAuthTokens,
   SecureTokenStore,
   ZoMemorySecureStorage,
+  ZoDamagedEntryError,
   type ZoSecureStorage,
 } from './tokens';
 export { platformSecureStorage } from './secureStorage';
-export { sealedStorage, newSealingKey, type ZoTextStorage } from './webSecureStorage';
+export {
+  sealedStorage,
+  newSealingKey,
+  ZoKeyStoreUnavailable,
+  ZoSealedValueError,
+  type ZoTextStorage,
+} from './webSecureStorage';
 export { platformCrypto, type ZoCryptoSource } from './secureRandom';
 export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
 export { platformWebAuth, type ZoWebAuth } from './webAuth';
