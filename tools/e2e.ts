@@ -27,6 +27,7 @@ async function run(): Promise<number> {
       true,
     );
     const web = await serveStatic(dist);
+    service.allowOrigin(web.url);
     try {
       const dir = join(__dirname, '..', 'e2e', 'tests');
       const only = process.argv.slice(2);
