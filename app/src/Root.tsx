@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { wantsGallery } from './dev/galleryRoute';
 import { HostFrame } from './host/HostFrame';
 import { main, type Velora } from './main';
+import { StartupFailure } from './StartupFailure';
 import { VeloraApp } from './VeloraApp';
 
 let started: Promise<Velora> | null = null;
@@ -19,16 +20,29 @@ const Gallery = lazy(() => import('./dev/Gallery'));
 export function Root() {
   const fontsReady = useZoFonts();
   const [velora, setVelora] = useState<Velora | null>(null);
+  // A failed start-up shows its view; each retry runs start-up afresh.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
-    started ??= main();
-    void started.then((v) => {
-      if (shown) setVelora(v);
-    });
+    const starting = (started ??= main());
+    starting.then(
+      (v) => {
+        if (shown) setVelora(v);
+      },
+      () => {
+        if (started === starting) started = null;
+        if (shown) setFailed(true);
+      },
+    );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   const ready = velora && fontsReady ? velora : null;
   if (wantsGallery()) {
     return ready ? (
@@ -39,7 +53,7 @@ export function Root() {
   }
   return (
     <HostFrame navigator={ready?.navigator}>
-      {ready ? <VeloraApp velora={ready} /> : null}
+      {failed ? <StartupFailure onRetry={retry} /> : ready ? <VeloraApp velora={ready} /> : null}
     </HostFrame>
   );
 }

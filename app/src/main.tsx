@@ -12,6 +12,7 @@ import {
   ZoConfig,
   zoNoTracker,
   ZoPreferences,
+  ZoStorageHealth,
   type ChannelHost,
   type ConfigBundle,
   type ZoEventTracker,
@@ -31,6 +32,8 @@ import type { RootRoutes } from './navigation';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
+  /** Whether the phone's storage refused something, so changes last this run only. */
+  readonly storage: ZoStorageHealth;
   readonly prefs: ZoPreferences;
   readonly api: ZoApiClient;
   readonly creatorApi: ZoApiClient;
@@ -93,21 +96,23 @@ export function refreshConfigInBackground(
  * here, so each exists exactly once per process.
  */
 export async function main(options: MainOptions = {}): Promise<Velora> {
+  // Storage that refuses leaves both stores working in memory, and the user is told.
+  const storage = new ZoStorageHealth();
   // Preferences are read synchronously from here on, so they must be in memory first.
-  const prefs = await ZoPreferences.load(options.storage);
+  const prefs = await ZoPreferences.load(options.storage, storage);
 
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
       productCode: 'velora',
-      timeoutMs: 30_000,
+      timeoutMs: settings.requestTimeoutMs,
       ...(options.transport ? { transport: options.transport } : {}),
     });
   const api = client();
   const creatorApi = client();
 
   const host = options.host === undefined ? channelHost : options.host;
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo');
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
   // The session puts its token provider and refresh hook on the main client itself.
   const auth = new ZoAuth(api, store, {
     identityStore: new SharedIdentityStore(host),
@@ -152,6 +157,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   void refreshConfigInBackground(config, theme, onConfigChanged);
 
   return {
+    storage,
     prefs,
     api,
     creatorApi,
