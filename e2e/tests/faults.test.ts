@@ -348,6 +348,8 @@ async function freshLauncher(): Promise<{ context: BrowserContext; page: Page }>
   return { context, page };
 }
 
+const slug = (name: string) => name.replace(/\W+/g, '-');
+
 for (const row of SCREENS) {
   describe(row.screen, () => {
     for (const fault of SWITCH_FAULTS) {
@@ -367,6 +369,7 @@ for (const row of SCREENS) {
           const before = await stored(page);
           await row.act(c);
           await row.faulted(c);
+          if (fault === 'stall_body') await screenshot(page, `faults-${slug(row.screen)}-stalled`);
           const during = await stored(page);
           assert.deepEqual(during.kept, before.kept, 'nothing stored is lost');
           assert.equal(during.session, row.keepsSession, 'the session is where it should be');
@@ -375,7 +378,7 @@ for (const row of SCREENS) {
           await row.recover(c);
           assert.deepEqual((await stored(page)).kept, before.kept);
         } catch (error) {
-          await screenshot(page, `fault-${row.screen.replace(/\W+/g, '-')}-${fault}`);
+          await screenshot(page, `faults-${slug(row.screen)}-${fault}-failed`);
           throw error;
         } finally {
           await clearFaults();
@@ -503,6 +506,28 @@ describe('storage faults', () => {
         [[200, null]],
       );
       assert.notEqual((await stored(page)).kept['zo.config.bundle.etag'], null);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the service names its message', () => {
+  test('a bad address and a wrong code show the texts the bundle gives their keys', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      await page.getByTestId('today-signin').click();
+      await page.getByTestId('signin-email').fill('amara@example');
+      await page.getByTestId('signin-send').click();
+      await errorLine(page, 'signin-error', 'That email address does not look right.');
+
+      await page.getByTestId('signin-email').fill(ACCOUNT);
+      await page.getByTestId('signin-send').click();
+      const code = await codeFor(ACCOUNT);
+      await page.getByTestId('signin-code').fill(code === '000000' ? '111111' : '000000');
+      await page.getByTestId('signin-verify').click();
+      await errorLine(page, 'signin-error', 'That code is not right.');
+      await screenshot(page, 'faults-wrong-code');
     } finally {
       await context.close();
     }
