@@ -1,4 +1,4 @@
-import { ZoEmptyState, ZoGlyphs, ZoThemeController, ZoThemeProvider } from '@zo/design';
+import { ZoEmptyState, ZoGlyphs, ZoSurface, ZoThemeController, ZoThemeProvider } from '@zo/design';
 import { useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
@@ -15,14 +15,17 @@ export function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <ZoThemeProvider theme={dark ? theme.dark : theme.light}>
       <View style={styles.fill}>
-        <ZoEmptyState
-          testID="startup-failed"
-          icon={ZoGlyphs.circleAlert}
-          title={Copy.t('vel.startup.failed')}
-          body={Copy.t('vel.startup.failed_body')}
-          actionLabel={Copy.t('vel.startup.retry')}
-          onAction={onRetry}
-        />
+        {/* On a surface, so the text reads over any wallpaper. */}
+        <ZoSurface padding={0}>
+          <ZoEmptyState
+            testID="startup-failed"
+            icon={ZoGlyphs.circleAlert}
+            title={Copy.t('vel.startup.failed')}
+            body={Copy.t('vel.startup.failed_body')}
+            actionLabel={Copy.t('vel.startup.retry')}
+            onAction={onRetry}
+          />
+        </ZoSurface>
       </View>
     </ZoThemeProvider>
   );

@@ -125,7 +125,6 @@ export class ZoAuth extends ZoObservable {
   private _refresh: RefreshInFlight | null = null;
   private _sharedName: string | null = null;
   private _sharedEmail: string | null = null;
-  private _shareFuture: Promise<void> = Promise.resolve();
   private _epoch = 0;
   private readonly _logoutTimeoutMs: number;
   private readonly _crypto: ZoCryptoSource;
@@ -181,7 +180,8 @@ export class ZoAuth extends ZoObservable {
     this._tokens = pair;
     this._status = pair ? 'signedIn' : 'signedOut';
     this.notify();
-    if (pair) this._shareFuture = this._shareIfHostHasNone();
+    // Nobody waits for the publishing; one that lands after a sign-out undoes itself.
+    if (pair) void this._shareIfHostHasNone();
   }
 
   async _accessToken(): Promise<string | null> {
@@ -317,7 +317,7 @@ export class ZoAuth extends ZoObservable {
     this._status = 'signedIn';
     this.notify();
     const user = isJsonObject(doc.user) ? doc.user : null;
-    this._shareFuture = this._shareCurrent(user);
+    void this._shareCurrent(user);
     const hint = doc.existing_account_hint;
     return {
       user,
