@@ -30,8 +30,10 @@ export function VeloraApp({ velora }: { velora: Velora }) {
     >
       <StatusBar style="light" />
       <RootNavigator
+        home={velora.home}
         apps={velora.apps}
         platform={velora.platform}
+        support={velora.support}
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}

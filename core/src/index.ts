@@ -31,6 +31,8 @@ export {
   optObject,
   optArray,
   decodeUtf8,
+  optDate,
+  parseIsoDate,
   type JsonObject,
 } from './json';
 export {
@@ -44,6 +46,14 @@ export {
 } from './errors';
 export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
 export {
+  ZoSupportApi,
+  ZoTicket,
+  ZoTicketMessage,
+  ZoRefund,
+  ZoPaymentChoice,
+  zoListAnswer,
+} from './supportApi';
+export {
   ZoApiClient,
   type ZoApiClientOptions,
   type ZoHeaders,
@@ -52,6 +62,16 @@ export {
   type ZoRequestOptions,
 } from './api';
 export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
+export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
+export {
+  ZoBillingStatus,
+  ZoFunding,
+  zoPackCheckoutUri,
+  zoAppLifecycle,
+  ZO_CURRENCIES,
+  type ZoAppLifecycle,
+  type ZoFundingOptions,
+} from './funding';
 export {
   isCommonTransportFailure,
   isZoHeaderValue,
@@ -64,6 +84,14 @@ export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
 export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
+export { ZoHelpTiles } from './widgets/ZoHelpTiles';
+export { zoLoadSupportPages } from './widgets/loadSupportPages';
+export type { ZoSupportPageProps } from './widgets/ZoSupportPage';
+export type { ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
+export type { ZoTicketPageProps } from './widgets/ZoTicketPage';
+export type { ZoRefundPageProps } from './widgets/ZoRefundPage';
+export { type ZoSupportRoutes } from './widgets/supportRoutes';
+export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
   SecureTokenStore,

@@ -17,7 +17,9 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { AuthStandIn, DEFAULT_CLIENTS, type RegisteredClient } from './accounts';
+import { CreatorStandIn, creatorRoutes } from './creator';
 import { demoSeed, type Seed } from './seed';
+import { SupportStandIn, supportRoutes } from './support';
 
 export interface ServiceRequest {
   readonly method: string;
@@ -129,6 +131,8 @@ export class ServiceState {
   /** The web build's origins, the only pages whose requests are answered. */
   readonly webOrigins = new Set<string>();
   auth: AuthStandIn;
+  readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
+  support = new SupportStandIn();
 
   constructor(
     readonly accessTtlSeconds = 900,
@@ -153,6 +157,8 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.creator.reset();
+    this.support = new SupportStandIn();
   }
 
   /** The terms version new accounts accept is the one the current bundle names. */
@@ -486,6 +492,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...creatorRoutes(state),
+    ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,
   };

@@ -5,14 +5,20 @@ import {
   SharedIdentityStore,
   ZoApiClient,
   ZoAuth,
+  ZoConfig,
+  ZoFunding,
   ZoMemorySecureStorage,
+  zoLoadSupportPages,
   zoNoTracker,
+  ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
 import { ZoApp, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
+import { LiveCreatorApi } from '../core/liveApi';
 import { AppsController } from '../features/apps/appsController';
+import { HomeController } from '../features/home/homeController';
 import type { SimulatedApp } from '../host/catalogue';
 import { CATALOGUE } from '../host/catalogue';
 import { RootNavigator, type RootRoutes } from '../navigation';
@@ -26,11 +32,13 @@ export interface LauncherOptions {
   auth?: ZoAuth;
   analytics?: ZoEventTracker;
   termsVersion?: () => Promise<string | null>;
+  /** The help desk; one on an unreachable service when left out. */
+  support?: ZoSupportApi;
 }
 
-/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
-export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
-  const api = new ZoApiClient({
+/** A client of a service that never answers: every call fails as offline. */
+const unreachable = () =>
+  new ZoApiClient({
     baseUri: 'http://127.0.0.1:9',
     productCode: 'velora',
     transport: {
@@ -38,6 +46,10 @@ export async function offlineSession(storage = new ZoMemorySecureStorage()): Pro
       isTransportFailure: () => true,
     },
   });
+
+/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
+export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
+  const api = unreachable();
   const auth = new ZoAuth(api, new SecureTokenStore(storage), {
     identityStore: new SharedIdentityStore(null),
     debugLog: () => {},
@@ -69,28 +81,46 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockResolvedValue(options.reduceMotion ?? false);
   const { phone, platform } = phoneAndPlatform({ apps: options.apps ?? FEW_APPS });
-  const apps = new AppsController(platform, await preferences(options.prefs));
+  const prefs = await preferences(options.prefs);
+  const apps = new AppsController(platform, prefs);
   // The routes load their pages on first use; loading them ahead keeps each
   // test's waits about the behaviour, not about compiling a module.
   await Promise.all([
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
+  const analytics = options.analytics ?? zoNoTracker;
+  const creator = new LiveCreatorApi(auth, auth.api, auth.api, new ZoConfig(auth.api, prefs));
+  const wallet = new ZoFunding(auth.api, () => {}, 'USD');
+  const home = new HomeController(
+    creator,
+    platform,
+    analytics,
+    () => {},
+    wallet,
+    () => '',
+    () => 100,
+  );
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  // As the root view does: each route that comes to the front is a screen.
+  const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
-    <ZoApp theme={theme} navigationRef={navigator} title="Velora">
+    <ZoApp theme={theme} navigationRef={navigator} title="Velora" observers={observers}>
       <RootNavigator
+        home={home}
         apps={apps}
         platform={platform}
         auth={auth}
-        analytics={options.analytics ?? zoNoTracker}
+        analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
+        support={options.support ?? new ZoSupportApi(unreachable())}
       />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, navigator, auth };
+  return { phone, platform, apps, home, navigator, auth };
 }
