@@ -201,7 +201,8 @@ describe('a refresh that stalls', () => {
     const refresh = s.routes.get('POST /v1/auth/refresh')!;
     s.routes.set('POST /v1/auth/refresh', stallBody);
     const started = Date.now();
-    await expect(s.api.get('/v1/a')).rejects.toMatchObject({ status: 401 });
+    // Offline, as the refresh was: the session did not end.
+    await expect(s.api.get('/v1/a')).rejects.toMatchObject({ status: 0, code: 'offline' });
     expect(Date.now() - started).toBeLessThan(3_000);
     expect([s.auth.status, s.auth.tokens?.refreshToken]).toEqual(['signedIn', 'rt-0']);
 

@@ -49,6 +49,8 @@ interface RefreshInFlight {
   future: Promise<boolean>;
   /** True while its request runs; that request takes the old access token as it is. */
   requesting: boolean;
+  /** Set when the service could not be reached: the session stands, the network does not. */
+  offline: boolean;
 }
 
 const TOKEN_EXCHANGE = 'urn:ietf:params:oauth:grant-type:token-exchange';
@@ -154,8 +156,17 @@ export class ZoAuth extends ZoObservable {
   /** The token provider of both clients. */
   readonly tokenProvider = (): Promise<string | null> => this._accessToken();
 
-  /** The refresh hook of both clients. */
-  readonly refreshHook = (): Promise<boolean> => this.refresh();
+  /**
+   * The refresh hook of both clients. A refresh that could not reach the
+   * service fails the request as offline: the session is intact, and
+   * telling the user it ended would be wrong.
+   */
+  readonly refreshHook = async (): Promise<boolean> => {
+    const flight = this._flight();
+    const refreshed = await flight.future;
+    if (!refreshed && flight.offline) throw ZoApiException.offline();
+    return refreshed;
+  };
 
   get status(): AuthStatus {
     return this._status;
@@ -199,12 +210,17 @@ export class ZoAuth extends ZoObservable {
 
   /** One refresh at a time: every caller, on either client, waits for the same one. */
   refresh(): Promise<boolean> {
+    return this._flight().future;
+  }
+
+  private _flight(): RefreshInFlight {
     const current = this._refresh;
-    if (current && current.epoch === this._epoch) return current.future;
+    if (current && current.epoch === this._epoch) return current;
     const flight: RefreshInFlight = {
       epoch: this._epoch,
       future: Promise.resolve(false),
       requesting: false,
+      offline: false,
     };
     this._refresh = flight;
     const future = this._doRefresh(flight);
@@ -213,7 +229,7 @@ export class ZoAuth extends ZoObservable {
       if (this._refresh === flight) this._refresh = null;
     };
     future.then(done, done);
-    return future;
+    return flight;
   }
 
   /**
@@ -233,6 +249,7 @@ export class ZoAuth extends ZoObservable {
       answer = await this.api.postOnce(ZoEndpoints.refresh, { refresh_token: tokens.refreshToken });
     } catch (error) {
       if (!(error instanceof ZoApiException)) throw error;
+      flight.offline = error.isOffline;
       if ((error.status === 401 || error.status === 400) && epoch === this._epoch) {
         // Not awaited: nothing a refresh's caller waits for hangs on it.
         void this.signOut().catch(() => {});
