@@ -213,6 +213,23 @@ describe('a refresh that stalls', () => {
     expect(s.auth.tokens?.refreshToken).toBe('rt-1');
   });
 
+  it('before an expired token is sent, ends the request as offline after one bound', async () => {
+    const now = Date.now();
+    s = await startSession({
+      timeoutMs: 300,
+      now: () => now,
+      stored: new ZoAuthTokens('at-0', 'rt-0', new Date(now - 1_000)),
+    });
+    s.routes.set('POST /v1/auth/refresh', stallBody);
+    const started = Date.now();
+    await expect(s.api.get('/v1/a')).rejects.toMatchObject({ status: 0, code: 'offline' });
+    expect(Date.now() - started).toBeLessThan(900);
+    expect([s.seen('POST', '/v1/auth/refresh').length, s.seen('GET', '/v1/a').length]).toEqual([
+      1, 0,
+    ]);
+    expect(s.auth.status).toBe('signedIn');
+  });
+
   it('of the last session is never joined by the next one', async () => {
     s = await startSession();
     const held = gate();

@@ -198,8 +198,17 @@ export class ZoAuth extends ZoObservable {
   async _accessToken(): Promise<string | null> {
     const tokens = this._tokens;
     if (!tokens) return null;
+    const now = this._now();
     // The refresh request itself asks for a token too; it takes the old one.
-    if (tokens.expiringSoon(this._now()) && !this._refreshRequesting) await this.refresh();
+    if (tokens.expiringSoon(now) && !this._refreshRequesting) {
+      const flight = this._flight();
+      const refreshed = await flight.future;
+      // An expired token would only earn a 401 and a second wait for the same
+      // unreachable service; the request is offline already.
+      const expired = tokens.expiresAt != null && tokens.expiresAt.getTime() <= now;
+      if (!refreshed && flight.offline && expired && this._tokens === tokens)
+        throw ZoApiException.offline();
+    }
     return this._tokens?.accessToken ?? null;
   }
 
