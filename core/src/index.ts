@@ -100,13 +100,6 @@ export {
   type ZoSecureStorage,
 } from './tokens';
 export { platformSecureStorage } from './secureStorage';
-export {
-  sealedStorage,
-  newSealingKey,
-  ZoKeyStoreUnavailable,
-  ZoSealedValueError,
-  type ZoTextStorage,
-} from './webSecureStorage';
 export { platformCrypto, type ZoCryptoSource } from './secureRandom';
 export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
 export { platformWebAuth, type ZoWebAuth } from './webAuth';

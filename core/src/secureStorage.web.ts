@@ -1,11 +1,11 @@
-import type { platformSecureStorage as Contract } from './secureStorage';
+import type * as Contract from './secureStorage';
 import type { ZoSecureStorage } from './tokens';
 import {
   newSealingKey,
   sealedStorage,
   ZoKeyStoreUnavailable,
   type ZoTextStorage,
-} from './webSecureStorage';
+} from './web/sealedStorage';
 
 const DB = 'zo-keys';
 const STORE = 'keys';
@@ -109,4 +109,6 @@ export const platformSecureStorage = sealedStorage({
   key: sealingKey,
   subtle: globalThis.crypto?.subtle,
   randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
-}) satisfies ZoSecureStorage satisfies typeof Contract;
+}) satisfies ZoSecureStorage;
+
+({ platformSecureStorage }) satisfies typeof Contract;

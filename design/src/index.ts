@@ -81,6 +81,7 @@ export type { ZoEmptyStateProps, ZoStateViewProps } from './states';
 export { ZoTextController } from './textController';
 export type { ZoSelection } from './textController';
 export { ZoTextField } from './ZoTextField';
+export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';

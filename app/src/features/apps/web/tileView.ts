@@ -1,15 +1,15 @@
 import type { ZoTheme } from '@zo/design';
 import { StyleSheet } from 'react-native';
 
-import { iconPixels, knownBitmap, loadBitmap } from './appIconBitmap';
-import { cssClass } from './cssClass';
 import {
   ICON_SIZE,
   badgeText,
   tileAccessibilityLabel,
   tileLook,
   type AppTileProps,
-} from './appTileModel';
+} from '../appTileModel';
+import { iconPixels, knownBitmap, loadBitmap } from './appIconBitmap';
+import { cssClass } from './cssClass';
 
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;

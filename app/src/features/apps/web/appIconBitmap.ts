@@ -1,6 +1,6 @@
-import { knownIcon, loadIcon } from './appIcon';
-import type { AppsController } from './appsController';
-import { ICON_SIZE } from './appTileModel';
+import { knownIcon, loadIcon } from '../appIcon';
+import type { AppsController } from '../appsController';
+import { ICON_SIZE } from '../appTileModel';
 
 // Apps that look alike share one drawing, so decodings are kept per bytes too.
 const byBytes = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();

@@ -1,4 +1,4 @@
-import { ZoDamagedEntryError, type ZoSecureStorage } from './tokens';
+import { ZoDamagedEntryError, type ZoSecureStorage } from '../tokens';
 
 /** The little of the browser's Web Storage that the sealed store needs. */
 export interface ZoTextStorage {

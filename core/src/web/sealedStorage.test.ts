@@ -1,16 +1,16 @@
 /**
  * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
-import { ZoStorageHealth } from './storageHealth';
-import { nodeSubtle } from './testing/authHarness';
-import { SecureTokenStore, ZoAuthTokens } from './tokens';
+import { ZoStorageHealth } from '../storageHealth';
+import { nodeSubtle } from '../testing/authHarness';
+import { SecureTokenStore, ZoAuthTokens } from '../tokens';
 import {
   newSealingKey,
   sealedStorage,
   ZoKeyStoreUnavailable,
   ZoSealedValueError,
   type ZoTextStorage,
-} from './webSecureStorage';
+} from './sealedStorage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { webcrypto } = require('node:crypto') as { webcrypto: Crypto };
