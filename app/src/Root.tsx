@@ -1,47 +1,46 @@
-import { useZoFonts } from '@zo/design';
+import { useZoFonts, useMounted } from '@zo/design';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { wantsGallery } from './dev/galleryRoute';
 import { HostFrame } from './host/HostFrame';
-import { main, type Velora } from './main';
+import type { Velora } from './main';
 import { StartupFailure } from './StartupFailure';
 import { VeloraApp } from './VeloraApp';
-
-let started: Promise<Velora> | null = null;
 
 // A page for developers; it stays out of the launcher's first bundle.
 const Gallery = lazy(() => import('./dev/Gallery'));
 
 /**
- * Runs start-up once per process and shows the root view when it is done
- * and the first frame's fonts are in; until then nothing is drawn (the splash
- * screen stays on Android), so no text flashes in the system font.
+ * Shows the root view once start-up is done and the first frame's fonts are
+ * in; until then nothing is drawn (the splash screen stays on Android), so
+ * no text flashes in the system font. A start-up that fails shows its view,
+ * whose retry runs start-up afresh with `restart`.
  */
-export function Root() {
+export function Root({
+  starting,
+  restart,
+}: {
+  starting: Promise<Velora>;
+  restart: () => Promise<Velora>;
+}) {
   const fontsReady = useZoFonts();
+  const mounted = useMounted();
   const [velora, setVelora] = useState<Velora | null>(null);
-  // A failed start-up shows its view; each retry runs start-up afresh.
+  const [attempt, setAttempt] = useState(starting);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    let shown = true;
-    const starting = (started ??= main());
-    starting.then(
+    attempt.then(
       (v) => {
-        if (shown) setVelora(v);
+        if (mounted()) setVelora(v);
       },
       () => {
-        if (started === starting) started = null;
-        if (shown) setFailed(true);
+        if (mounted()) setFailed(true);
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, [attempt]);
+  }, [attempt, mounted]);
   const retry = () => {
     setFailed(false);
-    setAttempt((n) => n + 1);
+    setAttempt(restart());
   };
   const ready = velora && fontsReady ? velora : null;
   if (wantsGallery()) {
@@ -52,7 +51,7 @@ export function Root() {
     ) : null;
   }
   return (
-    <HostFrame navigator={ready?.navigator}>
+    <HostFrame>
       {failed ? <StartupFailure onRetry={retry} /> : ready ? <VeloraApp velora={ready} /> : null}
     </HostFrame>
   );

@@ -2,9 +2,9 @@ import { ZoObservable } from '@zo/design';
 
 import type { ZoApiClient } from './api';
 import type { ZoConfig } from './config';
-import { ZoEndpoints } from './endpoints';
+import { ZoEndpoints, zoFormEncode } from './endpoints';
 import { ZoApiException } from './errors';
-import { asObject, isJsonObject, ZoFormatError, type JsonObject } from './json';
+import { asObject, isJsonObject, type JsonObject } from './json';
 import { Pkce } from './pkce';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
@@ -57,20 +57,6 @@ const TOKEN_EXCHANGE = 'urn:ietf:params:oauth:grant-type:token-exchange';
 const REFRESH_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:refresh_token';
 const SCOPE = 'openid profile email offline_access';
 
-/** Form encoding of a query value: unreserved characters stay, a space is "+". */
-function formValue(text: string): string {
-  let encoded: string;
-  try {
-    encoded = encodeURIComponent(text);
-  } catch {
-    // A lone surrogate has no UTF-8 form.
-    throw new ZoFormatError('query', 'well-formed text');
-  }
-  return encoded
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 function queryOf(url: string): Map<string, string> {
   const fields = new Map<string, string>();
   const start = url.indexOf('?');
@@ -108,7 +94,7 @@ function defaultDebugLog(line: string): void {
 /**
  * The signed-in session. It owns the token pair, hands the access token to
  * every request of both clients, refreshes it once for all callers, and is
- * where every way of signing in ends (`_accept`).
+ * where every way of signing in ends (`accept`).
  *
  * Sign-out wins over anything still in flight: each sign-out and each
  * sign-in starts a new epoch, and an answer that arrives for an older epoch
@@ -195,7 +181,7 @@ export class ZoAuth extends ZoObservable {
     if (pair) void this._shareIfHostHasNone();
   }
 
-  async _accessToken(): Promise<string | null> {
+  private async _accessToken(): Promise<string | null> {
     const tokens = this._tokens;
     if (!tokens) return null;
     const now = this._now();
@@ -245,7 +231,7 @@ export class ZoAuth extends ZoObservable {
    * The refresh itself. Its request is bounded as a whole, like every write,
    * so a stalled answer ends as offline and the next 401 starts afresh.
    */
-  async _doRefresh(flight: RefreshInFlight): Promise<boolean> {
+  private async _doRefresh(flight: RefreshInFlight): Promise<boolean> {
     const tokens = this._tokens;
     if (!tokens) return false;
     const epoch = flight.epoch;
@@ -314,7 +300,7 @@ export class ZoAuth extends ZoObservable {
   }
 
   /** Takes a token answer of any sign-in or refresh and makes it the session. */
-  async _accept(answer: unknown): Promise<AuthResult> {
+  async accept(answer: unknown): Promise<AuthResult> {
     // Read first: a broken answer changes nothing at all.
     ZoAuthTokens.fromJson(answer, this._now());
     // A sign-in is a new session: a refresh of the one before must not land on it.
@@ -369,7 +355,7 @@ export class ZoAuth extends ZoObservable {
   ): Promise<AuthResult> {
     const body: Record<string, string> = { email: email.trim(), code: code.trim() };
     if (termsVersion != null) body.terms_version = termsVersion;
-    return this._accept(await this.api.post(ZoEndpoints.otpVerify, body));
+    return this.accept(await this.api.post(ZoEndpoints.otpVerify, body));
   }
 
   // Shared identity
@@ -384,7 +370,7 @@ export class ZoAuth extends ZoObservable {
     await this._shareCurrent(null);
   }
 
-  async _shareCurrent(user: JsonObject | null): Promise<void> {
+  private async _shareCurrent(user: JsonObject | null): Promise<void> {
     try {
       const text = (v: unknown, member: string): string | null => {
         if (v == null) return null;
@@ -442,7 +428,7 @@ export class ZoAuth extends ZoObservable {
       }
       throw error;
     }
-    await this._accept(answer);
+    await this.accept(answer);
     return true;
   }
 
@@ -472,7 +458,7 @@ export class ZoAuth extends ZoObservable {
     ];
     if (loginHint) fields.push(['login_hint', loginHint]);
     const url = new URL(this.accountsBase);
-    const query = fields.map(([k, v]) => `${formValue(k)}=${formValue(v)}`).join('&');
+    const query = zoFormEncode(fields);
     return `${url.protocol}//${url.host}${ZoEndpoints.oauthAuthorize}?${query}`;
   }
 
@@ -522,7 +508,7 @@ export class ZoAuth extends ZoObservable {
       },
       this.accountsBase,
     );
-    await this._accept(answer);
+    await this.accept(answer);
     return true;
   }
 }

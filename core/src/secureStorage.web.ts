@@ -85,6 +85,7 @@ async function loadOrMakeKey(): Promise<CryptoKey> {
   }
 }
 
+// A cache: the sealing key, read (or made) once per page from IndexedDB.
 let key: Promise<CryptoKey> | null = null;
 
 /** A refused key store is asked again next time; a key once had is kept for the page. */

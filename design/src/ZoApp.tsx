@@ -5,11 +5,12 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider, zo } from './context';
+import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
 import { useObservable } from './observable';
 import type { ZoTheme } from './theme';
@@ -28,6 +29,8 @@ export interface ZoAppProps {
   title: string;
   // Any route map: the frame does not know the application's routes.
   navigationRef: NavigationContainerRefWithCurrent<any>;
+  /** Where back presses go; a press no view takes closes the route in front. */
+  back: ZoBackDispatcher;
   observers?: readonly ZoNavigatorObserver[];
   /** Supported locales; the first is the one used. */
   locales?: readonly string[];
@@ -54,7 +57,7 @@ function navigationTheme(theme: ZoTheme): Theme {
 
 /**
  * The application frame: theme (the phone's light or dark setting choosing),
- * motion flags, safe area and the navigation container. Rebuilt whenever the
+ * motion flags, back presses, safe area and the navigation container. Rebuilt whenever the
  * theme controller notifies.
  */
 export function ZoApp(props: ZoAppProps) {
@@ -62,7 +65,18 @@ export function ZoApp(props: ZoAppProps) {
   const dark = useColorScheme() === 'dark';
   const theme = dark ? props.theme.dark : props.theme.light;
   const current = useRef<string | null>(null);
-  const { navigationRef, observers } = props;
+  const { navigationRef, observers, back } = props;
+  // After the navigation container's own effects, so the back sources are
+  // asked before the navigator's own listener.
+  useEffect(
+    () =>
+      back.attach(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [back, navigationRef],
+  );
   const report = useCallback(() => {
     const route = navigationRef.getCurrentRoute()?.name ?? null;
     if (route === null || route === current.current) return;
@@ -72,19 +86,21 @@ export function ZoApp(props: ZoAppProps) {
   }, [navigationRef, observers]);
   return (
     <ZoThemeProvider theme={theme}>
-      <ZoMotionProvider>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => props.title }}
-            onReady={report}
-            onStateChange={report}
-          >
-            {props.children}
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </ZoMotionProvider>
+      <ZoBackContext.Provider value={back}>
+        <ZoMotionProvider>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => props.title }}
+              onReady={report}
+              onStateChange={report}
+            >
+              {props.children}
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </ZoMotionProvider>
+      </ZoBackContext.Provider>
     </ZoThemeProvider>
   );
 }

@@ -2,9 +2,8 @@ import { useObservable } from '@zo/design';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../../core/settings';
 import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
-import { inBackground, pressBack, setBackground } from './webControls';
 
 // The panel is a developer's instrument beside the phone, not part of the
 // launcher: its texts and colours are its own.
@@ -117,7 +116,7 @@ const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.andr
 export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
   useObservable(phone);
   const [pkg, setPkg] = useState('');
-  const [background, setBackgroundShown] = useState(inBackground());
+  const background = !phone.launcherInFront;
   const [revoked, setRevoked] = useState<string | null>(null);
   const lastCalls = phone.calls.slice(-12).reverse();
 
@@ -144,15 +143,12 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           />
         </View>
         <View style={styles.row}>
-          <Button id="panel-back" label="Back" onPress={pressBack} />
+          <Button id="panel-back" label="Back" onPress={() => phone.pressBack()} />
           <Button
             id="panel-background"
             label={background ? 'Return to the launcher' : 'Leave the launcher'}
             active={background}
-            onPress={() => {
-              setBackground(!background);
-              setBackgroundShown(!background);
-            }}
+            onPress={() => (background ? phone.returnToLauncher() : phone.leaveLauncher())}
           />
         </View>
         <View style={styles.row}>
@@ -177,7 +173,9 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           <Button
             id="panel-bad-event"
             label="Malformed event"
-            onPress={() => phone.sendEvent({ type: 'badges', counts: { 'com.whatsapp': 'many' } })}
+            onPress={() =>
+              phone.sendRawEvent({ type: 'badges', counts: { 'com.whatsapp': 'many' } })
+            }
           />
         </View>
       </Section>
