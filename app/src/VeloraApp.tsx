@@ -6,6 +6,7 @@ import { useState } from 'react';
 
 import type { Velora } from './main';
 import { RootNavigator } from './navigation';
+import { StorageNotice } from './StorageNotice';
 
 /** Reports each route that comes to the front as a screen. */
 function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
@@ -41,6 +42,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         supportAnswers={velora.supportAnswers}
         lifecycle={velora.lifecycle}
       />
+      <StorageNotice health={velora.storage} />
     </ZoApp>
   );
 }
