@@ -6,9 +6,8 @@ describe('the Android bundle check', () => {
       '/app/src/host/binding.native.ts',
       '/app/src/host/HostFrame.native.tsx',
       '/app/src/core/launcherChannel.ts',
-      '../../app/src/host/simulatedPhone.ts',
-      '/app/src/host/ControlPanel.tsx',
-      '/app/src/host/simulated/phone.ts',
+      '../../app/src/host/simulated/simulatedPhone.ts',
+      '/app/src/host/simulated/ControlPanel.tsx',
       '/app/src/host/binding.web.ts',
       '/app/src/features/apps/web/tileView.ts',
       '/core/src/web/sealedStorage.ts',
@@ -19,9 +18,8 @@ describe('the Android bundle check', () => {
       '/node_modules/react-native/index.js',
     ];
     expect(forbiddenSources(sources)).toEqual([
-      '/app/src/host/simulatedPhone.ts (the simulated phone)',
-      '/app/src/host/ControlPanel.tsx (the simulated phone)',
-      '/app/src/host/simulated/phone.ts (the simulated phone)',
+      '/app/src/host/simulated/simulatedPhone.ts (the simulated phone)',
+      '/app/src/host/simulated/ControlPanel.tsx (the simulated phone)',
       '/app/src/host/binding.web.ts (web-only code)',
       '/app/src/features/apps/web/tileView.ts (web-only code)',
       '/core/src/web/sealedStorage.ts (web-only code)',

@@ -13,13 +13,7 @@ import ts from 'typescript';
 
 const ROOT = resolve(__dirname, '..');
 
-const PENDING: Readonly<Record<string, string>> = {
-  // Both sides import `HostNavigator` from './HostFrame', which in a platform
-  // pass is the side itself; the type moves to a file of its own with the
-  // host's contracts.
-  'app/src/host/HostFrame.native.tsx': 'HostNavigator is declared by the contract only',
-  'app/src/host/HostFrame.web.tsx': 'HostNavigator is declared by the contract only',
-};
+const PENDING: Readonly<Record<string, string>> = {};
 
 const host: ts.FormatDiagnosticsHost = {
   getCanonicalFileName: (f) => f,

@@ -1,34 +1,47 @@
-import { useZoFonts } from '@zo/design';
+import { useZoFonts, useMounted } from '@zo/design';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { wantsGallery } from './dev/galleryRoute';
 import { HostFrame } from './host/HostFrame';
-import { main, type Velora } from './main';
+import type { Velora } from './main';
+import { StartupFailure } from './StartupFailure';
 import { VeloraApp } from './VeloraApp';
-
-let started: Promise<Velora> | null = null;
 
 // A page for developers; it stays out of the launcher's first bundle.
 const Gallery = lazy(() => import('./dev/Gallery'));
 
 /**
- * Runs start-up once per process and shows the root view when it is done
- * and the first frame's fonts are in; until then nothing is drawn (the splash
- * screen stays on Android), so no text flashes in the system font.
+ * Shows the root view once start-up is done and the first frame's fonts are
+ * in; until then nothing is drawn (the splash screen stays on Android), so
+ * no text flashes in the system font. A start-up that fails shows its view,
+ * whose retry runs start-up afresh with `restart`.
  */
-export function Root() {
+export function Root({
+  starting,
+  restart,
+}: {
+  starting: Promise<Velora>;
+  restart: () => Promise<Velora>;
+}) {
   const fontsReady = useZoFonts();
+  const mounted = useMounted();
   const [velora, setVelora] = useState<Velora | null>(null);
+  const [attempt, setAttempt] = useState(starting);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    let shown = true;
-    started ??= main();
-    void started.then((v) => {
-      if (shown) setVelora(v);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    attempt.then(
+      (v) => {
+        if (mounted()) setVelora(v);
+      },
+      () => {
+        if (mounted()) setFailed(true);
+      },
+    );
+  }, [attempt, mounted]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt(restart());
+  };
   const ready = velora && fontsReady ? velora : null;
   if (wantsGallery()) {
     return ready ? (
@@ -38,8 +51,8 @@ export function Root() {
     ) : null;
   }
   return (
-    <HostFrame navigator={ready?.navigator}>
-      {ready ? <VeloraApp velora={ready} /> : null}
+    <HostFrame>
+      {failed ? <StartupFailure onRetry={retry} /> : ready ? <VeloraApp velora={ready} /> : null}
     </HostFrame>
   );
 }

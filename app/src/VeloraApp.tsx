@@ -6,6 +6,7 @@ import { useState } from 'react';
 
 import type { Velora } from './main';
 import { RootNavigator } from './navigation';
+import { StorageNotice } from './StorageNotice';
 
 /** Reports each route that comes to the front as a screen. */
 function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
@@ -23,6 +24,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
     <ZoApp
       theme={velora.theme}
       navigationRef={velora.navigator}
+      back={velora.back}
       title="Velora"
       locales={['en']}
       observers={observers}
@@ -37,9 +39,13 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}
+        signIns={velora.signIns}
+        supportAnswers={velora.supportAnswers}
+        lifecycle={velora.lifecycle}
         overlay={velora.overlay}
         openUrl={velora.openUrl}
       />
+      <StorageNotice health={velora.storage} />
     </ZoApp>
   );
 }

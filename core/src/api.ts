@@ -1,5 +1,11 @@
 import { ZoApiException, parseProblem } from './errors';
-import type { ZoFetchInit, ZoFetchResponse, ZoTransport } from './httpTransport';
+import { zoFormEncode } from './endpoints';
+import {
+  isZoHeaderValue,
+  type ZoFetchInit,
+  type ZoFetchResponse,
+  type ZoTransport,
+} from './httpTransport';
 import { decodeUtf8, parseJson, ZoFormatError } from './json';
 import { platformTransport } from './transport';
 import { ZoUpsell } from './upsell';
@@ -24,14 +30,32 @@ export interface ZoApiClientOptions {
   readonly transport?: ZoTransport;
 }
 
+/** What one call may change of the client's bound. */
+export interface ZoRequestOptions {
+  /** This call's bound instead of the client's own. */
+  readonly timeoutMs?: number;
+  /**
+   * Bound the whole exchange of a read, body included: for a small answer
+   * that something waits on to finish.
+   */
+  readonly whole?: boolean;
+}
+
 const TIMED_OUT = Symbol('timed out');
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-function formEncode(fields: ZoQuery): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/**
+ * The platform's fetch refuses a bad header with a `TypeError`, the very
+ * error it raises for a dead network; checked here first, such a request is
+ * a format error and never mistaken for being offline.
+ */
+function checkHeaders(headers: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(headers))
+    if (!HEADER_NAME.test(name) || !isZoHeaderValue(value))
+      throw new ZoFormatError(`headers.${name}`, 'a header value');
 }
 
 /**
@@ -61,28 +85,28 @@ export class ZoApiClient {
    * A read. Only the response head is bounded: a large answer whose body is
    * slow is not a dead service, and nobody waits on a read to finish a task.
    */
-  get(path: string, query?: ZoQuery): Promise<unknown> {
-    return this._send('GET', path, undefined, query);
+  get(path: string, query?: ZoQuery, options: ZoRequestOptions = {}): Promise<unknown> {
+    return this.send('GET', path, undefined, query, false, options);
   }
 
   /**
    * A write is bounded as a whole, body included: the user waits on it to
    * finish, and a stalled answer must leave them free to try again.
    */
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this._send('POST', path, body);
+  post(path: string, body?: unknown, options: ZoRequestOptions = {}): Promise<unknown> {
+    return this.send('POST', path, body, null, false, options);
   }
 
   /**
    * A POST whose 401 is final: the refresh hook is not asked. The session's
    * own refresh request goes this way, so it can never wait for itself.
    */
-  postOnce(path: string, body?: unknown): Promise<unknown> {
-    return this._send('POST', path, body, null, true);
+  postOnce(path: string, body?: unknown, options: ZoRequestOptions = {}): Promise<unknown> {
+    return this.send('POST', path, body, null, true, options);
   }
 
   patch(path: string, fields: ZoQuery): Promise<unknown> {
-    return this._send('PATCH', path, undefined, fields);
+    return this.send('PATCH', path, undefined, fields);
   }
 
   async headers(extra?: ZoHeaders, json = true): Promise<Record<string, string>> {
@@ -99,35 +123,40 @@ export class ZoApiClient {
     return headers;
   }
 
-  _uri(path: string, query?: ZoQuery | null, base?: string): string {
+  /** The request's address: the path under the base's path, the query replacing the base's own. */
+  uri(path: string, query?: ZoQuery | null, base?: string): string {
     const url = new URL(base ?? this.baseUri);
     const basePath = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
-    const search =
-      query && Object.keys(query).length > 0
-        ? `?${new URLSearchParams(Object.entries(query)).toString()}`
-        : url.search;
+    const search = query && Object.keys(query).length > 0 ? `?${zoFormEncode(query)}` : url.search;
     return `${url.protocol}//${url.host}${basePath}${path}${search}`;
   }
 
-  async _send(
+  /**
+   * The engine behind get, post and patch, for callers with a method of
+   * their own (the analytics batch): one refresh and one repeat on a 401
+   * unless `retried`, and every failure as a `ZoApiException`.
+   */
+  async send(
     method: string,
     path: string,
     body?: unknown,
     query?: ZoQuery | null,
     retried = false,
+    options: ZoRequestOptions = {},
   ): Promise<unknown> {
-    const url = this._uri(path, query);
+    const url = this.uri(path, query);
     const headers = await this.headers();
     const init: ZoFetchInit = { method, headers };
     if (body != null) {
       headers['content-type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(body);
     }
-    const response = await this._exchange(url, init, method === 'GET' ? 'head' : 'whole');
+    const bound = method === 'GET' && !options.whole ? 'head' : 'whole';
+    const response = await this._exchange(url, init, bound, options.timeoutMs);
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
-      if (refresh && (await refresh())) return this._send(method, path, body, query, true);
+      if (refresh && (await refresh())) return this.send(method, path, body, query, true, options);
     }
     if (isSuccess(response.status)) {
       if (response.body.length === 0) return null;
@@ -138,14 +167,14 @@ export class ZoApiClient {
 
   /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
   async postForm(path: string, fields: ZoQuery, base: string): Promise<unknown> {
-    const url = this._uri(path, null, base);
+    const url = this.uri(path, null, base);
     const headers = await this.headers(
       { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       false,
     );
     const response = await this._exchange(
       url,
-      { method: 'POST', headers, body: formEncode(fields) },
+      { method: 'POST', headers, body: zoFormEncode(fields) },
       'whole',
     );
     if (!isSuccess(response.status)) throw parseProblem(response.status, response.body);
@@ -158,7 +187,7 @@ export class ZoApiClient {
    * configuration refresh, which must never hang on a stalled body.
    */
   async getRaw(path: string, headers: ZoHeaders = {}, query: ZoQuery = {}): Promise<ZoRawResponse> {
-    const url = this._uri(path, query);
+    const url = this.uri(path, query);
     const all = await this.headers(headers, true);
     return this._exchange(url, { method: 'GET', headers: all }, 'whole');
   }
@@ -193,14 +222,17 @@ export class ZoApiClient {
     url: string,
     init: ZoFetchInit,
     bound: 'head' | 'whole',
+    timeoutMs: number = this.timeoutMs,
   ): Promise<ZoRawResponse> {
+    // A request that cannot be built is not the network's fault.
+    checkHeaders(init.headers);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
         reject(TIMED_OUT);
-      }, this.timeoutMs);
+      }, timeoutMs);
     });
     timedOut.catch(() => {});
     try {

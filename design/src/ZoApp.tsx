@@ -5,12 +5,14 @@ import {
   type NavigationContainerRefWithCurrent,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider, zo } from './context';
+import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
+import { zoOverlayFocus } from './overlayFocus';
 import { useObservable } from './observable';
 import type { ZoTheme } from './theme';
 import type { ZoThemeController } from './themeController';
@@ -29,6 +31,8 @@ export interface ZoAppProps {
   title: string;
   // Any route map: the frame does not know the application's routes.
   navigationRef: NavigationContainerRefWithCurrent<any>;
+  /** Where back presses go; a press no view takes closes the route in front. */
+  back: ZoBackDispatcher;
   observers?: readonly ZoNavigatorObserver[];
   /** Views opened from outside any screen, drawn over the navigator. */
   overlay?: ZoOverlay;
@@ -57,7 +61,7 @@ function navigationTheme(theme: ZoTheme): Theme {
 
 /**
  * The application frame: theme (the phone's light or dark setting choosing),
- * motion flags, safe area and the navigation container. Rebuilt whenever the
+ * motion flags, back presses, safe area and the navigation container. Rebuilt whenever the
  * theme controller notifies.
  */
 export function ZoApp(props: ZoAppProps) {
@@ -65,7 +69,18 @@ export function ZoApp(props: ZoAppProps) {
   const dark = useColorScheme() === 'dark';
   const theme = dark ? props.theme.dark : props.theme.light;
   const current = useRef<string | null>(null);
-  const { navigationRef, observers } = props;
+  const { navigationRef, observers, back } = props;
+  // After the navigation container's own effects, so the back sources are
+  // asked before the navigator's own listener.
+  useEffect(
+    () =>
+      back.attach(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [back, navigationRef],
+  );
   const report = useCallback(() => {
     const route = navigationRef.getCurrentRoute()?.name ?? null;
     if (route === null || route === current.current) return;
@@ -75,20 +90,28 @@ export function ZoApp(props: ZoAppProps) {
   }, [navigationRef, observers]);
   return (
     <ZoThemeProvider theme={theme}>
-      <ZoMotionProvider>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => props.title }}
-            onReady={report}
-            onStateChange={report}
-          >
-            {props.children}
-            {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </ZoMotionProvider>
+      <ZoBackContext.Provider value={back}>
+        <ZoMotionProvider>
+          <SafeAreaProvider>
+            <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => props.title }}
+                onReady={report}
+                onStateChange={report}
+              >
+                {props.children}
+                {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
+              </NavigationContainer>
+            </View>
+          </SafeAreaProvider>
+        </ZoMotionProvider>
+      </ZoBackContext.Provider>
     </ZoThemeProvider>
   );
 }
+
+// What an overlay may hide from the screen reader is the application, and
+// nothing around it.
+const styles = StyleSheet.create({ scope: { flex: 1 } });

@@ -32,9 +32,7 @@ const flat = (id: string) =>
 
 describe('ZoButton', () => {
   it('without an action is faded, disabled and does nothing when touched', () => {
-    renderWithProviders(
-      <ZoButton testID="b" label="Save" kind="primary" busy={false} expand={false} />,
-    );
+    renderWithProviders(<ZoButton testID="b" label="Save" kind="primary" />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
     expect(flat('b').opacity).toBe(0.45);
@@ -45,14 +43,7 @@ describe('ZoButton', () => {
   it('while busy is opaque, shows the spinner, says it is working and ignores presses', () => {
     const onPressed = jest.fn();
     renderWithProviders(
-      <ZoButton
-        testID="b"
-        label="Save"
-        kind="secondary"
-        busy
-        expand={false}
-        onPressed={onPressed}
-      />,
+      <ZoButton testID="b" label="Save" kind="secondary" busy onPressed={onPressed} />,
     );
     const button = screen.getByRole('button', { name: 'Save, working' });
     expect(button).toBeDisabled();
@@ -67,24 +58,14 @@ describe('ZoButton', () => {
     haptics.impactAsync.mockImplementationOnce(async () => {
       order.push('haptic');
     });
-    renderWithProviders(
-      <ZoButton
-        label="Go"
-        kind="primary"
-        busy={false}
-        expand={false}
-        onPressed={() => order.push('tap')}
-      />,
-    );
+    renderWithProviders(<ZoButton label="Go" kind="primary" onPressed={() => order.push('tap')} />);
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(order).toEqual(['haptic', 'tap']);
     expect(haptics.impactAsync).toHaveBeenCalledWith('light');
   });
 
   it('blurs behind a primary glass button unless the phone asks for high contrast', () => {
-    const button = (
-      <ZoButton label="Go" kind="primary" busy={false} expand={false} onPressed={() => {}} />
-    );
+    const button = <ZoButton label="Go" kind="primary" onPressed={() => {}} />;
     const { rerenderWith } = renderWithProviders(button, { themeObject: { material: 'glass' } });
     expect(screen.queryByTestId('zo-button-blur')).toBeTruthy();
     rerenderWith(button, { themeObject: { material: 'glass' }, reduceTransparency: true });
@@ -140,17 +121,48 @@ describe('ZoPressable', () => {
     expect(players).toHaveLength(0);
   });
 
-  it('draws the focus ring in primary over the content when focused from the keyboard', () => {
-    renderWithProviders(pressable(), { themeObject: { material: 'clay' } });
-    expect(screen.queryByTestId('p-focus')).toBeNull();
-    fireEvent(screen.getByTestId('p'), 'focus', {});
-    expect(flat('p-focus')).toMatchObject({
-      borderWidth: 3,
-      borderRadius: 28,
-      borderColor: 'rgb(204, 85, 0)',
-    });
-    fireEvent(screen.getByTestId('p'), 'blur');
-    expect(screen.queryByTestId('p-focus')).toBeNull();
+  it.each([
+    ['light', 28, 'rgb(244, 241, 234)'],
+    ['dark', 28, 'rgb(15, 26, 19)'],
+  ] as const)(
+    'in the %s theme, draws the focus ring round the rounded shape, set off by the page colour',
+    (brightness, radius, gap) => {
+      renderWithProviders(pressable(), { themeObject: { material: 'clay' }, brightness });
+      expect(screen.queryByTestId('p-focus')).toBeNull();
+      fireEvent(screen.getByTestId('p'), 'focus', {});
+      // Concentric with the corners it follows: 3 of primary, 2 off the edge.
+      expect(flat('p-focus')).toMatchObject({
+        top: -5,
+        left: -5,
+        borderWidth: 3,
+        borderRadius: radius + 5,
+        borderColor: 'rgb(204, 85, 0)',
+      });
+      expect(flat('p-focus-gap')).toMatchObject({
+        borderWidth: 2,
+        borderRadius: radius + 2,
+        borderColor: gap,
+      });
+      fireEvent(screen.getByTestId('p'), 'blur');
+      expect(screen.queryByTestId('p-focus')).toBeNull();
+    },
+  );
+
+  it('rings a button with its own corner radius', () => {
+    renderWithProviders(
+      <ZoButton
+        testID="b"
+        label="Go"
+        kind="primary"
+        busy={false}
+        expand={false}
+        onPressed={() => {}}
+      />,
+      { themeObject: { radiusScale: 0.5 } },
+    );
+    fireEvent(screen.getByRole('button', { name: 'Go' }), 'focus', {});
+    expect(screen.getByTestId('b-focus', { includeHiddenElements: true })).toBeTruthy();
+    expect(flat('b-focus').borderRadius).toBe(9 + 5);
   });
 
   it('without an action is no accessibility node and gives no feedback', () => {

@@ -1,4 +1,11 @@
-export { ZoObservable, useObservable } from './observable';
+export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
+export type {
+  ZoErrorHandler,
+  ZoListenerHooks,
+  ZoStream,
+  ZoSubscribable,
+  ZoUnsubscribe,
+} from './observable';
 export {
   ZoDensity,
   ZoIconSet,
@@ -22,7 +29,7 @@ export type {
 } from './tokens';
 export { ZoThemeController } from './themeController';
 export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
-export { _s, buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
+export { buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
 export type {
   ZoBorderSide,
   ZoColorScheme,
@@ -57,6 +64,8 @@ export type { ZoGlyph } from './icons';
 export { ZoText } from './ZoText';
 export type { ZoTextProps } from './ZoText';
 export { ZoPressable } from './ZoPressable';
+export { ZO_RING_GAP, ZO_RING_WIDTH, ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
+export { zoNoBrowserRing } from './browserRing';
 export type { ZoPressableProps } from './ZoPressable';
 export { ZoSurface, zoSurfaceLook } from './ZoSurface';
 export type { ZoInsets, ZoSurfaceLook, ZoSurfaceProps } from './ZoSurface';
@@ -66,6 +75,13 @@ export { ZoCard } from './ZoCard';
 export type { ZoCardProps } from './ZoCard';
 export { ZoTextAction } from './ZoTextAction';
 export { ZoGlyphView, ZoIcon } from './ZoIcon';
+export {
+  ZO_WALLPAPER_SCRIM,
+  ZoPageDots,
+  useZoOnWallpaperText,
+  zoOnWallpaperText,
+} from './onWallpaper';
+export type { ZoPageDotsProps } from './onWallpaper';
 export { ZoSkeleton } from './ZoSkeleton';
 export {
   ZO_STATE_FADE_MS,
@@ -85,8 +101,20 @@ export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
+export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
+export { zoOverlayFocus } from './overlayFocus';
+export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 export type { ZoSheetProps } from './ZoSheet';
 export { useZoSnackBar } from './ZoSnackBar';
+export {
+  ZoBackContext,
+  ZoBackDispatcher,
+  ZoLifecycle,
+  useZoBack,
+  zoAppStateSource,
+  zoHardwareBack,
+} from './environment';
+export type { ZoAppState, ZoBackPress, ZoBackSource, ZoLifecycleSource } from './environment';
 export { ZoApp } from './ZoApp';
 export type { ZoAppProps, ZoNavigatorObserver } from './ZoApp';
 export { ZoOverlay, ZoOverlayLayer } from './ZoOverlay';

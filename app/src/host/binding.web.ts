@@ -1,5 +1,15 @@
-import type { ChannelHost } from '@zo/core';
+import { zoAppStateSource } from '@zo/design';
 
-import { webPhone } from './webPhone';
+import type * as Contract from './binding';
+import { webPhone } from './simulated/webPhone';
 
-export const channelHost = webPhone satisfies ChannelHost | null;
+/**
+ * The simulated phone of the web build. Besides its own controls, hiding the
+ * browser's page counts as leaving the launcher.
+ */
+export const phoneSide = {
+  ...webPhone.side,
+  lifecycleSources: [zoAppStateSource, webPhone.lifecycleSource],
+};
+
+({ phoneSide }) satisfies typeof Contract;

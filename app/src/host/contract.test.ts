@@ -1,4 +1,4 @@
-import { SharedIdentity, SharedIdentityStore } from '@zo/core';
+import { MethodChannel, SharedIdentity, SharedIdentityStore, type ChannelValue } from '@zo/core';
 
 import { AndroidLauncherPlatform, type LauncherEvent } from '../core/launcherChannel';
 import {
@@ -7,6 +7,7 @@ import {
   recordSimulatedSession,
   type TranscriptFile,
 } from '../testing/contract';
+import type { LauncherMethod, SharedAccountMethods } from './phoneContract';
 import type { TranscriptJson } from './transcript';
 
 // Node's own file system: the contract files are read and, on request, rewritten.
@@ -32,8 +33,11 @@ const transcripts = (): [string, TranscriptFile][] =>
 type Args = { [key: string]: string | null };
 type Operation = (p: AndroidLauncherPlatform, args: Args) => Promise<unknown>;
 
-/** How the launcher reaches each method of its channel, and what it makes of the reply. */
-const LAUNCHER: Record<string, [Operation, (reply: unknown) => unknown]> = {
+/**
+ * How the launcher reaches each method of its channel, and what it makes of
+ * the reply. Keyed by the contract, so a method added there must be added here.
+ */
+const LAUNCHER: Record<LauncherMethod, [Operation, (reply: unknown) => unknown]> = {
   listApps: [
     (p) => p.listApps(),
     (apps) =>
@@ -58,7 +62,10 @@ const LAUNCHER: Record<string, [Operation, (reply: unknown) => unknown]> = {
   ],
 };
 
-const SHARED: Record<string, (s: SharedIdentityStore, args: Args) => Promise<unknown>> = {
+const SHARED: Record<
+  keyof SharedAccountMethods,
+  (s: SharedIdentityStore, args: Args) => Promise<unknown>
+> = {
   read: (s) => s.read(),
   write: (s, a) => s.write(SharedIdentity.fromJsonText(a.json)!),
   clear: (s) => s.clear(),
@@ -78,7 +85,7 @@ describe('the phone contract', () => {
     const launcherChannel = `${transcript.namespace}/launcher`;
     const events: LauncherEvent[] = [];
     const eventErrors: unknown[] = [];
-    const subscription = platform.events.listen(
+    const unsubscribe = platform.events.subscribe(
       (e) => events.push(e),
       (e) => eventErrors.push(e),
     );
@@ -93,19 +100,21 @@ describe('the phone contract', () => {
       const { channel, method, args } = entry.call;
       const raw = decodeTranscriptValue(args);
       const given = (raw ?? {}) as Args;
-      if (channel === launcherChannel && LAUNCHER[method] && !entry.error) {
-        const [operation, expected] = LAUNCHER[method];
+      const served = Object.hasOwn(LAUNCHER, method) ? LAUNCHER[method as LauncherMethod] : null;
+      if (channel === launcherChannel && served && !entry.error) {
+        const [operation, expected] = served;
         const result = await operation(platform, given);
         const reply = decodeTranscriptValue(entry.reply as TranscriptJson);
         expect([method, result]).toEqual([method, expected(reply)]);
       } else if (channel === launcherChannel) {
         // What the host does not serve reaches the caller as an error.
-        await expect(platform.methods.invokeMethod(method, raw)).rejects.toThrow();
+        const outside = new MethodChannel(launcherChannel, host);
+        await expect(outside.invokeMethod(method, raw as ChannelValue)).rejects.toThrow();
       } else {
-        await SHARED[method]!(shared, given);
+        await SHARED[method as keyof SharedAccountMethods](shared, given);
       }
     }
-    subscription.cancel();
+    unsubscribe();
 
     expect(host.unrecorded).toEqual([]);
     expect(host.unused).toBe(0);

@@ -2,7 +2,7 @@ import type { ZoUrlOpener } from '@zo/core';
 
 import { settings } from '../core/settings';
 import type * as Contract from './urlOpener';
-import { webPhone } from './webPhone';
+import { webPhone } from './simulated/webPhone';
 
 /**
  * The simulated phone keeps the address the app opened, for the panel and

@@ -8,8 +8,9 @@ import {
   ZoSheet,
   ZoText,
   ZoTextAction,
+  useMounted,
 } from '@zo/design';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -81,14 +82,7 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
   // Bumped by "Try again": the failed list was not kept, so the service is asked anew.
   const [attempt, setAttempt] = useState(0);
   const [offHint, setOffHint] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   useEffect(() => {
     if (!funding.status.canPay(cur)) return;
@@ -117,7 +111,7 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
     const address = zoPackCheckoutUri(checkoutUrl, pack.code, cur, pack.checkoutUrl);
     let opened = false;
     if (address) opened = await openUrl(address).catch(() => false);
-    if (!opened && shown.current) showSnack(t('upsell.no_link'));
+    if (!opened && shown()) showSnack(t('upsell.no_link'));
   };
 
   const status = funding.status;

@@ -1,16 +1,16 @@
-import { cssColor, useZo, useZoSnackBar } from '@zo/design';
-import { useEffect, useRef, useState } from 'react';
+import { cssColor, useMounted, useZo, useZoSnackBar } from '@zo/design';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from '../../host/screenSize';
-import { useAppMenu, useLaunchApp } from './useAppMenu';
 import type { AppsController } from './appsController';
 import { DrawerGrid } from './DrawerGrid';
 import { submittedApp } from './drawerActions';
 import { DrawerQuery } from './drawerQuery';
 import { DrawerSearch } from './DrawerSearch';
 import { FadeIn } from './FadeIn';
+import { useAppMenu, useLaunchApp } from './useAppMenu';
 
 const FADE_MS = 300;
 
@@ -23,16 +23,9 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   // Each keystroke redraws the field and the grid only, not the whole page.
   const [query] = useState(() => new DrawerQuery());
   const [snack, toast] = useZoSnackBar('drawer-snack');
-  const shown = useRef(true);
+  const shown = useMounted();
   // Known before the first layout, so the grid is drawn in the first pass.
   const gridWidth = useScreenWidth();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const open = useLaunchApp(apps, toast, shown);
   const { showMenu, tileActions, sheets } = useAppMenu(apps, toast, shown);

@@ -1,5 +1,5 @@
-import { useObservable, useZoSnackBar, ZoSheet, ZoText } from '@zo/design';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useObservable, useZoSnackBar, ZoSheet, ZoText, useMounted } from '@zo/design';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,13 +24,7 @@ export function FolderSheet(props: { apps: AppsController; name: string; onClose
   const [visible, setVisible] = useState(true);
   const close = useCallback(() => setVisible(false), []);
   const [snack, toast] = useZoSnackBar('folder-snack');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const open = useLaunchApp(apps, toast, shown);
   const { showMenu, tileActions, sheets } = useAppMenu(apps, toast, shown);
 

@@ -28,6 +28,8 @@ async function shortcuts(
     options.folders ? { [FOLDERS_KEY]: JSON.stringify(options.folders) } : {},
   );
   const apps = new AppsController(f.platform, prefs);
+  // Drawing the simulated phone's icons is slow under Jest and nothing here looks at them.
+  jest.spyOn(apps, 'icon').mockResolvedValue(null);
   await apps.load();
   renderPage(
     <ShortcutsPage

@@ -8,9 +8,9 @@ import {
   ZoText,
   type ZoGlyph,
   type ZoOverlay,
+  useMounted,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Copy } from '../../core/copy';
@@ -162,13 +162,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
   useObservable(apps);
   const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('shortcuts-snack');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const run = async (action: QuickAction) => {
     void Haptics.selectionAsync().catch(() => {});
@@ -179,7 +173,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
     } catch {
       opened = false;
     }
-    if (!opened && shown.current) toast(Copy.t('vel.target_failed'));
+    if (!opened && shown()) toast(Copy.t('vel.target_failed'));
   };
 
   const openFolder = (name: string) => {

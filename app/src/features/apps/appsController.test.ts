@@ -2,13 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoPreferences } from '@zo/core';
 
 import { phoneAndPlatform, preferences, settle } from '../../testing/phone';
-import {
-  AppsController,
-  DOCK_KEY,
-  FOLDERS_KEY,
-  readFolders,
-  type ShellEvent,
-} from './appsController';
+import { AppsController, DOCK_KEY, FOLDERS_KEY, readFolders } from './appsController';
 import { Folder } from './folder';
 
 const stored = (key: string) => AsyncStorage.getItem(key);
@@ -70,6 +64,28 @@ describe('AppsController: the dock', () => {
   ])('starts from a stored dock that is %s', async (_, value, dock) => {
     const { apps } = await controller({ [DOCK_KEY]: value });
     expect(apps.dock).toEqual(dock);
+  });
+  it('on a phone whose storage refuses, pins for the run and notifies', async () => {
+    const { platform } = phoneAndPlatform();
+    const refused = async () => {
+      throw new Error('SecurityError');
+    };
+    const prefs = await ZoPreferences.load({
+      getAllKeys: refused,
+      multiGet: refused,
+      setItem: refused,
+      removeItem: refused,
+    });
+    const apps = new AppsController(platform, prefs);
+    let notified = 0;
+    apps.subscribe(() => notified++);
+    await expect(apps.toggleDock('com.whatsapp')).resolves.toBe(true);
+    await apps.addToFolder('Social', 'com.whatsapp');
+    expect([apps.dock, apps.folders.map((f) => f.name), notified]).toEqual([
+      ['com.whatsapp'],
+      ['Social'],
+      2,
+    ]);
   });
 });
 
@@ -213,29 +229,27 @@ describe('AppsController: badges, icons and events', () => {
     expect(phone.calls.filter((c) => c.method === 'getIcon')).toHaveLength(2);
   });
 
-  it('applies badge events, reloads on package events and passes shell events on', async () => {
+  it('applies badge events, reloads on package events, and lets go of the phone when disposed', async () => {
     const { apps, phone } = await controller();
     await apps.load();
-    const shell: ShellEvent[] = [];
-    apps.events.listen((e) => shell.push(e));
 
     phone.setBadgeCount('com.whatsapp', 2);
     phone.sendBadges();
     expect(apps.badges.get('com.whatsapp')).toBe(2);
     phone.sendEvent({ type: 'badges', counts: {} });
     expect(apps.badges.size).toBe(0);
-
-    phone.sendEvent({ type: 'badges', counts: { x: 'lots' } });
+    // A malformed event and the shell's events change nothing here.
+    phone.sendRawEvent({ type: 'badges', counts: { x: 'lots' } });
     phone.pressHome();
-    phone.requestRoute('plan');
-    expect(shell).toEqual([{ kind: 'HomePressed' }, { kind: 'RouteRequested', target: 'plan' }]);
+    expect(apps.badges.size).toBe(0);
 
     phone.remove('com.whatsapp');
     await settle();
     expect(apps.apps.some((a) => a.package === 'com.whatsapp')).toBe(false);
 
     apps.dispose();
-    phone.pressHome();
-    expect(shell).toHaveLength(2);
+    phone.setBadgeCount('com.discord', 4);
+    phone.sendBadges();
+    expect(apps.badges.size).toBe(0);
   });
 });

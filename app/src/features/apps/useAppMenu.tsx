@@ -1,6 +1,6 @@
 import { ZoSheet } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useState, type ReactElement, type RefObject } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 
 import { Copy } from '../../core/copy';
 import type { InstalledApp } from '../../core/launcherChannel';
@@ -33,7 +33,7 @@ export interface AppMenuHandle {
 export function useLaunchApp(
   apps: AppsController,
   toast: (text: string) => void,
-  shown: RefObject<boolean>,
+  shown: () => boolean,
 ): (app: InstalledApp) => Promise<void> {
   return useCallback(
     async (app: InstalledApp) => {
@@ -44,7 +44,7 @@ export function useLaunchApp(
       } catch {
         started = false;
       }
-      if (!started && shown.current) toast(Copy.t('vel.launch_failed'));
+      if (!started && shown()) toast(Copy.t('vel.launch_failed'));
     },
     [apps, toast, shown],
   );
@@ -58,7 +58,7 @@ export function useLaunchApp(
 export function useAppMenu(
   apps: AppsController,
   toast: (text: string) => void,
-  shown: RefObject<boolean>,
+  shown: () => boolean,
 ): AppMenuHandle {
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [picking, setPicking] = useState<InstalledApp | null>(null);
@@ -80,7 +80,7 @@ export function useAppMenu(
       const run: Record<DrawerActionName, () => void> = {
         pin: () =>
           void apps.toggleDock(app.package).then((done) => {
-            if (!done && shown.current) toast(Copy.t('vel.drawer.dock_full'));
+            if (!done && shown()) toast(Copy.t('vel.drawer.dock_full'));
           }),
         folder: () => setPicking(app),
         info: () => void apps.appInfo(app.package).catch(ignore),

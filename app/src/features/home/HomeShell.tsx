@@ -1,10 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ZoAuth, ZoEventTracker, ZoFunding, ZoUrlOpener } from '@zo/core';
-import { useObservable, useReduceMotion, type ZoOverlay } from '@zo/design';
+import { useReduceMotion, useZoBack, type ZoOverlay } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  BackHandler,
   PanResponder,
   StyleSheet,
   View,
@@ -15,12 +14,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
-import type { AppsController } from '../apps/appsController';
-import type { HomeController } from './homeController';
-import type { RootRoutes } from '../../navigation';
-import { _Dock, _Dots } from './Dock';
-import { HomePager, type HomePagerHandle } from './HomePager';
 import { lazyRoute } from '../../lazyRoute';
+import type { RootRoutes } from '../../routes';
+import type { AppsController } from '../apps/appsController';
+import { Dock, Dots } from './Dock';
+import type { HomeController } from './homeController';
+import { HomePager, type HomePagerHandle } from './HomePager';
 import { TodayPage } from './TodayPage';
 
 export const PAGE_COUNT = 3;
@@ -71,13 +70,11 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
  * dock. It never leaves: back and Home bring it back to Today.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { home, apps, platform, auth, onSignIn, analytics, overlay } = props;
-  useObservable(auth);
+  const { home, apps, platform, onSignIn, analytics, overlay } = props;
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
   const pager = useRef<HomePagerHandle>(null);
   const [page, setPage] = useState(0);
-  const shown = useRef(true);
 
   const goTo = useCallback(() => {
     // Before the pager is attached there is nothing to move.
@@ -99,25 +96,34 @@ export function HomeShell(props: HomeShellProps) {
 
   const openSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
 
+  useEffect(
+    () =>
+      // The phone's own events for the shell; the apps controller follows the rest.
+      platform.events.subscribe(
+        (event) => {
+          if (event.kind === 'HomePressed') {
+            // The pages' sheets close with the routes above the shell.
+            for (const open of [...overlay.entries]) open.close();
+            if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
+            goTo();
+          } else if (event.kind === 'RouteRequested' && event.target === 'plan') {
+            void Target.plan.open(platform).catch(() => false);
+          }
+        },
+        () => {},
+      ),
+    [platform, navigation, goTo, overlay],
+  );
+
+  // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
   useEffect(() => {
-    shown.current = true;
-    const sub = apps.events.listen((event) => {
-      if (!shown.current) return;
-      if (event.kind === 'HomePressed') {
-        for (const open of [...overlay.entries]) open.close();
-        if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
-        goTo();
-      } else if (event.target === 'plan') {
-        void Target.plan.open(platform).catch(() => false);
-      }
-    });
+    void home.load();
+  }, [home]);
+
+  useEffect(() => {
     if (!apps.loaded) void apps.load();
     analytics.screen(PAGE_SCREENS[0]);
-    return () => {
-      shown.current = false;
-      sub.cancel();
-    };
-  }, [apps, platform, navigation, goTo, analytics, overlay]);
+  }, [apps, analytics]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -127,20 +133,12 @@ export function HomeShell(props: HomeShellProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
-  useEffect(() => {
-    void home.load();
-  }, [home]);
-
-  useEffect(() => {
-    // The launcher is the home screen: back on the shell returns to Today and never exits.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      goTo();
-      return true;
-    });
-    return () => sub.remove();
-  }, [navigation, goTo]);
+  // The launcher is the home screen: back on the shell returns to Today and never exits.
+  useZoBack(() => {
+    if (!navigation.isFocused()) return false;
+    goTo();
+    return true;
+  });
 
   // Besides the reload the session change starts, so the page fills even
   // when the session was already signed in.
@@ -176,9 +174,9 @@ export function HomeShell(props: HomeShellProps) {
   return (
     <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
       <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-      <_Dots count={PAGE_COUNT} current={page} />
+      <Dots count={PAGE_COUNT} current={page} />
       <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-        <_Dock apps={apps} onDrawer={openDrawer} />
+        <Dock apps={apps} onDrawer={openDrawer} />
       </View>
     </SafeAreaView>
   );

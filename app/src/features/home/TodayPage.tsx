@@ -1,6 +1,14 @@
 import { ZoLowBalanceBanner, type ZoFunding, type ZoUrlOpener } from '@zo/core';
-import { useObservable, useZo, useZoSnackBar, ZoButton, ZoText, type ZoOverlay } from '@zo/design';
-import { useCallback, useEffect, useRef } from 'react';
+import {
+  useObservable,
+  useZo,
+  useZoSnackBar,
+  ZoButton,
+  ZoText,
+  type ZoOverlay,
+  useMounted,
+} from '@zo/design';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Copy } from '../../core/copy';
@@ -55,13 +63,7 @@ export function TodayPage(props: TodayPageProps) {
   useObservable(home);
   const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('today-snack');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const { refreshing, refresh } = useRefresh(useCallback(() => home.load(), [home]));
 
   const openShade = async () => {
@@ -71,7 +73,7 @@ export function TodayPage(props: TodayPageProps) {
     } catch {
       opened = false;
     }
-    if (!opened && shown.current) toast(Copy.t('vel.action.notifications_failed'));
+    if (!opened && shown()) toast(Copy.t('vel.action.notifications_failed'));
   };
 
   const summary = home.summary;

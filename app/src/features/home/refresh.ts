@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from '@zo/design';
+import { useCallback, useRef, useState } from 'react';
 
 /**
  * The state of a page's refresh: `refreshing` from the moment it is asked
@@ -11,13 +12,7 @@ export function useRefresh(reload: () => Promise<void>): {
 } {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef<Promise<void> | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const refresh = useCallback(() => {
     running.current ??= (async () => {
       setRefreshing(true);
@@ -25,10 +20,10 @@ export function useRefresh(reload: () => Promise<void>): {
         await reload();
       } finally {
         running.current = null;
-        if (shown.current) setRefreshing(false);
+        if (shown()) setRefreshing(false);
       }
     })();
     return running.current;
-  }, [reload]);
+  }, [reload, shown]);
   return { refreshing, refresh };
 }

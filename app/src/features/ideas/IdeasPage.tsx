@@ -1,6 +1,6 @@
 import type { ZoFunding } from '@zo/core';
-import { useObservable, useZoSnackBar, ZoText, type ZoOverlay } from '@zo/design';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useObservable, useZoSnackBar, ZoText, type ZoOverlay, useMounted } from '@zo/design';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Copy } from '../../core/copy';
@@ -36,13 +36,7 @@ export function IdeasPage(props: IdeasPageProps) {
   const { home, platform, overlay } = props;
   useObservable(home);
   const [snack, toast] = useZoSnackBar('ideas-snack');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const picker = useMemo(
     () => props.picker ?? platformDateTimePicker(overlay),
     [props.picker, overlay],
@@ -51,10 +45,10 @@ export function IdeasPage(props: IdeasPageProps) {
   const { refreshing, refresh } = useRefresh(useCallback(() => home.load(), [home]));
 
   const plan = async (idea: VideoIdea) => {
-    const when = await planPick(picker, now(), () => shown.current);
+    const when = await planPick(picker, now(), shown);
     if (!when) return;
     const added = await home.planIdea(idea, when);
-    if (shown.current) toast(Copy.t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
+    if (shown()) toast(Copy.t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
   };
 
   const flags = home.flags;

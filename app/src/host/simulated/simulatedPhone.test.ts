@@ -1,6 +1,6 @@
 import { MissingHostError } from '@zo/core';
 
-import { settle } from '../testing/phone';
+import { settle } from '../../testing/phone';
 import { SHARED_ACCOUNT_CHANNEL, SimulatedPhone } from './simulatedPhone';
 
 const NS = 'test.velora';

@@ -1,4 +1,4 @@
-import { settings } from '../core/settings';
+import { settings } from '../../core/settings';
 import { CATALOGUE, generatedApps } from './catalogue';
 import { SimulatedPhone } from './simulatedPhone';
 

@@ -1,12 +1,28 @@
 import {
   HostCallError,
   MissingHostError,
-  isJsonObject,
+  type ChannelHandlers,
   type ChannelHost,
   type ChannelValue,
 } from '@zo/core';
-import { ZoObservable } from '@zo/design';
+import {
+  ZoObservable,
+  type ZoAppState,
+  type ZoBackPress,
+  type ZoBackSource,
+  type ZoLifecycleSource,
+} from '@zo/design';
 
+import {
+  HostErrorCode,
+  SHARED_ACCOUNT_CHANNEL,
+  launcherChannels,
+  type HostEvent,
+  type LauncherMethods,
+  type PackageArgs,
+  type PhoneSide,
+  type SharedAccountMethods,
+} from '../phoneContract';
 import { CATALOGUE, type SimulatedApp } from './catalogue';
 import { generateIcon } from './icons';
 
@@ -62,16 +78,18 @@ export interface SimulatedPhoneOptions {
   badgeAccess?: boolean;
 }
 
-export const SHARED_ACCOUNT_CHANNEL = 'zo_core/shared_account';
+export { SHARED_ACCOUNT_CHANNEL };
 const SHARED_ACCOUNT_KEY = 'velora.simulated.shared_account';
 const MAX_CALLS_KEPT = 200;
 
-type Handler = (args: ChannelValue) => unknown;
+type Handler = (args: never) => unknown;
 
 /**
  * A phone for the web build and the tests: it serves the launcher channels
  * and the shared-account channel the way the Android host does, remembers
- * what the launcher asked of it, and sends the host's events on demand.
+ * what the launcher asked of it, and sends the host's events on demand. Its
+ * back button and the launcher's trips to the background are environment
+ * sources, so the launcher is driven the same way it is on a phone.
  */
 export class SimulatedPhone extends ZoObservable implements ChannelHost {
   readonly namespace: string;
@@ -79,7 +97,10 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   private readonly _storage: SimulatedStorage;
   private readonly _eventListeners = new Map<string, Set<(event: unknown) => void>>();
   private readonly _failures = new Map<string, unknown>();
-  private readonly _handlers: Map<string, Map<string, Handler>>;
+  private readonly _handlers: Map<string, Readonly<Record<string, Handler>>>;
+  private readonly _backPresses = new Set<ZoBackPress>();
+  private readonly _lifecycleReports = new Set<(state: ZoAppState) => void>();
+  private _inFront = true;
   private _seq = 0;
 
   defaultHome: boolean;
@@ -105,10 +126,19 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this._storage = options.storage ?? new MemoryStorage();
     this.defaultHome = options.defaultHome ?? false;
     this.badgeAccess = options.badgeAccess ?? true;
-    this._handlers = new Map([
-      [`${this.namespace}/launcher`, this._launcherHandlers()],
+    this._handlers = new Map<string, Readonly<Record<string, Handler>>>([
+      [this.launcherChannel, this._launcherHandlers()],
       [SHARED_ACCOUNT_CHANNEL, this._sharedAccountHandlers()],
     ]);
+  }
+
+  /** This phone as start-up takes it: its channels, its back button and the launcher's lifecycle. */
+  get side(): PhoneSide {
+    return {
+      channels: this,
+      backSources: [this.backSource],
+      lifecycleSources: [this.lifecycleSource],
+    };
   }
 
   get apps(): readonly SimulatedApp[] {
@@ -116,17 +146,26 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   }
 
   get launcherChannel(): string {
-    return `${this.namespace}/launcher`;
+    return launcherChannels(this.namespace).methods;
   }
 
   get eventChannel(): string {
-    return `${this.namespace}/events`;
+    return launcherChannels(this.namespace).events;
+  }
+
+  /** Whether the launcher is the app in front (not left for another app or a system screen). */
+  get launcherInFront(): boolean {
+    return this._inFront;
   }
 
   // ChannelHost
 
   async invoke(channel: string, method: string, args: ChannelValue): Promise<unknown> {
-    const handler = this._handlers.get(channel)?.get(method);
+    const handlers = this._handlers.get(channel);
+    const handler =
+      handlers && Object.prototype.hasOwnProperty.call(handlers, method)
+        ? handlers[method]
+        : undefined;
     if (!handler) throw new MissingHostError(channel, method);
     this._record(channel, method, args);
     const failure = this._failures.get(method);
@@ -134,7 +173,8 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       this._failures.delete(method);
       throw failure;
     }
-    return handler(args);
+    // The arguments come off the channel unchecked; each handler checks what it reads.
+    return handler(args as never);
   }
 
   listen(channel: string, onEvent: (event: unknown) => void): () => void {
@@ -149,15 +189,49 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   // Controls for the panel and the tests
 
   /** The next call of `method` fails with `error` (a host error by default). */
-  failNext(method: string, error: unknown = new HostCallError('error', `${method} failed`)): void {
+  failNext(
+    method: keyof LauncherMethods | keyof SharedAccountMethods,
+    error: unknown = new HostCallError(HostErrorCode.failed, `${method} failed`),
+  ): void {
     this._failures.set(method, error);
   }
 
-  /** Sends any raw event, well-formed or not, on the event channel. */
-  sendEvent(event: unknown): void {
+  sendEvent(event: HostEvent): void {
+    this.sendRawEvent(event);
+  }
+
+  /** Sends anything as an event, well-formed or not, as a faulty host might. */
+  sendRawEvent(event: unknown): void {
     for (const listener of [...(this._eventListeners.get(this.eventChannel) ?? [])])
       listener(event);
   }
+
+  /** The phone's back button; true when the launcher took the press. */
+  pressBack(): boolean {
+    let taken = false;
+    for (const press of [...this._backPresses]) taken = press() || taken;
+    return taken;
+  }
+
+  readonly backSource: ZoBackSource = (press) => {
+    this._backPresses.add(press);
+    return () => this._backPresses.delete(press);
+  };
+
+  /** The user leaves the launcher for another app or a system screen. */
+  leaveLauncher(): void {
+    this._setInFront(false);
+  }
+
+  returnToLauncher(): void {
+    this._setInFront(true);
+  }
+
+  readonly lifecycleSource: ZoLifecycleSource = (report) => {
+    report(this._inFront ? 'active' : 'background');
+    this._lifecycleReports.add(report);
+    return () => this._lifecycleReports.delete(report);
+  };
 
   pressHome(): void {
     this.sendEvent({ type: 'home' });
@@ -236,6 +310,13 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.notify();
   }
 
+  private _setInFront(value: boolean): void {
+    if (this._inFront === value) return;
+    this._inFront = value;
+    this.notify();
+    for (const report of [...this._lifecycleReports]) report(value ? 'active' : 'background');
+  }
+
   private _record(channel: string, method: string, args: ChannelValue): void {
     this.calls.push({ seq: ++this._seq, channel, method, args });
     this.callCounts.set(method, (this.callCounts.get(method) ?? 0) + 1);
@@ -244,123 +325,93 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.notify();
   }
 
-  private _open(destination: OpenedDestination): void {
+  private _open(destination: OpenedDestination): null {
     this.opened.push(destination);
     this.notify();
+    return null;
   }
 
-  private _launcherHandlers(): Map<string, Handler> {
-    const pkgOf = (args: ChannelValue) => {
-      const pkg = isJsonObject(args) ? args['package'] : undefined;
+  private _launcherHandlers(): ChannelHandlers<LauncherMethods> {
+    const pkgOf = (args: PackageArgs) => {
+      const pkg: unknown = args?.package;
       if (typeof pkg !== 'string')
-        throw new HostCallError('bad_args', 'A package name is required.');
+        throw new HostCallError(HostErrorCode.badArguments, 'A package name is required.');
       return pkg;
     };
-    return new Map<string, Handler>([
-      [
-        'listApps',
-        () =>
-          this._apps.map((a) => ({
-            package: a.package,
-            label: a.label,
-            system: a.system === true,
-          })),
-      ],
-      [
-        'getIcon',
-        // The phone draws icons on a thread of its own. Here they are drawn
-        // when the page is idle, so they never hold up the launcher's frames
-        // (a screenful of new icons takes longer to draw than a frame lasts).
-        (args) => {
-          const pkg = pkgOf(args);
-          return new Promise((resolve) => whenIdle(() => resolve(this.iconBytes(pkg))));
-        },
-      ],
-      [
-        'launchApp',
-        (args) => {
-          const app = this._apps.find((a) => a.package === pkgOf(args));
-          if (!app || app.refusesLaunch) return false;
-          this.launches.push(app.package);
-          this.notify();
-          return true;
-        },
-      ],
-      [
-        'uninstall',
-        (args) => {
-          const pkg = pkgOf(args);
-          this.uninstalls.push(pkg);
-          const app = this._apps.find((a) => a.package === pkg);
-          // The system dialogue answers later; the removal follows the call as a "packages" event.
-          if (app && !app.system) setTimeout(() => this.remove(pkg), 0);
-          return null;
-        },
-      ],
-      ['appInfo', (args) => this._open({ kind: 'appInfo', package: pkgOf(args) })],
-      ['badgeAccess', () => this.badgeAccess],
-      ['badgeCounts', () => (this.badgeAccess ? Object.fromEntries(this.badges) : {})],
-      ['isDefaultHome', () => this.defaultHome],
-      [
-        'requestHomeRole',
-        () => {
-          if (this.grantsHomeRole) this.setDefaultHome(true);
-          return this.defaultHome;
-        },
-      ],
-      ['openHomeSettings', () => this._open({ kind: 'homeSettings' })],
-      ['openWallpaperPicker', () => this._open({ kind: 'wallpaperPicker' })],
-      ['openBadgeSettings', () => this._open({ kind: 'badgeSettings' })],
-      [
-        'expandNotifications',
-        () => {
-          if (!this.opensNotificationShade) return false;
-          this._open({ kind: 'notificationShade' });
-          return true;
-        },
-      ],
-      [
-        'saveWidgetData',
-        (args) => {
-          this.widgetData = args;
-          this.notify();
-          return null;
-        },
-      ],
-      [
-        'openTarget',
-        (args) => {
-          const map = isJsonObject(args) ? args : {};
-          const url = typeof map['url'] === 'string' ? map['url'] : '';
-          const pkg = typeof map['package'] === 'string' ? map['package'] : null;
-          if (!url && !pkg) return false;
-          this._open({ kind: 'target', url, package: pkg });
-          return true;
-        },
-      ],
-    ]);
+    return {
+      listApps: () =>
+        this._apps.map((a) => ({ package: a.package, label: a.label, system: a.system === true })),
+      // The phone draws icons on a thread of its own. Here they are drawn
+      // when the page is idle, so they never hold up the launcher's frames
+      // (a screenful of new icons takes longer to draw than a frame lasts).
+      getIcon: (args) => {
+        const pkg = pkgOf(args);
+        return new Promise((resolve) => whenIdle(() => resolve(this.iconBytes(pkg))));
+      },
+      launchApp: (args) => {
+        const app = this._apps.find((a) => a.package === pkgOf(args));
+        if (!app || app.refusesLaunch) return false;
+        this.launches.push(app.package);
+        this.notify();
+        return true;
+      },
+      uninstall: (args) => {
+        const pkg = pkgOf(args);
+        this.uninstalls.push(pkg);
+        const app = this._apps.find((a) => a.package === pkg);
+        // The system dialogue answers later; the removal follows the call as a "packages" event.
+        if (app && !app.system) setTimeout(() => this.remove(pkg), 0);
+        return null;
+      },
+      appInfo: (args) => this._open({ kind: 'appInfo', package: pkgOf(args) }),
+      badgeAccess: () => this.badgeAccess,
+      badgeCounts: () => (this.badgeAccess ? Object.fromEntries(this.badges) : {}),
+      isDefaultHome: () => this.defaultHome,
+      requestHomeRole: () => {
+        if (this.grantsHomeRole) this.setDefaultHome(true);
+        return this.defaultHome;
+      },
+      openHomeSettings: () => this._open({ kind: 'homeSettings' }),
+      openWallpaperPicker: () => this._open({ kind: 'wallpaperPicker' }),
+      openBadgeSettings: () => this._open({ kind: 'badgeSettings' }),
+      expandNotifications: () => {
+        if (!this.opensNotificationShade) return false;
+        this._open({ kind: 'notificationShade' });
+        return true;
+      },
+      saveWidgetData: (args) => {
+        this.widgetData = args;
+        this.notify();
+        return null;
+      },
+      openTarget: (args) => {
+        const url: unknown = args?.url;
+        const pkg: unknown = args?.package;
+        const target = {
+          url: typeof url === 'string' ? url : '',
+          package: typeof pkg === 'string' ? pkg : null,
+        };
+        if (!target.url && !target.package) return false;
+        this._open({ kind: 'target', ...target });
+        return true;
+      },
+    };
   }
 
-  private _sharedAccountHandlers(): Map<string, Handler> {
-    return new Map<string, Handler>([
-      ['read', () => this.readSharedAccount()],
-      [
-        'write',
-        (args) => {
-          const json = isJsonObject(args) ? args['json'] : undefined;
-          if (typeof json !== 'string')
-            throw new HostCallError('bad_args', 'The identity JSON is required.');
-          this.writeSharedAccount(json);
-          return true;
-        },
-      ],
-      [
-        'clear',
-        () => {
-          this.writeSharedAccount(null);
-          return true;
-        },
-      ],
-    ]);
+  private _sharedAccountHandlers(): ChannelHandlers<SharedAccountMethods> {
+    return {
+      read: () => this.readSharedAccount(),
+      write: (args) => {
+        const json: unknown = args?.json;
+        if (typeof json !== 'string')
+          throw new HostCallError(HostErrorCode.badArguments, 'The identity JSON is required.');
+        this.writeSharedAccount(json);
+        return true;
+      },
+      clear: () => {
+        this.writeSharedAccount(null);
+        return true;
+      },
+    };
   }
 }

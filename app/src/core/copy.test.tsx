@@ -1,6 +1,7 @@
-import { Copy, copyTexts } from './copy';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-afterEach(() => Copy.apply({}));
+import { Copy, copyTexts, useCopy } from './copy';
 
 describe('Copy', () => {
   it('answers from the table, and shows a missing key as itself', () => {
@@ -22,6 +23,22 @@ describe('Copy', () => {
 
     Copy.apply({});
     expect(Copy.t('vel.page.shortcuts')).toBe('Shortcuts');
+  });
+
+  it('redraws the views that show copy when an apply changes a text, and only then', () => {
+    let renders = 0;
+    function Title() {
+      const t = useCopy();
+      renders += 1;
+      return <Text testID="title">{t('vel.page.today')}</Text>;
+    }
+    render(<Title />);
+    act(() => Copy.apply({ 'vel.page.today': 'Now' }));
+    expect(screen.getByTestId('title').props.children).toBe('Now');
+    act(() => Copy.apply(new Map([['vel.page.today', 'Now']])));
+    act(() => Copy.apply({}));
+    expect(screen.getByTestId('title').props.children).toBe('Today');
+    expect(renders).toBe(3);
   });
 
   it('never derives a key', () => {

@@ -2,9 +2,8 @@ import { useObservable } from '@zo/design';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../../core/settings';
 import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
-import { inBackground, pressBack, setBackground } from './webControls';
 
 // The panel is a developer's instrument beside the phone, not part of the
 // launcher: its texts and colours are its own.
@@ -63,6 +62,31 @@ function sharedAccount(
   }
 }
 
+/** Argument names whose values are credentials: tokens, the shared identity's hint, codes. */
+const SECRET = /token|hint|secret|password|code|verifier/i;
+
+/**
+ * A call's arguments as the panel shows them: every credential masked, also
+ * inside JSON that travels as a text (the shared identity does), so no token
+ * or code of the running session ever lands in the page.
+ */
+function masked(value: unknown, name = ''): unknown {
+  if (SECRET.test(name) && value != null && value !== '') return '•••';
+  if (typeof value === 'string') {
+    try {
+      const inner: unknown = JSON.parse(value);
+      if (typeof inner === 'object' && inner !== null) return JSON.stringify(masked(inner));
+    } catch {
+      // Plain text.
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => masked(v));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, masked(v, k)]));
+  return value;
+}
+
 const OTHER_APP_ACCOUNT = { email: 'amara@example.com', name: 'Amara Okafor' };
 
 /** Signs in at the service stand-in as another of the maker's apps would, and shares that session. */
@@ -94,7 +118,7 @@ const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.andr
 export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
   useObservable(phone);
   const [pkg, setPkg] = useState('');
-  const [background, setBackgroundShown] = useState(inBackground());
+  const background = !phone.launcherInFront;
   const [revoked, setRevoked] = useState<string | null>(null);
   const lastCalls = phone.calls.slice(-12).reverse();
 
@@ -121,15 +145,12 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           />
         </View>
         <View style={styles.row}>
-          <Button id="panel-back" label="Back" onPress={pressBack} />
+          <Button id="panel-back" label="Back" onPress={() => phone.pressBack()} />
           <Button
             id="panel-background"
             label={background ? 'Return to the launcher' : 'Leave the launcher'}
             active={background}
-            onPress={() => {
-              setBackground(!background);
-              setBackgroundShown(!background);
-            }}
+            onPress={() => (background ? phone.returnToLauncher() : phone.leaveLauncher())}
           />
         </View>
         <View style={styles.row}>
@@ -154,7 +175,9 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           <Button
             id="panel-bad-event"
             label="Malformed event"
-            onPress={() => phone.sendEvent({ type: 'badges', counts: { 'com.whatsapp': 'many' } })}
+            onPress={() =>
+              phone.sendRawEvent({ type: 'badges', counts: { 'com.whatsapp': 'many' } })
+            }
           />
         </View>
       </Section>
@@ -257,7 +280,7 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           {lastCalls.map((c) => (
             <Text key={c.seq} style={styles.code} numberOfLines={1}>
               {c.method}
-              {c.args == null ? '' : ` ${JSON.stringify(c.args)}`}
+              {c.args == null ? '' : ` ${JSON.stringify(masked(c.args))}`}
             </Text>
           ))}
         </View>

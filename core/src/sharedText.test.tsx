@@ -1,6 +1,8 @@
-import { setZoCopyLookup, zoSharedT } from './sharedText';
+import { act, render, screen } from '@testing-library/react-native';
+import { ZoObservable } from '@zo/design';
+import { Text } from 'react-native';
 
-afterEach(() => setZoCopyLookup(null));
+import { setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
 
 describe('zoSharedT', () => {
   it('answers from the copy lookup, the shared table, the error table, then the key', () => {
@@ -49,5 +51,26 @@ describe('zoSharedT', () => {
   it('fills placeholders of an overridden template too', () => {
     setZoCopyLookup((k) => (k === 'funding.low.body' ? 'Only {n} left!' : undefined));
     expect(zoSharedT('funding.low.body', { n: '12' })).toBe('Only 12 left!');
+  });
+
+  it('redraws a core view when the application’s copy changes', () => {
+    class Texts extends ZoObservable {
+      retry = 'Again';
+      set(text: string) {
+        this.retry = text;
+        this.notify();
+      }
+    }
+    const texts = new Texts();
+    function Retry() {
+      const t = useZoSharedT();
+      return <Text testID="retry">{t('state.retry')}</Text>;
+    }
+    render(<Retry />);
+    expect(screen.getByTestId('retry').props.children).toBe('Try again');
+    act(() => setZoCopyLookup((k) => (k === 'state.retry' ? texts.retry : undefined), texts));
+    expect(screen.getByTestId('retry').props.children).toBe('Again');
+    act(() => texts.set('One more time'));
+    expect(screen.getByTestId('retry').props.children).toBe('One more time');
   });
 });
