@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import type { ZoTextLookup } from '../errors';
 import type { ZoFunding } from '../funding';
 import type { ZoUrlOpener } from '../urlOpener';
+import { useZoSharedT } from '../sharedText';
 import { zoFundingText } from './fundingText';
 import { showZoPackSheet } from './showZoPackSheet';
 
@@ -28,6 +29,8 @@ export interface ZoLowBalanceBannerProps {
 export function ZoLowBalanceBanner(props: ZoLowBalanceBannerProps) {
   const { funding, threshold, lookup } = props;
   useObservable(funding);
+  // Redrawn when the application's copy changes, like every core view.
+  useZoSharedT();
   const p = useZo().palette;
   // One sheet per tap: a second tap while the first is opening opens nothing more.
   const opening = useRef(false);

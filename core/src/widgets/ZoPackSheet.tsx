@@ -19,6 +19,7 @@ import { ZO_CURRENCIES, zoPackCheckoutUri, type ZoFunding } from '../funding';
 import type { ZoUpsellPack } from '../upsell';
 import { _money } from '../upsellMoney';
 import type { ZoUrlOpener } from '../urlOpener';
+import { useZoSharedT } from '../sharedText';
 import { zoFundingText } from './fundingText';
 
 const PART_GAP = '  ·  ';
@@ -73,6 +74,8 @@ export function zoSheetCurrency(funding: Pick<ZoFunding, 'status' | 'currency'>)
 export function ZoPackSheet(props: ZoPackSheetProps) {
   const { funding, checkoutUrl, lookup, openUrl, onClose } = props;
   useObservable(funding);
+  // Redrawn when the application's copy changes, like every core view.
+  useZoSharedT();
   const tokens = useZo();
   const p = tokens.palette;
   const t = (key: string, values?: Record<string, string>) => zoFundingText(lookup, key, values);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import { IconAction } from '../home/IconAction';
 import { AppTile } from './AppTile';
@@ -21,6 +21,7 @@ const TILE_WIDTH = 76;
 export function FolderSheet(props: { apps: AppsController; name: string; onClosed: () => void }) {
   const { apps, name } = props;
   useObservable(apps);
+  const t = useCopy();
   const [visible, setVisible] = useState(true);
   const close = useCallback(() => setVisible(false), []);
   const [snack, toast] = useZoSnackBar('folder-snack');
@@ -55,7 +56,7 @@ export function FolderSheet(props: { apps: AppsController; name: string; onClose
               <IconAction
                 testID="folder-sheet-close"
                 glyph={VelGlyphs.close}
-                label={Copy.t('vel.folder.close')}
+                label={t('vel.folder.close')}
                 onPress={close}
               />
             </View>

@@ -13,7 +13,7 @@ import {
 import * as Haptics from 'expo-haptics';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { Copy, useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { NeuCard } from '../../core/NeuCard';
@@ -160,6 +160,7 @@ export interface ShortcutsPageProps {
 export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPageProps) {
   useObservable(home);
   useObservable(apps);
+  const t = useCopy();
   const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('shortcuts-snack');
   const shown = useMounted();
@@ -173,7 +174,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
     } catch {
       opened = false;
     }
-    if (!opened && shown()) toast(Copy.t('vel.target_failed'));
+    if (!opened && shown()) toast(t('vel.target_failed'));
   };
 
   const openFolder = (name: string) => {
@@ -186,7 +187,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
     <View style={styles.page} testID="page-shortcuts">
       <ScrollView contentContainerStyle={styles.column} testID="shortcuts-list">
         <ZoText variant="displaySmall" size={28} accessibilityRole="header" style={styles.title}>
-          {Copy.t('vel.page.shortcuts')}
+          {t('vel.page.shortcuts')}
         </ZoText>
         <View style={styles.actions}>
           {rows(quickActions(home, platform)).map((pair) => (
@@ -203,7 +204,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
         <View style={styles.folders}>
           {apps.folders.length === 0 ? (
             <ZoText testID="folders-empty" color={p.onSurfaceMuted}>
-              {Copy.t('vel.folder.empty')}
+              {t('vel.folder.empty')}
             </ZoText>
           ) : (
             apps.folders.map((folder) => (

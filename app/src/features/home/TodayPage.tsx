@@ -11,7 +11,7 @@ import {
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { Copy, useCopy } from '../../core/copy';
 import type { HomeSummary } from '../../core/creatorData';
 import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
@@ -61,6 +61,7 @@ export function todayTitle(home: Pick<HomeController, 'summary'>): string {
 export function TodayPage(props: TodayPageProps) {
   const { home, platform, overlay } = props;
   useObservable(home);
+  const t = useCopy();
   const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('today-snack');
   const shown = useMounted();
@@ -73,7 +74,7 @@ export function TodayPage(props: TodayPageProps) {
     } catch {
       opened = false;
     }
-    if (!opened && shown()) toast(Copy.t('vel.action.notifications_failed'));
+    if (!opened && shown()) toast(t('vel.action.notifications_failed'));
   };
 
   const summary = home.summary;
@@ -107,19 +108,19 @@ export function TodayPage(props: TodayPageProps) {
           <IconAction
             testID="today-notifications"
             glyph={VelGlyphs.bell}
-            label={Copy.t('vel.action.notifications')}
+            label={t('vel.action.notifications')}
             onPress={() => void openShade()}
           />
           <IconAction
             testID="today-search"
             glyph={VelGlyphs.search}
-            label={Copy.t('vel.drawer.search')}
+            label={t('vel.drawer.search')}
             onPress={props.onSearch}
           />
           <IconAction
             testID="today-settings"
             glyph={VelGlyphs.sliders}
-            label={Copy.t('vel.settings.title')}
+            label={t('vel.settings.title')}
             onPress={props.onSettings}
           />
         </View>
@@ -137,7 +138,7 @@ export function TodayPage(props: TodayPageProps) {
             kind="primary"
             busy={false}
             expand
-            label={Copy.t('vel.signin.action')}
+            label={t('vel.signin.action')}
             onPressed={props.onSignIn}
           />
         ) : null}
@@ -153,7 +154,7 @@ export function TodayPage(props: TodayPageProps) {
             {flags.plan ? (
               <StateTile
                 testID="tile-next-video"
-                label={Copy.t('vel.tile.next_video')}
+                label={t('vel.tile.next_video')}
                 state={summary}
                 onTap={() => void Target.plan.open(platform).catch(() => false)}
                 builder={(s) => <NextVideo summary={s} />}
@@ -167,7 +168,7 @@ export function TodayPage(props: TodayPageProps) {
                         kind="secondary"
                         busy={false}
                         expand={false}
-                        label={Copy.t('vel.plan.done')}
+                        label={t('vel.plan.done')}
                         onPressed={() => void home.finishPlan(id, 'done')}
                       />
                       <ZoButton
@@ -175,7 +176,7 @@ export function TodayPage(props: TodayPageProps) {
                         kind="ghost"
                         busy={false}
                         expand={false}
-                        label={Copy.t('vel.plan.skip')}
+                        label={t('vel.plan.skip')}
                         onPressed={() => void home.finishPlan(id, 'skipped')}
                       />
                     </>
@@ -187,7 +188,7 @@ export function TodayPage(props: TodayPageProps) {
               <View style={styles.half}>
                 <StateTile
                   testID="tile-credits"
-                  label={Copy.t('vel.tile.credits')}
+                  label={t('vel.tile.credits')}
                   state={summary}
                   fill
                   builder={(s) => <BigValue text={formatInt(s.credits)} />}
@@ -196,7 +197,7 @@ export function TodayPage(props: TodayPageProps) {
               <View style={styles.half}>
                 <StateTile
                   testID="tile-wallet"
-                  label={Copy.t('vel.tile.wallet')}
+                  label={t('vel.tile.wallet')}
                   state={summary}
                   fill
                   builder={(s) => <BigValue text={s.wallet ? formatMoney(s.wallet) : '-'} />}
@@ -207,7 +208,7 @@ export function TodayPage(props: TodayPageProps) {
               <View style={styles.half}>
                 <StateTile
                   testID="tile-videos"
-                  label={Copy.t('vel.tile.videos')}
+                  label={t('vel.tile.videos')}
                   state={summary}
                   fill
                   builder={(s) => <BigValue text={formatInt(s.videosCreated)} />}
@@ -216,7 +217,7 @@ export function TodayPage(props: TodayPageProps) {
               <View style={styles.half}>
                 <StateTile
                   testID="tile-streak"
-                  label={Copy.t('vel.tile.streak')}
+                  label={t('vel.tile.streak')}
                   state={summary}
                   fill
                   onTap={() => {
@@ -227,7 +228,7 @@ export function TodayPage(props: TodayPageProps) {
                     <>
                       <BigValue text={String(s.gamification.streakDays)} />
                       <Muted size={12}>
-                        {`${Copy.t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`}
+                        {`${t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`}
                       </Muted>
                     </>
                   )}
@@ -236,7 +237,7 @@ export function TodayPage(props: TodayPageProps) {
             </View>
             <StateTile
               testID="tile-performance"
-              label={Copy.t('vel.tile.performance')}
+              label={t('vel.tile.performance')}
               state={summary}
               builder={(s) =>
                 s.performance ? (
@@ -247,17 +248,17 @@ export function TodayPage(props: TodayPageProps) {
                     </Muted>
                   </View>
                 ) : (
-                  <Muted>{Copy.t('vel.empty.no_analytics')}</Muted>
+                  <Muted>{t('vel.empty.no_analytics')}</Muted>
                 )
               }
             />
             <StateTile
               testID="tile-badges"
-              label={Copy.t('vel.tile.badges')}
+              label={t('vel.tile.badges')}
               state={summary}
               builder={(s) =>
                 s.gamification.badges.length === 0 ? (
-                  <Muted>{Copy.t('vel.empty.no_badges')}</Muted>
+                  <Muted>{t('vel.empty.no_badges')}</Muted>
                 ) : (
                   <Chips items={s.gamification.badges} outlined />
                 )
@@ -267,7 +268,7 @@ export function TodayPage(props: TodayPageProps) {
               <NeuCard>
                 <View style={styles.motivation} testID="today-motivation">
                   <ZoText variant="labelMedium" size={12} color={p.onSurfaceMuted}>
-                    {Copy.t('vel.tile.motivation')}
+                    {t('vel.tile.motivation')}
                   </ZoText>
                   <ZoText size={15}>{summary.value.motivation}</ZoText>
                 </View>

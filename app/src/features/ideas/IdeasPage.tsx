@@ -3,7 +3,7 @@ import { useObservable, useZoSnackBar, ZoText, type ZoOverlay, useMounted } from
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import type { VideoIdea } from '../../core/creatorData';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { NeuCard } from '../../core/NeuCard';
@@ -35,6 +35,7 @@ export interface IdeasPageProps {
 export function IdeasPage(props: IdeasPageProps) {
   const { home, platform, overlay } = props;
   useObservable(home);
+  const t = useCopy();
   const [snack, toast] = useZoSnackBar('ideas-snack');
   const shown = useMounted();
   const picker = useMemo(
@@ -48,7 +49,7 @@ export function IdeasPage(props: IdeasPageProps) {
     const when = await planPick(picker, now(), shown);
     if (!when) return;
     const added = await home.planIdea(idea, when);
-    if (shown()) toast(Copy.t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
+    if (shown()) toast(t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
   };
 
   const flags = home.flags;
@@ -57,13 +58,13 @@ export function IdeasPage(props: IdeasPageProps) {
   if (!flags.ideas) {
     body = (
       <NeuCard>
-        <ZoText testID="ideas-closed">{Copy.t('vel.closed.ideas')}</ZoText>
+        <ZoText testID="ideas-closed">{t('vel.closed.ideas')}</ZoText>
       </NeuCard>
     );
   } else if (list.kind === 'Ready' && list.value.length === 0) {
     body = (
       <NeuCard>
-        <Muted testID="ideas-empty">{Copy.t('vel.empty.no_ideas')}</Muted>
+        <Muted testID="ideas-empty">{t('vel.empty.no_ideas')}</Muted>
       </NeuCard>
     );
   } else if (list.kind === 'Ready') {
@@ -84,7 +85,7 @@ export function IdeasPage(props: IdeasPageProps) {
     body = (
       <StateTile
         testID="ideas-state"
-        label={Copy.t('vel.page.ideas')}
+        label={t('vel.page.ideas')}
         state={list}
         builder={() => null}
       />
@@ -107,7 +108,7 @@ export function IdeasPage(props: IdeasPageProps) {
             accessibilityRole="header"
             style={styles.title}
           >
-            {Copy.t('vel.page.ideas')}
+            {t('vel.page.ideas')}
           </ZoText>
           {flags.ideas ? (
             <RefreshButton
