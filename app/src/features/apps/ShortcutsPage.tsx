@@ -2,6 +2,7 @@ import { zoHttpsLink, type ZoFunding } from '@zo/core';
 import {
   useObservable,
   useZo,
+  useZoOnWallpaperText,
   useZoSnackBar,
   ZoGlyphView,
   ZoPressable,
@@ -161,7 +162,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
   useObservable(home);
   useObservable(apps);
   const t = useCopy();
-  const p = useZo().palette;
+  const onWallpaper = useZoOnWallpaperText();
   const [snack, toast] = useZoSnackBar('shortcuts-snack');
   const shown = useMounted();
 
@@ -186,7 +187,12 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
   return (
     <View style={styles.page} testID="page-shortcuts">
       <ScrollView contentContainerStyle={styles.column} testID="shortcuts-list">
-        <ZoText variant="displaySmall" size={28} accessibilityRole="header" style={styles.title}>
+        <ZoText
+          variant="displaySmall"
+          size={28}
+          accessibilityRole="header"
+          style={[styles.title, onWallpaper]}
+        >
           {t('vel.page.shortcuts')}
         </ZoText>
         <View style={styles.actions}>
@@ -203,7 +209,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
         </View>
         <View style={styles.folders}>
           {apps.folders.length === 0 ? (
-            <ZoText testID="folders-empty" color={p.onSurfaceMuted}>
+            <ZoText testID="folders-empty" style={onWallpaper}>
               {t('vel.folder.empty')}
             </ZoText>
           ) : (

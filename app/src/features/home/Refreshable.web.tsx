@@ -27,7 +27,7 @@ export function RefreshButton(props: RefreshButtonProps) {
         testID={`${props.testID}-busy`}
         accessibilityLabel={`${Copy.t('vel.action.refresh')}, working`}
       >
-        <ActivityIndicator color={cssColor(p.primary)} />
+        <ActivityIndicator color={cssColor(p.highlight)} />
       </View>
     );
   return (
@@ -36,6 +36,7 @@ export function RefreshButton(props: RefreshButtonProps) {
       glyph={VelGlyphs.refresh}
       label={Copy.t('vel.action.refresh')}
       onPress={props.onRefresh}
+      onWallpaper
     />
   );
 }

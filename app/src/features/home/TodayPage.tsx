@@ -2,6 +2,7 @@ import { ZoLowBalanceBanner, type ZoFunding, type ZoUrlOpener } from '@zo/core';
 import {
   useObservable,
   useZo,
+  useZoOnWallpaperText,
   useZoSnackBar,
   ZoButton,
   ZoText,
@@ -62,6 +63,7 @@ export function TodayPage(props: TodayPageProps) {
   const { home, platform, overlay } = props;
   useObservable(home);
   const t = useCopy();
+  const onWallpaper = useZoOnWallpaperText();
   const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('today-snack');
   const shown = useMounted();
@@ -96,7 +98,7 @@ export function TodayPage(props: TodayPageProps) {
             numberOfLines={1}
             ellipsizeMode="tail"
             accessibilityRole="header"
-            style={styles.title}
+            style={[styles.title, onWallpaper]}
           >
             {todayTitle(home)}
           </ZoText>
@@ -110,18 +112,21 @@ export function TodayPage(props: TodayPageProps) {
             glyph={VelGlyphs.bell}
             label={t('vel.action.notifications')}
             onPress={() => void openShade()}
+            onWallpaper
           />
           <IconAction
             testID="today-search"
             glyph={VelGlyphs.search}
             label={t('vel.drawer.search')}
             onPress={props.onSearch}
+            onWallpaper
           />
           <IconAction
             testID="today-settings"
             glyph={VelGlyphs.sliders}
             label={t('vel.settings.title')}
             onPress={props.onSettings}
+            onWallpaper
           />
         </View>
         <ZoLowBalanceBanner

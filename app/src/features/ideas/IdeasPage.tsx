@@ -1,5 +1,12 @@
 import type { ZoFunding } from '@zo/core';
-import { useObservable, useZoSnackBar, ZoText, type ZoOverlay, useMounted } from '@zo/design';
+import {
+  useMounted,
+  useObservable,
+  useZoOnWallpaperText,
+  useZoSnackBar,
+  ZoText,
+  type ZoOverlay,
+} from '@zo/design';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -36,6 +43,7 @@ export function IdeasPage(props: IdeasPageProps) {
   const { home, platform, overlay } = props;
   useObservable(home);
   const t = useCopy();
+  const onWallpaper = useZoOnWallpaperText();
   const [snack, toast] = useZoSnackBar('ideas-snack');
   const shown = useMounted();
   const picker = useMemo(
@@ -106,7 +114,7 @@ export function IdeasPage(props: IdeasPageProps) {
             size={28}
             numberOfLines={1}
             accessibilityRole="header"
-            style={styles.title}
+            style={[styles.title, onWallpaper]}
           >
             {t('vel.page.ideas')}
           </ZoText>
