@@ -142,6 +142,29 @@ async function errorLine(page: Page, testId: string, human: string): Promise<voi
     .waitFor({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
 }
 
+/** Swipes the pager to a page (0 Today, 1 Ideas, 2 Shortcuts). */
+async function toPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId('home-pager').evaluate((el, i) => {
+    el.scrollLeft = el.clientWidth * i;
+  }, index);
+  await page.getByTestId(`page-dot-${index}-current`).waitFor();
+}
+
+/** The dashboard's writes the stand-in took since the test began: check-ins and plans. */
+async function dashboardWrites(): Promise<string[]> {
+  return (await answered())
+    .filter((r) => r.method !== 'GET' && r.path.startsWith('/v1/me/'))
+    .map((r) => `${r.method} ${r.path} ${r.status}`);
+}
+
+/** Plans the first idea for the day and time the web pickers start on. */
+async function planFirstIdea(page: Page): Promise<void> {
+  await page.getByTestId('idea-idea_01-plan').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor();
+}
+
 const SCREENS: readonly ScreenRow[] = [
   {
     screen: 'start-up',
@@ -291,6 +314,61 @@ const SCREENS: readonly ScreenRow[] = [
       await page.getByTestId('today-signin').waitFor();
     },
     keepsSession: false,
+  },
+  {
+    screen: 'Today',
+    requests: [{ method: 'GET', path: '/v1/me/home-summary' }],
+    arrange: async ({ page }) => {
+      await continueAs(page);
+      await dev('requests', 'DELETE');
+      await page.getByTestId('today-checkin-action').click();
+      await page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor();
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('today-refresh').click();
+    },
+    faulted: async ({ page, fault, human }) => {
+      await errorLine(page, 'today-error', human);
+      // An ended session offers to sign in again; anything else, to try again.
+      const action = fault === '401' ? 'Sign in' : 'Try again';
+      await page.getByTestId('today-error-action').getByText(action).waitFor();
+      assert.equal(await page.getByTestId('tile-credits-content').count(), 0);
+      await page.getByTestId('today-refresh').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('today-refresh').click();
+      await page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor();
+      assert.deepEqual(await dashboardWrites(), ['POST /v1/me/check-in 200']);
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'Ideas',
+    requests: [{ method: 'GET', path: '/v1/ideas' }],
+    arrange: async ({ page }) => {
+      await continueAs(page);
+      await toPage(page, 1);
+      await dev('requests', 'DELETE');
+      await planFirstIdea(page);
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('ideas-refresh').click();
+    },
+    faulted: async ({ page, human }) => {
+      await errorLine(page, 'ideas-error', human);
+      // The ideas offer no sign-in of their own: their action is always a retry.
+      await page.getByTestId('ideas-error-action').getByText('Try again').waitFor();
+      assert.equal(await page.getByTestId('idea-idea_01').count(), 0);
+      await page.getByTestId('ideas-refresh').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('ideas-refresh').click();
+      await page.getByTestId('idea-idea_01').waitFor();
+      assert.deepEqual(await dashboardWrites(), ['POST /v1/me/plan 201']);
+    },
+    keepsSession: true,
   },
 ];
 

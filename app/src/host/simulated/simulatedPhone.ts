@@ -261,6 +261,12 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.notify();
   }
 
+  /** Whether the system lets the launcher pull down the notification shade. */
+  setOpensNotificationShade(value: boolean): void {
+    this.opensNotificationShade = value;
+    this.notify();
+  }
+
   setBadgeAccess(value: boolean): void {
     this.badgeAccess = value;
     this.notify();
