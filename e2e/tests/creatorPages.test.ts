@@ -9,7 +9,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { launchBrowser, openLauncher, screenshot } from '../support/browser';
 import { answered, codeFor, dev } from '../support/service';
 
 const AMARA = 'amara@example.com';
@@ -17,12 +17,9 @@ const AMARA = 'amara@example.com';
 const LAGOS = 'Africa/Lagos';
 
 let browser: Browser;
-let bundle: Record<string, unknown>;
 
 before(async () => {
   browser = await launchBrowser();
-  await dev('reset', 'POST');
-  bundle = (await (await fetch(`${SERVICE_URL}/v1/config/bundle`)).json()) as typeof bundle;
 });
 
 beforeEach(async () => {
@@ -101,8 +98,10 @@ test('a check-in raises the streak and the credits once; done moves on to the ne
   await tile(page, 'tile-credits')
     .getByText(String(240 + coins))
     .waitFor();
-  // Checked in, the button does nothing more.
-  await page.getByTestId('today-checkin-action').click();
+  assert.equal(
+    await page.getByTestId('today-checkin-action').getAttribute('aria-disabled'),
+    'true',
+  );
 
   await page.getByTestId('plan-done').click();
   await page.getByTestId('next-video-title').getByText('Weekend vlog at the market').waitFor();
@@ -147,7 +146,7 @@ test('Ideas lists the ideas best first; one planned with the web pickers is sent
     utc: new Date(Date.UTC(y!, m!, d!, 6, 30)).toISOString(),
   };
 
-  const title = await page.getByTestId('idea-idea_01').getAttribute('aria-label');
+  const title = await text(page, 'idea-idea_01-title');
   await page.getByTestId('idea-idea_01-plan').click();
   await page.getByTestId('picker-date').fill(tomorrow.field);
   await screenshot(page, 'creator-picker-date');
@@ -175,7 +174,7 @@ test('Ideas lists the ideas best first; one planned with the web pickers is sent
   await page.getByTestId('picker-time-sheet').waitFor({ state: 'detached' });
 
   await toPage(page, 0);
-  await page.getByTestId('next-video-title').getByText(title!).waitFor();
+  await page.getByTestId('next-video-title').getByText(title).waitFor();
   await settle(page);
   assert.equal((await answered()).filter((r) => r.path === '/v1/me/plan').length, 1);
 });

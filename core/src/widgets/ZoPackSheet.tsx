@@ -84,7 +84,6 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
   const [list, setList] = useState<PackList>(() => asked(funding, cur));
   // Bumped by "Try again": the failed list was not kept, so the service is asked anew.
   const [attempt, setAttempt] = useState(0);
-  const [offHint, setOffHint] = useState<string | null>(null);
   const shown = useMounted();
 
   useEffect(() => {
@@ -133,58 +132,69 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
           <View style={styles.group}>
             <ZoText variant="titleSmall">{t('funding.currency')}</ZoText>
             <View style={styles.choices}>
-              {ZO_CURRENCIES.map((code) => {
-                const enabled = status.canPay(code);
-                const selected = code === cur;
-                const hint = enabled ? undefined : t('funding.currency_off', { cur: code });
-                return (
+              {ZO_CURRENCIES.map((code) =>
+                status.canPay(code) ? (
                   <ZoPressable
                     key={code}
                     testID={`zo.funding.cur.${code}`}
                     semanticsLabel={code}
                     radius={tokens.cornerRadius}
-                    disabled={!enabled}
-                    // A closed currency cannot be chosen; a tap says why instead.
                     onTap={() => {
-                      if (!enabled) {
-                        setOffHint(hint ?? null);
-                        return;
-                      }
-                      setOffHint(null);
-                      if (!selected) choose(code);
+                      if (code !== cur) choose(code);
                     }}
                     builder={() => (
                       <View
-                        accessibilityHint={hint}
                         style={[
                           styles.choice,
                           {
                             borderRadius: tokens.cornerRadius,
-                            borderColor: cssColor(selected ? p.primary : p.border),
-                            backgroundColor: selected ? cssColor(p.primary) : 'transparent',
-                            opacity: enabled ? 1 : 0.45,
+                            borderColor: cssColor(code === cur ? p.primary : p.border),
+                            backgroundColor: code === cur ? cssColor(p.primary) : 'transparent',
                           },
                         ]}
                       >
-                        <ZoText variant="labelLarge" color={selected ? p.onPrimary : p.onSurface}>
+                        <ZoText
+                          variant="labelLarge"
+                          color={code === cur ? p.onPrimary : p.onSurface}
+                        >
                           {code}
                         </ZoText>
                       </View>
                     )}
                   />
-                );
-              })}
+                ) : (
+                  // A currency that cannot be paid in is shown, not offered.
+                  <View
+                    key={code}
+                    testID={`zo.funding.cur.${code}`}
+                    accessible
+                    accessibilityLabel={code}
+                    accessibilityHint={t('funding.currency_off', { cur: code })}
+                    accessibilityState={{ disabled: true }}
+                    aria-disabled
+                    style={[
+                      styles.choice,
+                      styles.closed,
+                      { borderRadius: tokens.cornerRadius, borderColor: cssColor(p.border) },
+                    ]}
+                  >
+                    <ZoText variant="labelLarge" color={p.onSurfaceMuted}>
+                      {code}
+                    </ZoText>
+                  </View>
+                ),
+              )}
             </View>
-            {offHint ? (
+            {ZO_CURRENCIES.filter((code) => !status.canPay(code)).map((code) => (
               <ZoText
+                key={code}
                 variant="bodySmall"
                 color={p.onSurfaceMuted}
-                accessibilityLiveRegion="polite"
-                testID="zo.funding.cur_off"
+                testID={`zo.funding.cur_off.${code}`}
               >
-                {offHint}
+                {t('funding.currency_off', { cur: code })}
               </ZoText>
-            ) : null}
+            ))}
             <PackListView
               list={list}
               currency={cur}
@@ -245,8 +255,10 @@ function PackListView(props: {
           key={`${i}-${pack.code}`}
           testID={`zo.funding.pack.${pack.code}`}
           title={pack.name || pack.code}
-          // A pack without a name is announced by the code its title shows.
-          semanticsLabel={pack.name || undefined}
+          // Read as it shows: its title (the code when it has no name), then its credits and price.
+          semanticsLabel={[pack.name || pack.code, zoPackBody(pack, props.currency, lookup)]
+            .filter(Boolean)
+            .join(', ')}
           body={zoPackBody(pack, props.currency, lookup)}
           onTap={() => props.onBuy(pack)}
         />
@@ -294,6 +306,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  closed: { borderStyle: 'dashed' },
   loading: { alignSelf: 'center', marginVertical: 16 },
   failed: { gap: 4, alignItems: 'flex-start' },
   packs: { gap: 10 },

@@ -148,7 +148,7 @@ describe('ZoPackSheet', () => {
     expect(screen.getByTestId('zo.funding.sheet')).toBeTruthy();
   });
 
-  it('switches currency among the open ones, asking each once; a closed one says why and stays unchosen', async () => {
+  it('switches currency among the open ones, asking each once; a closed one is shown with why, not offered', async () => {
     const { funding, service } = await wallet({
       packs: { USD: PACKS, NGN: [{ code: 'pack_ngn', name: 'Naira pack', credits: 50 }] },
     });
@@ -158,8 +158,10 @@ describe('ZoPackSheet', () => {
     expect(await screen.findByTestId('zo.funding.pack.pack_ngn')).toBeTruthy();
     fireEvent.press(screen.getByTestId('zo.funding.cur.USD'));
     await screen.findByTestId('zo.funding.pack.pack_100');
+    // A closed currency is not offered, and says why.
     fireEvent.press(screen.getByTestId('zo.funding.cur.EUR'));
-    expect(screen.getByTestId('zo.funding.cur_off')).toHaveTextContent(
+    expect(screen.getByTestId('zo.funding.cur.EUR')).toBeDisabled();
+    expect(screen.getByTestId('zo.funding.cur_off.EUR')).toHaveTextContent(
       'EUR payments are not open yet.',
     );
     expect(screen.getByTestId('zo.funding.pack.pack_100')).toBeTruthy();

@@ -155,8 +155,8 @@ describe('ShortcutsPage: folders', () => {
       within(screen.getByTestId('folder-Solo')).getByTestId('app-tile-com.zo.studio'),
       'longPress',
     );
+    await waitFor(() => expect(apps.folders.map((f) => f.name)).toEqual(['Create']));
     await waitFor(() => expect(screen.queryByTestId('folder-Solo')).toBeNull());
-    expect(apps.folders.map((f) => f.name)).toEqual(['Create']);
   });
 
   it('the name opens the folder: its tiles launch and hold the drawer’s menu; it closes when emptied', async () => {

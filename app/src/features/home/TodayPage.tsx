@@ -47,6 +47,11 @@ export function growthText(pct: number): string {
   return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`;
 }
 
+/** "Level 7 - 2,450 XP", under the day streak. */
+function levelLine(s: HomeSummary): string {
+  return `${Copy.t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`;
+}
+
 /** The creator's name once the summary has one, else the page's own title. */
 export function todayTitle(home: Pick<HomeController, 'summary'>): string {
   const s = home.summary;
@@ -163,6 +168,14 @@ export function TodayPage(props: TodayPageProps) {
                 state={summary}
                 onTap={() => void Target.plan.open(platform).catch(() => false)}
                 builder={(s) => <NextVideo summary={s} />}
+                describe={(s) =>
+                  s.nextPlan
+                    ? [
+                        s.nextPlan.title,
+                        ...(s.nextPlan.scheduledAt ? [formatWhen(s.nextPlan.scheduledAt)] : []),
+                      ]
+                    : [t('vel.empty.no_plan')]
+                }
                 actions={(s) => {
                   const id = s.nextPlan?.id;
                   if (id == null) return null;
@@ -229,12 +242,11 @@ export function TodayPage(props: TodayPageProps) {
                     if (summary.kind !== 'Ready') return;
                     void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
                   }}
+                  describe={(s) => [String(s.gamification.streakDays), levelLine(s)]}
                   builder={(s) => (
                     <>
                       <BigValue text={String(s.gamification.streakDays)} />
-                      <Muted size={12}>
-                        {`${t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`}
-                      </Muted>
+                      <Muted size={12}>{levelLine(s)}</Muted>
                     </>
                   )}
                 />

@@ -115,6 +115,12 @@ export interface StateTileProps<T> {
   label: string;
   state: Loadable<T>;
   builder: (value: T) => ReactNode;
+  /**
+   * The texts the ready content shows, in order. A tile that can be tapped is
+   * announced by its label followed by them, so what is read contains what
+   * is seen.
+   */
+  describe?: (value: T) => readonly string[];
   /** Buttons of the ready value, beside the content but not part of the tile's tap. */
   actions?: (value: T) => ReactNode;
   /** Taps count only once the value is there. */
@@ -136,7 +142,11 @@ export function StateTile<T>(props: StateTileProps<T>) {
   return (
     <TileCard
       testID={props.testID}
-      label={props.label}
+      label={
+        state.kind === 'Ready' && props.describe
+          ? [props.label, ...props.describe(state.value)].join(', ')
+          : props.label
+      }
       onTap={ready ? props.onTap : null}
       fill={props.fill}
       actions={actions || null}

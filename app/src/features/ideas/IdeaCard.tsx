@@ -30,7 +30,8 @@ export function IdeaCard({ idea, onPlan, onOpen, platform }: IdeaCardProps) {
   return (
     <TileCard
       testID={`idea-${idea.id}`}
-      label={idea.title}
+      // Read in the order it shows: its score, its title, the reason.
+      label={[String(idea.score), idea.title, idea.reason].filter(Boolean).join(', ')}
       onTap={open}
       actions={
         onPlan ? (
@@ -59,7 +60,7 @@ export function IdeaCard({ idea, onPlan, onOpen, platform }: IdeaCardProps) {
           </ZoText>
         </View>
         <View style={styles.column}>
-          <ZoText variant="titleMedium" size={16}>
+          <ZoText variant="titleMedium" size={16} testID={`idea-${idea.id}-title`}>
             {idea.title}
           </ZoText>
           {idea.reason ? <ZoText color={p.onSurfaceMuted}>{idea.reason}</ZoText> : null}
