@@ -255,10 +255,8 @@ function PackListView(props: {
           key={`${i}-${pack.code}`}
           testID={`zo.funding.pack.${pack.code}`}
           title={pack.name || pack.code}
-          // Read as it shows: its title (the code when it has no name), then its credits and price.
-          semanticsLabel={[pack.name || pack.code, zoPackBody(pack, props.currency, lookup)]
-            .filter(Boolean)
-            .join(', ')}
+          // Named by what it shows (title, credits and price), so what is read is what is seen.
+          semanticsLabel={null}
           body={zoPackBody(pack, props.currency, lookup)}
           onTap={() => props.onBuy(pack)}
         />

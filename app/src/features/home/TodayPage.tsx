@@ -168,14 +168,6 @@ export function TodayPage(props: TodayPageProps) {
                 state={summary}
                 onTap={() => void Target.plan.open(platform).catch(() => false)}
                 builder={(s) => <NextVideo summary={s} />}
-                describe={(s) =>
-                  s.nextPlan
-                    ? [
-                        s.nextPlan.title,
-                        ...(s.nextPlan.scheduledAt ? [formatWhen(s.nextPlan.scheduledAt)] : []),
-                      ]
-                    : [t('vel.empty.no_plan')]
-                }
                 actions={(s) => {
                   const id = s.nextPlan?.id;
                   if (id == null) return null;
@@ -242,7 +234,6 @@ export function TodayPage(props: TodayPageProps) {
                     if (summary.kind !== 'Ready') return;
                     void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
                   }}
-                  describe={(s) => [String(s.gamification.streakDays), levelLine(s)]}
                   builder={(s) => (
                     <>
                       <BigValue text={String(s.gamification.streakDays)} />

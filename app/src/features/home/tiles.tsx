@@ -61,8 +61,8 @@ export function Chips(props: { items: readonly string[]; outlined: boolean; test
 }
 
 export interface TileCardProps {
-  /** What a screen reader calls the card's tap target. */
-  label: string;
+  /** What a screen reader calls the card's tap target; what it shows when left out. */
+  label?: string;
   onTap?: (() => void) | null;
   /** Buttons of their own, kept out of the card's tap target so no control sits inside another. */
   actions?: ReactNode;
@@ -115,12 +115,6 @@ export interface StateTileProps<T> {
   label: string;
   state: Loadable<T>;
   builder: (value: T) => ReactNode;
-  /**
-   * The texts the ready content shows, in order. A tile that can be tapped is
-   * announced by its label followed by them, so what is read contains what
-   * is seen.
-   */
-  describe?: (value: T) => readonly string[];
   /** Buttons of the ready value, beside the content but not part of the tile's tap. */
   actions?: (value: T) => ReactNode;
   /** Taps count only once the value is there. */
@@ -142,11 +136,7 @@ export function StateTile<T>(props: StateTileProps<T>) {
   return (
     <TileCard
       testID={props.testID}
-      label={
-        state.kind === 'Ready' && props.describe
-          ? [props.label, ...props.describe(state.value)].join(', ')
-          : props.label
-      }
+      // Named by what it shows, its label first, so what is read is what is seen.
       onTap={ready ? props.onTap : null}
       fill={props.fill}
       actions={actions || null}

@@ -30,8 +30,7 @@ export function IdeaCard({ idea, onPlan, onOpen, platform }: IdeaCardProps) {
   return (
     <TileCard
       testID={`idea-${idea.id}`}
-      // Read in the order it shows: its score, its title, the reason.
-      label={[String(idea.score), idea.title, idea.reason].filter(Boolean).join(', ')}
+      // Named by what it shows: its score, title and reason.
       onTap={open}
       actions={
         onPlan ? (
