@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -22,6 +22,8 @@ export interface ZoSheetProps {
   visible: boolean;
   /** The user dismissed the sheet: backdrop tap or back. */
   onDismiss: () => void;
+  /** The sheet has slid away after `visible` turned false. */
+  onClosed?: () => void;
   children: ReactNode;
   /** May take the whole height instead of only its content's. */
   fullHeight?: boolean;
@@ -59,10 +61,17 @@ export function ZoSheet(props: ZoSheetProps) {
   const [mounted, setMounted] = useState(props.visible);
   const keyboard = useKeyboardHeight();
   const { visible, onDismiss } = props;
+  // Read when the slide ends, so a new callback never restarts the slide.
+  const onClosed = useRef(props.onClosed);
+  useEffect(() => {
+    onClosed.current = props.onClosed;
+  });
+  const shown = useRef(false);
 
   if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
+    if (visible) shown.current = true;
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: reduceMotion ? 0 : OPEN_MS,
@@ -70,7 +79,11 @@ export function ZoSheet(props: ZoSheetProps) {
       useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (!finished || visible) return;
+      setMounted(false);
+      if (!shown.current) return;
+      shown.current = false;
+      onClosed.current?.();
     });
     return () => animation.stop();
   }, [visible, reduceMotion, progress]);
