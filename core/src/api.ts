@@ -81,6 +81,15 @@ export class ZoApiClient {
     return this._send('POST', path, body, null, true);
   }
 
+  /**
+   * A write the application makes on its own, such as the analytics batch:
+   * bounded like every write, but a payment-required answer offers nothing,
+   * since no action of the user's was refused.
+   */
+  postInBackground(path: string, body?: unknown): Promise<unknown> {
+    return this._send('POST', path, body, null, false, false);
+  }
+
   patch(path: string, fields: ZoQuery): Promise<unknown> {
     return this._send('PATCH', path, undefined, fields);
   }
@@ -115,6 +124,7 @@ export class ZoApiClient {
     body?: unknown,
     query?: ZoQuery | null,
     retried = false,
+    offers = true,
   ): Promise<unknown> {
     const url = this._uri(path, query);
     const headers = await this.headers();
@@ -127,13 +137,13 @@ export class ZoApiClient {
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
-      if (refresh && (await refresh())) return this._send(method, path, body, query, true);
+      if (refresh && (await refresh())) return this._send(method, path, body, query, true, offers);
     }
     if (isSuccess(response.status)) {
       if (response.body.length === 0) return null;
       return parseJson(decodeUtf8(response.body));
     }
-    throw this._fail(response);
+    throw this._fail(response, offers);
   }
 
   /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
@@ -163,8 +173,9 @@ export class ZoApiClient {
     return this._exchange(url, { method: 'GET', headers: all }, 'whole');
   }
 
-  private _fail(response: ZoRawResponse): ZoApiException {
+  private _fail(response: ZoRawResponse, offers: boolean): ZoApiException {
     const error = parseProblem(response.status, response.body);
+    if (!offers) return error;
     let upsell: ZoUpsell | null = null;
     try {
       upsell = ZoUpsell.fromException(error);
