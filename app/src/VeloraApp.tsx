@@ -1,16 +1,10 @@
-import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
+import { ZoScreenObserver } from '@zo/core';
+import { ZoApp } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
-
-import type { ZoEventTracker } from '@zo/core';
 import { useState } from 'react';
 
 import type { Velora } from './main';
 import { RootNavigator } from './navigation';
-
-/** Reports each route that comes to the front as a screen. */
-function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
-  return { didShow: (route) => analytics.screen(route) };
-}
 
 /**
  * The root view: the design system's frame around the root navigator, whose
@@ -18,7 +12,11 @@ function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
  * wallpaper shows through.
  */
 export function VeloraApp({ velora }: { velora: Velora }) {
-  const [observers] = useState(() => [screenObserver(velora.analytics)]);
+  // The drawer opens over the home view and is part of it; the home view's
+  // pages report themselves.
+  const [observers] = useState(() => [
+    new ZoScreenObserver(velora.analytics, { unnamed: ['drawer'] }),
+  ]);
   return (
     <ZoApp
       theme={velora.theme}

@@ -78,3 +78,18 @@ export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';
 export { zoHttpsLink, zoWithQuery } from './links';
+export {
+  ZoAnalytics,
+  zoCleanProps,
+  zoEventTime,
+  zoRandomChars,
+  zoScreenName,
+  ANON_ID_KEY,
+  type ZoAnalyticsOptions,
+  type ZoAnalyticsStore,
+  type ZoEventRecord,
+  type ZoEventSender,
+  type ZoPaywallTracker,
+} from './analytics';
+export { zoAppStateLifecycle, type ZoLifecycleChange, type ZoLifecycleSource } from './lifecycle';
+export { ZoScreenObserver, type ZoScreenObserverOptions } from './screenObserver';
