@@ -93,3 +93,13 @@ export {
 } from './analytics';
 export { zoAppStateLifecycle, type ZoLifecycleChange, type ZoLifecycleSource } from './lifecycle';
 export { ZoScreenObserver, type ZoScreenObserverOptions } from './screenObserver';
+export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';
+export { zoUpsellTarget, type ZoUpsellTargetOptions } from './upsellTarget';
+export { ZoUpsellHost, type ZoUpsellClient, type ZoUpsellHostOptions } from './upsellHost';
+export {
+  ZoUpsellSheet,
+  showZoUpsellSheet,
+  _money,
+  type ZoUpsellSheetOptions,
+  type ZoUpsellSheetProps,
+} from './widgets/ZoUpsellSheet';
