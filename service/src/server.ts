@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { AuthStandIn } from './accounts';
+import { AnalyticsStandIn } from './analytics';
 import { demoSeed, type Seed } from './seed';
 
 export interface ServiceRequest {
@@ -87,6 +88,7 @@ export class ServiceState {
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
+  readonly analytics = new AnalyticsStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
     this.auth = this._newAuth();
@@ -97,6 +99,7 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.analytics.reset();
   }
 
   /** The terms version new accounts accept is the one the current bundle names. */
@@ -359,6 +362,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...state.analytics.routes(),
     ...devRoutes(state),
     ...options.routes,
   };
