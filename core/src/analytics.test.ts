@@ -8,7 +8,9 @@ import {
   type ZoAnalyticsStore,
   type ZoEventRecord,
 } from './analytics';
-import type { ZoLifecycleChange } from './lifecycle';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { zoAppStateLifecycle, type ZoLifecycleChange } from './lifecycle';
 import { ZoScreenObserver } from './screenObserver';
 
 const MINUTE = 60 * 1_000_000;
@@ -361,5 +363,30 @@ describe('screen names', () => {
     observer.didPush(route('sign_in'), route('home', true));
     observer.didPop(route('sign_in'), route('home', true));
     expect(screens).toEqual(['settings', 'sign_in']);
+  });
+});
+
+describe('zoAppStateLifecycle', () => {
+  it('tells only real moves to the background and back, not a pass through inactive', () => {
+    let change: ((s: AppStateStatus) => void) | null = null;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      change = handler as (s: AppStateStatus) => void;
+      return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    const told: ZoLifecycleChange[] = [];
+    const stop = zoAppStateLifecycle.listen((c) => told.push(c));
+    for (const state of [
+      'inactive',
+      'active',
+      'background',
+      'background',
+      'inactive',
+      'active',
+    ] as const)
+      change!(state);
+    expect(told).toEqual(['paused', 'resumed']);
+    stop();
+    expect(remove).toHaveBeenCalled();
   });
 });
