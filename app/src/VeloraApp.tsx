@@ -1,5 +1,5 @@
-import { ZoScreenObserver } from '@zo/core';
-import { ZoApp } from '@zo/design';
+import { ZoScreenObserver, type ZoEventTracker } from '@zo/core';
+import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 
@@ -7,16 +7,20 @@ import type { Velora } from './main';
 import { RootNavigator } from './navigation';
 
 /**
+ * The root navigator's observers. The drawer opens over the home view and
+ * is part of it; the home view's pages report themselves.
+ */
+export function rootObservers(analytics: ZoEventTracker): ZoNavigatorObserver[] {
+  return [new ZoScreenObserver(analytics, { unnamed: ['drawer'] })];
+}
+
+/**
  * The root view: the design system's frame around the root navigator, whose
  * first and only permanent page is the home shell. Transparent, so the
  * wallpaper shows through.
  */
 export function VeloraApp({ velora }: { velora: Velora }) {
-  // The drawer opens over the home view and is part of it; the home view's
-  // pages report themselves.
-  const [observers] = useState(() => [
-    new ZoScreenObserver(velora.analytics, { unnamed: ['drawer'] }),
-  ]);
+  const [observers] = useState(() => rootObservers(velora.analytics));
   return (
     <ZoApp
       theme={velora.theme}

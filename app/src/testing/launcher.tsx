@@ -16,6 +16,7 @@ import { AppsController } from '../features/apps/appsController';
 import type { SimulatedApp } from '../host/catalogue';
 import { CATALOGUE } from '../host/catalogue';
 import { RootNavigator, type RootRoutes } from '../navigation';
+import { rootObservers } from '../VeloraApp';
 import { phoneAndPlatform, preferences } from './phone';
 
 export interface LauncherOptions {
@@ -80,17 +81,23 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  const analytics = options.analytics ?? zoNoTracker;
   render(
-    <ZoApp theme={theme} navigationRef={navigator} title="Velora">
+    <ZoApp
+      theme={theme}
+      navigationRef={navigator}
+      title="Velora"
+      observers={rootObservers(analytics)}
+    >
       <RootNavigator
         apps={apps}
         platform={platform}
         auth={auth}
-        analytics={options.analytics ?? zoNoTracker}
+        analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
       />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, navigator, auth };
+  return { phone, platform, apps, navigator, auth, theme };
 }

@@ -112,12 +112,15 @@ export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShe
       }
     });
     if (!apps.loaded) void apps.load();
-    analytics.screen(PAGE_SCREENS[0]);
     return () => {
       shown.current = false;
       sub.cancel();
     };
-  }, [apps, platform, navigation, goTo, analytics]);
+  }, [apps, platform, navigation, goTo]);
+
+  // Once per start of the shell: the listener above is renewed whenever the
+  // phone's motion setting changes, which is no new look at Today.
+  useEffect(() => analytics.screen(PAGE_SCREENS[0]), [analytics]);
 
   useEffect(() => {
     // The launcher is the home screen: back on the shell returns to Today and never exits.
