@@ -43,6 +43,8 @@ function describe(d: OpenedDestination): string {
       return `open ${d.url}${d.package ? ` in ${d.package}` : ''}`;
     case 'appInfo':
       return `app info of ${d.package}`;
+    case 'browser':
+      return `browser: ${d.url}`;
     default:
       return d.kind;
   }
