@@ -99,7 +99,7 @@ export { ZoUpsellHost, type ZoUpsellClient, type ZoUpsellHostOptions } from './u
 export {
   ZoUpsellSheet,
   showZoUpsellSheet,
-  _money,
   type ZoUpsellSheetOptions,
-  type ZoUpsellSheetProps,
-} from './widgets/ZoUpsellSheet';
+} from './widgets/showZoUpsellSheet';
+export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
+export { _money } from './upsellMoney';

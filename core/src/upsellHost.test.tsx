@@ -15,7 +15,8 @@ import type { ZoTransport } from './httpTransport';
 import { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
 import { ZoUpsellHost } from './upsellHost';
 import { zoUpsellTarget } from './upsellTarget';
-import { _money, showZoUpsellSheet } from './widgets/ZoUpsellSheet';
+import { _money } from './upsellMoney';
+import { showZoUpsellSheet } from './widgets/showZoUpsellSheet';
 
 const CHECKOUT = 'https://zo.app/app/checkout?source=velora';
 
@@ -135,7 +136,7 @@ function offer(over: Partial<OfferFields> = {}): ZoUpsell {
   );
 }
 
-function openSheet(
+async function openSheet(
   upsell: ZoUpsell,
   options: { checkoutUrl?: string | null; showPrices?: boolean; opens?: boolean | 'fails' } = {},
 ) {
@@ -149,7 +150,7 @@ function openSheet(
     return options.opens ?? true;
   });
   let closed = false;
-  act(() => {
+  await act(async () => {
     void showZoUpsellSheet(overlay, {
       upsell,
       tracker: t.tracker,
@@ -158,6 +159,7 @@ function openSheet(
       openUrl,
     }).then(() => (closed = true));
   });
+  await screen.findByTestId('upsell-sheet');
   return { ...t, opened, openUrl, isClosed: () => closed };
 }
 
@@ -187,14 +189,14 @@ describe('the upsell sheet', () => {
       'Add a card to carry on',
       'Your trial or free credits are used. Add a card on our secure site and carry on.',
     ],
-  ])('%s: says so', (_, over, title, body) => {
-    openSheet(offer(over));
+  ])('%s: says so', async (_, over, title, body) => {
+    await openSheet(offer(over));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('upsell-body')).toHaveTextContent(body);
   });
 
-  it('lists packs with credits and prices, titled by the code when the name is empty', () => {
-    openSheet(
+  it('lists packs with credits and prices, titled by the code when the name is empty', async () => {
+    await openSheet(
       offer({
         suggestedPacks: [pack('', 'pack_500', 500, 150000), pack('Mini', 'mini', null, null)],
       }),
@@ -206,15 +208,15 @@ describe('the upsell sheet', () => {
     expect(screen.getByTestId('upsell-pack-1')).toHaveTextContent('Mini', { exact: true });
   });
 
-  it('shows no price when prices are off', () => {
-    openSheet(offer(), { showPrices: false });
+  it('shows no price when prices are off', async () => {
+    await openSheet(offer(), { showPrices: false });
     expect(screen.getByTestId('upsell-pack-0')).toHaveTextContent('100 credits100 credits', {
       exact: true,
     });
   });
 
-  it('shows neither packs nor plan for the bare offer, and always the card button', () => {
-    openSheet(
+  it('shows neither packs nor plan for the bare offer, and always the card button', async () => {
+    await openSheet(
       offer({
         code: 'upgrade_or_credits',
         suggestedPacks: [],
@@ -229,7 +231,7 @@ describe('the upsell sheet', () => {
   });
 
   it('a pack opens the checkout website with the pack and records the checkout, the sheet staying open', async () => {
-    const s = openSheet(offer());
+    const s = await openSheet(offer());
     fireEvent.press(screen.getByTestId('upsell-pack-0'));
     await waitFor(() => expect(s.opened).toEqual([`${CHECKOUT}&pack=pack_100`]));
     expect(s.events).toEqual([['checkout_started', { plan_code: 'pack_100', provider: 'web' }]]);
@@ -237,7 +239,7 @@ describe('the upsell sheet', () => {
   });
 
   it('a pack with a checkout link of its own opens that link', async () => {
-    const s = openSheet(
+    const s = await openSheet(
       offer({ suggestedPacks: [pack('P', 'p', 1, 1, 'https://pay.example.com/p')] }),
     );
     fireEvent.press(screen.getByTestId('upsell-pack-0'));
@@ -245,7 +247,7 @@ describe('the upsell sheet', () => {
   });
 
   it('a plan given as a plain text is shown by that text and opens the checkout with it', async () => {
-    const s = openSheet(offer({ suggestedPlan: ZoUpsellPlan.from('creator') }));
+    const s = await openSheet(offer({ suggestedPlan: ZoUpsellPlan.from('creator') }));
     fireEvent.press(screen.getByRole('button', { name: 'See creator' }));
     await waitFor(() => expect(s.opened).toEqual([`${CHECKOUT}&plan=creator`]));
     expect(s.events).toEqual([['checkout_started', { plan_code: 'creator', provider: 'web' }]]);
@@ -255,7 +257,7 @@ describe('the upsell sheet', () => {
     ['the checkout with card=1', null, `${CHECKOUT}&card=1`],
     ['the offer’s own card link', 'https://pay.example.com/card', 'https://pay.example.com/card'],
   ])('adding a card opens %s and records nothing', async (_, addCardUrl, expected) => {
-    const s = openSheet(offer({ addCardUrl }));
+    const s = await openSheet(offer({ addCardUrl }));
     fireEvent.press(screen.getByTestId('upsell-add-card'));
     await waitFor(() => expect(s.opened).toEqual([expected]));
     expect(s.events).toEqual([]);
@@ -267,13 +269,13 @@ describe('the upsell sheet', () => {
     ['a browser that does not open', { opens: false }],
     ['a browser that fails', { opens: 'fails' }],
   ] as const)('%s: says buying is not open yet', async (_, options) => {
-    openSheet(offer(), options);
+    await openSheet(offer(), options);
     fireEvent.press(screen.getByTestId('upsell-add-card'));
     expect(await screen.findByText('Buying is not open yet. Please try again later.')).toBeTruthy();
   });
 
   it('"Not now" closes it, and the opening completes', async () => {
-    const s = openSheet(offer());
+    const s = await openSheet(offer());
     fireEvent.press(screen.getByTestId('upsell-later'));
     await waitFor(() => expect(s.isClosed()).toBe(true));
     expect(screen.queryByTestId('upsell-sheet')).toBeNull();
@@ -384,7 +386,8 @@ describe('the upsell host', () => {
   it('opens the bare plan sheet without a paywall event and beside a host sheet', async () => {
     const h = hostSetUp();
     await act(() => h.main.post('/v1/me/check-in').catch(() => {}));
-    act(() => void h.host.showPlanRequired());
+    await act(async () => void h.host.showPlanRequired());
+    await waitFor(() => expect(sheets()).toBe(2));
     expect(sheets()).toBe(2);
     expect(screen.getAllByText('Top up or move up a plan to carry on.')).toHaveLength(1);
     expect(h.events).toHaveLength(1);

@@ -3,7 +3,7 @@ import type { ZoOverlay } from '@zo/design';
 import type { ZoPaywallTracker } from './analytics';
 import { ZoUpsell } from './upsell';
 import type { ZoUrlOpener } from './urlOpener';
-import { showZoUpsellSheet } from './widgets/ZoUpsellSheet';
+import { showZoUpsellSheet } from './widgets/showZoUpsellSheet';
 
 /** The part of a client the host plugs into. */
 export interface ZoUpsellClient {

@@ -7,7 +7,6 @@ import {
   ZoText,
   ZoTextAction,
   type ZoGlyph,
-  type ZoOverlay,
 } from '@zo/design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -16,24 +15,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { zoSharedT } from '../sharedText';
 import type { ZoEventTracker } from '../tracker';
 import type { ZoUpsell, ZoUpsellPack } from '../upsell';
+import { _money } from '../upsellMoney';
 import { zoUpsellTarget } from '../upsellTarget';
 import type { ZoUrlOpener } from '../urlOpener';
+import type { ZoUpsellSheetOptions } from './showZoUpsellSheet';
 
 /** Lucide "credit-card". */
 const CARD: ZoGlyph = 0xe0aa;
 const PART_GAP = '  ·  ';
-
-/**
- * A price in minor units as text: whole amounts without decimals, others
- * with two, never grouped, followed by the currency code when there is one.
- */
-export function _money(amountMinor: number, currency?: string | null): string {
-  const sign = amountMinor < 0 ? '-' : '';
-  const minor = Math.abs(Math.trunc(amountMinor));
-  const cents = minor % 100;
-  const amount = `${sign}${Math.floor(minor / 100)}${cents ? `.${String(cents).padStart(2, '0')}` : ''}`;
-  return currency ? `${amount} ${currency.toUpperCase()}` : amount;
-}
 
 export interface ZoUpsellSheetProps {
   upsell: ZoUpsell;
@@ -171,15 +160,8 @@ export function ZoUpsellSheet(props: ZoUpsellSheetProps) {
   );
 }
 
-export interface ZoUpsellSheetOptions {
-  upsell: ZoUpsell;
-  tracker: ZoEventTracker;
-  checkoutUrl: string | null;
-  showPrices: boolean;
-  openUrl: ZoUrlOpener;
-}
-
-function UpsellModal({
+/** The sheet in its modal frame, as the overlay draws it. */
+export function ZoUpsellModal({
   options,
   onClosed,
 }: {
@@ -195,18 +177,6 @@ function UpsellModal({
       </SafeAreaView>
     </ZoSheet>
   );
-}
-
-/**
- * Opens the upsell sheet over the page on screen, as tall as its content;
- * completes when it has closed, whichever way. Fails when there is no page
- * to draw it on.
- */
-export function showZoUpsellSheet(
-  context: ZoOverlay,
-  options: ZoUpsellSheetOptions,
-): Promise<void> {
-  return context.show((close) => <UpsellModal options={options} onClosed={close} />);
 }
 
 const styles = StyleSheet.create({
