@@ -33,6 +33,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
       <RootNavigator
         apps={velora.apps}
         platform={velora.platform}
+        support={velora.support}
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}

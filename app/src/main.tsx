@@ -12,6 +12,7 @@ import {
   ZoConfig,
   zoNoTracker,
   ZoPreferences,
+  ZoSupportApi,
   type ChannelHost,
   type ConfigBundle,
   type ZoEventTracker,
@@ -40,6 +41,8 @@ export interface Velora {
   readonly platform: AndroidLauncherPlatform;
   readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
   readonly apps: AppsController;
+  /** Questions to the team and refund requests, on the main client. */
+  readonly support: ZoSupportApi;
   /** Where pages report what the user did; records nothing until analytics exists. */
   readonly analytics: ZoEventTracker;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
@@ -147,6 +150,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   };
 
   const apps = new AppsController(platform, prefs);
+  const support = new ZoSupportApi(api);
 
   // The dashboard reload joins here once the home controller exists.
   void refreshConfigInBackground(config, theme, onConfigChanged);
@@ -161,6 +165,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     platform,
     navigator,
     apps,
+    support,
     analytics,
     termsVersion,
   };

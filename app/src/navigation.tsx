@@ -1,21 +1,31 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ZoAuth, ZoEventTracker } from '@zo/core';
+import {
+  zoLoadSupportPages,
+  type ZoAuth,
+  type ZoEventTracker,
+  type ZoSupportApi,
+  type ZoSupportRoutes,
+} from '@zo/core';
 import { useEffect, useRef } from 'react';
 
+import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
 
-/** The routes of the root navigator and their parameters. */
+/** The routes of the root navigator and their parameters; the support pages bring their own. */
 export type RootRoutes = {
   home: undefined;
   drawer: undefined;
   settings: undefined;
   /** `request` names the waiting caller that receives the page's result. */
   sign_in: { request: number } | undefined;
-};
+} & ZoSupportRoutes;
+
+/** Full pages that slide in over whatever opened them. */
+const PAGE = { presentation: 'card', animation: 'slide_from_right' } as const;
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -25,6 +35,11 @@ const Settings = lazyRoute(() =>
   import('./features/settings/SettingsSheet').then((m) => m.SettingsSheet),
 );
 const SignIn = lazyRoute(() => import('./features/auth/SignInPage').then((m) => m.SignInPage));
+// The four support pages share one chunk of the core library.
+const Support = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoSupportPage));
+const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicketPage));
+const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
+const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
 /**
  * The drawer is opened far more than anything else, and the settings sheet
  * is a button away; both load once the first frame is up.
@@ -78,6 +93,7 @@ export interface RootNavigatorProps {
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
+  support: ZoSupportApi;
 }
 
 /**
@@ -90,14 +106,17 @@ export function RootNavigator({
   auth,
   analytics,
   termsVersion,
+  support,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
       Drawer.preload();
       Settings.preload();
+      // The help tiles are in the sheet only for a signed-in user.
+      if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
     }, PRELOAD_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [auth]);
   return (
     <Stack.Navigator
       initialRouteName="home"
@@ -128,9 +147,21 @@ export function RootNavigator({
           <Settings.Route
             apps={apps}
             platform={platform}
-            {...(auth.signedIn ? { onSignOut: () => auth.signOut() } : {})}
+            {...(auth.signedIn ? { support, onSignOut: () => auth.signOut() } : {})}
           />
         )}
+      </Stack.Screen>
+      <Stack.Screen name="support" options={PAGE}>
+        {() => <Support.Route api={support} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="support_new" options={PAGE}>
+        {() => <NewTicket.Route api={support} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="support_ticket" options={PAGE}>
+        {() => <Ticket.Route api={support} lookup={Copy.lookup} />}
+      </Stack.Screen>
+      <Stack.Screen name="refund" options={PAGE}>
+        {() => <Refund.Route api={support} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen
         name="sign_in"

@@ -52,17 +52,17 @@ describe('request URLs', () => {
 
   it('puts every id into the path as one segment', () => {
     expect(ZoEndpoints.planItem('item_42-b')).toBe('/v1/me/plan/item_42-b');
-    expect(ZoEndpoints.ticket('../../auth/logout')).toBe(
+    expect(ZoEndpoints.supportTicket('../../auth/logout')).toBe(
       '/v1/support/tickets/..%2F..%2Fauth%2Flogout',
     );
-    expect(ZoEndpoints.ticketClose('a?b#c')).toBe('/v1/support/tickets/a%3Fb%23c/close');
+    expect(ZoEndpoints.supportTicketClose('a?b#c')).toBe('/v1/support/tickets/a%3Fb%23c/close');
     expect(zoPathSegment("it's (x)*")).toBe('it%27s%20%28x%29%2A');
     for (const id of ['', '.', '..']) expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
   });
 
   it('an encoded id reaches the endpoint it names, not another one', async () => {
     server.handle((_req, res) => json(res, 200, {}));
-    await client().post(ZoEndpoints.ticketMessages('../../auth/logout?x=1'), { body: 'hi' });
+    await client().post(ZoEndpoints.supportTicketMessages('../../auth/logout?x=1'), { body: 'hi' });
     expect(server.seen[0]!.url).toBe(
       '/v1/support/tickets/..%2F..%2Fauth%2Flogout%3Fx%3D1/messages',
     );

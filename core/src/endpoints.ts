@@ -45,9 +45,9 @@ export const ZoEndpoints = Object.freeze({
   planItem: (id: string) => zoPath`/v1/me/plan/${id}`,
   checkIn: '/v1/me/check-in',
   tickets: '/v1/support/tickets',
-  ticket: (id: string) => zoPath`/v1/support/tickets/${id}`,
-  ticketMessages: (id: string) => zoPath`/v1/support/tickets/${id}/messages`,
-  ticketClose: (id: string) => zoPath`/v1/support/tickets/${id}/close`,
+  supportTicket: (id: string) => zoPath`/v1/support/tickets/${id}`,
+  supportTicketMessages: (id: string) => zoPath`/v1/support/tickets/${id}/messages`,
+  supportTicketClose: (id: string) => zoPath`/v1/support/tickets/${id}/close`,
   refundRequests: '/v1/refund-requests',
   receipts: '/v1/receipts',
 });

@@ -30,6 +30,8 @@ export {
   optObject,
   optArray,
   decodeUtf8,
+  optDate,
+  parseIsoDate,
   type JsonObject,
 } from './json';
 export {
@@ -42,6 +44,14 @@ export {
   type ZoTextLookup,
 } from './errors';
 export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoSupportApi,
+  ZoTicket,
+  ZoTicketMessage,
+  ZoRefund,
+  ZoPaymentChoice,
+  zoListAnswer,
+} from './supportApi';
 export {
   ZoApiClient,
   type ZoApiClientOptions,
@@ -61,6 +71,14 @@ export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
 export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
+export { ZoHelpTiles } from './widgets/ZoHelpTiles';
+export { zoLoadSupportPages } from './widgets/loadSupportPages';
+export type { ZoSupportPageProps } from './widgets/ZoSupportPage';
+export type { ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
+export type { ZoTicketPageProps } from './widgets/ZoTicketPage';
+export type { ZoRefundPageProps } from './widgets/ZoRefundPage';
+export { type ZoSupportRoutes } from './widgets/supportRoutes';
+export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
   SecureTokenStore,

@@ -187,3 +187,46 @@ export function decodeUtf8(bytes: Uint8Array, path = ''): string {
     throw new ZoFormatError(path, 'UTF-8 text');
   }
 }
+
+const ISO_DATE =
+  /^((?:[+-]\d{6})|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/**
+ * An ISO 8601 date-time, leniently: the basic and extended forms, a space
+ * or "T" before the time, a fraction after a dot or a comma. Without a zone
+ * it is local time. Anything else, or a field out of range (month 13,
+ * 30 February), is no date rather than an error.
+ */
+export function parseIsoDate(text: string): Date | null {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const days = month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1]!;
+  if (day < 1 || day > days) return null;
+  const date = new Date(0);
+  if (m[8] !== undefined || m[9] !== undefined) {
+    const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
+    // Set field by field: the one-call forms read years below 100 as 19xx.
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute - offset, second, ms);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * An optional date-time member. Dates are read leniently: a value that is
+ * not an ISO 8601 text (a number, a garbled text) is no date, never an error.
+ */
+export function optDate(obj: JsonObject, key: string): Date | null {
+  const v = obj[key];
+  return v == null ? null : parseIsoDate(asText(v));
+}

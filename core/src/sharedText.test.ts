@@ -19,6 +19,13 @@ describe('zoSharedT', () => {
     expect(zoSharedT('support.status.on_hold')).toBe('support.status.on_hold');
   });
 
+  it.each([
+    ['support.tickets', 'Your questions'],
+    ['refund.empty.title', 'No refund requests'],
+  ])('the table holds %s', (key, want) => {
+    expect(zoSharedT(key)).toBe(want);
+  });
+
   it('answers from the error table when only it has the key', () => {
     expect(zoSharedT('error.plan_required')).toBe('This needs a higher plan.');
   });

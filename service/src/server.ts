@@ -12,6 +12,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { AuthStandIn } from './accounts';
 import { AnalyticsStandIn } from './analytics';
 import { demoSeed, type Seed } from './seed';
+import { SupportStandIn, supportRoutes } from './support';
 
 export interface ServiceRequest {
   readonly method: string;
@@ -89,6 +90,7 @@ export class ServiceState {
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
   readonly analytics = new AnalyticsStandIn();
+  support = new SupportStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
     this.auth = this._newAuth();
@@ -100,6 +102,7 @@ export class ServiceState {
     this.log.length = 0;
     this.auth = this._newAuth();
     this.analytics.reset();
+    this.support = new SupportStandIn();
   }
 
   /** The terms version new accounts accept is the one the current bundle names. */
@@ -363,6 +366,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...serviceRoutes(state),
     ...authRoutes(state),
     ...state.analytics.routes(),
+    ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,
   };

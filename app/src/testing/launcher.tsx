@@ -6,7 +6,9 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoMemorySecureStorage,
+  zoLoadSupportPages,
   zoNoTracker,
+  ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
 import { ZoApp, ZoThemeController } from '@zo/design';
@@ -27,11 +29,13 @@ export interface LauncherOptions {
   auth?: ZoAuth;
   analytics?: ZoEventTracker;
   termsVersion?: () => Promise<string | null>;
+  /** The help desk; one on an unreachable service when left out. */
+  support?: ZoSupportApi;
 }
 
-/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
-export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
-  const api = new ZoApiClient({
+/** A client of a service that never answers: every call fails as offline. */
+const unreachable = () =>
+  new ZoApiClient({
     baseUri: 'http://127.0.0.1:9',
     productCode: 'velora',
     transport: {
@@ -39,6 +43,10 @@ export async function offlineSession(storage = new ZoMemorySecureStorage()): Pro
       isTransportFailure: () => true,
     },
   });
+
+/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
+export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
+  const api = unreachable();
   const auth = new ZoAuth(api, new SecureTokenStore(storage), {
     identityStore: new SharedIdentityStore(null),
     debugLog: () => {},
@@ -77,6 +85,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
   const navigator = createNavigationContainerRef<RootRoutes>();
@@ -95,6 +104,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
         auth={auth}
         analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
+        support={options.support ?? new ZoSupportApi(unreachable())}
       />
     </ZoApp>,
   );

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { ZoHelpTiles, type ZoSupportApi } from '@zo/core';
 import { cssColor, useObservable, useZo, ZoButton, ZoSheet, ZoText } from '@zo/design';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +12,8 @@ import type { AppsController } from '../apps/appsController';
 export interface SettingsSheetProps {
   platform: LauncherPlatform;
   apps: AppsController;
+  /** Present only when the user was signed in when the sheet opened: the help is theirs. */
+  support?: ZoSupportApi;
   /** Present only when the user was signed in when the sheet opened. */
   onSignOut?: () => Promise<void>;
   /** Closes the sheet; the route's own back when left out. */
@@ -50,6 +53,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const shown = useRef(true);
   // Decided once, when the sheet opens.
   const [onSignOut] = useState(() => props.onSignOut);
+  const [support] = useState(() => props.support);
 
   const close = useCallback(() => {
     if (props.onClose) props.onClose();
@@ -157,6 +161,12 @@ export function SettingsSheet(props: SettingsSheetProps) {
               label={Copy.t('vel.settings.badges_action')}
               onPressed={ignore(() => platform.openBadgeSettings())}
             />
+          ) : null}
+          {support ? (
+            <>
+              <Divider />
+              <ZoHelpTiles />
+            </>
           ) : null}
           {onSignOut ? (
             <>

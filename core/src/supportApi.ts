@@ -1,0 +1,180 @@
+import type { ZoApiClient } from './api';
+import { ZoEndpoints } from './endpoints';
+import {
+  asArray,
+  asObject,
+  asText,
+  isJsonObject,
+  optDate,
+  optInt,
+  optList,
+  type JsonObject,
+} from './json';
+
+/**
+ * Members the service may send as any JSON value are read as text: a
+ * number 42 is the text "42". A missing or null member takes the default.
+ */
+function text(o: JsonObject, key: string, fallback: string): string {
+  const v = o[key];
+  return v == null ? fallback : asText(v);
+}
+
+/** One message of a support conversation. */
+export class ZoTicketMessage {
+  constructor(
+    /** "user" for the signed-in user; anything else is the support team. */
+    readonly from: string,
+    readonly body: string,
+    readonly createdAt: Date | null,
+  ) {}
+
+  get isMine(): boolean {
+    return this.from === 'user';
+  }
+
+  static fromJson(value: unknown, path = ''): ZoTicketMessage {
+    const o = asObject(value, path);
+    return new ZoTicketMessage(
+      text(o, 'from', 'agent'),
+      text(o, 'body', ''),
+      optDate(o, 'created_at'),
+    );
+  }
+}
+
+/** A question to the support team, with its conversation oldest first. */
+export class ZoTicket {
+  constructor(
+    readonly id: string,
+    readonly subject: string,
+    readonly status: string,
+    readonly hasReply: boolean,
+    readonly updatedAt: Date | null,
+    readonly messages: readonly ZoTicketMessage[],
+  ) {}
+
+  get isClosed(): boolean {
+    return this.status === 'closed' || this.status === 'resolved';
+  }
+
+  static fromJson(value: unknown, path = ''): ZoTicket {
+    const o = asObject(value, path);
+    return new ZoTicket(
+      text(o, 'id', 'null'),
+      text(o, 'subject', ''),
+      text(o, 'status', 'open'),
+      // Only a real truth value: a text "true" or a number 1 is no reply.
+      o.has_reply === true,
+      optDate(o, 'updated_at'),
+      optList(o, 'messages', ZoTicketMessage.fromJson, path),
+    );
+  }
+}
+
+/** A refund request and what was decided. */
+export class ZoRefund {
+  constructor(
+    readonly amountMinor: number,
+    readonly currency: string,
+    readonly reason: string,
+    readonly status: string,
+    readonly decisionNote: string | null,
+  ) {}
+
+  static fromJson(value: unknown, path = ''): ZoRefund {
+    const o = asObject(value, path);
+    const note = o.decision_note;
+    return new ZoRefund(
+      optInt(o, 'amount_minor', 0, path),
+      text(o, 'currency', ''),
+      text(o, 'reason', ''),
+      text(o, 'status', 'pending'),
+      note == null ? null : asText(note),
+    );
+  }
+}
+
+/** A past payment that may be refunded. */
+export class ZoPaymentChoice {
+  constructor(
+    readonly id: string,
+    /** The receipt number the user knows it by. */
+    readonly number: string,
+    readonly amountMinor: number,
+    readonly currency: string,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromJson(value: unknown, path = ''): ZoPaymentChoice {
+    const o = asObject(value, path);
+    return new ZoPaymentChoice(
+      text(o, 'id', 'null'),
+      text(o, 'number', ''),
+      optInt(o, 'amount_minor', 0, path),
+      text(o, 'currency', ''),
+      optDate(o, 'created_at'),
+    );
+  }
+}
+
+/**
+ * A list answer: a bare list or an object holding it under "items"; nothing
+ * at all is the empty list. Every element must be an object.
+ */
+export function zoListAnswer<T>(answer: unknown, read: (value: unknown, path: string) => T): T[] {
+  const list = isJsonObject(answer) ? answer.items : answer;
+  if (list == null) return [];
+  return asArray(list, 'items').map((item, i) => read(item, `items[${i}]`));
+}
+
+/**
+ * The support team's questions and the refund requests of the signed-in
+ * user. It holds nothing but the client, so overlapping calls are
+ * independent; every failure is the client's, or a format error for an
+ * answer of the wrong shape.
+ */
+export class ZoSupportApi {
+  constructor(private readonly _api: ZoApiClient) {}
+
+  async tickets(): Promise<ZoTicket[]> {
+    return zoListAnswer(await this._api.get(ZoEndpoints.tickets), ZoTicket.fromJson);
+  }
+
+  async ticket(id: string): Promise<ZoTicket> {
+    return ZoTicket.fromJson(await this._api.get(ZoEndpoints.supportTicket(id)));
+  }
+
+  async open(subject: string, body: string): Promise<ZoTicket> {
+    const answer = await this._api.post(ZoEndpoints.tickets, {
+      subject,
+      body,
+      category: 'general',
+    });
+    return ZoTicket.fromJson(answer);
+  }
+
+  async reply(id: string, body: string): Promise<ZoTicket> {
+    return ZoTicket.fromJson(await this._api.post(ZoEndpoints.supportTicketMessages(id), { body }));
+  }
+
+  async close(id: string): Promise<ZoTicket> {
+    return ZoTicket.fromJson(await this._api.post(ZoEndpoints.supportTicketClose(id)));
+  }
+
+  async refunds(): Promise<ZoRefund[]> {
+    return zoListAnswer(await this._api.get(ZoEndpoints.refundRequests), ZoRefund.fromJson);
+  }
+
+  async payments(): Promise<ZoPaymentChoice[]> {
+    return zoListAnswer(await this._api.get(ZoEndpoints.receipts), ZoPaymentChoice.fromJson);
+  }
+
+  async requestRefund(paymentId: string, reason: string): Promise<ZoRefund> {
+    const answer = await this._api.post(ZoEndpoints.refundRequests, {
+      payment_id: paymentId,
+      reason,
+    });
+    return ZoRefund.fromJson(answer);
+  }
+}

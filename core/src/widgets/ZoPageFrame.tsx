@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import { cssColor, useZo, ZoGlyphView, ZoText } from '@zo/design';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { zoSharedT } from '../sharedText';
+
+/** Lucide "arrow-left". */
+const BACK = 0xe048;
+
+/** A full page of the core library: a top bar with the way back and a title, then the body. */
+export function ZoPageFrame(props: { title: string; testID: string; children: ReactNode }) {
+  const p = useZo().palette;
+  const navigation = useNavigation();
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={[styles.page, { backgroundColor: cssColor(p.background) }]}
+      testID={props.testID}
+    >
+      <View style={styles.bar}>
+        <Pressable
+          testID={`${props.testID}-back`}
+          accessibilityRole="button"
+          accessibilityLabel={zoSharedT('support.back')}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+          style={styles.back}
+        >
+          <ZoGlyphView glyph={BACK} size={22} color={p.onSurface} />
+        </Pressable>
+        <ZoText
+          testID={`${props.testID}-title`}
+          role="heading"
+          variant="titleLarge"
+          size={20}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
+          {props.title}
+        </ZoText>
+      </View>
+      <View style={styles.body}>{props.children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
+  back: { padding: 8 },
+  title: { flex: 1 },
+  body: { flex: 1 },
+});

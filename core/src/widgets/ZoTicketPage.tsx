@@ -1,0 +1,165 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  useZo,
+  ZoButton,
+  ZoErrorBanner,
+  ZoSurface,
+  ZoText,
+  ZoTextController,
+  ZoTextField,
+} from '@zo/design';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { zoSharedT } from '../sharedText';
+import type { ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
+import { zoJoinParts, zoSupportDate } from './supportFormat';
+import { useShown, useZoAnswerOnLeave, type ZoSupportRoutes } from './supportRoutes';
+import { ZoAsyncView } from './ZoAsyncView';
+import { ZoPageFrame } from './ZoPageFrame';
+
+export interface ZoTicketPageProps {
+  api: ZoSupportApi;
+  lookup?: ZoTextLookup;
+}
+
+const never = () => false;
+
+function Bubble({ message, index }: { message: ZoTicketMessage; index: number }) {
+  const muted = useZo().palette.onSurfaceMuted;
+  const mine = message.isMine;
+  return (
+    <View
+      testID={`ticket-message-${index}`}
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+    >
+      <ZoSurface padding={12}>
+        <ZoText variant="labelSmall" color={muted}>
+          {zoJoinParts([
+            zoSharedT(mine ? 'support.from.you' : 'support.from.team'),
+            zoSupportDate(message.createdAt),
+          ])}
+        </ZoText>
+        <View style={styles.gap4} />
+        <ZoText variant="bodyMedium">{message.body}</ZoText>
+      </ZoSurface>
+    </View>
+  );
+}
+
+/**
+ * One question's conversation, with a reply and a way to close it. The
+ * ticket a reply or a close returns replaces the loaded one; the page never
+ * reloads by itself.
+ */
+export function ZoTicketPage({ api, lookup }: ZoTicketPageProps) {
+  const params = useRoute<RouteProp<ZoSupportRoutes, 'support_ticket'>>().params;
+  useZoAnswerOnLeave(params.request);
+  const shown = useShown();
+  const [reply] = useState(() => new ZoTextController());
+  const [latest, setLatest] = useState<ZoTicket | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<ZoHumanError | null>(null);
+
+  useEffect(() => () => reply.dispose(), [reply]);
+
+  const run = async (call: () => Promise<ZoTicket>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const ticket = await call();
+      if (!shown.current) return;
+      setLatest(ticket);
+      reply.setText('');
+    } catch (failure) {
+      if (shown.current) setError(humanError(failure, lookup));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const content = (loaded: ZoTicket) => {
+    const t = latest ?? loaded;
+    const send = () => {
+      const text = reply.text.trim();
+      if (text === '') return;
+      void run(() => api.reply(t.id, text));
+    };
+    return (
+      <ScrollView
+        testID="ticket-conversation"
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        {t.messages.map((m, i) => (
+          <Bubble key={i} message={m} index={i} />
+        ))}
+        {error ? (
+          <>
+            <ZoErrorBanner
+              testID="ticket-error"
+              title={error.title}
+              {...(error.next ? { body: error.next } : {})}
+            />
+            <View style={styles.gap12} />
+          </>
+        ) : null}
+        {t.isClosed ? (
+          <ZoText testID="ticket-closed" variant="bodyMedium">
+            {zoSharedT('support.closed')}
+          </ZoText>
+        ) : (
+          <>
+            <ZoTextField
+              testID="ticket-reply"
+              controller={reply}
+              label={zoSharedT('support.reply')}
+              hint={zoSharedT('support.reply.example')}
+              maxLines={4}
+            />
+            <View style={styles.gap12} />
+            <ZoButton
+              testID="ticket-reply-send"
+              kind="primary"
+              expand
+              busy={busy}
+              label={zoSharedT('support.reply.send')}
+              onPressed={send}
+            />
+            <View style={styles.gap8} />
+            <ZoButton
+              testID="ticket-close"
+              kind="secondary"
+              expand
+              busy={false}
+              label={zoSharedT('support.close')}
+              onPressed={busy ? null : () => void run(() => api.close(t.id))}
+            />
+          </>
+        )}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <ZoPageFrame title={latest?.subject ?? zoSharedT('support.title')} testID="ticket-page">
+      <ZoAsyncView<ZoTicket>
+        load={() => api.ticket(params.id)}
+        lookup={lookup}
+        isEmpty={never}
+        builder={content}
+      />
+    </ZoPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  bubble: { maxWidth: '82%', marginBottom: 10 },
+  mine: { alignSelf: 'flex-end' },
+  theirs: { alignSelf: 'flex-start' },
+  gap4: { height: 4 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+});
