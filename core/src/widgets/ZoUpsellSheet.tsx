@@ -18,7 +18,6 @@ import type { ZoUpsell, ZoUpsellPack } from '../upsell';
 import { _money } from '../upsellMoney';
 import { zoUpsellTarget } from '../upsellTarget';
 import type { ZoUrlOpener } from '../urlOpener';
-import type { ZoUpsellSheetOptions } from './showZoUpsellSheet';
 
 /** Lucide "credit-card". */
 const CARD: ZoGlyph = 0xe0aa;
@@ -158,6 +157,15 @@ export function ZoUpsellSheet(props: ZoUpsellSheetProps) {
       {snack}
     </>
   );
+}
+
+/** What opening the sheet takes. */
+export interface ZoUpsellSheetOptions {
+  upsell: ZoUpsell;
+  tracker: ZoEventTracker;
+  checkoutUrl: string | null;
+  showPrices: boolean;
+  openUrl: ZoUrlOpener;
 }
 
 /** The sheet in its modal frame, as the overlay draws it. */

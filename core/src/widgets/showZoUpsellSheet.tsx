@@ -1,17 +1,9 @@
 import type { ZoOverlay } from '@zo/design';
 import { lazy } from 'react';
 
-import type { ZoEventTracker } from '../tracker';
-import type { ZoUpsell } from '../upsell';
-import type { ZoUrlOpener } from '../urlOpener';
+import type { ZoUpsellSheetOptions } from './ZoUpsellSheet';
 
-export interface ZoUpsellSheetOptions {
-  upsell: ZoUpsell;
-  tracker: ZoEventTracker;
-  checkoutUrl: string | null;
-  showPrices: boolean;
-  openUrl: ZoUrlOpener;
-}
+export type { ZoUpsellSheetOptions };
 
 // The sheet is seldom shown and never on the first frame, so its view
 // loads when an offer first needs it.
