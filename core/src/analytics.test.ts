@@ -8,9 +8,7 @@ import {
   type ZoAnalyticsStore,
   type ZoEventRecord,
 } from './analytics';
-import { AppState, type AppStateStatus } from 'react-native';
 
-import { zoAppStateLifecycle, type ZoLifecycleChange } from './lifecycle';
 import { ZoScreenObserver } from './screenObserver';
 
 const MINUTE = 60 * 1_000_000;
@@ -73,15 +71,19 @@ function setUp(
   const service = new Service();
   const store = options.store ?? new Store();
   let now = T0;
-  let listener: ((c: ZoLifecycleChange) => void) | null = null;
+  let state: 'active' | 'background' = 'active';
+  const listeners = new Set<() => void>();
   const analytics = new ZoAnalytics({
     client: service,
     enabled: options.enabled ?? (() => true),
     prefs: store,
     lifecycle: {
-      listen: (l) => {
-        listener = l;
-        return () => (listener = null);
+      get state() {
+        return state;
+      },
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
       },
     },
     clock: () => now,
@@ -92,7 +94,12 @@ function setUp(
     service,
     store,
     advance: (micros: number) => (now += micros),
-    lifecycle: (change: ZoLifecycleChange) => listener?.(change),
+    /** The app goes to the background or comes back; the lifecycle tells every listener. */
+    lifecycle: (change: 'paused' | 'resumed') => {
+      state = change === 'paused' ? 'background' : 'active';
+      for (const l of [...listeners]) l();
+    },
+    listeners,
   };
 }
 
@@ -306,9 +313,10 @@ describe('property cleaning', () => {
 
 describe('app open and the lifecycle', () => {
   it('records the start, a return after more than 30 minutes, and flushes on the way out', async () => {
-    const { analytics, service, advance, lifecycle } = setUp();
+    const { analytics, service, advance, lifecycle, listeners } = setUp();
     analytics.attach();
     analytics.attach();
+    expect(listeners.size).toBe(1);
     expect(names(analytics.queued)).toEqual(['app_open']);
     lifecycle('paused');
     await settle();
@@ -318,7 +326,11 @@ describe('app open and the lifecycle', () => {
       [30, 0],
       [31, 1],
     ] as const) {
+      lifecycle('paused');
+      await settle();
       advance(minutes * MINUTE);
+      lifecycle('resumed');
+      // A notification that changes nothing is no return.
       lifecycle('resumed');
       expect(names(analytics.queued).filter((n) => n === 'app_open')).toHaveLength(opens);
     }
@@ -329,6 +341,7 @@ describe('app open and the lifecycle', () => {
     analytics.attach();
     await analytics.flush();
     for (let i = 0; i < 4; i++) {
+      lifecycle('paused');
       advance(10 * MINUTE);
       lifecycle('resumed');
     }
@@ -363,30 +376,5 @@ describe('screen names', () => {
     observer.didPush(route('sign_in'), route('home', true));
     observer.didPop(route('sign_in'), route('home', true));
     expect(screens).toEqual(['settings', 'sign_in']);
-  });
-});
-
-describe('zoAppStateLifecycle', () => {
-  it('tells only real moves to the background and back, not a pass through inactive', () => {
-    let change: ((s: AppStateStatus) => void) | null = null;
-    const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      change = handler as (s: AppStateStatus) => void;
-      return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
-    });
-    const told: ZoLifecycleChange[] = [];
-    const stop = zoAppStateLifecycle.listen((c) => told.push(c));
-    for (const state of [
-      'inactive',
-      'active',
-      'background',
-      'background',
-      'inactive',
-      'active',
-    ] as const)
-      change!(state);
-    expect(told).toEqual(['paused', 'resumed']);
-    stop();
-    expect(remove).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { ZoEndpoints } from './endpoints';
-import type { ZoLifecycleSource } from './lifecycle';
+import type { ZoAppLifecycle } from './lifecycle';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import type { ZoEventTracker } from './tracker';
 
@@ -33,8 +33,8 @@ export interface ZoAnalyticsOptions {
   /** False turns tracking off: nothing is queued, and the queue is dropped at the next flush. */
   readonly enabled: () => boolean;
   readonly prefs: ZoAnalyticsStore;
-  /** Where the application's moves to the background and back come from. */
-  readonly lifecycle: ZoLifecycleSource;
+  /** Whether the app is in front: a move to the background flushes, a return may be an open. */
+  readonly lifecycle: ZoAppLifecycle;
   /** Microseconds since the Unix epoch; the system clock unless told. */
   readonly clock?: () => number;
   /** The secure random source of the ids; the platform's unless told. */
@@ -135,7 +135,7 @@ export class ZoAnalytics implements ZoPaywallTracker {
   private readonly _client: ZoEventSender;
   private readonly _enabled: () => boolean;
   private readonly _prefs: ZoAnalyticsStore;
-  private readonly _lifecycle: ZoLifecycleSource;
+  private readonly _lifecycle: ZoAppLifecycle;
   private readonly _clock: () => number;
   private readonly _random: Pick<ZoCryptoSource, 'randomBytes'>;
   private _queue: ZoEventRecord[] = [];
@@ -162,8 +162,13 @@ export class ZoAnalytics implements ZoPaywallTracker {
   /** Starts following the app's moves to the background and back, and records this start. */
   attach(): void {
     if (this._detach) return;
-    this._detach = this._lifecycle.listen((change) => {
-      if (change === 'paused') void this.flush();
+    const lifecycle = this._lifecycle;
+    let was = lifecycle.state;
+    this._detach = lifecycle.subscribe(() => {
+      const now = lifecycle.state;
+      if (now === was) return;
+      was = now;
+      if (now === 'background') void this.flush();
       else this._appOpened();
     });
     this._appOpened();

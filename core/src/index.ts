@@ -109,7 +109,7 @@ export {
   type ZoEventSender,
   type ZoPaywallTracker,
 } from './analytics';
-export { zoAppStateLifecycle, type ZoLifecycleChange, type ZoLifecycleSource } from './lifecycle';
+export type { ZoAppLifecycle } from './lifecycle';
 export { ZoScreenObserver, type ZoScreenObserverOptions } from './screenObserver';
 export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';
 export { zoUpsellTarget, type ZoUpsellTargetOptions } from './upsellTarget';
