@@ -202,6 +202,7 @@ describe('the upsell sheet', () => {
       }),
     );
     expect(screen.getByText('Credit packs')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'pack_500' })).toBeTruthy();
     expect(screen.getByTestId('upsell-pack-0')).toHaveTextContent(
       'pack_500500 credits  ·  1500 USD',
     );

@@ -106,7 +106,8 @@ export function ZoUpsellSheet(props: ZoUpsellSheetProps) {
                 key={`${i}-${pack.code}`}
                 testID={`upsell-pack-${i}`}
                 title={pack.name || pack.code}
-                semanticsLabel={pack.name}
+                // A pack without a name is announced by the code its title shows.
+                semanticsLabel={pack.name || undefined}
                 body={packBody(pack, showPrices)}
                 onTap={() =>
                   checkout(
