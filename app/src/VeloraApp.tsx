@@ -31,6 +31,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
     >
       <StatusBar style="light" />
       <RootNavigator
+        home={velora.home}
         apps={velora.apps}
         platform={velora.platform}
         support={velora.support}

@@ -10,6 +10,7 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoConfig,
+  ZoFunding,
   zoNoTracker,
   ZoPreferences,
   ZoSupportApi,
@@ -25,8 +26,17 @@ import { ZoThemeController } from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
+import { LiveCreatorApi } from './core/liveApi';
 import { settings } from './core/settings';
+import {
+  checkoutUrl,
+  connectSession,
+  planRequiredHook,
+  walletCurrency,
+  type ShowUpsell,
+} from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
+import { HomeController } from './features/home/homeController';
 import { channelHost } from './host/binding';
 import type { RootRoutes } from './navigation';
 
@@ -40,6 +50,12 @@ export interface Velora {
   readonly theme: ZoThemeController;
   readonly platform: AndroidLauncherPlatform;
   readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
+  /** The creator dashboard's data service. */
+  readonly creator: LiveCreatorApi;
+  /** The credit balance and billing status of the signed-in account. */
+  readonly wallet: ZoFunding;
+  /** The creator dashboard's state. */
+  readonly home: HomeController;
   readonly apps: AppsController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
@@ -62,6 +78,8 @@ export interface MainOptions {
   webAuth?: ZoWebAuth;
   /** Called after a background refresh brought a new configuration bundle and it was applied. */
   onConfigChanged?: () => void;
+  /** Opens the upsell sheet for a refusal of the user's plan; nothing opens when left out. */
+  showUpsell?: ShowUpsell;
 }
 
 /** Puts a bundle's texts and look into effect. */
@@ -141,19 +159,46 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   const analytics: ZoEventTracker = zoNoTracker;
   const onConfigChanged = options.onConfigChanged ?? (() => {});
-
-  const termsVersion = async (): Promise<string | null> => {
-    const known = config.bundle.termsVersion;
-    if (known) return known;
-    await refreshConfigInBackground(config, theme, onConfigChanged);
-    return config.bundle.termsVersion;
+  // A new bundle reloads the dashboard; both run only once everything here is built.
+  const configChanged = () => {
+    void home.load();
+    onConfigChanged();
   };
+
+  // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
+  const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
+    refreshConfig: () => refreshConfigInBackground(config, theme, configChanged),
+  });
+  const termsVersion = () => creator.termsVersion();
+
+  // The wallet pays in the currency of the region the cached bundle names; a
+  // later bundle does not change it until the next start. Its balance reaches
+  // the dashboard only after `start`, when the home controller exists.
+  const wallet = new ZoFunding(
+    api,
+    (credits) => home.applyCredits(credits),
+    walletCurrency(config.bundle),
+  );
+
+  // The upsell sheet of a plan refusal joins with the upsell host; until then nothing opens.
+  const showUpsell: ShowUpsell = options.showUpsell ?? (() => {});
+  const home: HomeController = new HomeController(
+    creator,
+    platform,
+    analytics,
+    planRequiredHook(navigator, showUpsell, analytics, () => config.bundle),
+    wallet,
+    () => checkoutUrl(config.bundle),
+    () => config.bundle.lowCreditsThreshold,
+  );
+
+  // In this order: the dashboard reload, the wallet start, the wallet reset.
+  connectSession(auth, home, wallet);
 
   const apps = new AppsController(platform, prefs);
   const support = new ZoSupportApi(api);
 
-  // The dashboard reload joins here once the home controller exists.
-  void refreshConfigInBackground(config, theme, onConfigChanged);
+  void refreshConfigInBackground(config, theme, configChanged);
 
   return {
     prefs,
@@ -164,6 +209,9 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     theme,
     platform,
     navigator,
+    creator,
+    wallet,
+    home,
     apps,
     support,
     analytics,

@@ -12,6 +12,7 @@ import { useEffect, useRef } from 'react';
 import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
+import type { HomeController } from './features/home/homeController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
 
@@ -88,6 +89,7 @@ function SignInRoute({ navigation, request, ...page }: SignInRouteProps) {
 }
 
 export interface RootNavigatorProps {
+  home: HomeController;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
@@ -101,6 +103,7 @@ export interface RootNavigatorProps {
  * settings sheet open over it without hiding it, the sign-in page covers it.
  */
 export function RootNavigator({
+  home,
   apps,
   platform,
   auth,
@@ -125,6 +128,7 @@ export function RootNavigator({
       <Stack.Screen name="home">
         {({ navigation }) => (
           <HomeShell
+            home={home}
             apps={apps}
             platform={platform}
             auth={auth}

@@ -1,5 +1,5 @@
 import { ZoEndpoints } from './endpoints';
-import type { ZoAppLifecycle } from './lifecycle';
+import type { ZoForeground } from './foreground';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import type { ZoEventTracker } from './tracker';
 
@@ -34,7 +34,7 @@ export interface ZoAnalyticsOptions {
   readonly enabled: () => boolean;
   readonly prefs: ZoAnalyticsStore;
   /** Whether the app is in front: a move to the background flushes, a return may be an open. */
-  readonly lifecycle: ZoAppLifecycle;
+  readonly lifecycle: ZoForeground;
   /** Microseconds since the Unix epoch; the system clock unless told. */
   readonly clock?: () => number;
   /** The secure random source of the ids; the platform's unless told. */
@@ -135,7 +135,7 @@ export class ZoAnalytics implements ZoPaywallTracker {
   private readonly _client: ZoEventSender;
   private readonly _enabled: () => boolean;
   private readonly _prefs: ZoAnalyticsStore;
-  private readonly _lifecycle: ZoAppLifecycle;
+  private readonly _lifecycle: ZoForeground;
   private readonly _clock: () => number;
   private readonly _random: Pick<ZoCryptoSource, 'randomBytes'>;
   private _queue: ZoEventRecord[] = [];

@@ -43,6 +43,8 @@ export const ZoEndpoints = Object.freeze({
   ideas: '/v1/ideas',
   plan: '/v1/me/plan',
   planItem: (id: string) => zoPath`/v1/me/plan/${id}`,
+  /** One item of the creator's plan; the id is one encoded segment, so it cannot add a query. */
+  mePlanItem: (id: string) => zoPath`/v1/me/plan/${id}`,
   checkIn: '/v1/me/check-in',
   tickets: '/v1/support/tickets',
   supportTicket: (id: string) => zoPath`/v1/support/tickets/${id}`,

@@ -60,6 +60,16 @@ export {
   type ZoRawResponse,
 } from './api';
 export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
+export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
+export {
+  ZoBillingStatus,
+  ZoFunding,
+  zoPackCheckoutUri,
+  zoAppLifecycle,
+  ZO_CURRENCIES,
+  type ZoAppLifecycle,
+  type ZoFundingOptions,
+} from './funding';
 export {
   isCommonTransportFailure,
   type ZoFetch,
@@ -109,7 +119,7 @@ export {
   type ZoEventSender,
   type ZoPaywallTracker,
 } from './analytics';
-export type { ZoAppLifecycle } from './lifecycle';
+export type { ZoForeground } from './foreground';
 export { ZoScreenObserver, type ZoScreenObserverOptions } from './screenObserver';
 export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';
 export { zoUpsellTarget, type ZoUpsellTargetOptions } from './upsellTarget';

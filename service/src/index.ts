@@ -10,3 +10,11 @@ export type {
   ServiceRequest,
 } from './server';
 export { demoSeed, type DemoCreator, type Seed } from './seed';
+export {
+  CreatorStandIn,
+  CHECK_IN_COINS,
+  type CreatorData,
+  type Idea,
+  type Performance,
+  type PlanItem,
+} from './creator';

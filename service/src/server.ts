@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { AuthStandIn } from './accounts';
 import { AnalyticsStandIn } from './analytics';
+import { CreatorStandIn, creatorRoutes } from './creator';
 import { demoSeed, type Seed } from './seed';
 import { SupportStandIn, supportRoutes } from './support';
 
@@ -90,6 +91,7 @@ export class ServiceState {
   readonly log: LoggedRequest[] = [];
   auth: AuthStandIn;
   readonly analytics = new AnalyticsStandIn();
+  readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
 
   constructor(readonly accessTtlSeconds = 900) {
@@ -102,6 +104,7 @@ export class ServiceState {
     this.log.length = 0;
     this.auth = this._newAuth();
     this.analytics.reset();
+    this.creator.reset();
     this.support = new SupportStandIn();
   }
 
@@ -366,6 +369,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...serviceRoutes(state),
     ...authRoutes(state),
     ...state.analytics.routes(),
+    ...creatorRoutes(state),
     ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,

@@ -5,6 +5,8 @@ import {
   SharedIdentityStore,
   ZoApiClient,
   ZoAuth,
+  ZoConfig,
+  ZoFunding,
   ZoMemorySecureStorage,
   zoLoadSupportPages,
   zoNoTracker,
@@ -14,7 +16,9 @@ import {
 import { ZoApp, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
+import { LiveCreatorApi } from '../core/liveApi';
 import { AppsController } from '../features/apps/appsController';
+import { HomeController } from '../features/home/homeController';
 import type { SimulatedApp } from '../host/catalogue';
 import { CATALOGUE } from '../host/catalogue';
 import { RootNavigator, type RootRoutes } from '../navigation';
@@ -78,7 +82,8 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockResolvedValue(options.reduceMotion ?? false);
   const { phone, platform } = phoneAndPlatform({ apps: options.apps ?? FEW_APPS });
-  const apps = new AppsController(platform, await preferences(options.prefs));
+  const prefs = await preferences(options.prefs);
+  const apps = new AppsController(platform, prefs);
   // The routes load their pages on first use; loading them ahead keeps each
   // test's waits about the behaviour, not about compiling a module.
   await Promise.all([
@@ -88,9 +93,20 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
+  const analytics = options.analytics ?? zoNoTracker;
+  const creator = new LiveCreatorApi(auth, auth.api, auth.api, new ZoConfig(auth.api, prefs));
+  const wallet = new ZoFunding(auth.api, () => {}, 'USD');
+  const home = new HomeController(
+    creator,
+    platform,
+    analytics,
+    () => {},
+    wallet,
+    () => '',
+    () => 100,
+  );
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
-  const analytics = options.analytics ?? zoNoTracker;
   render(
     <ZoApp
       theme={theme}
@@ -99,6 +115,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
       observers={rootObservers(analytics)}
     >
       <RootNavigator
+        home={home}
         apps={apps}
         platform={platform}
         auth={auth}
@@ -109,5 +126,5 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, navigator, auth, theme };
+  return { phone, platform, apps, home, navigator, auth, theme };
 }

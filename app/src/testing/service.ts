@@ -16,6 +16,7 @@ export interface Answer {
 export interface SeenCall {
   readonly method: string;
   readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
   readonly body: unknown;
   readonly headers: Record<string, string>;
 }
@@ -25,16 +26,22 @@ export interface SeenCall {
  * every call. A route may return a promise to hold its answer.
  */
 export function scriptedService() {
-  const routes = new Map<string, (body: unknown) => Answer | Promise<Answer>>();
+  const routes = new Map<
+    string,
+    (body: unknown, headers: Record<string, string>) => Answer | Promise<Answer>
+  >();
   const seen: SeenCall[] = [];
   const transport: ZoTransport = {
-    isTransportFailure: () => false,
+    // A route that throws a TypeError is a network failure, as fetch's own are.
+    isTransportFailure: (error) => error instanceof TypeError,
     fetch: async (url, init) => {
-      const path = new URL(url).pathname;
+      const parsed = new URL(url);
+      const path = parsed.pathname;
+      const query = Object.fromEntries(parsed.searchParams);
       const body = init.body ? (JSON.parse(init.body) as unknown) : null;
-      seen.push({ method: init.method, path, body, headers: init.headers });
+      seen.push({ method: init.method, path, query, body, headers: init.headers });
       const route = routes.get(`${init.method} ${path}`);
-      const answer = route ? await route(body) : { status: 404 };
+      const answer = route ? await route(body, init.headers) : { status: 404 };
       const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
       return {
         status: answer.status,

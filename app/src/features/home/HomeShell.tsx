@@ -19,6 +19,7 @@ import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
 import type { AppsController } from '../apps/appsController';
+import type { HomeController } from './homeController';
 import type { RootRoutes } from '../../navigation';
 import { _Dock, _Dots } from './Dock';
 import { HomePager, type HomePagerHandle } from './HomePager';
@@ -28,6 +29,7 @@ export const PAGE_COUNT = 3;
 export const FLING_VELOCITY = -200;
 
 export interface HomeShellProps {
+  home: HomeController;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
@@ -71,7 +73,7 @@ function PageSlot(props: { title: string; testID: string; children?: ReactNode }
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock. It never leaves: back and Home bring it back to Today.
  */
-export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
+export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
   useObservable(auth);
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
@@ -121,6 +123,11 @@ export function HomeShell({ apps, platform, auth, onSignIn, analytics }: HomeShe
   // Once per start of the shell: the listener above is renewed whenever the
   // phone's motion setting changes, which is no new look at Today.
   useEffect(() => analytics.screen(PAGE_SCREENS[0]), [analytics]);
+
+  // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
+  useEffect(() => {
+    void home.load();
+  }, [home]);
 
   useEffect(() => {
     // The launcher is the home screen: back on the shell returns to Today and never exits.

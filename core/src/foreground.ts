@@ -4,7 +4,7 @@
  * only listens; where the state comes from (the phone's activity, a browser
  * page's visibility, a simulated phone's control) is the application's.
  */
-export interface ZoAppLifecycle {
+export interface ZoForeground {
   readonly state: 'active' | 'background';
   /** Calls `listener` on every change of `state`; the returned function stops it. */
   subscribe(listener: () => void): () => void;

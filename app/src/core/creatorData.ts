@@ -1,0 +1,320 @@
+import {
+  asArray,
+  asText,
+  isJsonObject,
+  optInt,
+  optNumber,
+  optObject,
+  optText,
+  zoHttpsLink,
+  type ConfigBundle,
+  type JsonObject,
+} from '@zo/core';
+import { graphemes } from '@zo/design';
+
+/**
+ * The creator dashboard's records and their readers. Every reader follows
+ * one rule for numbers: a member that is present and not null must be a JSON
+ * number, and keeps its whole part; anything else fails the whole answer
+ * with a `ZoFormatError`, so a damaged answer never yields half a record.
+ */
+
+/** A wallet balance in minor units of its currency. */
+export class Money {
+  constructor(
+    readonly balanceMinor: number,
+    readonly currency: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class Gamification {
+  constructor(
+    readonly xp: number,
+    readonly level: number,
+    readonly streakDays: number,
+    readonly badges: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The creator's channel over the last 30 days. */
+export class Performance {
+  constructor(
+    readonly views: number,
+    readonly followers: number,
+    readonly growthPct: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The next planned video; its time is shown in the phone's own zone. */
+export class VideoPlan {
+  constructor(
+    readonly id: string | null,
+    readonly title: string,
+    readonly scheduledAt: Date | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class VideoIdea {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly score: number,
+    readonly reason: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Which dashboard features the service has open. */
+export interface ModuleFlags {
+  readonly ideas: boolean;
+  readonly plan: boolean;
+  readonly checkin: boolean;
+  readonly widgets: boolean;
+}
+
+export class CheckInResult {
+  constructor(
+    readonly coinsAwarded: number,
+    readonly streak: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class HomeSummary {
+  constructor(
+    readonly name: string,
+    readonly credits: number,
+    readonly wallet: Money | null,
+    readonly videosCreated: number,
+    readonly gamification: Gamification,
+    readonly nextPlan: VideoPlan | null,
+    readonly performance: Performance | null,
+    readonly motivation: string | null,
+    readonly checkedInToday: boolean,
+    readonly topUpUrl: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  withCredits(credits: number): HomeSummary {
+    return new HomeSummary(
+      this.name,
+      credits,
+      this.wallet,
+      this.videosCreated,
+      this.gamification,
+      this.nextPlan,
+      this.performance,
+      this.motivation,
+      this.checkedInToday,
+      this.topUpUrl,
+    );
+  }
+}
+
+const present = (obj: JsonObject, key: string) => obj[key] != null;
+
+/** The switches of the bundle: a feature is off only when its flag is the value false. */
+export function moduleFlags(bundle: ConfigBundle): ModuleFlags {
+  const on = (key: string) => bundle.flags[key] !== false;
+  return Object.freeze({
+    ideas: on('velora.ideas'),
+    plan: on('velora.plan'),
+    checkin: on('velora.checkin'),
+    widgets: on('velora.widgets'),
+  });
+}
+
+/**
+ * The performance block: only a connected platform that reports views. The
+ * answer's "platform" must be an object when present.
+ */
+export function readPerformance(answer: JsonObject): Performance | null {
+  const platform = optObject(answer, 'platform');
+  if (!platform || optText(platform, 'source') === 'not_connected') return null;
+  if (!present(platform, 'views')) return null;
+  return new Performance(
+    optInt(platform, 'views', 0, 'platform'),
+    optInt(platform, 'followers', 0, 'platform'),
+    optNumber(platform, 'growth_pct', 0, 'platform'),
+  );
+}
+
+/** What the summary takes from outside its own answer. */
+export interface SummaryParts {
+  readonly performance: JsonObject;
+  readonly nextPlan: VideoPlan | null;
+  readonly motivation: string | null;
+  readonly topUpUrl: string | null;
+}
+
+export function readHomeSummary(answer: JsonObject, parts: SummaryParts): HomeSummary {
+  const performance = readPerformance(parts.performance);
+  const fromPerformance = present(parts.performance, 'videos_created');
+  const videosCreated = fromPerformance
+    ? optInt(parts.performance, 'videos_created', 0)
+    : optInt(answer, 'videos_created', 0);
+  const streakDays = present(answer, 'streak_days')
+    ? optInt(answer, 'streak_days', 0)
+    : optInt(answer, 'streak', 0);
+  const badges = present(answer, 'badges') ? asArray(answer.badges, 'badges').map(asText) : [];
+  const wallet = present(answer, 'wallet_balance_minor')
+    ? new Money(optInt(answer, 'wallet_balance_minor', 0), optText(answer, 'currency') ?? 'USD')
+    : null;
+  return new HomeSummary(
+    (optText(answer, 'name') ?? '').trim(),
+    optInt(answer, 'credits', 0),
+    wallet,
+    videosCreated,
+    new Gamification(
+      optInt(answer, 'xp', 0),
+      optInt(answer, 'level', 0),
+      streakDays,
+      Object.freeze(badges),
+    ),
+    parts.nextPlan,
+    performance,
+    parts.motivation,
+    answer.checked_in_today === true,
+    parts.topUpUrl,
+  );
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?$/;
+
+/**
+ * An ISO-8601 date and time, or nothing when the text is not one. Read by
+ * hand, because engines' date parsers accept other forms and roll impossible
+ * dates over (30 February into March). Without an offset it is local time.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = m[6] ? Number(m[6]) : 0;
+  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day < 1 || day > daysInMonth) return null;
+  if (m[8] || m[9]) {
+    const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11])) : 0;
+    if (m[9] && (Number(m[10]) > 23 || Number(m[11]) > 59)) return null;
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+    const date = new Date(utc);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The next plan; an answer that is not an object or has no title is no plan. */
+export function readNextPlan(answer: unknown): VideoPlan | null {
+  if (!isJsonObject(answer)) return null;
+  const title = optText(answer, 'title');
+  if (!title) return null;
+  const when = optText(answer, 'scheduled_at');
+  return new VideoPlan(optText(answer, 'id'), title, when == null ? null : parseIsoDateTime(when));
+}
+
+/**
+ * The idea list in the service's order. Elements that are not objects, have
+ * no id or no title are skipped; a score of the wrong type fails the list.
+ */
+export function readIdeas(answer: unknown): VideoIdea[] {
+  if (!isJsonObject(answer) || !Array.isArray(answer.items)) return [];
+  const ideas: VideoIdea[] = [];
+  answer.items.forEach((item: unknown, i: number) => {
+    if (!isJsonObject(item) || item.id == null) return;
+    const title = optText(item, 'title');
+    if (!title) return;
+    const score = optInt(item, 'score', 0, `items[${i}]`);
+    ideas.push(
+      new VideoIdea(
+        asText(item.id),
+        title,
+        Math.min(100, Math.max(0, score)),
+        optText(item, 'reason') ?? '',
+      ),
+    );
+  });
+  return ideas;
+}
+
+export function readCheckIn(answer: JsonObject): CheckInResult {
+  return new CheckInResult(optInt(answer, 'coins_awarded', 0), optInt(answer, 'streak', 0));
+}
+
+const MOTIVATION = /^vel\.motivation\.(\d+)$/;
+const DAY_MS = 86_400_000;
+
+/**
+ * The motivation line of the day: the numbered lines in ascending order, one
+ * per local calendar day from 1 January, starting over each year. Calendar
+ * days, not 24-hour periods, so a change of daylight-saving time does not
+ * hold yesterday's line for an hour.
+ */
+export function dailyMotivation(
+  content: Readonly<Record<string, string>>,
+  now: Date,
+): string | null {
+  const lines = new Map<number, string>();
+  for (const [key, value] of Object.entries(content)) {
+    const m = MOTIVATION.exec(key);
+    if (m && typeof value === 'string' && value.trim() !== '') lines.set(Number(m[1]), value);
+  }
+  if (lines.size === 0) {
+    const today = content['vel.motivation.today'];
+    return typeof today === 'string' ? today : null;
+  }
+  const numbers = [...lines.keys()].sort((a, b) => a - b);
+  const year = now.getFullYear();
+  const day = Math.round(
+    (Date.UTC(year, now.getMonth(), now.getDate()) - Date.UTC(year, 0, 1)) / DAY_MS,
+  );
+  return lines.get(numbers[day % numbers.length]!)!;
+}
+
+/** The top-up link, when the service shows checkout links and names a web address. */
+export function topUpUrl(bundle: ConfigBundle): string | null {
+  if (!bundle.showCheckoutLink) return null;
+  return zoHttpsLink(bundle.content['vel.top_up_url']);
+}
+
+export const PLAN_TITLE_LIMIT = 200;
+
+/**
+ * A title cut to at most 200 UTF-16 units, at a whole user-perceived
+ * character, so an emoji or an accented letter is never split. A first
+ * character longer than the limit by itself is cut at a code point.
+ */
+export function planTitle(title: string): string {
+  if (title.length <= PLAN_TITLE_LIMIT) return title;
+  let out = '';
+  for (const g of graphemes(title)) {
+    if (out.length + g.length > PLAN_TITLE_LIMIT) break;
+    out += g;
+  }
+  if (out !== '') return out;
+  for (const cp of Array.from(title)) {
+    if (out.length + cp.length > PLAN_TITLE_LIMIT) break;
+    out += cp;
+  }
+  return out;
+}

@@ -1,0 +1,240 @@
+import { ZoObservable } from '@zo/design';
+import { AppState } from 'react-native';
+
+import type { ZoApiClient } from './api';
+import { ZoEndpoints } from './endpoints';
+import { ZoApiException } from './errors';
+import { asObject, isJsonObject, optObject } from './json';
+import { zoHttpsLink, zoWithQuery } from './links';
+import { ZoUpsellPack } from './upsell';
+
+/** The currencies the app knows, in the order it offers them. */
+export const ZO_CURRENCIES: readonly string[] = Object.freeze(['NGN', 'USD', 'EUR']);
+
+const own = (map: Readonly<Record<string, boolean>>, key: string) =>
+  Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
+/** Whether buying is open, and in which currencies. */
+export class ZoBillingStatus {
+  constructor(
+    readonly checkoutOpen: boolean,
+    readonly topupOpen: boolean,
+    readonly currencies: Readonly<Record<string, boolean>>,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** What the app assumes before the service has said anything, and when it has no status to give. */
+  static readonly defaults = new ZoBillingStatus(true, true, Object.freeze({ NGN: true }));
+
+  /**
+   * Reads the billing status answer. The two switches are open unless they
+   * are the value false; of "currencies", only entries holding a truth value
+   * count, keyed in upper case. A "currencies" that is not an object is a
+   * `ZoFormatError`.
+   */
+  static fromJson(value: unknown): ZoBillingStatus {
+    const doc = asObject(value);
+    const currencies: Record<string, boolean> = {};
+    for (const [code, open] of Object.entries(optObject(doc, 'currencies') ?? {}))
+      if (typeof open === 'boolean') currencies[code.toUpperCase()] = open;
+    return new ZoBillingStatus(
+      doc.checkout_open !== false,
+      doc.topup_open !== false,
+      Object.freeze(currencies),
+    );
+  }
+
+  canPay(currency: string): boolean {
+    return (
+      this.checkoutOpen && this.topupOpen && own(this.currencies, currency.toUpperCase()) === true
+    );
+  }
+
+  get canPayAny(): boolean {
+    return ZO_CURRENCIES.some((c) => this.canPay(c));
+  }
+
+  /** The preferred currency when it can be paid in, else the first known one that can, else nothing. */
+  pick(preferred: string): string | null {
+    if (this.canPay(preferred)) return preferred.toUpperCase();
+    return ZO_CURRENCIES.find((c) => this.canPay(c)) ?? null;
+  }
+}
+
+/**
+ * The address that buys one pack. The pack's own checkout link wins; else
+ * the configured checkout website's host with the checkout path and the
+ * pack, currency and source in the query (the configured path and query are
+ * not kept). Only absolute https links count: a link of another kind is
+ * treated as no link, so nothing but a web page is ever opened from here.
+ */
+export function zoPackCheckoutUri(
+  checkoutUrl: string | null | undefined,
+  packCode: string,
+  currency: string,
+  packUrl?: string | null,
+): string | null {
+  const own = zoHttpsLink(packUrl);
+  if (own) return own;
+  const site = zoHttpsLink(checkoutUrl);
+  if (!site) return null;
+  const { protocol, host } = new URL(site);
+  return zoWithQuery(`${protocol}//${host}/app/checkout`, {
+    pack: packCode,
+    currency,
+    source: 'app',
+  });
+}
+
+/** Tells when the application comes back to the foreground. */
+export interface ZoAppLifecycle {
+  /** Calls `listener` on each return to the foreground; gives the function that stops it. */
+  onResume(listener: () => void): () => void;
+}
+
+/** The platform's application state: coming back from the checkout website counts as a resume. */
+export const zoAppLifecycle: ZoAppLifecycle = {
+  onResume(listener) {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => sub.remove();
+  },
+};
+
+export interface ZoFundingOptions {
+  readonly lifecycle?: ZoAppLifecycle;
+}
+
+/**
+ * The wallet: the credit balance and the billing status, kept fresh while
+ * someone is signed in, the credit packs on sale per currency, and nothing
+ * else. Buying happens on the checkout website; coming back refreshes.
+ *
+ * Everything it holds belongs to one account. `reset` starts a new
+ * generation, and whatever a refresh of an older generation brings back is
+ * dropped, so the previous account's balance can never land after a
+ * sign-out.
+ */
+export class ZoFunding extends ZoObservable {
+  credits: number | null = null;
+  status: ZoBillingStatus = ZoBillingStatus.defaults;
+  started = false;
+  disposed = false;
+  readonly packCache = new Map<string, readonly ZoUpsellPack[]>();
+
+  private readonly _lifecycle: ZoAppLifecycle;
+  private _stopLifecycle: (() => void) | null = null;
+  private _generation = 0;
+  /** The generation whose refresh is running, if any. */
+  private _running: number | null = null;
+
+  constructor(
+    readonly api: ZoApiClient,
+    readonly onBalance: (credits: number) => void,
+    readonly currency: string,
+    options: ZoFundingOptions = {},
+  ) {
+    super();
+    this._lifecycle = options.lifecycle ?? zoAppLifecycle;
+  }
+
+  /** True while a refresh of the current account runs. */
+  get loading(): boolean {
+    return this._running !== null && this._running === this._generation;
+  }
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this._stopLifecycle = this._lifecycle.onResume(() => void this.refresh());
+    void this.refresh();
+  }
+
+  /** One refresh at a time per account; a call while one runs returns at once. */
+  async refresh(): Promise<void> {
+    if (this.loading || this.disposed) return;
+    const generation = this._generation;
+    this._running = generation;
+    this.notify();
+    try {
+      await Promise.all([this._refreshBalance(generation), this._refreshStatus(generation)]);
+      if (generation === this._generation) this.packCache.clear();
+    } finally {
+      if (this._running === generation) {
+        this._running = null;
+        this.notify();
+      }
+    }
+  }
+
+  private async _refreshBalance(generation: number): Promise<void> {
+    try {
+      const answer = await this.api.get(ZoEndpoints.wallet);
+      if (generation !== this._generation || !isJsonObject(answer)) return;
+      const credits = answer.credits;
+      if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
+      this.credits = Math.trunc(credits);
+      this.onBalance(this.credits);
+    } catch {
+      // The balance keeps its last value; the next refresh tries again.
+    }
+  }
+
+  private async _refreshStatus(generation: number): Promise<void> {
+    try {
+      const answer = await this.api.get(ZoEndpoints.billingStatus);
+      if (generation !== this._generation || !isJsonObject(answer)) return;
+      this.status = ZoBillingStatus.fromJson(answer);
+    } catch (error) {
+      if (
+        generation === this._generation &&
+        error instanceof ZoApiException &&
+        error.status === 404
+      )
+        this.status = ZoBillingStatus.defaults;
+    }
+  }
+
+  /** The balance from another source (the dashboard); `onBalance` is not called, it came from there. */
+  setBalance(balance: number): void {
+    const credits = Math.trunc(balance);
+    if (this.credits === credits) return;
+    this.credits = credits;
+    this.notify();
+  }
+
+  /** Forgets the account: on sign-in and on sign-out. */
+  reset(): void {
+    this._generation += 1;
+    this.credits = null;
+    this.status = ZoBillingStatus.defaults;
+    this.packCache.clear();
+    this.notify();
+    if (this.started) void this.refresh();
+  }
+
+  /** The packs on sale in a currency; asked once per refresh. A failure reaches the caller. */
+  async packs(currency: string): Promise<readonly ZoUpsellPack[]> {
+    const cached = this.packCache.get(currency);
+    if (cached) return cached;
+    const generation = this._generation;
+    const answer = await this.api.get(ZoEndpoints.creditPacks, { currency });
+    const packs = (Array.isArray(answer) ? answer : []).flatMap((item, i) =>
+      isJsonObject(item)
+        ? [ZoUpsellPack.fromJson(item.currency == null ? { ...item, currency } : item, `[${i}]`)]
+        : [],
+    );
+    if (generation === this._generation) this.packCache.set(currency, packs);
+    return packs;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this.end();
+  }
+}
