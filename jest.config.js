@@ -6,8 +6,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|lucide-static|react-native-svg))',
 ];
 
-const rnProject = (name) => ({
+const rnProject = (name, ignore = []) => ({
   displayName: name,
+  testPathIgnorePatterns: ['/node_modules/', ...ignore],
   preset: 'jest-expo/android',
   rootDir: path.join(__dirname, name),
   transformIgnorePatterns,
@@ -15,8 +16,8 @@ const rnProject = (name) => ({
   setupFilesAfterEnv: [path.join(__dirname, 'jest.setupAfterEnv.js')],
 });
 
-const nodeProject = (name) => ({
-  displayName: name,
+const nodeProject = (name, displayName = name) => ({
+  displayName,
   testEnvironment: 'node',
   rootDir: path.join(__dirname, name),
   transform: {
@@ -31,7 +32,9 @@ module.exports = {
   projects: [
     rnProject('design'),
     rnProject('core'),
-    rnProject('app'),
+    // The app's config plugins run under Node at prebuild time, so they are tested there.
+    rnProject('app', ['/app/plugins/']),
+    nodeProject('app/plugins', 'app-plugins'),
     nodeProject('service'),
     nodeProject('tools'),
   ],

@@ -1,5 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
-import { type ChannelHost, type ChannelValue, MissingHostError } from '@zo/core';
+import { type ChannelHost, type ChannelValue, HostCallError, MissingHostError } from '@zo/core';
+
+import { settings } from '../core/settings';
+import { RecordingHost } from './transcript';
 
 /**
  * The native module the Android host registers. It relays method calls of
@@ -24,8 +27,12 @@ function nativeChannelHost(): ChannelHost | null {
         return await module.invoke(channel, method, args);
       } catch (error) {
         // The host reports channels and methods it does not serve with this code.
-        if ((error as { code?: string }).code === 'ERR_NOT_IMPLEMENTED') {
-          throw new MissingHostError(channel, method);
+        const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+        if (code === 'ERR_NOT_IMPLEMENTED') throw new MissingHostError(channel, method);
+        // The host's refusals carry a code of their own ("bad_args", "error"),
+        // as the simulated phone's do.
+        if (typeof code === 'string') {
+          throw new HostCallError(code, typeof message === 'string' ? message : code);
         }
         throw error;
       }
@@ -43,4 +50,23 @@ function nativeChannelHost(): ChannelHost | null {
   };
 }
 
-export const channelHost = nativeChannelHost() satisfies ChannelHost | null;
+/**
+ * In a development build every exchange with the host is written down, so a
+ * session on a real phone can be kept as a contract transcript: in React
+ * Native DevTools' console, `copy(__veloraTranscript())` copies it as JSON.
+ */
+function withDevelopmentRecording(host: ChannelHost | null): ChannelHost | null {
+  if (!host || typeof __DEV__ === 'undefined' || !__DEV__) return host;
+  const recording = new RecordingHost(host);
+  (globalThis as { __veloraTranscript?: () => string }).__veloraTranscript = () =>
+    JSON.stringify(
+      { recordedBy: 'device', namespace: settings.channelNamespace, entries: recording.entries },
+      null,
+      2,
+    );
+  return recording;
+}
+
+export const channelHost = withDevelopmentRecording(
+  nativeChannelHost(),
+) satisfies ChannelHost | null;

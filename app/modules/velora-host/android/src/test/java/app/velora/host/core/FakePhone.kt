@@ -1,0 +1,126 @@
+package app.velora.host.core
+
+/** A phone whose state a test sets directly, remembering what it was asked to do. */
+class FakePhone(
+  override var sdkInt: Int = 34,
+  override val ownPackage: String = "app.velora",
+) : LauncherPhone {
+  val activities = mutableListOf<LauncherActivity>()
+  val icons = mutableMapOf<String, ByteArray>()
+  val refusesLaunch = mutableSetOf<String>()
+  val notifications = mutableListOf<NotificationRecord>()
+  var notificationAccess = true
+  var roleHeld = false
+  var resolvedHome: String? = null
+  /** Whether the user accepts the home-role prompt. */
+  var grantsRole = true
+  var pendingPrompt: (() -> Unit)? = null
+  var answerPromptAtOnce = true
+  var redraws = 0
+  val done = mutableListOf<String>()
+
+  fun app(pkg: String, label: String, system: Boolean = false, profile: Int = 0) {
+    activities += LauncherActivity(pkg, label, if (system) InstalledApps.FLAG_SYSTEM else 0, profile)
+  }
+
+  override fun launcherActivities() = activities.toList()
+  override fun icon(pkg: String) = icons[pkg]
+
+  override fun launch(pkg: String, profile: Int): Boolean {
+    if (pkg in refusesLaunch) return false
+    done += "launch $pkg@$profile"
+    return true
+  }
+
+  override fun requestUninstall(pkg: String) {
+    done += "uninstall $pkg"
+  }
+
+  override fun openAppInfo(pkg: String) {
+    done += "appInfo $pkg"
+  }
+
+  override fun hasNotificationAccess() = notificationAccess
+  override fun activeNotifications() = notifications.toList()
+  override fun holdsHomeRole() = roleHeld
+  override fun resolvedHomePackage() = resolvedHome
+
+  override fun requestHomeRole(done: () -> Unit) {
+    this.done += "homeRolePrompt"
+    val answer = {
+      if (grantsRole) roleHeld = true
+      done()
+    }
+    if (answerPromptAtOnce) answer() else pendingPrompt = answer
+  }
+
+  override fun openHomeSettings() {
+    done += "homeSettings"
+  }
+
+  override fun openWallpaperPicker() {
+    done += "wallpaperPicker"
+  }
+
+  override fun openBadgeSettings() {
+    done += "badgeSettings"
+  }
+
+  override fun expandNotifications(): Boolean {
+    done += "notificationShade"
+    return true
+  }
+
+  override fun openTarget(url: String?, pkg: String?): Boolean {
+    done += "target $url $pkg"
+    return true
+  }
+
+  override fun redrawWidgets() {
+    redraws++
+  }
+}
+
+class MemoryWidgetStore : WidgetStore {
+  var payload: Map<String, String> = emptyMap()
+  override fun read() = payload
+  override fun replace(payload: Map<String, String>) {
+    this.payload = LinkedHashMap(payload)
+  }
+}
+
+class MemorySharedAccount : SharedAccountStore {
+  var name: String? = null
+  var json: String? = null
+  override fun read() = json
+  override fun write(name: String, json: String) {
+    this.name = name
+    this.json = json
+  }
+  override fun clear() {
+    name = null
+    json = null
+  }
+}
+
+/** A reply that keeps what it was given, and fails the test if given twice. */
+class CapturedReply : Reply {
+  var answered = false
+  var value: ChannelValue = null
+  var code: String? = null
+
+  override fun success(value: ChannelValue) {
+    check(!answered) { "answered twice" }
+    answered = true
+    this.value = value
+  }
+
+  override fun error(code: String, message: String) {
+    check(!answered) { "answered twice" }
+    answered = true
+    this.code = code
+  }
+}
+
+fun HostDispatcher.call(channel: String, method: String, args: ChannelValue = null): CapturedReply =
+  CapturedReply().also { invoke(channel, method, args, it) }
