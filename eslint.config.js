@@ -14,6 +14,8 @@ module.exports = defineConfig([
     'app/ios/**',
     'tools/layer-fixtures/**',
     'e2e/artifacts/**',
+    // Compiler settings, not code (a `.web.` name would otherwise be linted as a web module).
+    'tsconfig*.json',
   ]),
   expoConfig,
   prettierConfig,

@@ -6,14 +6,17 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|lucide-static|react-native-svg))',
 ];
 
-const rnProject = (name, ignore = []) => ({
+const rnProject = (name, { ignore = [], setup = [] } = {}) => ({
   displayName: name,
   testPathIgnorePatterns: ['/node_modules/', ...ignore],
   preset: 'jest-expo/android',
   rootDir: path.join(__dirname, name),
   transformIgnorePatterns,
   setupFiles: [path.join(__dirname, 'jest.setup.js')],
-  setupFilesAfterEnv: [path.join(__dirname, 'jest.setupAfterEnv.js')],
+  setupFilesAfterEnv: [
+    path.join(__dirname, 'jest.setupAfterEnv.js'),
+    ...setup.map((file) => path.join(__dirname, name, file)),
+  ],
 });
 
 const nodeProject = (name, displayName = name) => ({
@@ -31,9 +34,9 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     rnProject('design'),
-    rnProject('core'),
+    rnProject('core', { setup: ['src/testing/jestSetup.ts'] }),
     // The app's config plugins run under Node at prebuild time, so they are tested there.
-    rnProject('app', ['/app/plugins/']),
+    rnProject('app', { ignore: ['/app/plugins/'], setup: ['src/testing/jestSetup.ts'] }),
     nodeProject('app/plugins', 'app-plugins'),
     nodeProject('service'),
     nodeProject('tools'),

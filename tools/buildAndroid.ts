@@ -22,11 +22,8 @@ const appDir = join(root, 'app');
  */
 const FORBIDDEN: readonly [RegExp, string][] = [
   [/\/app\/src\/host\/simulated\//, 'the simulated phone'],
-  [
-    /\/app\/src\/host\/(simulatedPhone|webPhone|webControls|catalogue|ControlPanel|icons|png)\.tsx?$/,
-    'the simulated phone',
-  ],
-  [/\.web\.tsx?$/, 'web-only code'],
+  [/\.web\.[jt]sx?$/, 'web-only code'],
+  [/\/src\/(.+\/)?web\//, 'web-only code'],
   [/(\.test\.[jt]sx?$)|\/testing\//, 'test code'],
   [/^\/?(service|e2e|tools)\//, 'a development stand-in'],
 ];

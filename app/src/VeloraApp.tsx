@@ -25,6 +25,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
     <ZoApp
       theme={velora.theme}
       navigationRef={velora.navigator}
+      back={velora.back}
       title="Velora"
       locales={['en']}
       observers={observers}
@@ -38,6 +39,9 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         auth={velora.auth}
         analytics={velora.analytics}
         termsVersion={velora.termsVersion}
+        signIns={velora.signIns}
+        supportAnswers={velora.supportAnswers}
+        lifecycle={velora.lifecycle}
       />
     </ZoApp>
   );

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoMemorySecureStorage } from '@zo/core';
 
-import { SimulatedPhone } from './host/simulatedPhone';
+import { SimulatedPhone } from './host/simulated/simulatedPhone';
 import { main } from './main';
 
 describe('main', () => {
@@ -12,7 +12,7 @@ describe('main', () => {
       ['folders', '"not a list"'],
     ]);
     const phone = new SimulatedPhone({ namespace: 'app.velora.launcher' });
-    const velora = await main({ host: phone, storage: AsyncStorage });
+    const velora = await main({ phone: phone.side, storage: AsyncStorage });
     expect(velora.apps.dock).toEqual([]);
     expect(velora.apps.folders).toEqual([]);
 
@@ -31,7 +31,7 @@ describe('main and the session', () => {
     await secureStorage.setItem('zo.access', 'at-1');
     await secureStorage.setItem('zo.refresh', 'rt-1');
     const velora = await main({
-      host: new SimulatedPhone({ namespace: 'app.velora.launcher' }),
+      phone: new SimulatedPhone({ namespace: 'app.velora.launcher' }).side,
       storage: AsyncStorage,
       secureStorage,
       transport: {

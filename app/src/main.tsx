@@ -13,8 +13,9 @@ import {
   ZoFunding,
   zoNoTracker,
   ZoPreferences,
+  ZoRouteAnswers,
   ZoSupportApi,
-  type ChannelHost,
+  type ZoSupportAnswers,
   type ConfigBundle,
   type ZoEventTracker,
   type ZoKeyValueBackend,
@@ -22,7 +23,7 @@ import {
   type ZoTransport,
   type ZoWebAuth,
 } from '@zo/core';
-import { ZoThemeController } from '@zo/design';
+import { ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
@@ -37,8 +38,9 @@ import {
 } from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
 import { HomeController } from './features/home/homeController';
-import { channelHost } from './host/binding';
-import type { RootRoutes } from './navigation';
+import { phoneSide } from './host/binding';
+import type { PhoneSide } from './host/phoneContract';
+import type { RootRoutes } from './routes';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
@@ -50,6 +52,14 @@ export interface Velora {
   readonly theme: ZoThemeController;
   readonly platform: AndroidLauncherPlatform;
   readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
+  /** Where back presses go: the phone's button and whatever else the platform sends. */
+  readonly back: ZoBackDispatcher;
+  /** Whether the launcher is in front, and when it comes back. */
+  readonly lifecycle: ZoLifecycle;
+  /** The sign-in page's answers, each for the caller that opened the page. */
+  readonly signIns: ZoRouteAnswers<boolean>;
+  /** The answers of the support pages opened from another support page. */
+  readonly supportAnswers: ZoSupportAnswers;
   /** The creator dashboard's data service. */
   readonly creator: LiveCreatorApi;
   /** The credit balance and billing status of the signed-in account. */
@@ -66,8 +76,8 @@ export interface Velora {
 }
 
 export interface MainOptions {
-  /** The phone side of the channels; the platform's own host when left out. */
-  host?: ChannelHost | null;
+  /** The phone: its channels, back button and lifecycle; this platform's own when left out. */
+  phone?: PhoneSide;
   /** The preferences' storage; the platform's async storage when left out. */
   storage?: ZoKeyValueBackend;
   /** The HTTP transport of both clients; the platform's fetch when left out. */
@@ -76,35 +86,31 @@ export interface MainOptions {
   secureStorage?: ZoSecureStorage;
   /** The browser sign-in; the platform's authentication session when left out. */
   webAuth?: ZoWebAuth;
-  /** Called after a background refresh brought a new configuration bundle and it was applied. */
-  onConfigChanged?: () => void;
   /** Opens the upsell sheet for a refusal of the user's plan; nothing opens when left out. */
   showUpsell?: ShowUpsell;
 }
 
-/** Puts a bundle's texts and look into effect. */
+/** Puts a bundle's texts and look into effect; every view showing either redraws. */
 function applyBundle(bundle: ConfigBundle, theme: ZoThemeController): void {
   Copy.apply(bundle.content);
   if (bundle.theme) theme.applyConfig(bundle.theme);
 }
 
 /**
- * Fetches a fresh bundle after the first frame. Only a bundle that changed is
- * applied again; not modified, offline and every failure leave the cached one
- * in effect.
+ * Fetches a fresh bundle. Only a bundle that changed is applied again; not
+ * modified, offline and every failure leave the current one in effect.
+ * Completes with whether a new bundle was applied.
  */
 export function refreshConfigInBackground(
   config: ZoConfig,
   theme: ZoThemeController,
-  onChanged: () => void,
-): Promise<void> {
+): Promise<boolean> {
   return config.refresh().then(
     (changed) => {
-      if (!changed) return;
-      applyBundle(config.bundle, theme);
-      onChanged();
+      if (changed) applyBundle(config.bundle, theme);
+      return changed;
     },
-    () => {},
+    () => false,
   );
 }
 
@@ -114,9 +120,12 @@ export function refreshConfigInBackground(
  * here, so each exists exactly once per process.
  */
 export async function main(options: MainOptions = {}): Promise<Velora> {
+  const phone = options.phone ?? phoneSide;
+
   // Preferences are read synchronously from here on, so they must be in memory first.
   const prefs = await ZoPreferences.load(options.storage);
 
+  // The two clients of the service, configured alike.
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
@@ -127,57 +136,58 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const api = client();
   const creatorApi = client();
 
-  const host = options.host === undefined ? channelHost : options.host;
+  // The session puts its token provider and refresh hook on the main client
+  // itself; one refresh serves both clients, so the creator client takes the same two.
   const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo');
-  // The session puts its token provider and refresh hook on the main client itself.
   const auth = new ZoAuth(api, store, {
-    identityStore: new SharedIdentityStore(host),
+    identityStore: new SharedIdentityStore(phone.channels),
     appId: settings.applicationId,
     accounts: { domain: settings.serviceDomain, url: settings.accountsUrl },
     ...(options.webAuth ? { webAuth: options.webAuth } : {}),
   });
-  // One refresh serves both clients, so the creator client takes the same two hooks.
   creatorApi.tokenProvider = api.tokenProvider;
   creatorApi.onUnauthorized = auth.refreshHook;
 
+  // The configuration and the look it steers.
   const config = new ZoConfig(api, prefs);
   auth.config = config;
   const theme = new ZoThemeController();
 
   // The first frame already knows whether someone is signed in.
   const restoring = auth.restore();
-  const platform = new AndroidLauncherPlatform({ host });
+  const platform = new AndroidLauncherPlatform({ host: phone.channels });
   await restoring;
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
-  setZoCopyLookup(Copy.lookup);
+  setZoCopyLookup(Copy.lookup, Copy.changes);
   applyBundle(config.bundle, theme);
 
-  // Shared by the root view and whatever opens pages from outside it.
+  // What the root view and the pages share: the navigator, the phone's back
+  // presses and lifecycle, and the answers of pages opened for a result.
+  // Analytics and the upsell host on both clients join here.
   const navigator = createNavigationContainerRef<RootRoutes>();
-
+  const back = new ZoBackDispatcher(phone.backSources);
+  const lifecycle = new ZoLifecycle(phone.lifecycleSources);
+  const signIns = new ZoRouteAnswers<boolean>();
+  const supportAnswers: ZoSupportAnswers = new ZoRouteAnswers();
   const analytics: ZoEventTracker = zoNoTracker;
-  const onConfigChanged = options.onConfigChanged ?? (() => {});
-  // A new bundle reloads the dashboard; both run only once everything here is built.
-  const configChanged = () => {
-    void home.load();
-    onConfigChanged();
-  };
 
   // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
   const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
-    refreshConfig: () => refreshConfigInBackground(config, theme, configChanged),
+    refreshConfig: () => refreshConfig(),
   });
   const termsVersion = () => creator.termsVersion();
 
   // The wallet pays in the currency of the region the cached bundle names; a
   // later bundle does not change it until the next start. Its balance reaches
-  // the dashboard only after `start`, when the home controller exists.
+  // the dashboard only after `start`, when the home controller exists; it
+  // refreshes when the launcher comes back (from the checkout website, say).
   const wallet = new ZoFunding(
     api,
     (credits) => home.applyCredits(credits),
     walletCurrency(config.bundle),
+    { lifecycle },
   );
 
   // The upsell sheet of a plan refusal joins with the upsell host; until then nothing opens.
@@ -195,10 +205,25 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // In this order: the dashboard reload, the wallet start, the wallet reset.
   connectSession(auth, home, wallet);
 
+  // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
   const support = new ZoSupportApi(api);
 
-  void refreshConfigInBackground(config, theme, configChanged);
+  // A fresh bundle after the first frame, and again each time the launcher
+  // comes back to the foreground, so a long-running launcher still picks up
+  // new wording and looks; one refresh at a time serves every caller. A new
+  // bundle also reloads the dashboard.
+  let refreshing: Promise<boolean> | null = null;
+  function refreshConfig(): Promise<boolean> {
+    refreshing ??= refreshConfigInBackground(config, theme).then((changed) => {
+      refreshing = null;
+      if (changed) void home.load();
+      return changed;
+    });
+    return refreshing;
+  }
+  void refreshConfig();
+  lifecycle.onResume(() => void refreshConfig());
 
   return {
     prefs,
@@ -209,6 +234,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     theme,
     platform,
     navigator,
+    back,
+    lifecycle,
+    signIns,
+    supportAnswers,
     creator,
     wallet,
     home,

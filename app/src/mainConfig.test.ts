@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { zoSharedT, type ZoFetchInit, type ZoTransport } from '@zo/core';
 
 import { Copy } from './core/copy';
-import { SimulatedPhone } from './host/simulatedPhone';
+import { SimulatedPhone } from './host/simulated/simulatedPhone';
 import { main } from './main';
 
 const KEY = 'zo.config.bundle';
@@ -46,21 +46,21 @@ async function start(stored: Record<string, string>, answer: Answer) {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(stored));
   const service = bundleService(answer);
-  const onConfigChanged = jest.fn();
+  const phone = new SimulatedPhone({ namespace: 'app.velora.launcher' });
   const velora = await main({
-    host: new SimulatedPhone({ namespace: 'app.velora.launcher' }),
+    phone: phone.side,
     storage: AsyncStorage,
     transport: service.transport,
-    onConfigChanged,
   });
-  return { velora, service, onConfigChanged };
+  // Counted from here: what the background refresh changes.
+  const textsChanged = jest.fn();
+  Copy.changes.subscribe(textsChanged);
+  return { velora, service, phone, textsChanged };
 }
-
-afterEach(() => Copy.apply({}));
 
 describe('start-up configuration', () => {
   it('applies the cached bundle before the first frame; a 304 applies nothing again', async () => {
-    const { velora, service, onConfigChanged } = await start(
+    const { velora, service, textsChanged } = await start(
       { [KEY]: JSON.stringify(cachedBundle), [`${KEY}.etag`]: '"t1"' },
       { status: 304 },
     );
@@ -75,7 +75,7 @@ describe('start-up configuration', () => {
     expect(service.seen).toHaveLength(1);
     expect(service.seen[0]!.headers['if-none-match']).toBe('"t1"');
     expect(applied).not.toHaveBeenCalled();
-    expect(onConfigChanged).not.toHaveBeenCalled();
+    expect(textsChanged).not.toHaveBeenCalled();
   });
 
   it('a damaged cache is dropped and the app starts on the built-in texts', async () => {
@@ -85,8 +85,8 @@ describe('start-up configuration', () => {
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
-  it('a new bundle from the background refresh is applied and announced', async () => {
-    const { velora, service, onConfigChanged } = await start(
+  it('a new bundle from the background refresh is applied, and its texts announced', async () => {
+    const { velora, service, textsChanged } = await start(
       {},
       {
         status: 200,
@@ -100,18 +100,35 @@ describe('start-up configuration', () => {
     expect(service.seen[0]!.headers['if-none-match']).toBeUndefined();
     expect(Copy.t('vel.launch_failed')).toBe('Fresh text.');
     expect(velora.theme.material.name).toBe('glass');
-    expect(onConfigChanged).toHaveBeenCalledTimes(1);
+    expect(textsChanged).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBe('"t2"');
   });
 
   it('a failed refresh is dropped and the cached bundle stays', async () => {
-    const { service, onConfigChanged } = await start(
+    const { service, textsChanged } = await start(
       { [KEY]: JSON.stringify(cachedBundle) },
       { status: 500, body: { code: 'internal' } },
     );
     await service.answered;
     await settle();
     expect(Copy.t('vel.launch_failed')).toBe('Nope, not that one.');
-    expect(onConfigChanged).not.toHaveBeenCalled();
+    expect(textsChanged).not.toHaveBeenCalled();
+  });
+
+  it('asks again each time the launcher comes back to the foreground, one request at a time', async () => {
+    const { service, phone } = await start({}, { status: 304 });
+    await service.answered;
+    await settle();
+    expect(service.seen).toHaveLength(1);
+
+    phone.leaveLauncher();
+    await settle();
+    expect(service.seen).toHaveLength(1);
+    phone.returnToLauncher();
+    // A second return while the first refresh is still out asks nothing more.
+    phone.leaveLauncher();
+    phone.returnToLauncher();
+    await settle();
+    expect(service.seen).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoMemorySecureStorage } from '@zo/core';
 
 import { Copy } from './core/copy';
-import { SimulatedPhone } from './host/simulatedPhone';
+import { SimulatedPhone } from './host/simulated/simulatedPhone';
 import { main } from './main';
 import { settle } from './testing/phone';
 import { scriptedService, type Answer } from './testing/service';
@@ -43,7 +43,7 @@ async function start({ signedIn = true, cached, bundle = { status: 304 } }: Star
   service.routes.set('GET /v1/config/bundle', () => bundle);
   const phone = new SimulatedPhone({ namespace: 'app.velora.launcher' });
   const velora = await main({
-    host: phone,
+    phone: phone.side,
     storage: AsyncStorage,
     secureStorage,
     transport: service.transport,
@@ -51,7 +51,7 @@ async function start({ signedIn = true, cached, bundle = { status: 304 } }: Star
   await settle();
   const count = (key: string) => service.seen.filter((c) => `${c.method} ${c.path}` === key).length;
   const signIn = () =>
-    velora.auth._accept({ access_token: 'at-1', refresh_token: 'rt-1', expires_in: 900 });
+    velora.auth.accept({ access_token: 'at-1', refresh_token: 'rt-1', expires_in: 900 });
   return { velora, service, phone, count, signIn };
 }
 

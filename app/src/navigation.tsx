@@ -4,9 +4,11 @@ import {
   zoLoadSupportPages,
   type ZoAuth,
   type ZoEventTracker,
+  type ZoRouteAnswers,
+  type ZoSupportAnswers,
   type ZoSupportApi,
-  type ZoSupportRoutes,
 } from '@zo/core';
+import type { ZoLifecycle } from '@zo/design';
 import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
@@ -15,15 +17,9 @@ import type { AppsController } from './features/apps/appsController';
 import type { HomeController } from './features/home/homeController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
+import type { RootRoutes } from './routes';
 
-/** The routes of the root navigator and their parameters; the support pages bring their own. */
-export type RootRoutes = {
-  home: undefined;
-  drawer: undefined;
-  settings: undefined;
-  /** `request` names the waiting caller that receives the page's result. */
-  sign_in: { request: number } | undefined;
-} & ZoSupportRoutes;
+export type { RootRoutes } from './routes';
 
 /** Full pages that slide in over whatever opened them. */
 const PAGE = { presentation: 'card', animation: 'slide_from_right' } as const;
@@ -47,42 +43,23 @@ const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage))
  */
 const PRELOAD_MS = 1500;
 
-// A route has no result of its own; each opening waits here for the page's answer.
-const waiting = new Map<number, (signedIn: boolean) => void>();
-let lastRequest = 0;
-
-function answer(request: number | undefined, signedIn: boolean): void {
-  if (request === undefined) return;
-  const resolve = waiting.get(request);
-  waiting.delete(request);
-  resolve?.(signedIn);
-}
-
-/** Opens the sign-in page; true when the user signed in, false when they went back. */
-export function openSignIn(navigation: NavigationProp<RootRoutes>): Promise<boolean> {
-  const request = ++lastRequest;
-  return new Promise((resolve) => {
-    waiting.set(request, resolve);
-    navigation.navigate('sign_in', { request });
-  });
-}
-
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
   request: number | undefined;
+  answers: ZoRouteAnswers<boolean>;
   auth: ZoAuth;
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
 }
 
-function SignInRoute({ navigation, request, ...page }: SignInRouteProps) {
+function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps) {
   const done = useRef(false);
   // Leaving by the system's back (or any way but the page's own) answers false.
-  useEffect(() => () => answer(request, false), [request]);
+  useEffect(() => () => answers.answer(request, false), [answers, request]);
   const onDone = (signedIn: boolean) => {
     if (done.current) return;
     done.current = true;
-    answer(request, signedIn);
+    answers.answer(request, signedIn);
     if (navigation.canGoBack()) navigation.goBack();
   };
   return <SignIn.Route {...page} onDone={onDone} />;
@@ -96,6 +73,12 @@ export interface RootNavigatorProps {
   analytics: ZoEventTracker;
   termsVersion: () => Promise<string | null>;
   support: ZoSupportApi;
+  /** Where the sign-in page's answers wait for the caller that opened it. */
+  signIns: ZoRouteAnswers<boolean>;
+  /** The same for the support pages that answer the page that opened them. */
+  supportAnswers: ZoSupportAnswers;
+  /** Tells the settings sheet when the launcher comes back to the foreground. */
+  lifecycle: ZoLifecycle;
 }
 
 /**
@@ -110,6 +93,9 @@ export function RootNavigator({
   analytics,
   termsVersion,
   support,
+  signIns,
+  supportAnswers,
+  lifecycle,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -132,7 +118,7 @@ export function RootNavigator({
             apps={apps}
             platform={platform}
             auth={auth}
-            onSignIn={() => openSignIn(navigation)}
+            onSignIn={() => signIns.open((request) => navigation.navigate('sign_in', { request }))}
             analytics={analytics}
           />
         )}
@@ -151,18 +137,19 @@ export function RootNavigator({
           <Settings.Route
             apps={apps}
             platform={platform}
+            lifecycle={lifecycle}
             {...(auth.signedIn ? { support, onSignOut: () => auth.signOut() } : {})}
           />
         )}
       </Stack.Screen>
       <Stack.Screen name="support" options={PAGE}>
-        {() => <Support.Route api={support} lookup={Copy.lookup} />}
+        {() => <Support.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen name="support_new" options={PAGE}>
-        {() => <NewTicket.Route api={support} lookup={Copy.lookup} />}
+        {() => <NewTicket.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen name="support_ticket" options={PAGE}>
-        {() => <Ticket.Route api={support} lookup={Copy.lookup} />}
+        {() => <Ticket.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
       </Stack.Screen>
       <Stack.Screen name="refund" options={PAGE}>
         {() => <Refund.Route api={support} lookup={Copy.lookup} />}
@@ -175,6 +162,7 @@ export function RootNavigator({
           <SignInRoute
             navigation={navigation}
             request={route.params?.request}
+            answers={signIns}
             auth={auth}
             analytics={analytics}
             termsVersion={termsVersion}

@@ -115,7 +115,9 @@ export function zoScreenName(route: string | null | undefined): string | null {
 }
 
 const defaultClock = (): number => {
-  const perf = globalThis.performance as { timeOrigin?: number; now?: () => number } | undefined;
+  const { performance: perf } = globalThis as {
+    performance?: { timeOrigin?: number; now?: () => number };
+  };
   if (typeof perf?.timeOrigin === 'number' && typeof perf.now === 'function')
     return Math.floor((perf.timeOrigin + perf.now()) * 1000);
   return Date.now() * 1000;

@@ -1,8 +1,9 @@
 /**
  * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
+import fc from 'fast-check';
 import { ZoApiClient } from './api';
-import { ZoEndpoints, zoPathSegment } from './endpoints';
+import { ZoEndpoints, zoFormEncode, zoPathSegment, zoPercentEncode } from './endpoints';
 import { ZoApiException } from './errors';
 import { ZoFormatError } from './json';
 import { json, startLoopback, type Loopback } from './testing/loopback';
@@ -47,7 +48,7 @@ describe('request URLs', () => {
     ['https://h.test/?k=1', '/v1/ideas', { limit: '5' }, 'https://h.test/v1/ideas?limit=5'],
     ['https://h.test', '/v1/x', { q: 'a b&c=d' }, 'https://h.test/v1/x?q=a+b%26c%3Dd'],
   ])('%s + %s (%j) gives %s', (base, path, query, want) => {
-    expect(api._uri(path, query, base)).toBe(want);
+    expect(api.uri(path, query, base)).toBe(want);
   });
 
   it('puts every id into the path as one segment', () => {
@@ -58,6 +59,25 @@ describe('request URLs', () => {
     expect(ZoEndpoints.supportTicketClose('a?b#c')).toBe('/v1/support/tickets/a%3Fb%23c/close');
     expect(zoPathSegment("it's (x)*")).toBe('it%27s%20%28x%29%2A');
     for (const id of ['', '.', '..']) expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
+  });
+
+  it('encodes any text so that only unreserved characters and escapes remain, and it decodes back', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), fc.boolean(), (text, form) => {
+        const encoded = zoPercentEncode(text, form);
+        expect(encoded).toMatch(/^([A-Za-z0-9\-._~+]|%[0-9A-F]{2})*$/);
+        const decoded = decodeURIComponent(form ? encoded.replace(/\+/g, ' ') : encoded);
+        expect(decoded).toBe(text);
+      }),
+    );
+    // A lone surrogate has no UTF-8 form; it goes out as the replacement character.
+    expect(zoPercentEncode('a\ud800')).toBe('a%EF%BF%BD');
+    expect(
+      zoFormEncode([
+        ['q', 'a b'],
+        ['n', '1+1'],
+      ]),
+    ).toBe('q=a+b&n=1%2B1');
   });
 
   it('an encoded id reaches the endpoint it names, not another one', async () => {
@@ -114,7 +134,7 @@ describe('headers and bodies', () => {
     ).resolves.toEqual({ access_token: 'a' });
     const req = server.seen[0]!;
     expect(req.url).toBe('/oauth/token');
-    expect(req.body).toBe('grant_type=refresh_token&code=a%20b%26c');
+    expect(req.body).toBe('grant_type=refresh_token&code=a+b%26c');
     expect(req.headers).toMatchObject({
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       authorization: 'Bearer tok-2',

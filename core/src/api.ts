@@ -1,4 +1,5 @@
 import { ZoApiException, parseProblem } from './errors';
+import { zoFormEncode } from './endpoints';
 import type { ZoFetchInit, ZoFetchResponse, ZoTransport } from './httpTransport';
 import { decodeUtf8, parseJson, ZoFormatError } from './json';
 import { platformTransport } from './transport';
@@ -28,12 +29,6 @@ const TIMED_OUT = Symbol('timed out');
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-function formEncode(fields: ZoQuery): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
-}
-
 /**
  * The one gateway to the maker's service. It knows nothing of sessions: the
  * session plugs in the token provider and the refresh hook, and start-up
@@ -62,7 +57,7 @@ export class ZoApiClient {
    * slow is not a dead service, and nobody waits on a read to finish a task.
    */
   get(path: string, query?: ZoQuery): Promise<unknown> {
-    return this._send('GET', path, undefined, query);
+    return this.send('GET', path, undefined, query);
   }
 
   /**
@@ -70,7 +65,7 @@ export class ZoApiClient {
    * finish, and a stalled answer must leave them free to try again.
    */
   post(path: string, body?: unknown): Promise<unknown> {
-    return this._send('POST', path, body);
+    return this.send('POST', path, body);
   }
 
   /**
@@ -78,7 +73,7 @@ export class ZoApiClient {
    * own refresh request goes this way, so it can never wait for itself.
    */
   postOnce(path: string, body?: unknown): Promise<unknown> {
-    return this._send('POST', path, body, null, true);
+    return this.send('POST', path, body, null, true);
   }
 
   /**
@@ -87,11 +82,11 @@ export class ZoApiClient {
    * since no action of the user's was refused.
    */
   postInBackground(path: string, body?: unknown): Promise<unknown> {
-    return this._send('POST', path, body, null, false, false);
+    return this.send('POST', path, body, null, false, false);
   }
 
   patch(path: string, fields: ZoQuery): Promise<unknown> {
-    return this._send('PATCH', path, undefined, fields);
+    return this.send('PATCH', path, undefined, fields);
   }
 
   async headers(extra?: ZoHeaders, json = true): Promise<Record<string, string>> {
@@ -108,17 +103,21 @@ export class ZoApiClient {
     return headers;
   }
 
-  _uri(path: string, query?: ZoQuery | null, base?: string): string {
+  /** The request's address: the path under the base's path, the query replacing the base's own. */
+  uri(path: string, query?: ZoQuery | null, base?: string): string {
     const url = new URL(base ?? this.baseUri);
     const basePath = url.pathname.endsWith('/') ? url.pathname.slice(0, -1) : url.pathname;
-    const search =
-      query && Object.keys(query).length > 0
-        ? `?${new URLSearchParams(Object.entries(query)).toString()}`
-        : url.search;
+    const search = query && Object.keys(query).length > 0 ? `?${zoFormEncode(query)}` : url.search;
     return `${url.protocol}//${url.host}${basePath}${path}${search}`;
   }
 
-  async _send(
+  /**
+   * The engine behind get, post and patch, for callers with a method of
+   * their own: one refresh and one repeat on a 401 unless `retried`, and
+   * every failure as a `ZoApiException`; a payment-required offer goes to
+   * the upsell hook unless `offers` is false.
+   */
+  async send(
     method: string,
     path: string,
     body?: unknown,
@@ -126,7 +125,7 @@ export class ZoApiClient {
     retried = false,
     offers = true,
   ): Promise<unknown> {
-    const url = this._uri(path, query);
+    const url = this.uri(path, query);
     const headers = await this.headers();
     const init: ZoFetchInit = { method, headers };
     if (body != null) {
@@ -137,7 +136,7 @@ export class ZoApiClient {
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
-      if (refresh && (await refresh())) return this._send(method, path, body, query, true, offers);
+      if (refresh && (await refresh())) return this.send(method, path, body, query, true, offers);
     }
     if (isSuccess(response.status)) {
       if (response.body.length === 0) return null;
@@ -148,14 +147,14 @@ export class ZoApiClient {
 
   /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
   async postForm(path: string, fields: ZoQuery, base: string): Promise<unknown> {
-    const url = this._uri(path, null, base);
+    const url = this.uri(path, null, base);
     const headers = await this.headers(
       { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       false,
     );
     const response = await this._exchange(
       url,
-      { method: 'POST', headers, body: formEncode(fields) },
+      { method: 'POST', headers, body: zoFormEncode(fields) },
       'whole',
     );
     if (!isSuccess(response.status)) throw parseProblem(response.status, response.body);
@@ -168,7 +167,7 @@ export class ZoApiClient {
    * configuration refresh, which must never hang on a stalled body.
    */
   async getRaw(path: string, headers: ZoHeaders = {}, query: ZoQuery = {}): Promise<ZoRawResponse> {
-    const url = this._uri(path, query);
+    const url = this.uri(path, query);
     const all = await this.headers(headers, true);
     return this._exchange(url, { method: 'GET', headers: all }, 'whole');
   }

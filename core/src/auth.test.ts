@@ -181,7 +181,7 @@ describe('sign-out', () => {
     s = await startSession({ stored: null });
     const writes = gate();
     s.host.holdWrites = writes.wait;
-    await s.auth._accept({ access_token: 'at-0', refresh_token: 'rt-0', user: { name: 'Ada' } });
+    await s.auth.accept({ access_token: 'at-0', refresh_token: 'rt-0', user: { name: 'Ada' } });
     const order: string[] = [];
     s.auth.subscribe(() => order.push(`notify ${s!.auth.status}`));
     await until(() => s!.host.calls.length === 1);
@@ -203,7 +203,7 @@ describe('sign-out', () => {
 describe('sign-in answers', () => {
   it('refuses an answer without tokens before anything changes', async () => {
     s = await startSession({ stored: null });
-    await expect(s.auth._accept({ access_token: 'only' })).rejects.toThrow();
+    await expect(s.auth.accept({ access_token: 'only' })).rejects.toThrow();
     expect([s.auth.status, s.storage.values.size]).toEqual(['signedOut', 0]);
   });
 
@@ -211,7 +211,7 @@ describe('sign-in answers', () => {
     s = await startSession({ stored: null });
     let notified = 0;
     s.auth.subscribe(() => (notified += 1));
-    const result = await s.auth._accept({
+    const result = await s.auth.accept({
       access_token: 'at-9',
       refresh_token: 'rt-9',
       user: { name: '  Grace  ', email: 'grace@example.com' },
@@ -240,7 +240,7 @@ describe('sign-in answers', () => {
     s.routes.set('GET /v1/me', (_req, res) =>
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(me)),
     );
-    await s.auth._accept({ access_token: 'at-0', refresh_token: 'rt-0' });
+    await s.auth.accept({ access_token: 'at-0', refresh_token: 'rt-0' });
     await until(() => s!.seen('GET', '/v1/me').length === 1);
     await new Promise((r) => setTimeout(r, 20));
     const write = s.host.calls.find((c) => c.method === 'write');
@@ -254,7 +254,7 @@ describe('sign-in answers', () => {
   it('a publishing failure leaves one debug line with its kind and no token', async () => {
     s = await startSession({ stored: null });
     s.routes.set('GET /v1/me', (_req, res) => void res.writeHead(500).end('rt-secret'));
-    await s.auth._accept({ access_token: 'at-secret', refresh_token: 'rt-secret' });
+    await s.auth.accept({ access_token: 'at-secret', refresh_token: 'rt-secret' });
     await until(() => s!.debug.length === 1);
     expect(s.debug[0]).toMatch(/^zo_core: shared identity not published: ZoApiException 500/);
     expect(s.debug[0]).not.toContain('secret');

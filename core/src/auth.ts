@@ -2,7 +2,7 @@ import { ZoObservable } from '@zo/design';
 
 import type { ZoApiClient } from './api';
 import type { ZoConfig } from './config';
-import { ZoEndpoints } from './endpoints';
+import { ZoEndpoints, zoFormEncode } from './endpoints';
 import { ZoApiException } from './errors';
 import { asObject, isJsonObject, type JsonObject } from './json';
 import { Pkce } from './pkce';
@@ -42,13 +42,6 @@ const TOKEN_EXCHANGE = 'urn:ietf:params:oauth:grant-type:token-exchange';
 const REFRESH_TOKEN_TYPE = 'urn:ietf:params:oauth:token-type:refresh_token';
 const SCOPE = 'openid profile email offline_access';
 
-/** Form encoding of a query value: unreserved characters stay, a space is "+". */
-function formValue(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 function queryOf(url: string): Map<string, string> {
   const fields = new Map<string, string>();
   const start = url.indexOf('?');
@@ -86,7 +79,7 @@ function defaultDebugLog(line: string): void {
 /**
  * The signed-in session. It owns the token pair, hands the access token to
  * every request of both clients, refreshes it once for all callers, and is
- * where every way of signing in ends (`_accept`).
+ * where every way of signing in ends (`accept`).
  *
  * Sign-out wins over anything still in flight: each sign-out starts a new
  * epoch, and an answer that arrives for an older epoch (a refresh, a
@@ -163,7 +156,7 @@ export class ZoAuth extends ZoObservable {
     if (pair) this._shareFuture = this._shareIfHostHasNone();
   }
 
-  async _accessToken(): Promise<string | null> {
+  private async _accessToken(): Promise<string | null> {
     const tokens = this._tokens;
     if (!tokens) return null;
     // The refresh request itself asks for a token too; it takes the old one.
@@ -183,7 +176,7 @@ export class ZoAuth extends ZoObservable {
     return future;
   }
 
-  async _doRefresh(): Promise<boolean> {
+  private async _doRefresh(): Promise<boolean> {
     const tokens = this._tokens;
     if (!tokens) return false;
     const epoch = this._epoch;
@@ -248,7 +241,7 @@ export class ZoAuth extends ZoObservable {
   }
 
   /** Takes a token answer of any sign-in or refresh and makes it the session. */
-  async _accept(answer: unknown): Promise<AuthResult> {
+  async accept(answer: unknown): Promise<AuthResult> {
     const result = await this._acceptIn(this._epoch, answer);
     // Only a sign-out racing a sign-in ends here; the sign-in did not happen.
     if (!result) throw new ZoApiException(401, { code: 'signed_out' });
@@ -295,7 +288,7 @@ export class ZoAuth extends ZoObservable {
   ): Promise<AuthResult> {
     const body: Record<string, string> = { email: email.trim(), code: code.trim() };
     if (termsVersion != null) body.terms_version = termsVersion;
-    return this._accept(await this.api.post(ZoEndpoints.otpVerify, body));
+    return this.accept(await this.api.post(ZoEndpoints.otpVerify, body));
   }
 
   // Shared identity
@@ -310,7 +303,7 @@ export class ZoAuth extends ZoObservable {
     await this._shareCurrent(null);
   }
 
-  async _shareCurrent(user: JsonObject | null): Promise<void> {
+  private async _shareCurrent(user: JsonObject | null): Promise<void> {
     try {
       const text = (v: unknown, member: string): string | null => {
         if (v == null) return null;
@@ -363,7 +356,7 @@ export class ZoAuth extends ZoObservable {
       }
       throw error;
     }
-    await this._accept(answer);
+    await this.accept(answer);
     return true;
   }
 
@@ -393,7 +386,7 @@ export class ZoAuth extends ZoObservable {
     ];
     if (loginHint) fields.push(['login_hint', loginHint]);
     const url = new URL(this.accountsBase);
-    const query = fields.map(([k, v]) => `${formValue(k)}=${formValue(v)}`).join('&');
+    const query = zoFormEncode(fields);
     return `${url.protocol}//${url.host}${ZoEndpoints.oauthAuthorize}?${query}`;
   }
 
@@ -424,7 +417,7 @@ export class ZoAuth extends ZoObservable {
       },
       this.accountsBase,
     );
-    await this._accept(answer);
+    await this.accept(answer);
     return true;
   }
 }

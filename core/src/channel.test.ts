@@ -35,14 +35,14 @@ describe('channels', () => {
     const { host, state } = countingHost();
     const stream = new EventChannel('e', host).receiveBroadcastStream();
     const seen: unknown[] = [];
-    const a = stream.listen((v) => seen.push(['a', v]));
-    const b = stream.listen((v) => seen.push(['b', v]));
+    const a = stream.subscribe((v) => seen.push(['a', v]));
+    const b = stream.subscribe((v) => seen.push(['b', v]));
     expect(state.listening).toBe(1);
     state.emit(1);
-    a.cancel();
-    a.cancel();
+    a();
+    a();
     state.emit(2);
-    b.cancel();
+    b();
     expect(state.listening).toBe(0);
     expect(seen).toEqual([
       ['a', 1],
@@ -58,12 +58,12 @@ describe('channels', () => {
       return v * 2;
     });
     const out: unknown[] = [];
-    decoded.listen(
+    decoded.subscribe(
       (v) => out.push(v),
       (e) => out.push((e as Error).message),
     );
     // A listener without an error handler is not disturbed by the bad value either.
-    decoded.listen(() => {});
+    decoded.subscribe(() => {});
     state.emit(1);
     state.emit('x');
     state.emit(3);

@@ -1,4 +1,4 @@
-import { ZoBroadcast, type ZoStream } from './stream';
+import { ZoBroadcast, type ZoStream } from '@zo/design';
 
 /**
  * Values that cross a channel: the standard method codec's null, booleans,
@@ -47,17 +47,59 @@ export class HostCallError extends Error {
   }
 }
 
-/** A named channel for calls; answers come back as unchecked values for the caller to decode. */
-export class MethodChannel {
+/** One method of a channel: what the caller sends and what the host answers. */
+export interface ChannelMethod {
+  readonly args: ChannelValue;
+  readonly reply: unknown;
+}
+
+/** A channel's contract: its methods by name. Both the caller and every host are typed by it. */
+export type ChannelMethods<M> = { readonly [K in keyof M]: ChannelMethod };
+
+/** Any method with any argument: a channel that no contract describes. */
+export interface AnyChannelMethods {
+  readonly [method: string]: ChannelMethod;
+}
+
+declare const claimed: unique symbol;
+
+/**
+ * A host's answer as it arrives: what the contract says it should be, not
+ * yet checked. It can only be passed to a decoder written for that same
+ * claimed type, so a contract whose reply changes fails to compile at every
+ * decoder of it; the decoder itself treats the value as unknown.
+ */
+export type HostReply<T> = { readonly [claimed]?: T };
+
+/**
+ * A map from the host under the contract's member names, none of them
+ * checked yet: a decoder reads it member by member, and a member renamed in
+ * the contract fails to compile where it is read.
+ */
+export type HostMap<T> = { readonly [K in keyof T]?: unknown };
+
+/** The call's arguments: none may be left out, except for a method that takes none. */
+type ArgsOf<A> = null extends A ? [args?: A] : [args: A];
+
+/** A host's handler for each method of a contract, answering the contract's reply. */
+export type ChannelHandlers<M extends ChannelMethods<M>> = {
+  readonly [K in keyof M]: (args: M[K]['args']) => M[K]['reply'] | Promise<M[K]['reply']>;
+};
+
+/** A named channel for calls; answers come back unchecked, for the caller to decode. */
+export class MethodChannel<M extends ChannelMethods<M> = AnyChannelMethods> {
   constructor(
     readonly name: string,
     private readonly _host: ChannelHost | null,
   ) {}
 
-  async invokeMethod(method: string, args: ChannelValue = null): Promise<unknown> {
+  async invokeMethod<K extends keyof M & string>(
+    method: K,
+    ...[args]: ArgsOf<M[K]['args']>
+  ): Promise<HostReply<M[K]['reply']>> {
     if (!this._host) throw new MissingHostError(this.name, method);
-    const answer = await this._host.invoke(this.name, method, args);
-    return answer === undefined ? null : answer;
+    const answer = await this._host.invoke(this.name, method, args ?? null);
+    return (answer === undefined ? null : answer) as HostReply<M[K]['reply']>;
   }
 }
 
@@ -77,14 +119,14 @@ export class EventChannel {
     if (this._stream) return this._stream;
     let stop: (() => void) | null = null;
     const stream: ZoBroadcast<unknown> = new ZoBroadcast<unknown>({
-      onFirstListen: () => {
+      onFirstListener: () => {
         if (!this._host) {
           stream.addError(new MissingHostError(this.name, 'listen'));
           return;
         }
         stop = this._host.listen(this.name, (event) => stream.add(event));
       },
-      onLastCancel: () => {
+      onLastListener: () => {
         stop?.();
         stop = null;
       },
@@ -97,8 +139,8 @@ export class EventChannel {
 /** Maps a stream through a decoder; a value the decoder rejects becomes an error on the stream. */
 export function mapStream<A, B>(source: ZoStream<A>, decode: (value: A) => B): ZoStream<B> {
   return {
-    listen(onData, onError) {
-      return source.listen((value) => {
+    subscribe(onValue, onError) {
+      return source.subscribe((value) => {
         let decoded: B;
         try {
           decoded = decode(value);
@@ -106,7 +148,7 @@ export function mapStream<A, B>(source: ZoStream<A>, decode: (value: A) => B): Z
           onError?.(error);
           return;
         }
-        onData(decoded);
+        onValue(decoded);
       }, onError);
     },
   };

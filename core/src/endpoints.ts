@@ -1,5 +1,37 @@
 import { ZoFormatError } from './json';
 
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * The one percent-encoder of every address the app builds: letters, digits
+ * and "-", ".", "_", "~" stay; every other byte of the text's UTF-8 form
+ * becomes "%" and two upper-case hex digits. In the form encoding of queries
+ * and form bodies (`form`) a space becomes "+". A lone surrogate, which has
+ * no UTF-8 form, is sent as U+FFFD rather than failing the request.
+ */
+export function zoPercentEncode(text: string, form = false): string {
+  let out = '';
+  for (const ch of text) {
+    if (UNRESERVED.test(ch)) out += ch;
+    else if (form && ch === ' ') out += '+';
+    else
+      for (const byte of utf8.encode(ch))
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** Fields in the form encoding of URL queries and form bodies, in their order. */
+export function zoFormEncode(
+  fields: Readonly<Record<string, string>> | Iterable<readonly [string, string]>,
+): string {
+  const pairs = Symbol.iterator in fields ? [...fields] : Object.entries(fields);
+  return pairs
+    .map(([name, value]) => `${zoPercentEncode(name, true)}=${zoPercentEncode(value, true)}`)
+    .join('&');
+}
+
 /**
  * One id from the service as one path segment. Ids come from outside, so an
  * id such as "../../auth/logout" or "a?b" must not be able to reach another
@@ -9,10 +41,7 @@ import { ZoFormatError } from './json';
  */
 export function zoPathSegment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new ZoFormatError('id', 'a path segment');
-  return encodeURIComponent(id).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  return zoPercentEncode(id);
 }
 
 /** A request path whose interpolated values are each encoded as one segment. */

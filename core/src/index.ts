@@ -1,12 +1,17 @@
-export { ZoBroadcast, type ZoStream, type ZoSubscription, type ZoErrorHandler } from './stream';
 export {
   MethodChannel,
   EventChannel,
   MissingHostError,
   HostCallError,
   mapStream,
+  type AnyChannelMethods,
+  type ChannelHandlers,
   type ChannelHost,
+  type ChannelMethod,
+  type ChannelMethods,
   type ChannelValue,
+  type HostMap,
+  type HostReply,
 } from './channel';
 export { ZoPreferences, type ZoKeyValueBackend } from './preferences';
 export {
@@ -59,7 +64,7 @@ export {
   type ZoQuery,
   type ZoRawResponse,
 } from './api';
-export { ZoEndpoints, zoPath, zoPathSegment } from './endpoints';
+export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
 export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
 export {
   ZoBillingStatus,
@@ -79,7 +84,7 @@ export {
 } from './httpTransport';
 export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
-export { sharedTexts, setZoCopyLookup, zoSharedT } from './sharedText';
+export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';
@@ -87,7 +92,8 @@ export type { ZoSupportPageProps } from './widgets/ZoSupportPage';
 export type { ZoNewTicketPageProps } from './widgets/ZoNewTicketPage';
 export type { ZoTicketPageProps } from './widgets/ZoTicketPage';
 export type { ZoRefundPageProps } from './widgets/ZoRefundPage';
-export { type ZoSupportRoutes } from './widgets/supportRoutes';
+export { type ZoSupportAnswers, type ZoSupportRoutes } from './widgets/supportRoutes';
+export { ZoRouteAnswers } from './routeAnswers';
 export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
@@ -96,11 +102,15 @@ export {
   type ZoSecureStorage,
 } from './tokens';
 export { platformSecureStorage } from './secureStorage';
-export { sealedStorage, newSealingKey, type ZoTextStorage } from './webSecureStorage';
 export { platformCrypto, type ZoCryptoSource } from './secureRandom';
 export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
 export { platformWebAuth, type ZoWebAuth } from './webAuth';
-export { SharedIdentity, SharedIdentityStore, SHARED_ACCOUNT_CHANNEL } from './sharedIdentity';
+export {
+  SharedIdentity,
+  SharedIdentityStore,
+  SHARED_ACCOUNT_CHANNEL,
+  type SharedAccountMethods,
+} from './sharedIdentity';
 export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';

@@ -1,9 +1,14 @@
 import * as Crypto from 'expo-crypto';
 
-import type { platformCrypto as Contract, ZoCryptoSource } from './secureRandom';
+import type * as Contract from './secureRandom';
+import type { ZoCryptoSource } from './secureRandom.types';
+
+export type { ZoCryptoSource } from './secureRandom.types';
 
 export const platformCrypto = {
   randomBytes: (n) => Crypto.getRandomBytes(n),
   sha256: async (data) =>
     new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, data as BufferSource)),
-} satisfies ZoCryptoSource satisfies typeof Contract;
+} satisfies ZoCryptoSource;
+
+({ platformCrypto }) satisfies typeof Contract;

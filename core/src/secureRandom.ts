@@ -1,9 +1,6 @@
-/** The system's cryptographically secure random source and SHA-256. */
-export interface ZoCryptoSource {
-  /** Exactly `n` secure random bytes, or a failure; never weaker bytes. */
-  randomBytes(n: number): Uint8Array;
-  sha256(data: Uint8Array): Promise<Uint8Array>;
-}
+import type { ZoCryptoSource } from './secureRandom.types';
+
+export type { ZoCryptoSource } from './secureRandom.types';
 
 /** This platform's source: the system's own on Android, Web Crypto in the browser. */
 export declare const platformCrypto: ZoCryptoSource;

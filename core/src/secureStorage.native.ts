@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type * as Contract from './secureStorage';
 import type { ZoSecureStorage } from './tokens';
 
 // The tokens serve this device only and are not restored onto another one.
@@ -14,3 +15,5 @@ export const platformSecureStorage = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
   deleteItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
 } satisfies ZoSecureStorage;
+
+({ platformSecureStorage }) satisfies typeof Contract;

@@ -1,6 +1,6 @@
-import type { platformSecureStorage as Contract } from './secureStorage';
+import type * as Contract from './secureStorage';
 import type { ZoSecureStorage } from './tokens';
-import { newSealingKey, sealedStorage, type ZoTextStorage } from './webSecureStorage';
+import { newSealingKey, sealedStorage, type ZoTextStorage } from './web/sealedStorage';
 
 const DB = 'zo-keys';
 const STORE = 'keys';
@@ -49,6 +49,7 @@ async function loadOrMakeKey(): Promise<CryptoKey> {
   }
 }
 
+// A cache: the sealing key, read (or made) once per page from IndexedDB.
 let key: Promise<CryptoKey> | null = null;
 
 function values(): ZoTextStorage {
@@ -70,4 +71,6 @@ export const platformSecureStorage = sealedStorage({
   key: () => (key ??= loadOrMakeKey()),
   subtle: globalThis.crypto?.subtle,
   randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
-}) satisfies ZoSecureStorage satisfies typeof Contract;
+}) satisfies ZoSecureStorage;
+
+({ platformSecureStorage }) satisfies typeof Contract;

@@ -1,7 +1,19 @@
-import { MethodChannel, type ChannelHost } from './channel';
+import { MethodChannel, type ChannelHost, type HostReply } from './channel';
 import { isJsonObject } from './json';
 
 export const SHARED_ACCOUNT_CHANNEL = 'zo_core/shared_account';
+
+/** The shared-account channel as every host serves it: the maker's apps on one phone share it. */
+export interface SharedAccountMethods {
+  /** The stored identity's JSON text, or null when none is stored. */
+  read: { args: null; reply: string | null };
+  /** Stores the identity; `name` labels it in the phone's account list. */
+  write: { args: { name: string; json: string }; reply: boolean | null };
+  clear: { args: null; reply: boolean | null };
+}
+
+/** The stored text, unchecked: the identity's own reader takes anything. */
+const storedText = (reply: HostReply<string | null>): unknown => reply;
 
 /** The account that the maker's apps on this phone share; `hint` is a refresh token. */
 export class SharedIdentity {
@@ -43,7 +55,7 @@ export class SharedIdentity {
  * stands in the way of signing in or out.
  */
 export class SharedIdentityStore {
-  readonly channel: MethodChannel;
+  readonly channel: MethodChannel<SharedAccountMethods>;
 
   constructor(host: ChannelHost | null) {
     this.channel = new MethodChannel(SHARED_ACCOUNT_CHANNEL, host);
@@ -51,7 +63,7 @@ export class SharedIdentityStore {
 
   async read(): Promise<SharedIdentity | null> {
     try {
-      return SharedIdentity.fromJsonText(await this.channel.invokeMethod('read'));
+      return SharedIdentity.fromJsonText(storedText(await this.channel.invokeMethod('read')));
     } catch {
       return null;
     }

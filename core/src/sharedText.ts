@@ -1,3 +1,5 @@
+import { useObservable, ZoObservable } from '@zo/design';
+
 import { errorTexts, type ZoTextLookup } from './errors';
 
 /** The core library's own English texts, keyed by area ("upsell.", "funding.", "support.", ...). */
@@ -75,16 +77,42 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
   'error.upsell.next': 'Pick a credit pack or a plan to carry on.',
 });
 
-let copyLookup: ZoTextLookup | null = null;
+/**
+ * The registration of the application's copy, a view of its one override
+ * map: the lookup, and what notifies when the copy changes. It also notifies
+ * when the registration itself changes.
+ */
+class CopyRegistration extends ZoObservable {
+  lookup: ZoTextLookup | null = null;
+  private _stop: (() => void) | null = null;
+
+  set(lookup: ZoTextLookup | null, changes: ZoObservable | null): void {
+    this._stop?.();
+    this.lookup = lookup;
+    this._stop = changes ? changes.subscribe(() => this.notify()) : null;
+    this.notify();
+  }
+}
+
+const copy = new CopyRegistration();
 
 /**
  * Registers the application's copy lookup (its content overrides, then its
- * copy table). The core library cannot import the application, so the
- * application hands its lookup over at start; until then only the shared
- * texts answer.
+ * copy table) and what notifies when that copy changes. The core library
+ * cannot import the application, so the application hands its lookup over at
+ * start; until then only the shared texts answer.
  */
-export function setZoCopyLookup(lookup: ZoTextLookup | null): void {
-  copyLookup = lookup;
+export function setZoCopyLookup(
+  lookup: ZoTextLookup | null,
+  changes: ZoObservable | null = null,
+): void {
+  copy.set(lookup, changes);
+}
+
+/** `zoSharedT` for a view: the view redraws whenever the application's copy changes. */
+export function useZoSharedT(): typeof zoSharedT {
+  useObservable(copy);
+  return zoSharedT;
 }
 
 const own = (map: Readonly<Record<string, string>>, key: string): string | undefined =>
@@ -96,7 +124,7 @@ const own = (map: Readonly<Record<string, string>>, key: string): string | undef
  * how callers that build keys from data detect a missing text.
  */
 export function zoSharedT(key: string, values: Readonly<Record<string, string>> = {}): string {
-  const copied = copyLookup?.(key);
+  const copied = copy.lookup?.(key);
   let text =
     (typeof copied === 'string' ? copied : undefined) ??
     own(sharedTexts, key) ??

@@ -1,5 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
+import type * as Contract from './transport';
 import { isCommonTransportFailure, type ZoFetch, type ZoTransport } from './httpTransport';
 
 // Expo's fetch settles on the response head and streams the body, which is
@@ -16,3 +17,5 @@ export const platformTransport = {
   fetch: expoFetch as unknown as ZoFetch,
   isTransportFailure: isExpoFetchFailure,
 } satisfies ZoTransport;
+
+({ platformTransport }) satisfies typeof Contract;

@@ -1,3 +1,4 @@
+import type * as Contract from './transport';
 import { isCommonTransportFailure, type ZoFetch, type ZoTransport } from './httpTransport';
 
 export const platformTransport = {
@@ -5,3 +6,5 @@ export const platformTransport = {
   fetch: ((url, init) => globalThis.fetch(url, init)) as ZoFetch,
   isTransportFailure: isCommonTransportFailure,
 } satisfies ZoTransport;
+
+({ platformTransport }) satisfies typeof Contract;

@@ -1,10 +1,6 @@
-/**
- * Runs a browser sign-in: opens `url` and yields the full address the
- * accounts server finally sent the browser to, which starts with
- * `callbackScheme` and a colon. A user who gives up makes it fail with an
- * error whose text contains "cancel".
- */
-export type ZoWebAuth = (url: string, callbackScheme: string) => Promise<string>;
+import type { ZoWebAuth } from './webAuth.types';
+
+export type { ZoWebAuth } from './webAuth.types';
 
 /** The platform's browser authentication session. */
 export declare const platformWebAuth: ZoWebAuth;

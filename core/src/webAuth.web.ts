@@ -1,8 +1,11 @@
 import { isJsonObject } from './json';
-import type { platformWebAuth as Contract, ZoWebAuth } from './webAuth';
+import type * as Contract from './webAuth';
+import type { ZoWebAuth } from './webAuth.types';
+
+export type { ZoWebAuth } from './webAuth.types';
 
 /** The message the accounts page sends its opener instead of following a custom-scheme redirect. */
-export const REDIRECT_MESSAGE = 'zo_oauth_redirect';
+const REDIRECT_MESSAGE = 'zo_oauth_redirect';
 
 /**
  * A browser cannot follow a redirect to the app's own scheme, so the
@@ -39,4 +42,6 @@ export const platformWebAuth = ((url, callbackScheme) =>
       reject(new Error('Browser sign-in cancelled.'));
     }, 400);
     window.addEventListener('message', onMessage);
-  })) satisfies ZoWebAuth satisfies typeof Contract;
+  })) satisfies ZoWebAuth;
+
+({ platformWebAuth }) satisfies typeof Contract;

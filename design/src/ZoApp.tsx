@@ -6,11 +6,12 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider, zo } from './context';
+import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
 import { navigatorChanges, type ZoNavigatorObserver, type ZoRoute } from './navigatorChanges';
 import { useObservable } from './observable';
@@ -26,6 +27,8 @@ export interface ZoAppProps {
   title: string;
   // Any route map: the frame does not know the application's routes.
   navigationRef: NavigationContainerRefWithCurrent<any>;
+  /** Where back presses go; a press no view takes closes the route in front. */
+  back: ZoBackDispatcher;
   observers?: readonly ZoNavigatorObserver[];
   /** Views opened from outside any screen, drawn over the navigator. */
   overlay?: ZoOverlay;
@@ -61,7 +64,7 @@ function rootStack(state: NavigationState | undefined): ZoRoute[] {
 
 /**
  * The application frame: theme (the phone's light or dark setting choosing),
- * motion flags, safe area and the navigation container. Rebuilt whenever the
+ * motion flags, back presses, safe area and the navigation container. Rebuilt whenever the
  * theme controller notifies.
  */
 export function ZoApp(props: ZoAppProps) {
@@ -69,7 +72,18 @@ export function ZoApp(props: ZoAppProps) {
   const dark = useColorScheme() === 'dark';
   const theme = dark ? props.theme.dark : props.theme.light;
   const stack = useRef<readonly ZoRoute[] | null>(null);
-  const { navigationRef, observers } = props;
+  const { navigationRef, observers, back } = props;
+  // After the navigation container's own effects, so the back sources are
+  // asked before the navigator's own listener.
+  useEffect(
+    () =>
+      back.attach(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [back, navigationRef],
+  );
   // Only changes of the route stack are told: a theme or motion change that
   // rebuilds the frame leaves the stack as it was, and tells nothing.
   const report = useCallback(() => {
@@ -85,20 +99,22 @@ export function ZoApp(props: ZoAppProps) {
   }, [navigationRef, observers]);
   return (
     <ZoThemeProvider theme={theme}>
-      <ZoMotionProvider>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => props.title }}
-            onReady={report}
-            onStateChange={report}
-          >
-            {props.children}
-            {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </ZoMotionProvider>
+      <ZoBackContext.Provider value={back}>
+        <ZoMotionProvider>
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => props.title }}
+              onReady={report}
+              onStateChange={report}
+            >
+              {props.children}
+              {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </ZoMotionProvider>
+      </ZoBackContext.Provider>
     </ZoThemeProvider>
   );
 }

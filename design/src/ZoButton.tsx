@@ -21,10 +21,10 @@ export interface ZoButtonProps {
   onPressed?: (() => void) | null;
   kind: ZoButtonKind;
   icon?: ZoGlyph;
-  /** Shows a spinner instead of the icon and blocks presses. */
-  busy: boolean;
-  /** The content row takes the full width. */
-  expand: boolean;
+  /** Shows a spinner instead of the icon and blocks presses; not busy when left out. */
+  busy?: boolean;
+  /** The content row takes the full width; only as wide as its content when left out. */
+  expand?: boolean;
   /** The label with ", working" appended, read while busy. */
   workingLabel?: string;
   testID?: string;
@@ -102,18 +102,18 @@ function ButtonBody(props: {
 }
 
 /** The design system's button in three kinds. */
-export function ZoButton(props: ZoButtonProps) {
+export function ZoButton({ busy = false, expand = false, ...props }: ZoButtonProps) {
   const tokens = useZo();
   const reduceTransparency = useReduceTransparency();
-  const enabled = !!props.onPressed && !props.busy;
+  const enabled = !!props.onPressed && !busy;
   const ink = props.kind === 'primary' ? tokens.palette.onPrimary : tokens.palette.onSurface;
   const glass = tokens.material.name === 'glass' && !reduceTransparency;
-  const label = props.busy ? (props.workingLabel ?? `${props.label}, working`) : props.label;
+  const label = busy ? (props.workingLabel ?? `${props.label}, working`) : props.label;
 
   const box = (
     <View style={styles.box} importantForAccessibility="no-hide-descendants">
-      <View style={[styles.row, props.expand ? styles.expand : null]}>
-        {props.busy ? (
+      <View style={[styles.row, expand ? styles.expand : null]}>
+        {busy ? (
           <ActivityIndicator
             testID={props.testID ? `${props.testID}-spinner` : undefined}
             size={20}
@@ -123,7 +123,7 @@ export function ZoButton(props: ZoButtonProps) {
         ) : props.icon !== undefined ? (
           <ZoGlyphView glyph={props.icon} size={20} color={ink} />
         ) : null}
-        {props.busy || props.icon !== undefined ? <View style={styles.gap} /> : null}
+        {busy || props.icon !== undefined ? <View style={styles.gap} /> : null}
         <ZoText
           variant="labelLarge"
           color={ink}
@@ -163,7 +163,7 @@ export function ZoButton(props: ZoButtonProps) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: true, busy: props.busy }}
+      accessibilityState={{ disabled: true, busy: busy }}
     >
       {pressable}
     </View>

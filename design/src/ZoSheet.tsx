@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Keyboard,
   Platform,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useZo } from './context';
+import { useZoBack } from './environment';
 import { useReduceMotion } from './motion';
 import { cssColor, withAlpha } from './tokens';
 
@@ -88,14 +88,10 @@ export function ZoSheet(props: ZoSheetProps) {
     return () => animation.stop();
   }, [visible, reduceMotion, progress]);
 
-  useEffect(() => {
-    if (!visible) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, onDismiss]);
+  useZoBack(() => {
+    onDismiss();
+    return true;
+  }, visible);
 
   if (!mounted) return null;
   const p = tokens.palette;

@@ -10,11 +10,11 @@ import {
 
 import { useZoTheme } from './context';
 import { ZoFeedback } from './feedback';
+import { zoFieldStyle } from './fieldLook';
 import { graphemeCount, graphemes } from './graphemes';
 import { zoKeepFocusProps } from './keepFocus';
 import { useObservable } from './observable';
 import { ZoTextController } from './textController';
-import { zoTextStyle } from './theme';
 import { cssColor } from './tokens';
 import { ZoText } from './ZoText';
 
@@ -31,6 +31,9 @@ export interface ZoTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   enabled?: boolean;
   autoFocus?: boolean;
+  /** The keyboard's action key, and what it does. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -100,8 +103,7 @@ export function ZoTextField(props: ZoTextFieldProps) {
 
   const maxLines = props.maxLines ?? 1;
   const multiline = maxLines !== 1;
-  const border = focused ? input.focusedBorder : input.enabledBorder;
-  const body = zoTextStyle(theme.text.bodyLarge);
+  const box = zoFieldStyle(theme, focused);
   const counter =
     props.maxLength !== undefined
       ? `${graphemeCount(controller.text)}/${props.maxLength}`
@@ -142,22 +144,17 @@ export function ZoTextField(props: ZoTextFieldProps) {
         autoComplete={props.autoComplete}
         editable={props.enabled ?? true}
         autoFocus={props.autoFocus ?? false}
+        returnKeyType={props.returnKeyType}
+        onSubmitEditing={props.onSubmitEditing}
         autoCapitalize="none"
         autoCorrect
         secureTextEntry={false}
         cursorColor={cssColor(theme.colorScheme.primary)}
         selectionColor={cssColor(theme.focusColor)}
         style={[
-          body,
+          box,
           styles.input,
-          {
-            padding: input.contentPadding - (border.width - input.enabledBorder.width),
-            borderRadius: input.radius,
-            borderWidth: border.width,
-            borderColor: cssColor(border.color),
-            backgroundColor: cssColor(input.fillColor),
-            minHeight: (body.lineHeight ?? 24) * maxLines + input.contentPadding * 2,
-          },
+          { minHeight: (box.lineHeight ?? 24) * maxLines + input.contentPadding * 2 },
           multiline ? styles.multiline : null,
         ]}
       />

@@ -32,9 +32,7 @@ const flat = (id: string) =>
 
 describe('ZoButton', () => {
   it('without an action is faded, disabled and does nothing when touched', () => {
-    renderWithProviders(
-      <ZoButton testID="b" label="Save" kind="primary" busy={false} expand={false} />,
-    );
+    renderWithProviders(<ZoButton testID="b" label="Save" kind="primary" />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
     expect(flat('b').opacity).toBe(0.45);
@@ -45,14 +43,7 @@ describe('ZoButton', () => {
   it('while busy is opaque, shows the spinner, says it is working and ignores presses', () => {
     const onPressed = jest.fn();
     renderWithProviders(
-      <ZoButton
-        testID="b"
-        label="Save"
-        kind="secondary"
-        busy
-        expand={false}
-        onPressed={onPressed}
-      />,
+      <ZoButton testID="b" label="Save" kind="secondary" busy onPressed={onPressed} />,
     );
     const button = screen.getByRole('button', { name: 'Save, working' });
     expect(button).toBeDisabled();
@@ -67,24 +58,14 @@ describe('ZoButton', () => {
     haptics.impactAsync.mockImplementationOnce(async () => {
       order.push('haptic');
     });
-    renderWithProviders(
-      <ZoButton
-        label="Go"
-        kind="primary"
-        busy={false}
-        expand={false}
-        onPressed={() => order.push('tap')}
-      />,
-    );
+    renderWithProviders(<ZoButton label="Go" kind="primary" onPressed={() => order.push('tap')} />);
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(order).toEqual(['haptic', 'tap']);
     expect(haptics.impactAsync).toHaveBeenCalledWith('light');
   });
 
   it('blurs behind a primary glass button unless the phone asks for high contrast', () => {
-    const button = (
-      <ZoButton label="Go" kind="primary" busy={false} expand={false} onPressed={() => {}} />
-    );
+    const button = <ZoButton label="Go" kind="primary" onPressed={() => {}} />;
     const { rerenderWith } = renderWithProviders(button, { themeObject: { material: 'glass' } });
     expect(screen.queryByTestId('zo-button-blur')).toBeTruthy();
     rerenderWith(button, { themeObject: { material: 'glass' }, reduceTransparency: true });

@@ -1,11 +1,13 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { zoContrast as Contract } from './contrast';
+import type * as Contract from './contrast';
 
 export const zoContrast = {
-  read: () => AccessibilityInfo.isHighTextContrastEnabled().catch(() => false),
-  subscribe(listener) {
+  read: (): Promise<boolean> => AccessibilityInfo.isHighTextContrastEnabled().catch(() => false),
+  subscribe(listener: (on: boolean) => void) {
     const sub = AccessibilityInfo.addEventListener('highTextContrastChanged', listener);
     return () => sub.remove();
   },
-} satisfies typeof Contract;
+};
+
+({ zoContrast }) satisfies typeof Contract;

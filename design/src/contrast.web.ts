@@ -1,4 +1,4 @@
-import type { zoContrast as Contract } from './contrast';
+import type * as Contract from './contrast';
 
 const query =
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'
@@ -7,10 +7,12 @@ const query =
 
 export const zoContrast = {
   read: async () => query?.matches ?? false,
-  subscribe(listener) {
+  subscribe(listener: (on: boolean) => void) {
     if (!query) return () => {};
     const onChange = (e: MediaQueryListEvent) => listener(e.matches);
     query.addEventListener('change', onChange);
     return () => query.removeEventListener('change', onChange);
   },
-} satisfies typeof Contract;
+};
+
+({ zoContrast }) satisfies typeof Contract;

@@ -1,5 +1,7 @@
-import type { zoFontStack as Contract } from './fontStack';
+import type * as Contract from './fontStack';
 
 // Android takes one family per text and falls back to the system's script
 // fonts per glyph on its own.
-export const zoFontStack = ((file) => file) satisfies typeof Contract;
+export const zoFontStack = (file: string, _fallbacks: readonly string[]): string => file;
+
+({ zoFontStack }) satisfies typeof Contract;

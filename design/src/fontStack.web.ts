@@ -1,5 +1,7 @@
-import type { zoFontStack as Contract } from './fontStack';
+import type * as Contract from './fontStack';
 
 // The browser falls back glyph by glyph through a CSS family list.
-export const zoFontStack = ((file, fallbacks) =>
-  [file, ...fallbacks].map((f) => `"${f}"`).join(', ')) satisfies typeof Contract;
+export const zoFontStack = (file: string, fallbacks: readonly string[]): string =>
+  [file, ...fallbacks].map((f) => `"${f}"`).join(', ');
+
+({ zoFontStack }) satisfies typeof Contract;

@@ -69,6 +69,7 @@ export function zoFallbackFiles(weight: number): string[] {
   return FALLBACK_FILES.map((f) => (weight >= 600 ? f.bold : f.regular));
 }
 
+// A cache: the one load of the fall-back files, shared by every caller.
 let fallbacks: Promise<void> | null = null;
 
 /**

@@ -1,4 +1,11 @@
-export { ZoObservable, useObservable } from './observable';
+export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
+export type {
+  ZoErrorHandler,
+  ZoListenerHooks,
+  ZoStream,
+  ZoSubscribable,
+  ZoUnsubscribe,
+} from './observable';
 export {
   ZoDensity,
   ZoIconSet,
@@ -22,7 +29,7 @@ export type {
 } from './tokens';
 export { ZoThemeController } from './themeController';
 export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
-export { _s, buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
+export { buildTextTheme, buildTheme, restyle, zoStatStyle, zoTextStyle } from './theme';
 export type {
   ZoBorderSide,
   ZoColorScheme,
@@ -81,11 +88,21 @@ export type { ZoEmptyStateProps, ZoStateViewProps } from './states';
 export { ZoTextController } from './textController';
 export type { ZoSelection } from './textController';
 export { ZoTextField } from './ZoTextField';
+export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
 export type { ZoSheetProps } from './ZoSheet';
 export { useZoSnackBar } from './ZoSnackBar';
+export {
+  ZoBackContext,
+  ZoBackDispatcher,
+  ZoLifecycle,
+  useZoBack,
+  zoAppStateSource,
+  zoHardwareBack,
+} from './environment';
+export type { ZoAppState, ZoBackPress, ZoBackSource, ZoLifecycleSource } from './environment';
 export { ZoApp } from './ZoApp';
 export type { ZoAppProps } from './ZoApp';
 export { navigatorChanges } from './navigatorChanges';

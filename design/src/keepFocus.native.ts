@@ -1,6 +1,8 @@
 import type { ViewProps } from 'react-native';
 
-import type { zoKeepFocusProps as Contract } from './keepFocus';
+import type * as Contract from './keepFocus';
 
 // Touches outside a text input leave its focus alone on the phone.
-export const zoKeepFocusProps: ViewProps = {} satisfies typeof Contract;
+export const zoKeepFocusProps: ViewProps = {};
+
+({ zoKeepFocusProps }) satisfies typeof Contract;

@@ -151,8 +151,6 @@ function _Centered(props: {
               label={props.actionLabel}
               onPressed={props.onAction}
               kind="primary"
-              busy={false}
-              expand={false}
             />
           </>
         ) : null}
@@ -217,8 +215,6 @@ export function ZoErrorBanner(props: {
               label={props.actionLabel}
               onPressed={props.onAction}
               kind="secondary"
-              busy={false}
-              expand={false}
             />
           </View>
         ) : null}

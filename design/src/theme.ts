@@ -23,7 +23,7 @@ export interface ZoTextStyle {
   readonly fallbacks: readonly string[];
 }
 
-export function _s(
+function _s(
   family: ZoFontFamily,
   weight: number,
   color: ZoColor,

@@ -4,7 +4,7 @@
  * real intake does, and keeps it for tests to read under "/__dev/events";
  * "/app/checkout" is the page the app's checkout links open in the browser.
  */
-import type { Route, ServiceReply } from './server';
+import type { Route, ServiceReply } from './exchange';
 
 export interface EventRecord {
   readonly id: string;

@@ -5,7 +5,9 @@
  * service would answer. Development endpoints under "/__dev/creator" set an
  * account's data, change the bundle's switches and hold answers back.
  */
-import type { ServiceRequest, ServiceReply, ServiceState, Route } from './server';
+import type { Account } from './accounts';
+import type { Route, ServiceReply, ServiceRequest } from './exchange';
+import type { Seed } from './seed';
 
 export interface PlanItem {
   id: string;
@@ -353,14 +355,25 @@ export class CreatorStandIn {
   }
 }
 
-function creatorOf(state: ServiceState, req: ServiceRequest): CreatorData | null {
+/**
+ * What the creator routes read of the stand-in's state. A reset replaces
+ * its parts, so each request looks them up anew.
+ */
+export interface CreatorState {
+  readonly auth: { accountOf(headers: ServiceRequest['headers']): Account | null };
+  readonly creator: CreatorStandIn;
+  readonly seed: Seed;
+  readonly bundleTag: string;
+}
+
+function creatorOf(state: CreatorState, req: ServiceRequest): CreatorData | null {
   const account = state.auth.accountOf(req.headers);
   return account ? state.creator.dataOf(account.email, account.name) : null;
 }
 
 /** A route of the signed-in creator: 401 without a live session, held while a test says so. */
 function signedIn(
-  state: ServiceState,
+  state: CreatorState,
   answer: (data: CreatorData, req: ServiceRequest) => ServiceReply,
 ): Route {
   return async (req) => {
@@ -375,7 +388,7 @@ const PLAN_REQUIRED = () =>
     message_key: 'error.plan_required',
   });
 
-export function creatorRoutes(state: ServiceState): Record<string, Route> {
+export function creatorRoutes(state: CreatorState): Record<string, Route> {
   const creator = () => state.creator;
   return {
     'GET /v1/me/home-summary': signedIn(state, (d) => ({
@@ -537,7 +550,7 @@ const SETTABLE: readonly (keyof CreatorData)[] = [
   'utc_offset_minutes',
 ];
 
-function creatorDevRoutes(state: ServiceState): Record<string, Route> {
+function creatorDevRoutes(state: CreatorState): Record<string, Route> {
   const emailOf = (req: ServiceRequest, body?: Record<string, unknown> | null) => {
     const given = body?.email ?? req.query.get('email');
     return typeof given === 'string' && given.trim() ? given.trim().toLowerCase() : null;

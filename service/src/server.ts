@@ -12,25 +12,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { AuthStandIn } from './accounts';
 import { AnalyticsStandIn } from './analytics';
 import { CreatorStandIn, creatorRoutes } from './creator';
+import type { Route, ServiceReply, ServiceRequest } from './exchange';
 import { demoSeed, type Seed } from './seed';
 import { SupportStandIn, supportRoutes } from './support';
 
-export interface ServiceRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: URLSearchParams;
-  readonly headers: IncomingMessage['headers'];
-  readonly body: string;
-}
-
-export interface ServiceReply {
-  status: number;
-  headers?: Record<string, string>;
-  /** A value sent as JSON, or a text sent as it is. */
-  body?: unknown;
-}
-
-export type Route = (req: ServiceRequest) => ServiceReply | Promise<ServiceReply>;
+export type { Route, ServiceReply, ServiceRequest } from './exchange';
 
 export function problem(status: number, code: string, title: string): ServiceReply {
   return {

@@ -1,3 +1,5 @@
+import { useObservable, ZoObservable } from '@zo/design';
+
 import { settings } from './settings';
 
 /** The application's built-in English copy, keyed in the "vel." namespace. */
@@ -89,15 +91,42 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
 const has = (map: Readonly<Record<string, string>>, key: string) =>
   Object.prototype.hasOwnProperty.call(map, key);
 
-let overrides: Map<string, string> = new Map();
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (b.get(key) !== value) return false;
+  return true;
+}
+
+/** The override map and its listeners. */
+class CopyOverrides extends ZoObservable {
+  private _map: ReadonlyMap<string, string> = new Map();
+
+  get(key: string): string | undefined {
+    return this._map.get(key);
+  }
+
+  replace(next: ReadonlyMap<string, string>): void {
+    if (sameEntries(this._map, next)) return;
+    // Swapped in one assignment, so a reader never sees a half-filled map.
+    this._map = next;
+    this.notify();
+  }
+}
+
+// The one override map of the process, shared by every page.
+const overrides = new CopyOverrides();
 
 /**
  * Every text the application shows, by key. The configuration bundle's
  * content overrides any key (and may add keys the table lacks), so the
- * service can reword the app without a release.
+ * service can reword the app without a release. Views read texts through
+ * `useCopy`, so a new bundle's wording shows at once.
  */
 export class Copy {
   private constructor() {}
+
+  /** Notifies after every `apply` that changed a text. */
+  static readonly changes: ZoObservable = overrides;
 
   /** The text to show: the override, else the table's text, else the key itself, so a gap is visible. */
   static t(key: string): string {
@@ -116,7 +145,12 @@ export class Copy {
     const next = new Map<string, string>();
     const entries = content instanceof Map ? content.entries() : Object.entries(content);
     for (const [key, value] of entries) if (typeof value === 'string') next.set(key, value);
-    // Swapped in one assignment, so a reader never sees a half-filled map.
-    overrides = next;
+    overrides.replace(next);
   }
+}
+
+/** The texts to show; the calling view redraws whenever the copy changes. */
+export function useCopy(): (key: string) => string {
+  useObservable(overrides);
+  return Copy.t;
 }

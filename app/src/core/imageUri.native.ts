@@ -1,4 +1,5 @@
 import { dataUriFromBytes } from './bytes';
+import type * as Contract from './imageUri';
 
 const uris = new WeakMap<Uint8Array, string>();
 
@@ -7,3 +8,5 @@ export function imageUriFromBytes(bytes: Uint8Array): string {
   if (!uri) uris.set(bytes, (uri = dataUriFromBytes(bytes)));
   return uri;
 }
+
+({ imageUriFromBytes }) satisfies typeof Contract;

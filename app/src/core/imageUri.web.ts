@@ -1,3 +1,5 @@
+import type * as Contract from './imageUri';
+
 const uris = new WeakMap<Uint8Array, string>();
 
 /**
@@ -13,3 +15,5 @@ export function imageUriFromBytes(bytes: Uint8Array): string {
   }
   return uri;
 }
+
+({ imageUriFromBytes }) satisfies typeof Contract;

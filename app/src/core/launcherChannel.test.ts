@@ -1,5 +1,6 @@
 import { HostCallError, MissingHostError, type ChannelHost } from '@zo/core';
 
+import { phoneSide } from '../host/binding';
 import { NS, phoneAndPlatform } from '../testing/phone';
 import {
   AndroidLauncherPlatform,
@@ -148,24 +149,23 @@ describe('AndroidLauncherPlatform', () => {
       new MissingHostError(`${NS}/launcher`, 'listApps'),
     );
     // The Android host's native module is absent under test, like on a phone without it.
-    await expect(new AndroidLauncherPlatform().isDefaultHome()).rejects.toBeInstanceOf(
-      MissingHostError,
-    );
+    const native = new AndroidLauncherPlatform({ host: phoneSide.channels });
+    await expect(native.isDefaultHome()).rejects.toBeInstanceOf(MissingHostError);
   });
 
   it('reports a malformed event as a stream error and goes on with the next', () => {
     const { phone, platform } = phoneAndPlatform();
     const events: unknown[] = [];
     const errors: unknown[] = [];
-    const sub = platform.events.listen(
+    const unsubscribe = platform.events.subscribe(
       (e) => events.push(e),
       (e) => errors.push(e),
     );
-    phone.sendEvent({ type: 'badges' });
-    phone.sendEvent({ type: 'route' });
+    phone.sendRawEvent({ type: 'badges' });
+    phone.sendRawEvent({ type: 'route' });
     phone.requestRoute('plan');
     phone.pressHome();
-    sub.cancel();
+    unsubscribe();
     phone.sendPackagesChanged();
     expect(errors).toHaveLength(2);
     expect(errors[0]).toBeInstanceOf(LauncherFormatError);

@@ -4,11 +4,21 @@ import {
   isJsonObject,
   mapStream,
   type ChannelHost,
-  type ChannelValue,
-  type ZoStream,
+  type HostMap,
+  type HostReply,
 } from '@zo/core';
+import type { ZoStream } from '@zo/design';
 
-import { channelHost } from '../host/binding';
+import {
+  launcherChannels,
+  type HostApp,
+  type HostBadgeCounts,
+  type HostEventOf,
+  type HostEventType,
+  type LauncherMethod,
+  type LauncherMethods,
+  type WidgetData,
+} from '../host/phoneContract';
 import { settings } from './settings';
 
 /** A reply or event of the host that does not have the form the launcher expects. */
@@ -33,15 +43,16 @@ export class InstalledApp {
   }
 
   /** Both "package" and "label" are required texts; "system" is true only for the boolean true. */
-  static fromMap(map: unknown): InstalledApp {
-    if (!isJsonObject(map)) throw new LauncherFormatError('An app entry is not a map.');
-    const pkg = map['package'];
-    const label = map['label'];
+  static fromMap(value: unknown): InstalledApp {
+    if (!isJsonObject(value)) throw new LauncherFormatError('An app entry is not a map.');
+    const map: HostMap<HostApp> = value;
+    const pkg = map.package;
+    const label = map.label;
     if (typeof pkg !== 'string')
       throw new LauncherFormatError('An app entry has no "package" text.');
     if (typeof label !== 'string')
       throw new LauncherFormatError(`The app "${pkg}" has no "label" text.`);
-    return new InstalledApp(pkg, label, map['system'] === true);
+    return new InstalledApp(pkg, label, map.system === true);
   }
 }
 
@@ -72,14 +83,17 @@ function decodeCounts(value: unknown): BadgeCounts {
  */
 export function decodeLauncherEvent(raw: unknown): LauncherEvent {
   const event = isJsonObject(raw) ? raw : {};
-  switch (event['type']) {
+  // Unchecked: the cases below name the contract's types, and anything else is Home.
+  switch (event['type'] as HostEventType) {
     case 'packages':
       return { kind: 'PackagesChanged' };
-    case 'badges':
-      if (event['counts'] == null) throw new LauncherFormatError('A badges event has no counts.');
-      return { kind: 'BadgesChanged', counts: decodeCounts(event['counts']) };
+    case 'badges': {
+      const badges: HostMap<HostEventOf<'badges'>> = event;
+      if (badges.counts == null) throw new LauncherFormatError('A badges event has no counts.');
+      return { kind: 'BadgesChanged', counts: decodeCounts(badges.counts) };
+    }
     case 'route': {
-      const target = event['target'];
+      const target = (event as HostMap<HostEventOf<'route'>>).target;
       if (typeof target !== 'string') throw new LauncherFormatError('A route event has no target.');
       return { kind: 'RouteRequested', target };
     }
@@ -88,14 +102,32 @@ export function decodeLauncherEvent(raw: unknown): LauncherEvent {
   }
 }
 
-function decodeBool(value: unknown, method: string): boolean {
+function decodeBool(reply: HostReply<boolean | null>, method: LauncherMethod): boolean {
+  const value: unknown = reply;
   if (value == null) return false;
   if (typeof value !== 'boolean')
     throw new LauncherFormatError(`"${method}" did not answer a truth value.`);
   return value;
 }
 
-function decodeBytes(value: unknown): Uint8Array | null {
+function decodeCountsReply(reply: HostReply<HostBadgeCounts | null>): BadgeCounts {
+  const value: unknown = reply;
+  return value == null ? new Map() : decodeCounts(value);
+}
+
+/** Every entry must be an app, or the whole list fails. */
+function decodeApps(reply: HostReply<readonly HostApp[] | null>): InstalledApp[] {
+  const value: unknown = reply;
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new LauncherFormatError('"listApps" did not answer a list.');
+  return value.map((entry) => InstalledApp.fromMap(entry));
+}
+
+/** For the methods that answer nothing: whatever comes back is dropped. */
+function nothing(_reply: HostReply<null>): void {}
+
+function decodeBytes(reply: HostReply<Uint8Array | null>): Uint8Array | null {
+  const value: unknown = reply;
   if (value == null) return null;
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
@@ -118,12 +150,14 @@ export interface LauncherPlatform {
   openWallpaperPicker(): Promise<void>;
   openBadgeSettings(): Promise<void>;
   expandNotifications(): Promise<boolean>;
-  saveWidgetData(data: { [key: string]: ChannelValue }): Promise<void>;
+  saveWidgetData(data: WidgetData): Promise<void>;
   openTarget(url: string, pkg?: string | null): Promise<boolean>;
 }
 
 export interface LauncherPlatformOptions {
-  host?: ChannelHost | null;
+  /** The phone side of the channels; null where there is none, so every call fails. */
+  host: ChannelHost | null;
+  /** The channels' namespace; the build's setting when left out. */
   namespace?: string;
 }
 
@@ -133,79 +167,71 @@ export interface LauncherPlatformOptions {
  * the host (or a missing host) go to the caller unchanged.
  */
 export class AndroidLauncherPlatform implements LauncherPlatform {
-  readonly methods: MethodChannel;
+  readonly methods: MethodChannel<LauncherMethods>;
   readonly events: ZoStream<LauncherEvent>;
 
-  constructor(options: LauncherPlatformOptions = {}) {
-    const host = options.host === undefined ? channelHost : options.host;
-    const namespace = options.namespace ?? settings.channelNamespace;
-    this.methods = new MethodChannel(`${namespace}/launcher`, host);
-    const eventChannel = new EventChannel(`${namespace}/events`, host);
+  constructor(options: LauncherPlatformOptions) {
+    const channels = launcherChannels(options.namespace ?? settings.channelNamespace);
+    this.methods = new MethodChannel(channels.methods, options.host);
+    const eventChannel = new EventChannel(channels.events, options.host);
     this.events = mapStream(eventChannel.receiveBroadcastStream(), decodeLauncherEvent);
   }
 
-  private _call(method: string, pkg?: string): Promise<unknown> {
-    return this.methods.invokeMethod(method, pkg === undefined ? null : { package: pkg });
-  }
-
   async listApps(): Promise<InstalledApp[]> {
-    const reply = await this._call('listApps');
-    if (reply == null) return [];
-    if (!Array.isArray(reply)) throw new LauncherFormatError('"listApps" did not answer a list.');
-    return reply.map((entry) => InstalledApp.fromMap(entry));
+    return decodeApps(await this.methods.invokeMethod('listApps'));
   }
 
   async icon(pkg: string): Promise<Uint8Array | null> {
-    return decodeBytes(await this._call('getIcon', pkg));
+    return decodeBytes(await this.methods.invokeMethod('getIcon', { package: pkg }));
   }
 
   async launchApp(pkg: string): Promise<boolean> {
-    return decodeBool(await this._call('launchApp', pkg), 'launchApp');
+    return decodeBool(await this.methods.invokeMethod('launchApp', { package: pkg }), 'launchApp');
   }
 
   async uninstall(pkg: string): Promise<void> {
-    await this._call('uninstall', pkg);
+    nothing(await this.methods.invokeMethod('uninstall', { package: pkg }));
   }
 
   async appInfo(pkg: string): Promise<void> {
-    await this._call('appInfo', pkg);
+    nothing(await this.methods.invokeMethod('appInfo', { package: pkg }));
   }
 
   async badgeCounts(): Promise<BadgeCounts> {
-    const reply = await this._call('badgeCounts');
-    return reply == null ? new Map() : decodeCounts(reply);
+    return decodeCountsReply(await this.methods.invokeMethod('badgeCounts'));
   }
 
   async badgeAccess(): Promise<boolean> {
-    return decodeBool(await this._call('badgeAccess'), 'badgeAccess');
+    return decodeBool(await this.methods.invokeMethod('badgeAccess'), 'badgeAccess');
   }
 
   async isDefaultHome(): Promise<boolean> {
-    return decodeBool(await this._call('isDefaultHome'), 'isDefaultHome');
+    return decodeBool(await this.methods.invokeMethod('isDefaultHome'), 'isDefaultHome');
   }
 
   async requestHomeRole(): Promise<boolean> {
-    return decodeBool(await this._call('requestHomeRole'), 'requestHomeRole');
+    return decodeBool(await this.methods.invokeMethod('requestHomeRole'), 'requestHomeRole');
   }
 
   async openHomeSettings(): Promise<void> {
-    await this._call('openHomeSettings');
+    nothing(await this.methods.invokeMethod('openHomeSettings'));
   }
 
   async openWallpaperPicker(): Promise<void> {
-    await this._call('openWallpaperPicker');
+    nothing(await this.methods.invokeMethod('openWallpaperPicker'));
   }
 
   async openBadgeSettings(): Promise<void> {
-    await this._call('openBadgeSettings');
+    nothing(await this.methods.invokeMethod('openBadgeSettings'));
   }
 
   async expandNotifications(): Promise<boolean> {
-    return decodeBool(await this._call('expandNotifications'), 'expandNotifications');
+    const reply = await this.methods.invokeMethod('expandNotifications');
+    return decodeBool(reply, 'expandNotifications');
   }
 
-  async saveWidgetData(data: { [key: string]: ChannelValue }): Promise<void> {
-    await this.methods.invokeMethod('saveWidgetData', data);
+  async saveWidgetData(data: WidgetData): Promise<void> {
+    nothing(await this.methods.invokeMethod('saveWidgetData', data));
   }
 
   async openTarget(url: string, pkg: string | null = null): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { phoneAndPlatform } from '../testing/phone';
 import { settings } from './settings';
-import { Target, encodeQueryComponent } from './targets';
+import { Target } from './targets';
 
 describe('Target', () => {
   it.each([
@@ -8,7 +8,6 @@ describe('Target', () => {
     ['a b/c', 'a+b%2Fc'],
     ['é?&=', '%C3%A9%3F%26%3D'],
   ])('encodes the idea id %j as %j', (id, encoded) => {
-    expect(encodeQueryComponent(id)).toBe(encoded);
     expect(Target.idea(id).url).toBe(`${settings.studioUrl}/new?idea=${encoded}`);
   });
 

@@ -1,3 +1,5 @@
+import { zoFormEncode } from '@zo/core';
+
 import type { LauncherPlatform } from './launcherChannel';
 import { settings } from './settings';
 
@@ -8,21 +10,6 @@ const hostOf = (url: string) => {
     return null;
   }
 };
-
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-
-/** A query component: unreserved characters stay, a space is "+", every other UTF-8 byte is %XX. */
-export function encodeQueryComponent(value: string): string {
-  let out = '';
-  for (const ch of value) {
-    if (UNRESERVED.test(ch)) out += ch;
-    else if (ch === ' ') out += '+';
-    else
-      for (const byte of new TextEncoder().encode(ch))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
 
 /** A destination outside the launcher, handed to the phone side to open. */
 export class Target {
@@ -47,7 +34,7 @@ export class Target {
 
   static idea(id: string): Target {
     return new Target(
-      `${settings.studioUrl}/new?idea=${encodeQueryComponent(id)}`,
+      `${settings.studioUrl}/new?${zoFormEncode({ idea: id })}`,
       hostOf(settings.studioUrl),
     );
   }

@@ -194,8 +194,6 @@ function Choice<T extends string>(props: {
           testID={`gallery-${props.name}-${option}`}
           label={option}
           kind={option === props.current ? 'primary' : 'ghost'}
-          busy={false}
-          expand={false}
           onPressed={() => props.onPick(option)}
         />
       ))}
@@ -234,20 +232,13 @@ function Buttons() {
     <Section title="Buttons" testID="gallery-buttons">
       {kinds.map((kind) => (
         <View key={kind} style={styles.row}>
-          <ZoButton label={kind} kind={kind} busy={false} expand={false} onPressed={noop} />
-          <ZoButton
-            label="With icon"
-            icon={ZoGlyphs.lifeBuoy}
-            kind={kind}
-            busy={false}
-            expand={false}
-            onPressed={noop}
-          />
-          <ZoButton label="Busy" kind={kind} busy expand={false} onPressed={noop} />
-          <ZoButton label="Disabled" kind={kind} busy={false} expand={false} />
+          <ZoButton label={kind} kind={kind} onPressed={noop} />
+          <ZoButton label="With icon" icon={ZoGlyphs.lifeBuoy} kind={kind} onPressed={noop} />
+          <ZoButton label="Busy" kind={kind} busy onPressed={noop} />
+          <ZoButton label="Disabled" kind={kind} />
         </View>
       ))}
-      <ZoButton label="Expanded" kind="primary" busy={false} expand onPressed={noop} />
+      <ZoButton label="Expanded" kind="primary" expand onPressed={noop} />
       <View style={styles.row}>
         <ZoTextAction label="Text action" onTap={noop} />
         <ZoTextAction label="Inert text action" />
@@ -336,8 +327,6 @@ function States() {
             testID={`gallery-status-${s}`}
             label={s}
             kind={s === status ? 'primary' : 'secondary'}
-            busy={false}
-            expand={false}
             onPressed={() => setStatus(s)}
           />
         ))}

@@ -1,4 +1,6 @@
-import type { wantsGallery as Contract } from './galleryRoute';
+import type * as Contract from './galleryRoute';
 
 // The gallery is a page of the web build only.
-export const wantsGallery = (() => false) satisfies typeof Contract;
+export const wantsGallery = (): boolean => false;
+
+({ wantsGallery }) satisfies typeof Contract;

@@ -1,5 +1,6 @@
-import type { wantsGallery as Contract } from './galleryRoute';
+import type * as Contract from './galleryRoute';
 
-export const wantsGallery = (() =>
-  typeof window !== 'undefined' &&
-  new URLSearchParams(window.location.search).has('gallery')) satisfies typeof Contract;
+export const wantsGallery = (): boolean =>
+  typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('gallery');
+
+({ wantsGallery }) satisfies typeof Contract;

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import type * as Contract from './HostFrame';
+import type { HostFrameProps } from './HostFrame.types';
 
-import type { HostNavigator } from './HostFrame';
+export type { HostFrameProps } from './HostFrame.types';
 
-export function HostFrame({ children }: { children: ReactNode; navigator?: HostNavigator | null }) {
+export function HostFrame({ children }: HostFrameProps) {
   return <>{children}</>;
 }
+
+({ HostFrame }) satisfies typeof Contract;

@@ -1,29 +1,17 @@
-import { useEffect, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { ControlPanel } from './ControlPanel';
+import type * as Contract from './HostFrame';
+import type { HostFrameProps } from './HostFrame.types';
 import { PHONE_SCREEN } from './phoneScreen';
-import type { HostNavigator } from './HostFrame';
-import { setBackFallback } from './webControls';
-import { webPhone } from './webPhone';
+import { ControlPanel } from './simulated/ControlPanel';
+import { webPhone } from './simulated/webPhone';
 
 const wallpaper = require('../../assets/wallpaper.png');
 
+export type { HostFrameProps } from './HostFrame.types';
+
 /** The launcher in a phone-sized frame over the wallpaper, with the simulated phone's panel beside it. */
-export function HostFrame({
-  children,
-  navigator,
-}: {
-  children: ReactNode;
-  navigator?: HostNavigator | null;
-}) {
-  useEffect(() => {
-    // As on Android, a back that no view takes closes the route in front.
-    setBackFallback(() => {
-      if (navigator?.canGoBack()) navigator.goBack();
-    });
-    return () => setBackFallback(null);
-  }, [navigator]);
+export function HostFrame({ children }: HostFrameProps) {
   return (
     <View style={styles.desk}>
       <View style={styles.phone} testID="phone-frame">
@@ -35,6 +23,8 @@ export function HostFrame({
     </View>
   );
 }
+
+({ HostFrame }) satisfies typeof Contract;
 
 const styles = StyleSheet.create({
   desk: {

@@ -1,7 +1,16 @@
 import { requireOptionalNativeModule } from 'expo';
-import { type ChannelHost, type ChannelValue, HostCallError, MissingHostError } from '@zo/core';
+import {
+  type ChannelHost,
+  type ChannelValue,
+  HostCallError,
+  MissingHostError,
+  zoExternalBrowser,
+} from '@zo/core';
+import { zoAppStateSource, zoHardwareBack } from '@zo/design';
 
 import { settings } from '../core/settings';
+import type * as Contract from './binding';
+import { HostErrorCode } from './phoneContract';
 import { RecordingHost } from './transcript';
 
 /**
@@ -28,7 +37,7 @@ function nativeChannelHost(): ChannelHost | null {
       } catch (error) {
         // The host reports channels and methods it does not serve with this code.
         const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-        if (code === 'ERR_NOT_IMPLEMENTED') throw new MissingHostError(channel, method);
+        if (code === HostErrorCode.notImplemented) throw new MissingHostError(channel, method);
         // The host's refusals carry a code of their own ("bad_args", "error"),
         // as the simulated phone's do.
         if (typeof code === 'string') {
@@ -67,6 +76,11 @@ function withDevelopmentRecording(host: ChannelHost | null): ChannelHost | null 
   return recording;
 }
 
-export const channelHost = withDevelopmentRecording(
-  nativeChannelHost(),
-) satisfies ChannelHost | null;
+export const phoneSide = {
+  channels: withDevelopmentRecording(nativeChannelHost()),
+  backSources: [zoHardwareBack],
+  lifecycleSources: [zoAppStateSource],
+  browser: zoExternalBrowser,
+};
+
+({ phoneSide }) satisfies typeof Contract;

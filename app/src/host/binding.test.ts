@@ -26,7 +26,7 @@ function bindingOver(invoke: (channel: string, method: string, args: unknown) =>
     }));
     // Loaded inside the isolated registry, after the mock; an import would hoist it out.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    host = (require('./binding') as { channelHost: ChannelHost | null }).channelHost;
+    host = (require('./binding') as typeof import('./binding')).phoneSide.channels;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     core = require('@zo/core');
   });

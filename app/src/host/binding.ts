@@ -1,8 +1,7 @@
-import type { ChannelHost } from '@zo/core';
+import type { PhoneSide } from './phoneContract';
 
 /**
- * The phone side of every channel on this platform: the Android host's native
- * module, or the simulated phone on web. Null where no host is present, so
- * every call fails with a missing-host error.
+ * The phone on this platform: the Android host's native module with the
+ * phone's back button and app state, or the simulated phone on web.
  */
-export declare const channelHost: ChannelHost | null;
+export declare const phoneSide: PhoneSide;

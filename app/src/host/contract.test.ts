@@ -1,4 +1,4 @@
-import { SharedIdentity, SharedIdentityStore } from '@zo/core';
+import { MethodChannel, SharedIdentity, SharedIdentityStore, type ChannelValue } from '@zo/core';
 
 import { AndroidLauncherPlatform, type LauncherEvent } from '../core/launcherChannel';
 import {
@@ -78,7 +78,7 @@ describe('the phone contract', () => {
     const launcherChannel = `${transcript.namespace}/launcher`;
     const events: LauncherEvent[] = [];
     const eventErrors: unknown[] = [];
-    const subscription = platform.events.listen(
+    const unsubscribe = platform.events.subscribe(
       (e) => events.push(e),
       (e) => eventErrors.push(e),
     );
@@ -100,12 +100,13 @@ describe('the phone contract', () => {
         expect([method, result]).toEqual([method, expected(reply)]);
       } else if (channel === launcherChannel) {
         // What the host does not serve reaches the caller as an error.
-        await expect(platform.methods.invokeMethod(method, raw)).rejects.toThrow();
+        const outside = new MethodChannel(launcherChannel, host);
+        await expect(outside.invokeMethod(method, raw as ChannelValue)).rejects.toThrow();
       } else {
         await SHARED[method]!(shared, given);
       }
     }
-    subscription.cancel();
+    unsubscribe();
 
     expect(host.unrecorded).toEqual([]);
     expect(host.unused).toBe(0);

@@ -6,6 +6,8 @@ import {
   type ChannelValue,
 } from '@zo/core';
 
+import { HostErrorCode } from './phoneContract';
+
 /**
  * A record of what crossed the channels, in order: each call with its reply or
  * error, and each event. The contract tests replay one through the launcher's
@@ -34,7 +36,7 @@ export interface TranscriptEvent {
 export type TranscriptEntry = TranscriptCall | TranscriptEvent;
 
 /** The code the Android host rejects unserved calls with. */
-export const NOT_IMPLEMENTED = 'ERR_NOT_IMPLEMENTED';
+export const NOT_IMPLEMENTED = HostErrorCode.notImplemented;
 
 export function encodeTranscriptValue(value: unknown): TranscriptJson {
   if (value === undefined || value === null) return null;

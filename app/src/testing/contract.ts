@@ -1,5 +1,6 @@
 import {
   HostCallError,
+  MethodChannel,
   MissingHostError,
   SharedIdentity,
   SharedIdentityStore,
@@ -8,8 +9,8 @@ import {
 } from '@zo/core';
 
 import { AndroidLauncherPlatform } from '../core/launcherChannel';
-import type { SimulatedApp } from '../host/catalogue';
-import { SimulatedPhone } from '../host/simulatedPhone';
+import type { SimulatedApp } from '../host/simulated/catalogue';
+import { SimulatedPhone } from '../host/simulated/simulatedPhone';
 import {
   NOT_IMPLEMENTED,
   RecordingHost,
@@ -114,7 +115,7 @@ export async function recordSimulatedSession(): Promise<TranscriptFile> {
   const host = new RecordingHost(phone);
   const platform = new AndroidLauncherPlatform({ host, namespace: NS });
   const shared = new SharedIdentityStore(host);
-  const subscription = platform.events.listen(
+  const unsubscribe = platform.events.subscribe(
     () => {},
     () => {},
   );
@@ -140,7 +141,10 @@ export async function recordSimulatedSession(): Promise<TranscriptFile> {
   await platform.openTarget('https://studio.zo.app/new');
   await platform.openTarget('https://video.zo.app/watch', 'com.google.android.youtube');
   await platform.appInfo('com.zo.studio');
-  await platform.methods.invokeMethod('listWidgets').catch(() => null);
+  // A method outside the contract, as an older or newer launcher might call.
+  await new MethodChannel(platform.methods.name, host)
+    .invokeMethod('listWidgets')
+    .catch(() => null);
 
   await shared.read();
   await shared.write(new SharedIdentity('Ada', 'ada@example.com', 'refresh-1'));
@@ -157,7 +161,7 @@ export async function recordSimulatedSession(): Promise<TranscriptFile> {
   phone.requestRoute('plan');
   await platform.uninstall('com.zo.clipper');
   await settle();
-  subscription.cancel();
+  unsubscribe();
 
   return { recordedBy: 'simulated phone', namespace: NS, phone: state, entries: host.entries };
 }

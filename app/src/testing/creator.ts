@@ -72,7 +72,7 @@ export async function creatorHarness(options: CreatorHarnessOptions = {}) {
   };
   /** Signs in as a new account, as every way of signing in ends. */
   const signIn = () =>
-    auth._accept({ access_token: `at-${++pairs}`, refresh_token: `rt-${pairs}`, expires_in: 900 });
+    auth.accept({ access_token: `at-${++pairs}`, refresh_token: `rt-${pairs}`, expires_in: 900 });
   /** Makes the next bundle refresh bring `bundle`. */
   const nextBundle = (bundle: Record<string, unknown>) =>
     answer('GET /v1/config/bundle', 200, bundle);

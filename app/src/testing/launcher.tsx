@@ -10,18 +10,20 @@ import {
   ZoMemorySecureStorage,
   zoLoadSupportPages,
   zoNoTracker,
+  ZoRouteAnswers,
   ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
-import { ZoApp, ZoThemeController } from '@zo/design';
+import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
 import { LiveCreatorApi } from '../core/liveApi';
 import { AppsController } from '../features/apps/appsController';
 import { HomeController } from '../features/home/homeController';
-import type { SimulatedApp } from '../host/catalogue';
-import { CATALOGUE } from '../host/catalogue';
-import { RootNavigator, type RootRoutes } from '../navigation';
+import type { SimulatedApp } from '../host/simulated/catalogue';
+import { CATALOGUE } from '../host/simulated/catalogue';
+import { RootNavigator } from '../navigation';
+import type { RootRoutes } from '../routes';
 import { rootObservers } from '../VeloraApp';
 import { phoneAndPlatform, preferences } from './phone';
 
@@ -74,8 +76,9 @@ export const FEW_APPS = CATALOGUE.filter((a) =>
 );
 
 /**
- * The launcher as the root view builds it (frame, theme, navigator, shell)
- * over a simulated phone.
+ * The launcher as start-up and the root view build it (frame, theme,
+ * navigator, shell) over a simulated phone, whose back button and
+ * lifecycle the tests drive.
  */
 export async function renderLauncher(options: LauncherOptions = {}) {
   jest
@@ -107,10 +110,14 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   );
   const navigator = createNavigationContainerRef<RootRoutes>();
   const theme = new ZoThemeController();
+  const back = new ZoBackDispatcher(phone.side.backSources);
+  const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
+  const signIns = new ZoRouteAnswers<boolean>();
   render(
     <ZoApp
       theme={theme}
       navigationRef={navigator}
+      back={back}
       title="Velora"
       observers={rootObservers(analytics)}
     >
@@ -122,9 +129,12 @@ export async function renderLauncher(options: LauncherOptions = {}) {
         analytics={analytics}
         termsVersion={options.termsVersion ?? (async () => null)}
         support={options.support ?? new ZoSupportApi(unreachable())}
+        signIns={signIns}
+        supportAnswers={new ZoRouteAnswers()}
+        lifecycle={lifecycle}
       />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, home, navigator, auth, theme };
+  return { phone, platform, apps, home, navigator, auth, signIns, lifecycle, theme };
 }

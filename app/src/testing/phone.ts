@@ -2,7 +2,7 @@ import { ZoPreferences } from '@zo/core';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AndroidLauncherPlatform } from '../core/launcherChannel';
-import { SimulatedPhone, type SimulatedPhoneOptions } from '../host/simulatedPhone';
+import { SimulatedPhone, type SimulatedPhoneOptions } from '../host/simulated/simulatedPhone';
 
 export const NS = 'test.velora';
 

@@ -6,13 +6,14 @@ import {
 } from '@zo/design/src/testing/renderWithProviders';
 
 import { ZoApiClient } from '../api';
+import { ZoRouteAnswers } from '../routeAnswers';
 import { ZoPaymentChoice, ZoRefund, ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
 import { ZoHelpTiles } from '../widgets/ZoHelpTiles';
 import { ZoNewTicketPage } from '../widgets/ZoNewTicketPage';
 import { ZoRefundPage } from '../widgets/ZoRefundPage';
 import { ZoSupportPage } from '../widgets/ZoSupportPage';
 import { ZoTicketPage } from '../widgets/ZoTicketPage';
-import type { ZoSupportRoutes } from '../widgets/supportRoutes';
+import type { ZoSupportAnswers, ZoSupportRoutes } from '../widgets/supportRoutes';
 
 type Methods =
   | 'tickets'
@@ -126,6 +127,7 @@ export function renderSupport(
   options: ProviderOptions & { onScreen?: (name: string) => void } = {},
 ) {
   const navigator = createNavigationContainerRef<TestRoutes>();
+  const answers: ZoSupportAnswers = new ZoRouteAnswers();
   const { onScreen, ...providers } = options;
   const report = () => {
     const name = navigator.getCurrentRoute()?.name;
@@ -138,9 +140,15 @@ export function renderSupport(
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         <Stack.Screen name="start">{() => <ZoHelpTiles />}</Stack.Screen>
-        <Stack.Screen name="support">{() => <ZoSupportPage api={api} />}</Stack.Screen>
-        <Stack.Screen name="support_new">{() => <ZoNewTicketPage api={api} />}</Stack.Screen>
-        <Stack.Screen name="support_ticket">{() => <ZoTicketPage api={api} />}</Stack.Screen>
+        <Stack.Screen name="support">
+          {() => <ZoSupportPage api={api} answers={answers} />}
+        </Stack.Screen>
+        <Stack.Screen name="support_new">
+          {() => <ZoNewTicketPage api={api} answers={answers} />}
+        </Stack.Screen>
+        <Stack.Screen name="support_ticket">
+          {() => <ZoTicketPage api={api} answers={answers} />}
+        </Stack.Screen>
         <Stack.Screen name="refund">{() => <ZoRefundPage api={api} />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,

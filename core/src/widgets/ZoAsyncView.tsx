@@ -12,7 +12,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 
 import { humanError, ZoApiException, type ZoHumanError, type ZoTextLookup } from '../errors';
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 
 export interface ZoAsyncViewProps<T> {
   load: () => Promise<T>;
@@ -54,7 +54,7 @@ function defaultEmpty(data: unknown): boolean {
  * whose generation is no longer the newest, or that arrives after the view
  * has gone, is dropped.
  */
-class _AsyncLoads<T> {
+class AsyncLoads<T> {
   generation = 0;
   mounted = false;
   setState: (update: (s: State<T>) => State<T>) => void = () => {};
@@ -114,7 +114,8 @@ export function ZoAsyncView<T>(props: ZoAsyncViewProps<T>) {
     data: null,
     error: null,
   });
-  const [loads] = useState(() => new _AsyncLoads<T>(props));
+  const [loads] = useState(() => new AsyncLoads<T>(props));
+  const zoSharedT = useZoSharedT();
 
   useLayoutEffect(() => {
     loads.update(props);

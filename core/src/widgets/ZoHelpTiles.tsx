@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useZo, ZoCard, ZoGlyphs, ZoGlyphView } from '@zo/design';
 import { StyleSheet, View } from 'react-native';
 
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 import type { ZoSupportRoutes } from './supportRoutes';
 
 /**
@@ -14,6 +14,7 @@ import type { ZoSupportRoutes } from './supportRoutes';
 export function ZoHelpTiles() {
   const navigation = useNavigation<NavigationProp<ZoSupportRoutes>>();
   const p = useZo().palette;
+  const zoSharedT = useZoSharedT();
   const icon = (glyph: number) => <ZoGlyphView glyph={glyph} size={24} color={p.primary} />;
   return (
     <View style={styles.column} testID="help-tiles">

@@ -1,12 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { graphemeCount, ZoButton, ZoErrorBanner, ZoTextController, ZoTextField } from '@zo/design';
+import {
+  graphemeCount,
+  useMounted,
+  ZoButton,
+  ZoErrorBanner,
+  ZoTextController,
+  ZoTextField,
+} from '@zo/design';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi } from '../supportApi';
-import { useShown, useZoAnswerOnLeave, zoAnswer, type ZoSupportRoutes } from './supportRoutes';
+import { useZoAnswerOnLeave, type ZoSupportAnswers, type ZoSupportRoutes } from './supportRoutes';
 import { ZoPageFrame } from './ZoPageFrame';
 
 /** The shortest subject and message worth sending, in user-perceived characters. */
@@ -15,15 +22,18 @@ export const ZO_BODY_MIN = 5;
 
 export interface ZoNewTicketPageProps {
   api: ZoSupportApi;
+  /** Where it answers its opener. */
+  answers: ZoSupportAnswers;
   lookup?: ZoTextLookup;
 }
 
 /** A new question to the team. It answers its opener true once the question was created. */
-export function ZoNewTicketPage({ api, lookup }: ZoNewTicketPageProps) {
+export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) {
   const navigation = useNavigation();
   const request = useRoute<RouteProp<ZoSupportRoutes, 'support_new'>>().params?.request;
-  useZoAnswerOnLeave(request);
-  const shown = useShown();
+  useZoAnswerOnLeave(answers, request);
+  const mounted = useMounted();
+  const zoSharedT = useZoSharedT();
   const [subject] = useState(() => new ZoTextController());
   const [body] = useState(() => new ZoTextController());
   const [busy, setBusy] = useState(false);
@@ -46,13 +56,13 @@ export function ZoNewTicketPage({ api, lookup }: ZoNewTicketPageProps) {
     setError(null);
     try {
       await api.open(s, b);
-      if (!shown.current) return;
-      zoAnswer(request, true);
+      if (!mounted()) return;
+      answers.answer(request, true);
       if (navigation.canGoBack()) navigation.goBack();
     } catch (failure) {
-      if (shown.current) setError(humanError(failure, lookup));
+      if (mounted()) setError(humanError(failure, lookup));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 
 /** Lucide "arrow-left". */
 const BACK = 0xe048;
@@ -12,6 +12,7 @@ const BACK = 0xe048;
 /** A full page of the core library: a top bar with the way back and a title, then the body. */
 export function ZoPageFrame(props: { title: string; testID: string; children: ReactNode }) {
   const p = useZo().palette;
+  const zoSharedT = useZoSharedT();
   const navigation = useNavigation();
   return (
     <SafeAreaView

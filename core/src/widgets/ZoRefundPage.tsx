@@ -1,5 +1,6 @@
 import {
   graphemeCount,
+  useMounted,
   useZoSnackBar,
   ZoButton,
   ZoCard,
@@ -14,10 +15,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 import type { ZoPaymentChoice, ZoRefund, ZoSupportApi } from '../supportApi';
 import { zoJoinParts, zoMoneyText, zoStatusLabel, zoSupportDate } from './supportFormat';
-import { useShown } from './supportRoutes';
 import { ZoAsyncView } from './ZoAsyncView';
 import { ZoPageFrame } from './ZoPageFrame';
 
@@ -49,7 +49,8 @@ export function zoSelectedPayment(
 
 /** A refund request for one of the user's payments, and the requests made so far. */
 export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
-  const shown = useShown();
+  const mounted = useMounted();
+  const zoSharedT = useZoSharedT();
   const [reason] = useState(() => new ZoTextController());
   const [picked, setPicked] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -79,14 +80,14 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
     setError(null);
     try {
       await api.requestRefund(paymentId, text);
-      if (!shown.current) return;
+      if (!mounted()) return;
       showSnack(zoSharedT('refund.sent'));
       reason.setText('');
       setToken((t) => t + 1);
     } catch (failure) {
-      if (shown.current) setError(humanError(failure, lookup));
+      if (mounted()) setError(humanError(failure, lookup));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

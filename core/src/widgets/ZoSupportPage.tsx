@@ -1,45 +1,48 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useZoSnackBar, ZoButton, ZoCard, ZoGlyphs } from '@zo/design';
+import { useMounted, useZoSnackBar, ZoButton, ZoCard, ZoGlyphs } from '@zo/design';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { ZoTextLookup } from '../errors';
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi, ZoTicket } from '../supportApi';
 import { zoTicketLine } from './supportFormat';
-import { useShown, zoOpenForResult, type ZoSupportRoutes } from './supportRoutes';
+import type { ZoSupportAnswers, ZoSupportRoutes } from './supportRoutes';
 import { ZoAsyncView } from './ZoAsyncView';
 import { ZoPageFrame } from './ZoPageFrame';
 
 export interface ZoSupportPageProps {
   api: ZoSupportApi;
+  /** Where the pages it opens answer it. */
+  answers: ZoSupportAnswers;
   /** Handed to the async view and to `humanError`. */
   lookup?: ZoTextLookup;
 }
 
 /** The user's questions to the team, newest as the service orders them, and a way to ask one. */
-export function ZoSupportPage({ api, lookup }: ZoSupportPageProps) {
+export function ZoSupportPage({ api, answers, lookup }: ZoSupportPageProps) {
   const navigation = useNavigation<NavigationProp<ZoSupportRoutes>>();
-  const shown = useShown();
+  const mounted = useMounted();
+  const zoSharedT = useZoSharedT();
   // A new token makes a fresh async view, which loads again.
   const [token, setToken] = useState(0);
   const [snackBar, showSnack] = useZoSnackBar('support-snack');
 
   const ask = async () => {
-    const created = await zoOpenForResult<boolean>((request) =>
+    const created = await answers.open((request) =>
       navigation.dispatch(StackActions.push('support_new', { request })),
     );
-    if (created !== true || !shown.current) return;
+    if (created !== true || !mounted()) return;
     showSnack(zoSharedT('support.new.sent'));
     setToken((t) => t + 1);
   };
 
   const open = async (ticket: ZoTicket, reload: () => Promise<void>) => {
-    await zoOpenForResult((request) =>
+    await answers.open((request) =>
       navigation.dispatch(StackActions.push('support_ticket', { id: ticket.id, request })),
     );
     // A reply or a close there changes the line shown here.
-    if (shown.current) await reload();
+    if (mounted()) await reload();
   };
 
   return (
@@ -79,8 +82,6 @@ export function ZoSupportPage({ api, lookup }: ZoSupportPageProps) {
           kind="primary"
           icon={ZoGlyphs.messageSquarePlus}
           label={zoSharedT('support.new')}
-          busy={false}
-          expand={false}
           onPressed={() => void ask()}
         />
       </View>

@@ -1,5 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
+  useMounted,
   useZo,
   ZoButton,
   ZoErrorBanner,
@@ -12,15 +13,17 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
-import { zoSharedT } from '../sharedText';
+import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
 import { zoJoinParts, zoSupportDate } from './supportFormat';
-import { useShown, useZoAnswerOnLeave, type ZoSupportRoutes } from './supportRoutes';
+import { useZoAnswerOnLeave, type ZoSupportAnswers, type ZoSupportRoutes } from './supportRoutes';
 import { ZoAsyncView } from './ZoAsyncView';
 import { ZoPageFrame } from './ZoPageFrame';
 
 export interface ZoTicketPageProps {
   api: ZoSupportApi;
+  /** Where it tells its opener that it closed. */
+  answers: ZoSupportAnswers;
   lookup?: ZoTextLookup;
 }
 
@@ -28,6 +31,7 @@ const never = () => false;
 
 function Bubble({ message, index }: { message: ZoTicketMessage; index: number }) {
   const muted = useZo().palette.onSurfaceMuted;
+  const zoSharedT = useZoSharedT();
   const mine = message.isMine;
   return (
     <View
@@ -53,10 +57,11 @@ function Bubble({ message, index }: { message: ZoTicketMessage; index: number })
  * ticket a reply or a close returns replaces the loaded one; the page never
  * reloads by itself.
  */
-export function ZoTicketPage({ api, lookup }: ZoTicketPageProps) {
+export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
   const params = useRoute<RouteProp<ZoSupportRoutes, 'support_ticket'>>().params;
-  useZoAnswerOnLeave(params.request);
-  const shown = useShown();
+  useZoAnswerOnLeave(answers, params.request);
+  const mounted = useMounted();
+  const zoSharedT = useZoSharedT();
   const [reply] = useState(() => new ZoTextController());
   const [latest, setLatest] = useState<ZoTicket | null>(null);
   const [busy, setBusy] = useState(false);
@@ -69,13 +74,13 @@ export function ZoTicketPage({ api, lookup }: ZoTicketPageProps) {
     setError(null);
     try {
       const ticket = await call();
-      if (!shown.current) return;
+      if (!mounted()) return;
       setLatest(ticket);
       reply.setText('');
     } catch (failure) {
-      if (shown.current) setError(humanError(failure, lookup));
+      if (mounted()) setError(humanError(failure, lookup));
     } finally {
-      if (shown.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
@@ -132,7 +137,6 @@ export function ZoTicketPage({ api, lookup }: ZoTicketPageProps) {
               testID="ticket-close"
               kind="secondary"
               expand
-              busy={false}
               label={zoSharedT('support.close')}
               onPressed={busy ? null : () => void run(() => api.close(t.id))}
             />

@@ -2,9 +2,12 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { InstalledApp } from '../../core/launcherChannel';
-import type { AppGridProps } from './AppGrid';
+import type * as Contract from './AppGrid';
+import type { AppGridProps } from './AppGrid.types';
 import { AppTile } from './AppTile';
 import { COLUMN_GAP, COLUMNS, PADDING, ROW_GAP, drawerGeometry } from './gridGeometry';
+
+export type { AppGridProps } from './AppGrid.types';
 
 export function AppGrid({ testID, apps, width, version, resetKey, tileFor }: AppGridProps) {
   const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
@@ -53,6 +56,8 @@ export function AppGrid({ testID, apps, width, version, resetKey, tileFor }: App
     />
   );
 }
+
+({ AppGrid }) satisfies typeof Contract;
 
 const cellKey = (_: InstalledApp, index: number) => String(index);
 

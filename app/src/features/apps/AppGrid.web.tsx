@@ -13,15 +13,18 @@ import {
 
 import type { InstalledApp } from '../../core/launcherChannel';
 import { PHONE_SCREEN } from '../../host/phoneScreen';
-import type { AppGridProps } from './AppGrid';
-import { TileView, tileClasses, type TileClasses } from './tileView';
+import type * as Contract from './AppGrid';
+import type { AppGridProps } from './AppGrid.types';
+import { TileView, tileClasses, type TileClasses } from './web/tileView';
 import { COLUMN_GAP, COLUMNS, PADDING, drawerGeometry, rowSpan, visibleRows } from './gridGeometry';
+
+export type { AppGridProps } from './AppGrid.types';
 
 const h = createElement;
 /** Rows built beyond each edge of the viewport, so a scroll shows tiles, not gaps. */
 const OVERSCAN = 1;
 /** The drawer's grid before it is laid out: the screen less the search field. */
-const FIRST_GUESS = PHONE_SCREEN.height - 64;
+const FIRST_GUESS = PHONE_SCREEN.height - 75;
 
 // The scroller is placed over a box that takes the page's free height, so
 // its size never follows its content: a search that changes the number of
@@ -158,6 +161,8 @@ export function AppGrid({ testID, apps, width, resetKey, tileFor }: AppGridProps
     </div>
   );
 }
+
+({ AppGrid }) satisfies typeof Contract;
 
 let lastCell: { width: number; height: number } | null = null;
 

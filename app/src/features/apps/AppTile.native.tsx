@@ -3,7 +3,10 @@ import { memo, useMemo } from 'react';
 import { Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useAppIcon } from './appIcon';
+import type * as Contract from './AppTile';
 import { badgeText, tileAccessibilityLabel, tileLook, type AppTileProps } from './appTileModel';
+
+export type { AppTileProps, TileAction } from './appTileModel';
 
 /**
  * One app: icon, badge and label. Memoised, so a grid redraw only touches the
@@ -57,3 +60,5 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
     </Pressable>
   );
 });
+
+({ AppTile }) satisfies typeof Contract;

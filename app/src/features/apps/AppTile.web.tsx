@@ -2,8 +2,11 @@ import { useZoTheme } from '@zo/design';
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import type * as Contract from './AppTile';
 import type { AppTileProps } from './appTileModel';
-import { TileView, tileClasses } from './tileView';
+import { TileView, tileClasses } from './web/tileView';
+
+export type { AppTileProps, TileAction } from './appTileModel';
 
 // The tile's own element takes the host's place in the layout.
 const hostStyle: CSSProperties = { display: 'contents' };
@@ -44,3 +47,5 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
 
   return <div ref={host} style={hostStyle} />;
 });
+
+({ AppTile }) satisfies typeof Contract;

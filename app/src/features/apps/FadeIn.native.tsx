@@ -1,11 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-export function FadeIn(props: {
-  duration: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+import type * as Contract from './FadeIn';
+import type { FadeInProps } from './FadeIn.types';
+
+export type { FadeInProps } from './FadeIn.types';
+
+export function FadeIn(props: FadeInProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const { duration } = props;
   useEffect(() => {
@@ -15,3 +16,5 @@ export function FadeIn(props: {
   }, [opacity, duration]);
   return <Animated.View style={[props.style, { opacity }]}>{props.children}</Animated.View>;
 }
+
+({ FadeIn }) satisfies typeof Contract;

@@ -1,9 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+
+import type { FadeInProps } from './FadeIn.types';
+
+export type { FadeInProps } from './FadeIn.types';
 
 /** Fades its content in over `duration` milliseconds when it first appears. */
-export declare function FadeIn(props: {
-  duration: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}): ReactElement;
+export declare function FadeIn(props: FadeInProps): ReactElement;

@@ -1,5 +1,9 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+
+import type * as Contract from './FadeIn';
+import type { FadeInProps } from './FadeIn.types';
+
+export type { FadeInProps } from './FadeIn.types';
 
 // A CSS animation runs in the browser's compositor: the fade costs the page's
 // script nothing while the content behind it is being drawn.
@@ -9,11 +13,7 @@ const fade = {
   animationFillMode: 'both',
 } as unknown as ViewStyle;
 
-export function FadeIn(props: {
-  duration: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function FadeIn(props: FadeInProps) {
   return (
     <View
       style={[
@@ -26,3 +26,5 @@ export function FadeIn(props: {
     </View>
   );
 }
+
+({ FadeIn }) satisfies typeof Contract;

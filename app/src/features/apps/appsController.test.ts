@@ -2,13 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoPreferences } from '@zo/core';
 
 import { phoneAndPlatform, preferences, settle } from '../../testing/phone';
-import {
-  AppsController,
-  DOCK_KEY,
-  FOLDERS_KEY,
-  readFolders,
-  type ShellEvent,
-} from './appsController';
+import { AppsController, DOCK_KEY, FOLDERS_KEY, readFolders } from './appsController';
 import { Folder } from './folder';
 
 const stored = (key: string) => AsyncStorage.getItem(key);
@@ -213,29 +207,27 @@ describe('AppsController: badges, icons and events', () => {
     expect(phone.calls.filter((c) => c.method === 'getIcon')).toHaveLength(2);
   });
 
-  it('applies badge events, reloads on package events and passes shell events on', async () => {
+  it('applies badge events, reloads on package events, and lets go of the phone when disposed', async () => {
     const { apps, phone } = await controller();
     await apps.load();
-    const shell: ShellEvent[] = [];
-    apps.events.listen((e) => shell.push(e));
 
     phone.setBadgeCount('com.whatsapp', 2);
     phone.sendBadges();
     expect(apps.badges.get('com.whatsapp')).toBe(2);
     phone.sendEvent({ type: 'badges', counts: {} });
     expect(apps.badges.size).toBe(0);
-
-    phone.sendEvent({ type: 'badges', counts: { x: 'lots' } });
+    // A malformed event and the shell's events change nothing here.
+    phone.sendRawEvent({ type: 'badges', counts: { x: 'lots' } });
     phone.pressHome();
-    phone.requestRoute('plan');
-    expect(shell).toEqual([{ kind: 'HomePressed' }, { kind: 'RouteRequested', target: 'plan' }]);
+    expect(apps.badges.size).toBe(0);
 
     phone.remove('com.whatsapp');
     await settle();
     expect(apps.apps.some((a) => a.package === 'com.whatsapp')).toBe(false);
 
     apps.dispose();
-    phone.pressHome();
-    expect(shell).toHaveLength(2);
+    phone.setBadgeCount('com.discord', 4);
+    phone.sendBadges();
+    expect(apps.badges.size).toBe(0);
   });
 });

@@ -1,11 +1,5 @@
-import {
-  ZoBroadcast,
-  ZoPreferences,
-  parseJson,
-  type ZoStream,
-  type ZoSubscription,
-} from '@zo/core';
-import { ZoObservable } from '@zo/design';
+import { ZoPreferences, parseJson } from '@zo/core';
+import { ZoObservable, type ZoUnsubscribe } from '@zo/design';
 
 import type {
   BadgeCounts,
@@ -18,9 +12,6 @@ import { Folder } from './folder';
 export const DOCK_KEY = 'dock';
 export const FOLDERS_KEY = 'folders';
 export const DOCK_SIZE = 5;
-
-/** The events the home shell acts on; the controller handles the rest itself. */
-export type ShellEvent = Extract<LauncherEvent, { kind: 'HomePressed' | 'RouteRequested' }>;
 
 /**
  * A stored dock that is not a list of texts starts empty. Duplicates and
@@ -72,8 +63,7 @@ export class AppsController extends ZoObservable {
   private _badges: BadgeCounts = new Map();
   private _badgeAccess = false;
   private readonly _icons = new Map<string, Promise<Uint8Array | null>>();
-  private readonly _events = new ZoBroadcast<ShellEvent>();
-  private readonly _subscription: ZoSubscription;
+  private readonly _unsubscribe: ZoUnsubscribe;
 
   constructor(
     private readonly _platform: LauncherPlatform,
@@ -84,7 +74,7 @@ export class AppsController extends ZoObservable {
     this._folders = readFolders(_prefs.getString(FOLDERS_KEY));
     // Decoding errors of single events arrive as stream errors; the controller
     // has nothing to do with them, and the stream carries on.
-    this._subscription = _platform.events.listen(
+    this._unsubscribe = _platform.events.subscribe(
       (event) => this._onEvent(event),
       () => {},
     );
@@ -112,11 +102,6 @@ export class AppsController extends ZoObservable {
 
   get badgeAccess(): boolean {
     return this._badgeAccess;
-  }
-
-  /** Home presses and route requests, for the home shell. */
-  get events(): ZoStream<ShellEvent> {
-    return this._events;
   }
 
   async load(): Promise<void> {
@@ -222,8 +207,7 @@ export class AppsController extends ZoObservable {
   }
 
   dispose(): void {
-    this._subscription.cancel();
-    this._events.close();
+    this._unsubscribe();
     this.end();
   }
 
@@ -234,11 +218,8 @@ export class AppsController extends ZoObservable {
   }
 
   private _onEvent(event: LauncherEvent): void {
+    // Home presses and route requests are the shell's, which follows the platform itself.
     switch (event.kind) {
-      case 'HomePressed':
-      case 'RouteRequested':
-        this._events.add(event);
-        break;
       case 'BadgesChanged':
         this._badges = event.counts;
         this.notify();

@@ -3,7 +3,6 @@ import type { ZoEventTracker } from '@zo/core';
 
 import { renderLauncher } from '../../testing/launcher';
 import { scriptedSession } from '../../testing/service';
-import { openSignIn } from '../../navigation';
 
 const tokens = { access_token: 'at-1', refresh_token: 'rt-1', user: { name: 'Ada' } };
 
@@ -110,7 +109,9 @@ describe('SignInPage', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('signin-page')).toBeNull());
     act(() => {
-      void openSignIn(page.navigator as never).then((r) => (result = r));
+      void page.signIns
+        .open((request) => page.navigator.navigate('sign_in', { request }))
+        .then((r) => (result = r));
     });
     await askForCode(page);
     fireEvent.press(screen.getByTestId('signin-verify'));

@@ -7,6 +7,7 @@ import {
 } from '@zo/core';
 import {
   cssColor,
+  useMounted,
   useZo,
   ZoButton,
   ZoGlyphView,
@@ -18,7 +19,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
+import { Copy, useCopy } from '../../core/copy';
 
 /** Lucide "arrow-left", "square" and "square-check". */
 const BACK = 0xe048;
@@ -44,6 +45,7 @@ const isTermsCase = (error: ZoApiException) =>
  */
 export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPageProps) {
   const p = useZo().palette;
+  const t = useCopy();
   const [email] = useState(() => new ZoTextController());
   const [code] = useState(() => new ZoTextController());
   const [sent, setSent] = useState(false);
@@ -51,15 +53,13 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
   const [consentShown, setConsentShown] = useState(false);
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const mounted = useMounted();
   // Read inside the runner after waits, where the render's value may be stale.
   const consentShownNow = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     analytics.track('signup_started', { method: 'email' });
     return () => {
-      shown.current = false;
       email.dispose();
       code.dispose();
     };
@@ -71,7 +71,7 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
       setError(null);
       try {
         await action();
-        if (!shown.current) return;
+        if (!mounted()) return;
         if (finishes) {
           if (consentShownNow.current) analytics.track('signup_completed', { method: 'email' });
           onDone(true);
@@ -79,10 +79,10 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
         }
         setSent(true);
       } catch (failure) {
-        if (!shown.current) return;
+        if (!mounted()) return;
         if (failure instanceof ZoApiException && isTermsCase(failure)) {
           const version = await termsVersion().catch(() => null);
-          if (!shown.current) return;
+          if (!mounted()) return;
           consentShownNow.current = true;
           setConsentShown(true);
           setError(Copy.t(version ? 'vel.signin.consent_needed' : 'vel.signin.terms_unavailable'));
@@ -90,10 +90,10 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
           setError(humanError(failure, Copy.lookup).title);
         }
       } finally {
-        if (shown.current) setBusy(false);
+        if (mounted()) setBusy(false);
       }
     },
-    [analytics, onDone, termsVersion],
+    [analytics, onDone, termsVersion, mounted],
   );
 
   const request = () => void run(() => auth.requestEmailCode(email.text), false);
@@ -115,14 +115,14 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
         <Pressable
           testID="signin-back"
           accessibilityRole="button"
-          accessibilityLabel={Copy.t('vel.signin.back')}
+          accessibilityLabel={t('vel.signin.back')}
           onPress={() => onDone(false)}
           style={styles.back}
         >
           <ZoGlyphView glyph={BACK} size={22} color={p.onSurface} />
         </Pressable>
         <ZoText variant="titleLarge" size={20}>
-          {Copy.t('vel.signin.title')}
+          {t('vel.signin.title')}
         </ZoText>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -133,14 +133,14 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
           lookup={Copy.lookup}
         />
         {!providerOn ? (
-          <ZoText testID="signin-closed">{Copy.t('vel.signin.closed')}</ZoText>
+          <ZoText testID="signin-closed">{t('vel.signin.closed')}</ZoText>
         ) : (
           <>
             <ZoTextField
               testID="signin-email"
               controller={email}
-              label={Copy.t('vel.signin.email_legend')}
-              hint={Copy.t('vel.signin.email_example')}
+              label={t('vel.signin.email_legend')}
+              hint={t('vel.signin.email_example')}
               keyboardType="email-address"
               maxLines={1}
               autoComplete="email"
@@ -152,17 +152,17 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
                 kind="primary"
                 expand
                 busy={busy}
-                label={Copy.t('vel.signin.send')}
+                label={t('vel.signin.send')}
                 onPressed={request}
               />
             ) : (
               <>
-                <ZoText testID="signin-sent">{Copy.t('vel.signin.sent')}</ZoText>
+                <ZoText testID="signin-sent">{t('vel.signin.sent')}</ZoText>
                 <ZoTextField
                   testID="signin-code"
                   controller={code}
-                  label={Copy.t('vel.signin.code_legend')}
-                  hint={Copy.t('vel.signin.code_example')}
+                  label={t('vel.signin.code_legend')}
+                  hint={t('vel.signin.code_example')}
                   keyboardType="number-pad"
                   maxLines={1}
                   autoComplete="one-time-code"
@@ -181,7 +181,7 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
                       size={22}
                       color={consent ? p.primary : p.onSurfaceMuted}
                     />
-                    <ZoText style={styles.consentText}>{Copy.t('vel.signin.consent')}</ZoText>
+                    <ZoText style={styles.consentText}>{t('vel.signin.consent')}</ZoText>
                   </Pressable>
                 ) : null}
                 <ZoButton
@@ -189,7 +189,7 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
                   kind="primary"
                   expand
                   busy={busy}
-                  label={Copy.t('vel.signin.verify')}
+                  label={t('vel.signin.verify')}
                   onPressed={verify}
                 />
               </>

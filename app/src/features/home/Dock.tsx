@@ -1,7 +1,7 @@
 import { cssColor, useObservable, useZo, ZoGlyphView, ZoText } from '@zo/design';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { NeuCard } from '../../core/NeuCard';
@@ -24,6 +24,7 @@ const launch = (apps: AppsController) => (app: InstalledApp) => {
 /** The strip of pinned apps under the pager, with the drawer button last. */
 function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }) {
   useObservable(apps);
+  const t = useCopy();
   const p = useZo().palette;
   const docked = dockedApps(apps);
   const onTap = launch(apps);
@@ -33,7 +34,7 @@ function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }
         <View style={styles.row}>
           {docked.length === 0 ? (
             <ZoText testID="dock-empty" size={12} color={p.onSurfaceMuted} style={styles.empty}>
-              {Copy.t('vel.dock.empty')}
+              {t('vel.dock.empty')}
             </ZoText>
           ) : (
             docked.map((app) => (
@@ -50,8 +51,8 @@ function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }
           <Pressable
             testID="dock-drawer"
             accessibilityRole="button"
-            accessibilityLabel={Copy.t('vel.drawer.search')}
-            accessibilityHint={Copy.t('vel.drawer.search')}
+            accessibilityLabel={t('vel.drawer.search')}
+            accessibilityHint={t('vel.drawer.search')}
             onPress={onDrawer}
             style={styles.drawerButton}
           >
@@ -94,4 +95,4 @@ const styles = StyleSheet.create({
 });
 
 // The shell's own parts, private to it by name.
-export { Dock as _Dock, Dots as _Dots };
+export { Dock, Dots };

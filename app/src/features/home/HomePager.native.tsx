@@ -2,7 +2,10 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import type { HomePagerProps } from './HomePager';
+import type * as Contract from './HomePager';
+import type { HomePagerProps } from './HomePager.types';
+
+export type { HomePagerHandle, HomePagerProps } from './HomePager.types';
 
 export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) {
   const pager = useRef<PagerView>(null);
@@ -32,6 +35,8 @@ export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) 
     </PagerView>
   );
 }
+
+({ HomePager }) satisfies typeof Contract;
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

@@ -1,18 +1,8 @@
-import type { ReactElement, ReactNode, Ref } from 'react';
+import type { ReactElement } from 'react';
 
-/** What the shell may ask of its pager once it is attached. */
-export interface HomePagerHandle {
-  /** Slides to `page`, or jumps there when `animated` is false. */
-  goTo(page: number, animated: boolean): void;
-}
+import type { HomePagerProps } from './HomePager.types';
 
-export interface HomePagerProps {
-  pages: readonly ReactNode[];
-  /** Called with the page that settled in the middle. */
-  onPageChange: (page: number) => void;
-  ref?: Ref<HomePagerHandle>;
-  testID?: string;
-}
+export type { HomePagerHandle, HomePagerProps } from './HomePager.types';
 
 /**
  * The shell's pages side by side: the platform's pager view on Android, a

@@ -8,7 +8,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { HomePagerProps } from './HomePager';
+import type * as Contract from './HomePager';
+import type { HomePagerProps } from './HomePager.types';
+
+export type { HomePagerHandle, HomePagerProps } from './HomePager.types';
 
 export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) {
   const scroll = useRef<ScrollView>(null);
@@ -60,6 +63,8 @@ export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) 
     </View>
   );
 }
+
+({ HomePager }) satisfies typeof Contract;
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },

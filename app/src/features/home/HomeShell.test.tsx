@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
-  DeviceEventEmitter,
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
@@ -45,13 +44,6 @@ beforeEach(() => {
   pagerMoves.length = 0;
   mockPager.attached = true;
 });
-
-/** The phone's back button: the newest listener is asked first. */
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 describe('HomeShell', () => {
   it('closes the drawer and its sheet on Home and slides back to Today', async () => {
@@ -139,7 +131,8 @@ describe('HomeShell', () => {
   });
 
   it('goes back to Today on back from Shortcuts, stays on Today, and closes the drawer first', async () => {
-    const { navigator } = await renderLauncher();
+    const { navigator, phone } = await renderLauncher();
+    const pressBack = () => act(() => void phone.pressBack());
     act(() => changePage(2));
     pressBack();
     expect(pagerMoves).toEqual([{ page: 0, animated: true }]);

@@ -1,10 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ZoAuth, ZoEventTracker } from '@zo/core';
-import { useObservable, useReduceMotion, useZo, ZoButton, ZoGlyphView, ZoText } from '@zo/design';
+import {
+  useObservable,
+  useReduceMotion,
+  useZo,
+  useZoBack,
+  ZoButton,
+  ZoGlyphView,
+  ZoText,
+} from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -14,14 +21,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
+import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
+import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
-import type { RootRoutes } from '../../navigation';
-import { _Dock, _Dots } from './Dock';
 import { HomePager, type HomePagerHandle } from './HomePager';
 
 export const PAGE_COUNT = 3;
@@ -74,13 +81,13 @@ function PageSlot(props: { title: string; testID: string; children?: ReactNode }
  * dock. It never leaves: back and Home bring it back to Today.
  */
 export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
-  useObservable(auth);
+  const signedOut = useObservable(auth, (a) => a.status === 'signedOut');
+  const t = useCopy();
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
   const p = useZo().palette;
   const pager = useRef<HomePagerHandle>(null);
   const [page, setPage] = useState(0);
-  const shown = useRef(true);
 
   const goTo = useCallback(() => {
     // Before the pager is attached there is nothing to move.
@@ -102,27 +109,22 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
 
   const openSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
 
-  useEffect(() => {
-    shown.current = true;
-    const sub = apps.events.listen((event) => {
-      if (!shown.current) return;
-      if (event.kind === 'HomePressed') {
-        if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
-        goTo();
-      } else if (event.target === 'plan') {
-        void Target.plan.open(platform).catch(() => false);
-      }
-    });
-    if (!apps.loaded) void apps.load();
-    return () => {
-      shown.current = false;
-      sub.cancel();
-    };
-  }, [apps, platform, navigation, goTo]);
-
-  // Once per start of the shell: the listener above is renewed whenever the
-  // phone's motion setting changes, which is no new look at Today.
-  useEffect(() => analytics.screen(PAGE_SCREENS[0]), [analytics]);
+  useEffect(
+    () =>
+      // The phone's own events for the shell; the apps controller follows the rest.
+      platform.events.subscribe(
+        (event) => {
+          if (event.kind === 'HomePressed') {
+            if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
+            goTo();
+          } else if (event.kind === 'RouteRequested' && event.target === 'plan') {
+            void Target.plan.open(platform).catch(() => false);
+          }
+        },
+        () => {},
+      ),
+    [platform, navigation, goTo],
+  );
 
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
   useEffect(() => {
@@ -130,51 +132,52 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
   }, [home]);
 
   useEffect(() => {
-    // The launcher is the home screen: back on the shell returns to Today and never exits.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      goTo();
-      return true;
-    });
-    return () => sub.remove();
-  }, [navigation, goTo]);
+    if (!apps.loaded) void apps.load();
+    analytics.screen(PAGE_SCREENS[0]);
+  }, [apps, analytics]);
+
+  // The launcher is the home screen: back on the shell returns to Today and never exits.
+  useZoBack(() => {
+    if (!navigation.isFocused()) return false;
+    goTo();
+    return true;
+  });
 
   const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
   const pages = [
-    <PageSlot key="today" title={Copy.t('vel.page.today')} testID="page-today">
+    <PageSlot key="today" title={t('vel.page.today')} testID="page-today">
       <Pressable
         testID="today-settings"
         accessibilityRole="button"
-        accessibilityLabel={Copy.t('vel.settings.title')}
+        accessibilityLabel={t('vel.settings.title')}
         onPress={openSettings}
         style={styles.settings}
       >
         <ZoGlyphView glyph={VelGlyphs.settings} size={24} color={p.onSurface} />
       </Pressable>
-      {auth.status === 'signedOut' ? (
+      {signedOut ? (
         <View style={styles.signIn}>
           <ZoButton
             testID="today-signin"
             kind="primary"
-            busy={false}
             expand
-            label={Copy.t('vel.signin.action')}
+            label={t('vel.signin.action')}
             onPressed={() => void onSignIn()}
           />
         </View>
       ) : null}
     </PageSlot>,
-    <PageSlot key="ideas" title={Copy.t('vel.page.ideas')} testID="page-ideas" />,
-    <PageSlot key="shortcuts" title={Copy.t('vel.page.shortcuts')} testID="page-shortcuts" />,
+    <PageSlot key="ideas" title={t('vel.page.ideas')} testID="page-ideas" />,
+    <PageSlot key="shortcuts" title={t('vel.page.shortcuts')} testID="page-shortcuts" />,
   ];
 
   return (
     <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
       <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-      <_Dots count={PAGE_COUNT} current={page} />
+      <Dots count={PAGE_COUNT} current={page} />
       <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-        <_Dock apps={apps} onDrawer={openDrawer} />
+        <Dock apps={apps} onDrawer={openDrawer} />
       </View>
     </SafeAreaView>
   );

@@ -1,19 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import type { SimulatedPhone } from '../../host/simulated/simulatedPhone';
 import { renderLauncher } from '../../testing/launcher';
-
-let appStateListener: ((state: AppStateStatus) => void) | null = null;
-
-beforeEach(() => {
-  appStateListener = null;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<
-      typeof AppState.addEventListener
-    >;
-  });
-});
 
 async function openSettings(
   setUp: (phone: Awaited<ReturnType<typeof renderLauncher>>['phone']) => void = () => {},
@@ -25,7 +13,12 @@ async function openSettings(
   return launcher;
 }
 
-const resume = () => act(() => appStateListener?.('active'));
+/** The user went to a system screen and came back. */
+const resume = (phone: SimulatedPhone) =>
+  act(() => {
+    phone.leaveLauncher();
+    phone.returnToLauncher();
+  });
 
 describe('SettingsSheet', () => {
   it('shows the way back, and no "Set as default home", while Velora is the home screen', async () => {
@@ -65,7 +58,7 @@ describe('SettingsSheet', () => {
     // The user grants access and makes Velora the home app in the system screens, then comes back.
     phone.setBadgeAccess(true);
     phone.setDefaultHome(true);
-    resume();
+    resume(phone);
     expect(
       await screen.findByText('On. We only count notifications, we never read them.'),
     ).toBeTruthy();
@@ -81,11 +74,11 @@ describe('SettingsSheet', () => {
     expect(screen.queryByTestId('settings-set-home')).toBeNull();
     expect(screen.queryByTestId('settings-back-home')).toBeNull();
 
-    resume();
+    resume(phone);
     expect(await screen.findByText('Velora is not your home screen yet.')).toBeTruthy();
     phone.failNext('isDefaultHome');
     phone.setDefaultHome(true);
-    resume();
+    resume(phone);
     await waitFor(() =>
       expect(phone.calls.filter((c) => c.method === 'isDefaultHome')).toHaveLength(3),
     );

@@ -1,17 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { ZoHelpTiles, type ZoSupportApi } from '@zo/core';
-import { cssColor, useObservable, useZo, ZoButton, ZoSheet, ZoText } from '@zo/design';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  cssColor,
+  useMounted,
+  useObservable,
+  useZo,
+  ZoButton,
+  ZoSheet,
+  ZoText,
+  type ZoLifecycle,
+} from '@zo/design';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import type { AppsController } from '../apps/appsController';
 
 export interface SettingsSheetProps {
   platform: LauncherPlatform;
   apps: AppsController;
+  /** Tells the sheet when the launcher comes back from the system screens it opened. */
+  lifecycle: ZoLifecycle;
   /** Present only when the user was signed in when the sheet opened: the help is theirs. */
   support?: ZoSupportApi;
   /** Present only when the user was signed in when the sheet opened. */
@@ -21,16 +32,8 @@ export interface SettingsSheetProps {
 }
 
 /** The sheet's outlined actions. */
-function Outlined({
-  busy = false,
-  ...props
-}: {
-  testID: string;
-  label: string;
-  onPressed: () => void;
-  busy?: boolean;
-}) {
-  return <ZoButton kind="secondary" busy={busy} expand {...props} />;
+function Outlined(props: { testID: string; label: string; onPressed: () => void; busy?: boolean }) {
+  return <ZoButton kind="secondary" expand {...props} />;
 }
 
 function Divider() {
@@ -44,13 +47,14 @@ function Divider() {
  * is how it notices what the user changed in the system screens it opened.
  */
 export function SettingsSheet(props: SettingsSheetProps) {
-  const { platform, apps } = props;
-  useObservable(apps);
+  const { platform, apps, lifecycle } = props;
+  const badgeAccess = useObservable(apps, (a) => a.badgeAccess);
+  const t = useCopy();
   const navigation = useNavigation();
   const p = useZo().palette;
   const [isDefaultHome, setDefaultHome] = useState<boolean | null>(null);
   const [signingOut, setSigningOut] = useState(false);
-  const shown = useRef(true);
+  const mounted = useMounted();
   // Decided once, when the sheet opens.
   const [onSignOut] = useState(() => props.onSignOut);
   const [support] = useState(() => props.support);
@@ -69,8 +73,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
       return;
     }
     await apps.refreshBadges();
-    if (shown.current) setDefaultHome(home);
-  }, [platform, apps]);
+    if (mounted()) setDefaultHome(home);
+  }, [platform, apps, mounted]);
 
   const setHome = useCallback(async () => {
     let granted = false;
@@ -85,16 +89,11 @@ export function SettingsSheet(props: SettingsSheetProps) {
   }, [platform, refresh]);
 
   useEffect(() => {
-    shown.current = true;
+    // The state changes only once the phone has answered, never within the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void refresh();
-    });
-    return () => {
-      shown.current = false;
-      sub.remove();
-    };
-  }, [refresh]);
+    return lifecycle.onResume(() => void refresh());
+  }, [refresh, lifecycle]);
 
   const signOut = async () => {
     if (!onSignOut) return;
@@ -102,10 +101,10 @@ export function SettingsSheet(props: SettingsSheetProps) {
     try {
       await onSignOut();
     } catch {
-      if (shown.current) setSigningOut(false);
+      if (mounted()) setSigningOut(false);
       return;
     }
-    if (shown.current) close();
+    if (mounted()) close();
   };
 
   const ignore = (action: () => Promise<void>) => () => void action().catch(() => {});
@@ -115,20 +114,19 @@ export function SettingsSheet(props: SettingsSheetProps) {
       <SafeAreaView edges={['bottom']} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>
           <ZoText variant="titleLarge" size={20}>
-            {Copy.t('vel.settings.title')}
+            {t('vel.settings.title')}
           </ZoText>
           {isDefaultHome !== null ? (
             <ZoText testID="settings-home-status">
-              {Copy.t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
+              {t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
             </ZoText>
           ) : null}
           {isDefaultHome === false ? (
             <ZoButton
               testID="settings-set-home"
               kind="primary"
-              busy={false}
               expand
-              label={Copy.t('vel.settings.set_home')}
+              label={t('vel.settings.set_home')}
               onPressed={() => void setHome()}
             />
           ) : null}
@@ -136,29 +134,29 @@ export function SettingsSheet(props: SettingsSheetProps) {
             <>
               <Outlined
                 testID="settings-back-home"
-                label={Copy.t('vel.settings.back_home')}
+                label={t('vel.settings.back_home')}
                 onPressed={ignore(() => platform.openHomeSettings())}
               />
               <ZoText size={12} color={p.onSurfaceMuted}>
-                {Copy.t('vel.settings.back_help')}
+                {t('vel.settings.back_help')}
               </ZoText>
             </>
           ) : null}
           <Divider />
           <Outlined
             testID="settings-wallpaper"
-            label={Copy.t('vel.settings.wallpaper')}
+            label={t('vel.settings.wallpaper')}
             onPressed={ignore(() => platform.openWallpaperPicker())}
           />
           <Divider />
-          <ZoText variant="titleSmall">{Copy.t('vel.settings.badges')}</ZoText>
+          <ZoText variant="titleSmall">{t('vel.settings.badges')}</ZoText>
           <ZoText testID="settings-badges-status" color={p.onSurfaceMuted}>
-            {Copy.t(apps.badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
+            {t(badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
           </ZoText>
-          {!apps.badgeAccess ? (
+          {!badgeAccess ? (
             <Outlined
               testID="settings-badges-action"
-              label={Copy.t('vel.settings.badges_action')}
+              label={t('vel.settings.badges_action')}
               onPressed={ignore(() => platform.openBadgeSettings())}
             />
           ) : null}
@@ -174,7 +172,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
               <Outlined
                 testID="settings-signout"
                 busy={signingOut}
-                label={Copy.t('vel.settings.signout')}
+                label={t('vel.settings.signout')}
                 onPressed={() => void signOut()}
               />
             </>

@@ -1,0 +1,299 @@
+import type { ZoTheme } from '@zo/design';
+import { StyleSheet } from 'react-native';
+
+import {
+  ICON_SIZE,
+  badgeText,
+  tileAccessibilityLabel,
+  tileLook,
+  type AppTileProps,
+} from '../appTileModel';
+import { iconPixels, knownBitmap, loadBitmap } from './appIconBitmap';
+import { cssClass } from './cssClass';
+
+const LONG_PRESS_MS = 500;
+const MOVE_SLOP = 10;
+
+/** The classes of a tile's parts in one theme. */
+export interface TileClasses {
+  readonly tile: string;
+  readonly icon: string;
+  readonly placeholder: string;
+  readonly badge: string;
+  readonly badgeText: string;
+  readonly label: string;
+}
+
+const classesByLook = new WeakMap<object, TileClasses>();
+
+function makeClasses(look: ReturnType<typeof tileLook>): TileClasses {
+  const flat = (style: object) => StyleSheet.flatten(style) as Record<string, unknown>;
+  return {
+    tile: cssClass({
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      boxSizing: 'border-box',
+      background: 'none',
+      border: 0,
+      padding: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+    }),
+    icon: cssClass({ position: 'relative', width: ICON_SIZE, height: ICON_SIZE }),
+    placeholder: cssClass({ position: 'relative', ...flat(look.placeholder) }),
+    badge: cssClass({ ...flat(look.badge), display: 'flex', boxSizing: 'border-box' }),
+    badgeText: cssClass(flat(look.badgeText)),
+    label: cssClass({
+      ...flat(look.label),
+      marginTop: 6,
+      maxWidth: '100%',
+      overflow: 'hidden',
+      whiteSpace: 'nowrap',
+      textOverflow: 'ellipsis',
+    }),
+  };
+}
+
+/** The tile classes of a theme, made once per theme. */
+export function tileClasses(theme: ZoTheme): TileClasses {
+  const look = tileLook(theme);
+  let out = classesByLook.get(look);
+  if (!out) classesByLook.set(look, (out = makeClasses(look)));
+  return out;
+}
+
+/** A tile's size as a class; one per size object (a grid's cells share one). */
+const sizeClasses = new WeakMap<object, string>();
+
+function sizeClass(size: { width: number; height: number }): string {
+  let name = sizeClasses.get(size);
+  if (!name) sizeClasses.set(size, (name = cssClass({ width: size.width, height: size.height })));
+  return name;
+}
+
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+
+/** The icon canvas's context, set to replace what is drawn (transparent corners included). */
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(canvas);
+  if (ctx === undefined) {
+    ctx = canvas.getContext('2d');
+    if (ctx) ctx.globalCompositeOperation = 'copy';
+    contexts.set(canvas, ctx);
+  }
+  return ctx;
+}
+
+// A new canvas costs far more on its first drawing than on later ones, so
+// the canvases of tiles that go away are kept for the next tiles: the
+// drawer's second opening draws into the first one's canvases.
+const spareCanvases: HTMLCanvasElement[] = [];
+const SPARE_LIMIT = 64;
+
+function takeCanvas(): HTMLCanvasElement {
+  const size = iconPixels();
+  let canvas = spareCanvases.pop();
+  if (!canvas || canvas.width !== size) {
+    canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size;
+    canvas.setAttribute('aria-hidden', 'true');
+    Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
+  }
+  return canvas;
+}
+
+function giveBack(canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  if (spareCanvases.length < SPARE_LIMIT) spareCanvases.push(canvas);
+}
+
+function element(tag: string, className: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  return el;
+}
+
+/**
+ * One app's tile on web, drawn on plain elements and kept up to date by
+ * hand: a search changes the app of every tile on the screen at once, and
+ * writing the few things that differ costs a fraction of what a view
+ * library's pass over the same tiles costs. The drawer grid and the dock
+ * both draw their tiles with it, so a tile looks and behaves one way.
+ *
+ * The icon is always a canvas, empty over the placeholder circle until an
+ * icon arrives: a tile that changes app, with or without an icon at hand,
+ * changes no elements, only what the canvas shows.
+ */
+export class TileView {
+  readonly element: HTMLDivElement;
+  private readonly iconHost: HTMLElement;
+  private readonly canvas: HTMLCanvasElement;
+  private label: HTMLElement | null = null;
+  private badge: HTMLElement | null = null;
+  private props: AppTileProps | null = null;
+  private classes: TileClasses | null = null;
+  private size: { width: number; height: number } | undefined;
+  /** What the canvas shows; undefined when not known (a canvas from the spares). */
+  private drawn: ImageBitmap | null | undefined = undefined;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private longPressed = false;
+  private start: { x: number; y: number } | null = null;
+  private disposed = false;
+  private hostClass = '';
+  private hostTestid: string | null = null;
+  /** The package whose icon is on its way. */
+  private loading: string | null = null;
+
+  constructor() {
+    this.element = document.createElement('div');
+    this.element.setAttribute('role', 'button');
+    this.element.tabIndex = 0;
+    this.iconHost = document.createElement('div');
+    this.element.appendChild(this.iconHost);
+    this.canvas = takeCanvas();
+    this.listen();
+  }
+
+  /** Shows these props; writes only what differs from what the tile shows now. */
+  show(props: AppTileProps, classes: TileClasses, size?: { width: number; height: number }): void {
+    const last = this.props;
+    this.props = props;
+    const { app, count } = props;
+    const el = this.element;
+    if (classes !== this.classes || size !== this.size) {
+      el.className = size ? `${classes.tile} ${sizeClass(size)}` : classes.tile;
+    }
+    if (app !== last?.app || count !== last.count) {
+      el.setAttribute('aria-label', tileAccessibilityLabel(app.label, count));
+    }
+    if (app.package !== last?.app.package)
+      el.setAttribute('data-testid', `app-tile-${app.package}`);
+    this.showBadge(props, classes, last);
+    this.showLabel(props, classes, last);
+    this.classes = classes;
+    this.size = size;
+    this.showIcon(props, classes);
+  }
+
+  /** Takes the tile off the page; a hold still running opens no menu. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelHold();
+    this.element.remove();
+    giveBack(this.canvas);
+  }
+
+  private showIcon({ apps, app }: AppTileProps, classes: TileClasses): void {
+    const bitmap = knownBitmap(apps, app.package);
+    if (bitmap === undefined && this.loading !== app.package) {
+      this.loading = app.package;
+      void loadBitmap(apps, app.package).then(() => {
+        if (this.loading === app.package) this.loading = null;
+        if (!this.disposed && this.props?.app.package === app.package && this.classes) {
+          this.showIcon(this.props, this.classes);
+        }
+      });
+    }
+    const shown = bitmap ?? null;
+    const host = this.iconHost;
+    const hostClass = shown ? classes.icon : classes.placeholder;
+    if (this.hostClass !== hostClass) host.className = this.hostClass = hostClass;
+    const testid = shown ? null : `app-tile-${app.package}-placeholder`;
+    if (this.hostTestid !== testid) {
+      this.hostTestid = testid;
+      if (testid) host.setAttribute('data-testid', testid);
+      else host.removeAttribute('data-testid');
+    }
+    const ctx = contextOf(this.canvas);
+    if (ctx && this.drawn !== shown) {
+      this.drawn = shown;
+      if (shown) ctx.drawImage(shown, 0, 0, ctx.canvas.width, ctx.canvas.height);
+      else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
+    // Drawn on before it joins the page: drawing on a canvas that has just
+    // joined costs several times more.
+    if (this.canvas.parentNode !== host) host.insertBefore(this.canvas, host.firstChild);
+  }
+
+  private showBadge({ app, count }: AppTileProps, classes: TileClasses, last: AppTileProps | null) {
+    if (count <= 0) {
+      this.badge?.remove();
+      this.badge = null;
+      return;
+    }
+    let badge = this.badge;
+    if (!badge || classes !== this.classes) {
+      badge?.remove();
+      badge = this.badge = element('div', classes.badge);
+      badge.appendChild(element('span', classes.badgeText));
+      this.iconHost.appendChild(badge);
+    } else if (count === last?.count && app.package === last.app.package) return;
+    badge.setAttribute('data-testid', `app-tile-${app.package}-badge`);
+    badge.firstChild!.textContent = badgeText(count);
+  }
+
+  private showLabel(
+    { app, showLabel }: AppTileProps,
+    classes: TileClasses,
+    last: AppTileProps | null,
+  ) {
+    if (!showLabel) {
+      this.label?.remove();
+      this.label = null;
+      return;
+    }
+    if (!this.label || classes !== this.classes) {
+      this.label?.remove();
+      this.label = element('div', classes.label);
+      this.label.appendChild(document.createTextNode(app.label));
+      this.element.appendChild(this.label);
+    } else if (app.label !== last?.app.label) {
+      (this.label.firstChild as Text).data = app.label;
+    }
+  }
+
+  private cancelHold(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** A tap launches; a still hold of half a second is a long press; Enter or Space is a tap. */
+  private listen(): void {
+    const el = this.element;
+    const tap = () => this.props && this.props.onTap(this.props.app);
+    el.addEventListener('pointerdown', (e) => {
+      this.longPressed = false;
+      this.start = { x: e.clientX, y: e.clientY };
+      if (!this.props?.onLongPress) return;
+      this.cancelHold();
+      this.timer = setTimeout(() => {
+        this.longPressed = true;
+        if (this.props) this.props.onLongPress?.(this.props.app);
+      }, LONG_PRESS_MS);
+    });
+    el.addEventListener('pointerup', () => this.cancelHold());
+    // A hold that wanders off is a drag, not a long press. (Leaving is judged
+    // by distance: an icon arriving under the finger must not end the hold.)
+    el.addEventListener('pointermove', (e) => {
+      const start = this.start;
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > MOVE_SLOP) {
+        this.cancelHold();
+      }
+    });
+    el.addEventListener('pointercancel', () => this.cancelHold());
+    el.addEventListener('contextmenu', (e) => e.preventDefault());
+    el.addEventListener('click', () => {
+      // The release that ends a long press is not also a tap.
+      if (this.longPressed) this.longPressed = false;
+      else tap();
+    });
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        tap();
+      }
+    });
+  }
+}

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+export interface HostFrameProps {
+  /** The launcher, or nothing while it starts. */
+  children: ReactNode;
+}

@@ -1,0 +1,297 @@
+import { useObservable } from '@zo/design';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { settings } from '../../core/settings';
+import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
+
+// The panel is a developer's instrument beside the phone, not part of the
+// launcher: its texts and colours are its own.
+
+function Button(props: { id: string; label: string; onPress: () => void; active?: boolean }) {
+  return (
+    <Pressable
+      testID={props.id}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.button,
+        props.active && styles.buttonActive,
+        pressed && styles.buttonPressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, props.active && styles.buttonTextActive]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Section(props: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{props.title}</Text>
+      {props.children}
+    </View>
+  );
+}
+
+function describe(d: OpenedDestination): string {
+  switch (d.kind) {
+    case 'target':
+      return `open ${d.url}${d.package ? ` in ${d.package}` : ''}`;
+    case 'appInfo':
+      return `app info of ${d.package}`;
+    case 'browser':
+      return `browser: ${d.url}`;
+    default:
+      return d.kind;
+  }
+}
+
+/** The identity in the phone's shared-account store; its hint (a token) is never shown. */
+function sharedAccount(
+  phone: SimulatedPhone,
+): { name?: string; email?: string; hint?: string } | null {
+  const text = phone.readSharedAccount();
+  if (text == null) return null;
+  try {
+    return JSON.parse(text) as { name?: string; email?: string; hint?: string };
+  } catch {
+    return {};
+  }
+}
+
+const OTHER_APP_ACCOUNT = { email: 'amara@example.com', name: 'Amara Okafor' };
+
+/** Signs in at the service stand-in as another of the maker's apps would, and shares that session. */
+async function publishFromOtherApp(phone: SimulatedPhone): Promise<void> {
+  const res = await fetch(`${settings.apiBaseUrl}/__dev/auth/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(OTHER_APP_ACCOUNT),
+  });
+  if (!res.ok) return;
+  const session = (await res.json()) as { refresh_token: string };
+  phone.writeSharedAccount(JSON.stringify({ ...OTHER_APP_ACCOUNT, hint: session.refresh_token }));
+}
+
+/** Revokes the shared token at the stand-in; yields the revoked token when it was. */
+async function revokeShared(phone: SimulatedPhone): Promise<string | null> {
+  const hint = sharedAccount(phone)?.hint;
+  if (!hint) return null;
+  const res = await fetch(`${settings.apiBaseUrl}/__dev/auth/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: hint }),
+  });
+  return res.ok ? hint : null;
+}
+
+const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.android'];
+
+export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
+  useObservable(phone);
+  const [pkg, setPkg] = useState('');
+  const background = !phone.launcherInFront;
+  const [revoked, setRevoked] = useState<string | null>(null);
+  const lastCalls = phone.calls.slice(-12).reverse();
+
+  return (
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={styles.panelContent}
+      testID="control-panel"
+    >
+      <Text style={styles.title}>Simulated phone</Text>
+
+      <Section title="Host events">
+        <View style={styles.row}>
+          <Button id="panel-home" label="Home pressed" onPress={() => phone.pressHome()} />
+          <Button
+            id="panel-packages"
+            label="Packages changed"
+            onPress={() => phone.sendPackagesChanged()}
+          />
+          <Button
+            id="panel-route-plan"
+            label='Route "plan"'
+            onPress={() => phone.requestRoute('plan')}
+          />
+        </View>
+        <View style={styles.row}>
+          <Button id="panel-back" label="Back" onPress={() => phone.pressBack()} />
+          <Button
+            id="panel-background"
+            label={background ? 'Return to the launcher' : 'Leave the launcher'}
+            active={background}
+            onPress={() => (background ? phone.returnToLauncher() : phone.leaveLauncher())}
+          />
+        </View>
+        <View style={styles.row}>
+          <Button
+            id="panel-badges"
+            label="Badges changed"
+            onPress={() => {
+              BADGE_DEMO.forEach((p, i) =>
+                phone.setBadgeCount(p, (phone.badges.get(p) ?? 0) + [1, 3, 12][i]!),
+              );
+              phone.sendBadges();
+            }}
+          />
+          <Button
+            id="panel-badges-clear"
+            label="Clear badges"
+            onPress={() => {
+              phone.badges.clear();
+              phone.sendBadges();
+            }}
+          />
+          <Button
+            id="panel-bad-event"
+            label="Malformed event"
+            onPress={() =>
+              phone.sendRawEvent({ type: 'badges', counts: { 'com.whatsapp': 'many' } })
+            }
+          />
+        </View>
+      </Section>
+
+      <Section title="Phone state">
+        <View style={styles.row}>
+          <Button
+            id="panel-default-home"
+            label={`Default home: ${phone.defaultHome ? 'on' : 'off'}`}
+            active={phone.defaultHome}
+            onPress={() => phone.setDefaultHome(!phone.defaultHome)}
+          />
+          <Button
+            id="panel-badge-access"
+            label={`Badge access: ${phone.badgeAccess ? 'on' : 'off'}`}
+            active={phone.badgeAccess}
+            onPress={() => phone.setBadgeAccess(!phone.badgeAccess)}
+          />
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            testID="panel-package"
+            value={pkg}
+            onChangeText={setPkg}
+            placeholder="package name"
+            placeholderTextColor="#7b8190"
+            style={styles.input}
+            autoCapitalize="none"
+          />
+          <Button
+            id="panel-uninstall"
+            label="Uninstall"
+            onPress={() => {
+              phone.remove(pkg.trim());
+              setPkg('');
+            }}
+          />
+        </View>
+        <Text style={styles.line}>{phone.apps.length} apps installed</Text>
+      </Section>
+
+      <Section title="Shared account">
+        <Text testID="panel-shared" style={styles.line}>
+          {(() => {
+            const shared = sharedAccount(phone);
+            if (!shared) return 'none';
+            const state = shared.hint && shared.hint === revoked ? ' · token revoked' : '';
+            return `${shared.name ?? '?'}${shared.email ? ` <${shared.email}>` : ''}${state}`;
+          })()}
+        </Text>
+        <View style={styles.row}>
+          <Button
+            id="panel-share-publish"
+            label="Signed in in another app"
+            onPress={() => void publishFromOtherApp(phone).catch(() => {})}
+          />
+          <Button
+            id="panel-share-revoke"
+            label="Revoke its token"
+            onPress={() => void revokeShared(phone).then(setRevoked, () => {})}
+          />
+          <Button
+            id="panel-share-clear"
+            label="Clear"
+            onPress={() => phone.writeSharedAccount(null)}
+          />
+        </View>
+      </Section>
+
+      <Section title="Launches">
+        <View testID="panel-launches">
+          {phone.launches.length === 0 ? <Text style={styles.muted}>none yet</Text> : null}
+          {phone.launches.slice(-6).map((p, i) => (
+            <Text key={`${i}-${p}`} style={styles.line}>
+              {p}
+            </Text>
+          ))}
+        </View>
+      </Section>
+
+      <Section title="Opened">
+        <View testID="panel-opened">
+          {phone.opened.length === 0 ? <Text style={styles.muted}>nothing yet</Text> : null}
+          {phone.opened.slice(-6).map((d, i) => (
+            <Text key={i} style={styles.line}>
+              {describe(d)}
+            </Text>
+          ))}
+        </View>
+      </Section>
+
+      <Section title="Widget data">
+        <Text testID="panel-widget" style={styles.code}>
+          {phone.widgetData == null ? 'nothing saved' : JSON.stringify(phone.widgetData, null, 1)}
+        </Text>
+      </Section>
+
+      <Section title="Recent calls">
+        <View testID="panel-calls">
+          {lastCalls.map((c) => (
+            <Text key={c.seq} style={styles.code} numberOfLines={1}>
+              {c.method}
+              {c.args == null ? '' : ` ${JSON.stringify(c.args)}`}
+            </Text>
+          ))}
+        </View>
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: 340, flexGrow: 0, maxHeight: 915, backgroundColor: '#14161c', borderRadius: 18 },
+  panelContent: { padding: 16, gap: 14 },
+  title: { color: '#f4f5f8', fontSize: 17, fontWeight: '700' },
+  section: { gap: 6 },
+  sectionTitle: { color: '#9aa1b2', fontSize: 11, fontWeight: '700', textTransform: 'uppercase' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  button: {
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 8,
+    backgroundColor: '#262a35',
+  },
+  buttonActive: { backgroundColor: '#3b5bdb' },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: '#e3e6ee', fontSize: 12 },
+  buttonTextActive: { color: '#ffffff' },
+  input: {
+    flex: 1,
+    minWidth: 140,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#0c0d11',
+    color: '#e3e6ee',
+    fontSize: 12,
+  },
+  line: { color: '#cfd3dd', fontSize: 12 },
+  muted: { color: '#6b7180', fontSize: 12 },
+  code: { color: '#b9c0d0', fontSize: 11, fontFamily: 'monospace' },
+});

@@ -1,0 +1,3 @@
+import type { first } from './first';
+
+export const second: typeof first | null = null;

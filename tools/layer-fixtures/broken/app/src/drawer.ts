@@ -1,0 +1,3 @@
+import { dom } from './web/dom';
+
+export const drawer = dom;

@@ -1,0 +1,3 @@
+import { phone } from './host/simulated/phone';
+
+export const panel = phone;

@@ -1,0 +1,3 @@
+import { pick } from './picker/pick.native';
+
+export const picker = pick;

@@ -1,0 +1,3 @@
+import type { Thing as Contract } from './Thing';
+
+export const Thing = 'native' satisfies typeof Contract;

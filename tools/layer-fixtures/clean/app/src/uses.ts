@@ -1,0 +1,3 @@
+import { Thing } from './pair/Thing';
+
+export const uses = Thing;
