@@ -29,6 +29,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
       title="Velora"
       locales={['en']}
       observers={observers}
+      overlay={velora.overlay}
     >
       <StatusBar style="light" />
       <RootNavigator
