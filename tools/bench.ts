@@ -50,22 +50,34 @@ function bundleSizes(dist: string) {
   });
 }
 
-/**
- * Time from navigation start until the page's script has drawn the phone
- * frame, and until the home shell's dock is painted in it (after start-up and
- * the first frame's fonts).
- */
-async function startUp(page: Page, url: string): Promise<{ frame: number; dock: number }> {
+interface StartUp {
+  /** The page's first paint: its own HTML's start-up picture. */
+  paint: number;
+  /** The page's script has drawn the phone frame (under the picture). */
+  frame: number;
+  /** The home shell's dock is painted (after start-up and the first frame's fonts). */
+  dock: number;
+  /** The start-up picture has given way to the shell. */
+  shown: number;
+}
+
+/** Times from navigation start to each step of the start-up. */
+async function startUp(page: Page, url: string): Promise<StartUp> {
   await page.goto(url, { waitUntil: 'commit' });
   return page.evaluate(
     () =>
-      new Promise<{ frame: number; dock: number }>((resolve) => {
+      new Promise<StartUp>((resolve) => {
         let frame = 0;
+        let dock = 0;
         const poll = () => {
-          if (!frame && document.querySelector('[data-testid="phone-frame"]'))
-            frame = performance.now();
-          if (document.querySelector('[data-testid="dock"]')) {
-            requestAnimationFrame(() => resolve({ frame, dock: performance.now() }));
+          const now = performance.now();
+          if (!frame && document.querySelector('[data-testid="phone-frame"]')) frame = now;
+          if (!dock && document.querySelector('[data-testid="dock"]')) dock = now;
+          if (dock && !document.getElementById('velora-splash')) {
+            requestAnimationFrame(() => {
+              const painted = performance.getEntriesByName('first-paint')[0];
+              resolve({ paint: painted?.startTime ?? NaN, frame, dock, shown: performance.now() });
+            });
           } else requestAnimationFrame(poll);
         };
         poll();
@@ -228,6 +240,7 @@ async function run(): Promise<void> {
     true,
   );
   const web = await serveStatic(dist);
+  service.allowOrigin(web.url);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -238,6 +251,8 @@ async function run(): Promise<void> {
 
     const starts: number[] = [];
     const frames: number[] = [];
+    const paints: number[] = [];
+    const shown: number[] = [];
     for (let i = 0; i < STARTS; i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
       const page = await context.newPage();
@@ -246,6 +261,8 @@ async function run(): Promise<void> {
       const start = await startUp(page, `${web.url}/`);
       starts.push(start.dock);
       frames.push(start.frame);
+      paints.push(start.paint);
+      shown.push(start.shown);
       await context.close();
     }
 
@@ -284,6 +301,10 @@ async function run(): Promise<void> {
     console.log('');
     console.log(`Velora web build, Chromium with 4x CPU throttling, ${APPS} apps on the phone`);
     console.log('');
+    const html = readFileSync(join(dist, 'index.html'));
+    console.log(
+      `start-up, the page's first paint (its HTML's picture, ${(html.length / 1024).toFixed(1)} KB raw, ${(gzipSync(html).length / 1024).toFixed(1)} KB gzip): median ${ms(quantile(paints, 0.5))}; the shell in its place: median ${ms(quantile(shown, 0.5))}`,
+    );
     console.log(
       `start-up to the phone frame drawn: median ${ms(quantile(frames, 0.5))}; to the dock painted (40 apps, ${STARTS} starts): median ${ms(quantile(starts, 0.5))}, p95 ${ms(quantile(starts, 0.95))}`,
     );

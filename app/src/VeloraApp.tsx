@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import type { Velora } from './main';
 import { RootNavigator } from './navigation';
+import { StorageNotice } from './StorageNotice';
 
 /**
  * The root navigator's observers. The drawer opens over the home view and
@@ -44,6 +45,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         supportAnswers={velora.supportAnswers}
         lifecycle={velora.lifecycle}
       />
+      <StorageNotice health={velora.storage} />
     </ZoApp>
   );
 }

@@ -13,6 +13,7 @@ import {
   ZoAnalytics,
   ZoFunding,
   ZoPreferences,
+  ZoStorageHealth,
   ZoRouteAnswers,
   ZoSupportApi,
   type ZoSupportAnswers,
@@ -45,6 +46,8 @@ import { analyticsSwitch, installUpsellHost, upsellSheetOpener } from './upsellG
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
+  /** Whether the phone's storage refused something, so changes last this run only. */
+  readonly storage: ZoStorageHealth;
   readonly prefs: ZoPreferences;
   readonly api: ZoApiClient;
   readonly creatorApi: ZoApiClient;
@@ -125,17 +128,20 @@ export function refreshConfigInBackground(
  * here, so each exists exactly once per process.
  */
 export async function main(options: MainOptions = {}): Promise<Velora> {
+  // Storage that refuses leaves both stores working in memory, and the user is told.
+  const storage = new ZoStorageHealth();
+
   const phone = options.phone ?? phoneSide;
 
   // Preferences are read synchronously from here on, so they must be in memory first.
-  const prefs = await ZoPreferences.load(options.storage);
+  const prefs = await ZoPreferences.load(options.storage, storage);
 
   // The two clients of the service, configured alike.
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
       productCode: 'velora',
-      timeoutMs: 30_000,
+      timeoutMs: settings.requestTimeoutMs,
       ...(options.transport ? { transport: options.transport } : {}),
     });
   const api = client();
@@ -143,7 +149,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // The session puts its token provider and refresh hook on the main client
   // itself; one refresh serves both clients, so the creator client takes the same two.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo');
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
   const auth = new ZoAuth(api, store, {
     identityStore: new SharedIdentityStore(phone.channels),
     appId: settings.applicationId,
@@ -251,6 +257,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   lifecycle.onResume(() => void refreshConfig());
 
   return {
+    storage,
     prefs,
     api,
     creatorApi,

@@ -58,7 +58,8 @@ describe('request URLs', () => {
     );
     expect(ZoEndpoints.supportTicketClose('a?b#c')).toBe('/v1/support/tickets/a%3Fb%23c/close');
     expect(zoPathSegment("it's (x)*")).toBe('it%27s%20%28x%29%2A');
-    for (const id of ['', '.', '..']) expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
+    for (const id of ['', '.', '..', 'half \ud800 pair'])
+      expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
   });
 
   it('encodes any text so that only unreserved characters and escapes remain, and it decodes back', () => {
@@ -232,6 +233,25 @@ describe('transport failures', () => {
       code: 'offline',
     });
     server = await startLoopback();
+  });
+
+  it.each<[string, { token?: string; etag?: string }]>([
+    ['a token with a line break', { token: 'at-1\nx-evil: 1' }],
+    ['a token outside Latin-1', { token: 'at-\u2603' }],
+    ['an entity tag outside Latin-1', { etag: '"caf\u00e9-\u2603"' }],
+  ])('a request carrying %s is a format error, not offline, and is never sent', async (_, bad) => {
+    server.handle((_req, res) => json(res, 200, {}));
+    const api = client();
+    if (bad.token) api.tokenProvider = async () => bad.token;
+    const calls = bad.etag
+      ? [api.getRaw('/v1/config/bundle', { 'if-none-match': bad.etag })]
+      : [
+          api.get('/v1/me'),
+          api.post('/v1/me/check-in'),
+          api.postForm('/oauth/token', {}, server.url),
+        ];
+    for (const call of calls) expect(await failure(call)).toBeInstanceOf(ZoFormatError);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('a failure of its own hooks is not mistaken for the network', async () => {

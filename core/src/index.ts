@@ -14,6 +14,7 @@ export {
   type HostReply,
 } from './channel';
 export { ZoPreferences, type ZoKeyValueBackend } from './preferences';
+export { ZoStorageHealth, type ZoStoreName } from './storageHealth';
 export {
   ZoFormatError,
   isJsonObject,
@@ -63,6 +64,7 @@ export {
   type ZoHeaders,
   type ZoQuery,
   type ZoRawResponse,
+  type ZoRequestOptions,
 } from './api';
 export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
 export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
@@ -77,6 +79,7 @@ export {
 } from './funding';
 export {
   isCommonTransportFailure,
+  isZoHeaderValue,
   type ZoFetch,
   type ZoFetchInit,
   type ZoFetchResponse,
@@ -99,6 +102,7 @@ export {
   ZoAuthTokens,
   SecureTokenStore,
   ZoMemorySecureStorage,
+  ZoDamagedEntryError,
   type ZoSecureStorage,
 } from './tokens';
 export { platformSecureStorage } from './secureStorage';

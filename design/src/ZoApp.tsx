@@ -7,12 +7,13 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider, zo } from './context';
 import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
+import { zoOverlayFocus } from './overlayFocus';
 import { navigatorChanges, type ZoNavigatorObserver, type ZoRoute } from './navigatorChanges';
 import { useObservable } from './observable';
 import type { ZoTheme } from './theme';
@@ -102,19 +103,25 @@ export function ZoApp(props: ZoAppProps) {
       <ZoBackContext.Provider value={back}>
         <ZoMotionProvider>
           <SafeAreaProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => props.title }}
-              onReady={report}
-              onStateChange={report}
-            >
-              {props.children}
-              {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
-            </NavigationContainer>
+            <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => props.title }}
+                onReady={report}
+                onStateChange={report}
+              >
+                {props.children}
+                {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
+              </NavigationContainer>
+            </View>
           </SafeAreaProvider>
         </ZoMotionProvider>
       </ZoBackContext.Provider>
     </ZoThemeProvider>
   );
 }
+
+// What an overlay may hide from the screen reader is the application, and
+// nothing around it.
+const styles = StyleSheet.create({ scope: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
 import { useZo } from './context';
 import { ZO_ICON_FONT } from './fonts';
@@ -12,21 +12,26 @@ export function ZoGlyphView(props: {
   size: number;
   color: ZoColor;
   testID?: string;
+  /** More of the glyph's look, e.g. the shadow of marks drawn on the wallpaper. */
+  style?: TextStyle;
 }) {
   return (
     <Text
       testID={props.testID}
       accessible={false}
       importantForAccessibility="no"
-      style={{
-        fontFamily: ZO_ICON_FONT,
-        fontSize: props.size,
-        lineHeight: props.size,
-        width: props.size,
-        height: props.size,
-        textAlign: 'center',
-        color: cssColor(props.color),
-      }}
+      style={[
+        {
+          fontFamily: ZO_ICON_FONT,
+          fontSize: props.size,
+          lineHeight: props.size,
+          width: props.size,
+          height: props.size,
+          textAlign: 'center',
+          color: cssColor(props.color),
+        },
+        props.style,
+      ]}
     >
       {String.fromCodePoint(props.glyph)}
     </Text>

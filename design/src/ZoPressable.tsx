@@ -1,20 +1,21 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
-  StyleSheet,
   View,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { zoNoBrowserRing } from './browserRing';
 import { useZo } from './context';
 import { ZoFeedback } from './feedback';
 import { zoNativeDriver } from './nativeDriver';
 import { useMotion, useReduceMotion } from './motion';
-import { cssColor } from './tokens';
+import { zoOverlayFocus } from './overlayFocus';
+import { ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
 
 export interface ZoPressableProps {
   builder: (pressed: boolean) => ReactNode;
@@ -35,20 +36,15 @@ function fromKeyboard(event: GestureResponderEvent | undefined): boolean {
   return typeof native?.key === 'string';
 }
 
-/** Only a keyboard-driven focus shows the ring, as on the phone's own views. */
-function wantsFocusRing(event: unknown): boolean {
-  const target = (event as { target?: { matches?: (q: string) => boolean } } | undefined)?.target;
-  return typeof target?.matches === 'function' ? target.matches(':focus-visible') : true;
-}
-
 /** The press behaviour shared by everything tappable: shrink, focus ring, feedback. */
 export function ZoPressable(props: ZoPressableProps) {
   const tokens = useZo();
   const reduceMotion = useReduceMotion();
   const duration = useMotion();
   const [pressed, setPressed] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useZoFocusRing();
   const [scale] = useState(() => new Animated.Value(1));
+  const host = useRef<View>(null);
 
   const target = pressed && !reduceMotion ? 0.97 : 1;
   useEffect(() => {
@@ -75,14 +71,7 @@ export function ZoPressable(props: ZoPressableProps) {
     >
       {props.builder(pressed)}
       {focused ? (
-        <View
-          pointerEvents="none"
-          testID={props.testID ? `${props.testID}-focus` : undefined}
-          style={[
-            StyleSheet.absoluteFill,
-            { borderWidth: 3, borderColor: cssColor(tokens.palette.primary), borderRadius: radius },
-          ]}
-        />
+        <ZoFocusRing radius={radius} testID={props.testID ? `${props.testID}-focus` : undefined} />
       ) : null}
     </Animated.View>
   );
@@ -94,8 +83,9 @@ export function ZoPressable(props: ZoPressableProps) {
 
   return (
     <Pressable
+      ref={host}
       testID={props.testID}
-      style={props.style}
+      style={[zoNoBrowserRing, props.style]}
       accessibilityRole="button"
       accessibilityLabel={props.semanticsLabel}
       accessibilityState={{ disabled: props.disabled ?? false }}
@@ -106,10 +96,12 @@ export function ZoPressable(props: ZoPressableProps) {
       onPress={(e) => {
         // Keyboard activation acts without the haptic and sound of a touch.
         if (!fromKeyboard(e)) ZoFeedback.instance.press();
+        // Whatever this opens gives the screen reader's focus back here.
+        zoOverlayFocus.noteOpener(host.current);
         onTap();
       }}
-      onFocus={(e) => setFocused(wantsFocusRing(e))}
-      onBlur={() => setFocused(false)}
+      onFocus={focusHandlers.onFocus}
+      onBlur={focusHandlers.onBlur}
     >
       {content}
     </Pressable>

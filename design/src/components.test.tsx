@@ -121,17 +121,48 @@ describe('ZoPressable', () => {
     expect(players).toHaveLength(0);
   });
 
-  it('draws the focus ring in primary over the content when focused from the keyboard', () => {
-    renderWithProviders(pressable(), { themeObject: { material: 'clay' } });
-    expect(screen.queryByTestId('p-focus')).toBeNull();
-    fireEvent(screen.getByTestId('p'), 'focus', {});
-    expect(flat('p-focus')).toMatchObject({
-      borderWidth: 3,
-      borderRadius: 28,
-      borderColor: 'rgb(204, 85, 0)',
-    });
-    fireEvent(screen.getByTestId('p'), 'blur');
-    expect(screen.queryByTestId('p-focus')).toBeNull();
+  it.each([
+    ['light', 28, 'rgb(244, 241, 234)'],
+    ['dark', 28, 'rgb(15, 26, 19)'],
+  ] as const)(
+    'in the %s theme, draws the focus ring round the rounded shape, set off by the page colour',
+    (brightness, radius, gap) => {
+      renderWithProviders(pressable(), { themeObject: { material: 'clay' }, brightness });
+      expect(screen.queryByTestId('p-focus')).toBeNull();
+      fireEvent(screen.getByTestId('p'), 'focus', {});
+      // Concentric with the corners it follows: 3 of primary, 2 off the edge.
+      expect(flat('p-focus')).toMatchObject({
+        top: -5,
+        left: -5,
+        borderWidth: 3,
+        borderRadius: radius + 5,
+        borderColor: 'rgb(204, 85, 0)',
+      });
+      expect(flat('p-focus-gap')).toMatchObject({
+        borderWidth: 2,
+        borderRadius: radius + 2,
+        borderColor: gap,
+      });
+      fireEvent(screen.getByTestId('p'), 'blur');
+      expect(screen.queryByTestId('p-focus')).toBeNull();
+    },
+  );
+
+  it('rings a button with its own corner radius', () => {
+    renderWithProviders(
+      <ZoButton
+        testID="b"
+        label="Go"
+        kind="primary"
+        busy={false}
+        expand={false}
+        onPressed={() => {}}
+      />,
+      { themeObject: { radiusScale: 0.5 } },
+    );
+    fireEvent(screen.getByRole('button', { name: 'Go' }), 'focus', {});
+    expect(screen.getByTestId('b-focus', { includeHiddenElements: true })).toBeTruthy();
+    expect(flat('b-focus').borderRadius).toBe(9 + 5);
   });
 
   it('without an action is no accessibility node and gives no feedback', () => {

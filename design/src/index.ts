@@ -64,6 +64,8 @@ export type { ZoGlyph } from './icons';
 export { ZoText } from './ZoText';
 export type { ZoTextProps } from './ZoText';
 export { ZoPressable } from './ZoPressable';
+export { ZO_RING_GAP, ZO_RING_WIDTH, ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
+export { zoNoBrowserRing } from './browserRing';
 export type { ZoPressableProps } from './ZoPressable';
 export { ZoSurface, zoSurfaceLook } from './ZoSurface';
 export type { ZoInsets, ZoSurfaceLook, ZoSurfaceProps } from './ZoSurface';
@@ -73,6 +75,13 @@ export { ZoCard } from './ZoCard';
 export type { ZoCardProps } from './ZoCard';
 export { ZoTextAction } from './ZoTextAction';
 export { ZoGlyphView, ZoIcon } from './ZoIcon';
+export {
+  ZO_WALLPAPER_SCRIM,
+  ZoPageDots,
+  useZoOnWallpaperText,
+  zoOnWallpaperText,
+} from './onWallpaper';
+export type { ZoPageDotsProps } from './onWallpaper';
 export { ZoSkeleton } from './ZoSkeleton';
 export {
   ZO_STATE_FADE_MS,
@@ -92,6 +101,9 @@ export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
+export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
+export { zoOverlayFocus } from './overlayFocus';
+export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 export type { ZoSheetProps } from './ZoSheet';
 export { useZoSnackBar } from './ZoSnackBar';
 export {

@@ -1,5 +1,6 @@
 import type * as Contract from './imageUri';
 
+// A cache: one address per icon's bytes, made on first use.
 const uris = new WeakMap<Uint8Array, string>();
 
 /**

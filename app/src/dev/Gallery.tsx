@@ -1,6 +1,7 @@
 import {
   useObservable,
   useZo,
+  useZoOnWallpaperText,
   ZoButton,
   ZoCard,
   ZoEmptyState,
@@ -29,9 +30,10 @@ import {
   type ZoTokens,
   type ZoViewStatus,
 } from '@zo/design';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
+import { showFirstFrame } from '../core/firstFrame';
 import { NeuCard } from '../core/NeuCard';
 import type { Velora } from '../main';
 
@@ -86,6 +88,7 @@ export default function Gallery({ velora }: { velora: Velora }) {
   const theme = brightness === 'dark' ? controller.dark : controller.light;
   const tokens = theme.tokens!;
   const apply = (object: Record<string, unknown>) => controller.applyConfig(object);
+  useEffect(() => showFirstFrame(), []);
 
   const page = (
     <ScrollView contentContainerStyle={styles.page}>
@@ -157,7 +160,13 @@ export default function Gallery({ velora }: { velora: Velora }) {
           style={[styles.fill, { backgroundColor: cssColor(theme.scaffoldBackground) }]}
         >
           {tokens.material.name === 'glass' ? (
-            <ImageBackground source={wallpaper} resizeMode="cover" style={styles.fill}>
+            <ImageBackground
+              source={wallpaper}
+              resizeMode="cover"
+              style={styles.fill}
+              // Told its size, or on web the picture keeps its own and is cut off.
+              imageStyle={styles.cover}
+            >
               {page}
             </ImageBackground>
           ) : (
@@ -202,9 +211,14 @@ function Choice<T extends string>(props: {
 }
 
 function Section(props: { title: string; children: ReactNode; testID?: string }) {
+  // Under glass the page is the wallpaper, and titles on it take its look.
+  const glass = useZo().material.name === 'glass';
+  const onWallpaper = useZoOnWallpaperText();
   return (
     <View testID={props.testID} style={styles.section}>
-      <ZoText variant="headlineSmall">{props.title}</ZoText>
+      <ZoText variant="headlineSmall" style={glass ? onWallpaper : null}>
+        {props.title}
+      </ZoText>
       <View style={styles.sectionBody}>{props.children}</View>
     </View>
   );
@@ -213,15 +227,20 @@ function Section(props: { title: string; children: ReactNode; testID?: string })
 function Typography({ tokens }: { tokens: ZoTokens }) {
   return (
     <Section title="Typography" testID="gallery-typography">
-      {TEXT_STYLES.map((name) => (
-        <ZoText key={name} variant={name} testID={`gallery-text-${name}`} numberOfLines={1}>
-          {name} Ag 0123
-        </ZoText>
-      ))}
-      <ZoText textStyle={zoStatStyle(tokens)} testID="gallery-stat">
-        1,111,111 · 8,888,888
-      </ZoText>
-      <ZoText variant="bodyMedium">Ελληνικά · ሰላም · مرحبا · ߒߞߏ · ⵜⴰⵎⴰⵣⵉⵖⵜ</ZoText>
+      {/* The theme's text colours are made for its surfaces, not for the wallpaper. */}
+      <ZoSurface>
+        <View style={styles.samples}>
+          {TEXT_STYLES.map((name) => (
+            <ZoText key={name} variant={name} testID={`gallery-text-${name}`} numberOfLines={1}>
+              {name} Ag 0123
+            </ZoText>
+          ))}
+          <ZoText textStyle={zoStatStyle(tokens)} testID="gallery-stat">
+            1,111,111 · 8,888,888
+          </ZoText>
+          <ZoText variant="bodyMedium">Ελληνικά · ሰላም · مرحبا · ߒߞߏ · ⵜⴰⵎⴰⵣⵉⵖⵜ</ZoText>
+        </View>
+      </ZoSurface>
     </Section>
   );
 }
@@ -239,10 +258,12 @@ function Buttons() {
         </View>
       ))}
       <ZoButton label="Expanded" kind="primary" expand onPressed={noop} />
-      <View style={styles.row}>
-        <ZoTextAction label="Text action" onTap={noop} />
-        <ZoTextAction label="Inert text action" />
-      </View>
+      <ZoSurface padding={{ top: 0, bottom: 0, left: 16, right: 16 }}>
+        <View style={styles.row}>
+          <ZoTextAction label="Text action" onTap={noop} />
+          <ZoTextAction label="Inert text action" />
+        </View>
+      </ZoSurface>
     </Section>
   );
 }
@@ -408,6 +429,8 @@ const styles = StyleSheet.create({
   },
   section: { width: 560, gap: 12 },
   sectionBody: { gap: 16 },
+  samples: { gap: 16 },
+  cover: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, alignItems: 'center' },
   tile: { width: 200 },
   stripes: {

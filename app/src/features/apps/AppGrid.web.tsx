@@ -164,6 +164,7 @@ export function AppGrid({ testID, apps, width, resetKey, tileFor }: AppGridProps
 
 ({ AppGrid }) satisfies typeof Contract;
 
+// A cache of the last tile size's style object: grids of the same size share it.
 let lastCell: { width: number; height: number } | null = null;
 
 /** One style object per tile size, so tiles see the same style from render to render. */

@@ -11,6 +11,7 @@ export type { AppTileProps, TileAction } from './appTileModel';
 // The tile's own element takes the host's place in the layout.
 const hostStyle: CSSProperties = { display: 'contents' };
 
+// A cache: one style object per tile size.
 const sizes = new WeakMap<object, { width: number; height: number }>();
 
 function sizeOf(style: AppTileProps['style']): { width: number; height: number } | undefined {

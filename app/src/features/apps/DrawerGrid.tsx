@@ -2,7 +2,7 @@ import { cssColor, useObservable, useZo, ZoText } from '@zo/design';
 import { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { markGridCommit } from '../../core/perf';
 import { AppGrid } from './AppGrid';
@@ -26,6 +26,7 @@ export interface DrawerGridProps {
 export function DrawerGrid({ apps, query, width, open, showMenu, tileActions }: DrawerGridProps) {
   useObservable(apps);
   useObservable(query);
+  const t = useCopy();
   const p = useZo().palette;
   const list = shownApps(apps, query.text);
   useLayoutEffect(() => markGridCommit(list.length));
@@ -57,7 +58,7 @@ export function DrawerGrid({ apps, query, width, open, showMenu, tileActions }: 
     return (
       <View style={styles.center}>
         <ZoText testID="drawer-empty" color={p.onSurfaceMuted}>
-          {Copy.t('vel.drawer.empty')}
+          {t('vel.drawer.empty')}
         </ZoText>
       </View>
     );

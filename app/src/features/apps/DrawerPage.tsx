@@ -1,6 +1,6 @@
-import { cssColor, useZo, useZoSnackBar, ZoSheet } from '@zo/design';
+import { cssColor, useMounted, useZo, useZoSnackBar, ZoSheet } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,16 +36,9 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [picking, setPicking] = useState<InstalledApp | null>(null);
   const [snack, toast] = useZoSnackBar('drawer-snack');
-  const shown = useRef(true);
+  const shown = useMounted();
   // Known before the first layout, so the grid is drawn in the first pass.
   const gridWidth = useScreenWidth();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const open = useCallback(
     async (app: InstalledApp) => {
@@ -56,9 +49,9 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
       } catch {
         started = false;
       }
-      if (!started && shown.current) toast(Copy.t('vel.launch_failed'));
+      if (!started && shown()) toast(Copy.t('vel.launch_failed'));
     },
-    [apps, toast],
+    [apps, shown, toast],
   );
 
   const addToFolder = useCallback(
@@ -78,7 +71,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
       const run: Record<DrawerActionName, () => void> = {
         pin: () =>
           void apps.toggleDock(app.package).then((done) => {
-            if (!done && shown.current) toast(Copy.t('vel.drawer.dock_full'));
+            if (!done && shown()) toast(Copy.t('vel.drawer.dock_full'));
           }),
         folder: () => setPicking(app),
         info: () => void apps.appInfo(app.package).catch(ignore),
@@ -92,7 +85,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
         },
       }));
     },
-    [apps, toast],
+    [apps, shown, toast],
   );
 
   const tileActions = useCallback(

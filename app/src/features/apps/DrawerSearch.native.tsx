@@ -2,7 +2,7 @@ import { useZo, useZoTheme, ZoGlyphView } from '@zo/design';
 import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type * as Contract from './DrawerSearch';
 import type { DrawerSearchProps } from './DrawerSearch.types';
@@ -14,7 +14,7 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
   const look = searchFieldLook(useZoTheme());
   const p = useZo().palette;
   const [focused, setFocused] = useState(false);
-  const label = Copy.t('vel.drawer.search');
+  const label = useCopy()('vel.drawer.search');
   return (
     <View style={searchStyles.row}>
       <View style={searchStyles.icon} pointerEvents="none">

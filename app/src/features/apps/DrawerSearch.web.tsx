@@ -2,7 +2,7 @@ import { useZo, useZoTheme, zoFieldHeight, ZoGlyphView, type ZoTheme } from '@zo
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type * as Contract from './DrawerSearch';
 import type { DrawerSearchProps } from './DrawerSearch.types';
@@ -19,6 +19,7 @@ import { PADDING } from './gridGeometry';
 
 export type { DrawerSearchProps } from './DrawerSearch.types';
 
+// A cache: each theme's field layout, worked out once.
 const layouts = new WeakMap<ZoTheme, ReturnType<typeof makeLayout>>();
 
 /**
@@ -79,7 +80,7 @@ function SearchHint({ query, theme }: { query: DrawerQuery; theme: ZoTheme }) {
   const isEmpty = useCallback(() => query.text === '', [query]);
   const empty = useSyncExternalStore(subscribe, isEmpty, isEmpty);
   const layout = layoutOf(theme);
-  const label = Copy.t('vel.drawer.search');
+  const label = useCopy()('vel.drawer.search');
   const text = useMemo(
     () => (
       <Text aria-hidden numberOfLines={1} style={layout.hintText}>
@@ -100,6 +101,7 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
   const look = searchFieldLook(theme);
   const layout = layoutOf(theme);
   const p = useZo().palette;
+  const t = useCopy();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[searchStyles.row, layout.row]}>
@@ -109,7 +111,7 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
       <SearchHint query={query} theme={theme} />
       <TextInput
         testID="drawer-search"
-        accessibilityLabel={Copy.t('vel.drawer.search')}
+        accessibilityLabel={t('vel.drawer.search')}
         defaultValue={query.text}
         onChangeText={(next) => query.set(next)}
         onFocus={() => setFocused(true)}

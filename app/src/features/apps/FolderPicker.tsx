@@ -2,7 +2,7 @@ import { useZo, ZoButton, ZoGlyphView, ZoText, ZoTextController, ZoTextField } f
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
+import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 
 /**
@@ -11,6 +11,7 @@ import { VelGlyphs } from '../../core/glyphs';
  */
 function FolderPicker(props: { names: readonly string[]; onDone: (name: string) => void }) {
   const p = useZo().palette;
+  const t = useCopy();
   const [name] = useState(() => new ZoTextController());
   useEffect(() => () => name.dispose(), [name]);
   return (
@@ -31,8 +32,8 @@ function FolderPicker(props: { names: readonly string[]; onDone: (name: string) 
       <View style={styles.field}>
         <ZoTextField
           testID="folder-name"
-          label={Copy.t('vel.folder.name_label')}
-          hint={Copy.t('vel.folder.name_hint')}
+          label={t('vel.folder.name_label')}
+          hint={t('vel.folder.name_hint')}
           controller={name}
           returnKeyType="done"
           onSubmitEditing={() => props.onDone(name.text)}
@@ -41,9 +42,8 @@ function FolderPicker(props: { names: readonly string[]; onDone: (name: string) 
       <ZoButton
         testID="folder-new"
         kind="primary"
-        busy={false}
         expand
-        label={Copy.t('vel.folder.new')}
+        label={t('vel.folder.new')}
         onPressed={() => props.onDone(name.text)}
       />
     </ScrollView>

@@ -20,6 +20,7 @@ export interface SearchFieldLook {
   readonly selectionColor: string;
 }
 
+// A cache: each theme's field look, worked out once.
 const looks = new WeakMap<ZoTheme, SearchFieldLook>();
 
 function makeLook(theme: ZoTheme): SearchFieldLook {

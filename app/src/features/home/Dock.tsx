@@ -1,11 +1,23 @@
-import { cssColor, useObservable, useZo, ZoGlyphView, ZoText } from '@zo/design';
+import {
+  useObservable,
+  useZo,
+  useZoFocusRing,
+  zoNoBrowserRing,
+  ZoFocusRing,
+  ZoGlyphView,
+  ZoPageDots,
+  ZoSurface,
+  ZoText,
+} from '@zo/design';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
+import { showFirstFrame } from '../../core/firstFrame';
 import { VelGlyphs } from '../../core/glyphs';
 import type { InstalledApp } from '../../core/launcherChannel';
-import { NeuCard } from '../../core/NeuCard';
 import { AppTile } from '../apps/AppTile';
+import { ICON_SIZE } from '../apps/appTileModel';
 import type { AppsController } from '../apps/appsController';
 
 /** The pinned apps in their stored order; one that is not installed is skipped. */
@@ -21,16 +33,28 @@ const launch = (apps: AppsController) => (app: InstalledApp) => {
   void apps.launch(app.package).catch(() => false);
 };
 
-/** The strip of pinned apps under the pager, with the drawer button last. */
+/** The dock holds this many apps at most, and the drawer button after them. */
+const SLOTS = 5 + 1;
+
+/**
+ * The strip of pinned apps under the pager, with the drawer button last.
+ * Every app and the button sit in slots of one width, the width each gets
+ * when the dock is full, so the dock never crowds and three apps are spaced
+ * as five are; the row is centred.
+ */
 function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }) {
   useObservable(apps);
   const t = useCopy();
   const p = useZo().palette;
+  const [drawerFocused, drawerFocus] = useZoFocusRing();
   const docked = dockedApps(apps);
   const onTap = launch(apps);
+  // The dock is the last of the shell to be laid out: once it is, the shell
+  // is whole and can take the place of the start-up picture.
+  useEffect(() => showFirstFrame(), []);
   return (
     <View style={styles.wrap} testID="dock">
-      <NeuCard padding={{ top: 10, bottom: 10, left: 12, right: 12 }}>
+      <ZoSurface padding={CARD_PADDING}>
         <View style={styles.row}>
           {docked.length === 0 ? (
             <ZoText testID="dock-empty" size={12} color={p.onSurfaceMuted} style={styles.empty}>
@@ -38,60 +62,63 @@ function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }
             </ZoText>
           ) : (
             docked.map((app) => (
-              <AppTile
-                key={app.package}
-                app={app}
-                apps={apps}
-                count={apps.badges.get(app.package) ?? 0}
-                onTap={onTap}
-                showLabel={false}
-              />
+              <View key={app.package} style={styles.slot}>
+                <AppTile
+                  app={app}
+                  apps={apps}
+                  count={apps.badges.get(app.package) ?? 0}
+                  onTap={onTap}
+                  showLabel={false}
+                />
+              </View>
             ))
           )}
-          <Pressable
-            testID="dock-drawer"
-            accessibilityRole="button"
-            accessibilityLabel={t('vel.drawer.search')}
-            accessibilityHint={t('vel.drawer.search')}
-            onPress={onDrawer}
-            style={styles.drawerButton}
-          >
-            <ZoGlyphView glyph={VelGlyphs.apps} size={28} color={p.primary} />
-          </Pressable>
+          <View style={styles.slot}>
+            <Pressable
+              testID="dock-drawer"
+              accessibilityRole="button"
+              accessibilityLabel={t('vel.drawer.search')}
+              onPress={onDrawer}
+              onFocus={drawerFocus.onFocus}
+              onBlur={drawerFocus.onBlur}
+              style={[styles.drawerButton, zoNoBrowserRing]}
+            >
+              <ZoGlyphView glyph={VelGlyphs.apps} size={28} color={p.primary} />
+              {drawerFocused ? <ZoFocusRing radius={DRAWER_BUTTON / 2} /> : null}
+            </Pressable>
+          </View>
         </View>
-      </NeuCard>
+      </ZoSurface>
     </View>
   );
 }
 
-/** One dot per page; the current one in the primary colour. */
+/** One dot per page over the wallpaper; the current one stands out. */
 function Dots({ count, current }: { count: number; current: number }) {
-  const p = useZo().palette;
-  return (
-    <View style={styles.dots} testID="page-dots">
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          testID={i === current ? `page-dot-${i}-current` : `page-dot-${i}`}
-          style={[styles.dot, { backgroundColor: cssColor(i === current ? p.primary : p.border) }]}
-        />
-      ))}
-    </View>
-  );
+  return <ZoPageDots count={count} current={current} testID="page-dots" dotTestID="page-dot" />;
 }
+
+const DRAWER_BUTTON = 48;
+// The slots space the tiles across; the card adds only a little at the ends.
+const CARD_PADDING = { top: 10, bottom: 10, left: 6, right: 6 };
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 12, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-evenly',
-    minHeight: 52,
+    justifyContent: 'center',
+    minHeight: ICON_SIZE,
   },
-  empty: { flex: 1 },
-  drawerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3 },
+  slot: { width: `${100 / SLOTS}%`, alignItems: 'center' },
+  empty: { flex: 1, paddingHorizontal: 8 },
+  drawerButton: {
+    width: DRAWER_BUTTON,
+    height: DRAWER_BUTTON,
+    borderRadius: DRAWER_BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 // The shell's own parts, private to it by name.

@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useScreenWidth } from '../../host/screenSize';
 import type * as Contract from './HomePager';
 import type { HomePagerProps } from './HomePager.types';
 
@@ -15,7 +16,11 @@ export type { HomePagerHandle, HomePagerProps } from './HomePager.types';
 
 export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) {
   const scroll = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The pages are as wide as the screen from the first frame, before the
+  // pager has measured itself: a first frame at width zero would squeeze each
+  // page's title into a column of letters.
+  const screenWidth = useScreenWidth();
+  const [width, setWidth] = useState(screenWidth);
   const current = useRef(0);
 
   useImperativeHandle(

@@ -2,7 +2,8 @@ import { knownIcon, loadIcon } from '../appIcon';
 import type { AppsController } from '../appsController';
 import { ICON_SIZE } from '../appTileModel';
 
-// Apps that look alike share one drawing, so decodings are kept per bytes too.
+// A cache of decoded bitmaps: apps that look alike share one drawing, so
+// decodings are kept per bytes too.
 const byBytes = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();
 
 /** Icons are decoded at the size they are drawn, in device pixels. */

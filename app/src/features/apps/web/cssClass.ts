@@ -31,6 +31,8 @@ export function cssText(style: Readonly<Record<string, unknown>>): string {
   return out.join(';');
 }
 
+// A cache: the class made for each style object, in the one style sheet the
+// page needs for them; the counter only keeps the class names apart.
 const names = new WeakMap<object, string>();
 let sheet: CSSStyleSheet | null = null;
 let count = 0;

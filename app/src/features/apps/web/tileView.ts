@@ -24,6 +24,7 @@ export interface TileClasses {
   readonly label: string;
 }
 
+// A cache: each tile look's classes, made once.
 const classesByLook = new WeakMap<object, TileClasses>();
 
 function makeClasses(look: ReturnType<typeof tileLook>): TileClasses {
@@ -73,6 +74,7 @@ function sizeClass(size: { width: number; height: number }): string {
   return name;
 }
 
+// A cache: each icon canvas's drawing context.
 const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
 
 /** The icon canvas's context, set to replace what is drawn (transparent corners included). */

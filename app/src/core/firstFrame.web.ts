@@ -1,0 +1,49 @@
+import type * as Contract from './firstFrame';
+
+/** The start-up picture drawn by the page's own HTML, before any script. */
+const SPLASH_ID = 'velora-splash';
+/** Images and fonts that are this slow are not worth a blank start. */
+const WAIT_MS = 1000;
+
+function settled(work: Promise<unknown>): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, WAIT_MS);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        done();
+      },
+      () => {
+        clearTimeout(timer);
+        done();
+      },
+    );
+  });
+}
+
+let shown = false;
+
+export function showFirstFrame(): void {
+  if (shown || typeof document === 'undefined') return;
+  shown = true;
+  const splash = document.getElementById(SPLASH_ID);
+  if (!splash) return;
+  // The wallpaper and the fonts are drawn before the picture goes, so the
+  // screen never shows the phone without its wallpaper or its text in
+  // another face.
+  const images = Array.from(document.querySelectorAll<HTMLImageElement>('#root img'), (img) =>
+    img.decode().catch(() => {}),
+  );
+  void settled(Promise.all([...images, document.fonts?.ready])).then(() =>
+    requestAnimationFrame(() => splash.remove()),
+  );
+}
+
+({ showFirstFrame }) satisfies typeof Contract;
+
+/**
+ * A start-up that never gets to a first screen must not be hidden behind the
+ * picture for ever: whatever the launcher drew by then shows.
+ */
+const GIVE_UP_MS = 10_000;
+if (typeof document !== 'undefined') setTimeout(() => showFirstFrame(), GIVE_UP_MS);

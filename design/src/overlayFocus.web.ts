@@ -1,0 +1,153 @@
+import type { ViewProps } from 'react-native';
+
+import type * as Contract from './overlayFocus';
+import type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
+
+export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
+
+const SCOPE_ATTRIBUTE = 'data-zo-overlay-scope';
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+}
+
+function tabbables(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.getAttribute('aria-disabled') !== 'true' &&
+      !el.closest('[inert]') &&
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== 'hidden',
+  );
+}
+
+// Several overlays may cover the same element (a sheet over a sheet); it
+// becomes reachable again only when the last of them lets go, and an element
+// made inert by someone else is left alone.
+const inertHolds = new Map<Element, number>();
+
+function hideAround(overlay: HTMLElement): Element[] {
+  const scope = overlay.closest(`[${SCOPE_ATTRIBUTE}]`) ?? document.body;
+  const hidden: Element[] = [];
+  let node: HTMLElement = overlay;
+  while (node !== scope && node.parentElement) {
+    const parent: HTMLElement = node.parentElement;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || !isElement(sibling) || sibling.tagName === 'SCRIPT') continue;
+      const holds = inertHolds.get(sibling) ?? 0;
+      if (holds === 0 && sibling.inert) continue;
+      inertHolds.set(sibling, holds + 1);
+      sibling.inert = true;
+      hidden.push(sibling);
+    }
+    node = parent;
+  }
+  return hidden;
+}
+
+function showAgain(hidden: readonly Element[]): void {
+  for (const el of hidden) {
+    const holds = (inertHolds.get(el) ?? 1) - 1;
+    if (holds > 0) {
+      inertHolds.set(el, holds);
+    } else {
+      inertHolds.delete(el);
+      if (isElement(el)) el.inert = false;
+    }
+  }
+}
+
+/** A dialog needs a name; without a label given, a sheet is named by its first line of text. */
+function nameByFirstLine(panel: HTMLElement): void {
+  if (panel.hasAttribute('aria-label') || panel.hasAttribute('aria-labelledby')) return;
+  const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    const holder = text.parentElement;
+    if (!holder || !text.textContent?.trim() || holder.closest('[aria-hidden="true"]')) continue;
+    if (!holder.id) holder.id = `zo-overlay-title-${++titles}`;
+    panel.setAttribute('aria-labelledby', holder.id);
+    return;
+  }
+}
+let titles = 0;
+
+interface OpenHold {
+  panel: HTMLElement;
+}
+const open: OpenHold[] = [];
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = open[open.length - 1];
+  if (!top || event.key !== 'Tab') return;
+  // Tab and Shift+Tab go round the controls of the overlay in front.
+  const list = tabbables(top.panel);
+  const active = document.activeElement;
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    top.panel.focus({ preventScroll: true });
+  } else if (!top.panel.contains(active)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  } else if (event.shiftKey && (active === first || active === top.panel)) {
+    event.preventDefault();
+    last.focus({ preventScroll: true });
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus({ preventScroll: true });
+  }
+}
+
+function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = {}): ZoOverlayHold {
+  if (!isElement(overlay) || !isElement(panel)) return { release() {} };
+  const opener = document.activeElement;
+  const hidden = hideAround(overlay);
+  nameByFirstLine(panel);
+  const entry: OpenHold = { panel };
+  open.push(entry);
+  if (open.length === 1) document.addEventListener('keydown', onKeyDown, true);
+  // Content that took focus itself as it appeared (a field that asks for
+  // input at once) keeps it.
+  if (!panel.contains(document.activeElement)) {
+    const first = options.focusFirst ? tabbables(panel)[0] : undefined;
+    (first ?? panel).focus({ preventScroll: true });
+  }
+  let released = false;
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      const at = open.indexOf(entry);
+      if (at >= 0) open.splice(at, 1);
+      if (open.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      showAgain(hidden);
+      // Focus goes back only when it was still in the overlay (or went with
+      // it); a person who clicked elsewhere keeps their place.
+      const active = document.activeElement;
+      const wasInside = !active || active === document.body || overlay.contains(active);
+      if (wasInside && isElement(opener) && opener.isConnected && !opener.closest('[inert]'))
+        opener.focus({ preventScroll: true });
+    },
+  };
+}
+
+export const zoOverlayFocus: ZoOverlayFocus = {
+  hold,
+  panelProps: (label) =>
+    ({ role: 'dialog', 'aria-modal': true, 'aria-label': label, tabIndex: -1 }) as ViewProps,
+  // The overlay makes the rest of its scope inert by itself.
+  coveredProps: () => ({}),
+  noteOpener: () => {},
+  scopeProps: { dataSet: { zoOverlayScope: 'app' } } as ViewProps,
+};
+
+({ zoOverlayFocus }) satisfies typeof Contract;

@@ -1,0 +1,81 @@
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { auditLauncher } from '../support/audit';
+import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** Holds a tile of the drawer's grid until its menu opens. */
+async function longPress(page: Page, testId: string) {
+  const box = await page.getByTestId('drawer-grid').getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('app-menu-title').waitFor();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('dock-drawer').click();
+  await page.getByTestId('app-tile-com.whatsapp').first().waitFor();
+}
+
+/**
+ * Every screen of the launcher the audit looks at, and how to bring it up
+ * from the home shell. A new screen joins the audit with one row here.
+ */
+const SCREENS: readonly [name: string, open: (page: Page) => Promise<void>, todo?: string][] = [
+  ['home shell', async (page) => void (await page.getByTestId('dock').waitFor())],
+  [
+    'drawer',
+    openDrawer,
+    'the home shell under the drawer is hidden from the screen reader but still takes Tab; the drawer holds focus in a later change',
+  ],
+  [
+    'long-press menu',
+    async (page) => {
+      await openDrawer(page);
+      await longPress(page, 'app-tile-com.whatsapp');
+    },
+  ],
+  [
+    'settings sheet',
+    async (page) => {
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-home-status').waitFor();
+    },
+  ],
+  [
+    'sign-in page',
+    async (page) => {
+      await page.getByTestId('today-signin').click();
+      await page.getByTestId('signin-email').waitFor();
+    },
+  ],
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const [name, open, todo] of SCREENS) {
+    const title = `the ${name} in the ${scheme} theme has no serious or critical accessibility violation`;
+    test(title, { todo }, async () => {
+      const page = await openLauncher(browser, '', { colorScheme: scheme });
+      await open(page);
+      // Animations settled, so colours are measured as they end up.
+      await page.waitForTimeout(400);
+      await screenshot(page, `audit-${scheme}-${name.replaceAll(' ', '-')}`);
+      await auditLauncher(page, `${name} (${scheme})`);
+      await page.context().close();
+    });
+  }
+}

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Route } from 'playwright-core';
+
+import { WEB_URL, launchBrowser, launcherShown, screenshot } from '../support/browser';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Frame {
+  body: boolean;
+  splash: boolean;
+  shell: boolean;
+  titles: { box: Box; lineHeight: number }[];
+}
+
+const PAGES = ['page-today', 'page-ideas', 'page-shortcuts'];
+
+// A plain script, so the page runs it as it is, before any of its own: every
+// frame from the first one records what it shows.
+const SAMPLER = `
+  window.__frames = [];
+  const pages = ${JSON.stringify(PAGES)};
+  const sample = () => {
+    const titles = [];
+    for (const id of pages) {
+      const title = document.querySelector('[data-testid="' + id + '"]')?.firstElementChild;
+      if (!title) continue;
+      const r = title.getBoundingClientRect();
+      titles.push({
+        box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        lineHeight: parseFloat(getComputedStyle(title).lineHeight) || r.height,
+      });
+    }
+    window.__frames.push({
+      body: !!document.body,
+      splash: !!document.getElementById('velora-splash'),
+      shell: !!document.querySelector('[data-testid="dock"]'),
+      titles,
+    });
+    if (window.__frames.length < 2000) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+`;
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('from the first frame the page shows the start-up picture, then the laid-out shell in one step; the page titles never overlap', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  await page.addInitScript(SAMPLER);
+  await page.goto(`${WEB_URL}/`);
+  await launcherShown(page);
+  await page.waitForTimeout(500);
+  const frames = (await page.evaluate('window.__frames')) as Frame[];
+
+  const drawn = frames.filter((f) => f.body);
+  assert.ok(drawn.length > 10, `${drawn.length} frames sampled`);
+  assert.ok(drawn[0]!.splash, 'the first frame shows the start-up picture');
+  const gone = drawn.findIndex((f) => !f.splash);
+  assert.ok(gone > 0, 'the start-up picture goes');
+  assert.ok(
+    drawn.slice(gone).every((f) => !f.splash && f.shell),
+    'once the picture is gone, every frame shows the shell',
+  );
+  for (const [i, frame] of drawn.slice(gone).entries()) {
+    assert.equal(frame.titles.length, 3, `frame ${gone + i} shows the three page titles`);
+    for (const { box, lineHeight } of frame.titles) {
+      assert.ok(box.width > 0, `a title of no width in frame ${gone + i}`);
+      assert.ok(
+        box.height < lineHeight * 1.5,
+        `a title ${box.height} px tall in frame ${gone + i}`,
+      );
+    }
+    const [a, b, c] = frame.titles.map((t) => t.box) as [Box, Box, Box];
+    assert.ok(
+      !overlap(a, b) && !overlap(b, c) && !overlap(a, c),
+      `titles overlap in frame ${gone + i}`,
+    );
+  }
+  await context.close();
+});
+
+test('the start-up picture stands where the phone will, before and after the script has run', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  // The script is held back, to see what the page's HTML alone shows.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${WEB_URL}/`, { waitUntil: 'commit' });
+  const picture = page.locator('#velora-splash .phone');
+  await picture.waitFor();
+  const background = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
+  assert.match(background, /linear-gradient/);
+  await screenshot(page, 'startup-1-page');
+
+  release();
+  // Both measured in the frame in which the script first draws the phone.
+  const boxes = (await page.evaluate(`new Promise((resolve) => {
+    const box = (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const poll = () => {
+      const frame = document.querySelector('[data-testid="phone-frame"]');
+      const splash = document.querySelector('#velora-splash .phone');
+      if (frame) resolve({ splash: splash && box(splash), frame: box(frame) });
+      else requestAnimationFrame(poll);
+    };
+    poll();
+  })`)) as { splash: Box | null; frame: Box };
+  assert.ok(boxes.splash, 'the picture is still up when the script first draws');
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    const [a, b] = [boxes.splash[side], boxes.frame[side]];
+    assert.ok(Math.abs(a - b) <= 1, `${side}: ${a} against ${b}`);
+  }
+  await screenshot(page, 'startup-2-script');
+
+  await launcherShown(page);
+  await page.getByTestId('dock').waitFor();
+  await screenshot(page, 'startup-3-shell');
+  await context.close();
+});
