@@ -224,30 +224,3 @@ test('with the analytics switch off nothing is sent, not even what was queued be
   await leaveAndReturn(page);
   assert.deepEqual(await batches(), []);
 });
-
-test('every fault of the event intake keeps the events for the next flush and shows the user nothing', async () => {
-  const page = await launcherWithBundle();
-  // The stalls end at the request bound; every answer and every broken connection is here.
-  const faults = ['offline', 'reset', '401', '402', '429', '500_html', 'malformed_json'];
-  for (const [i, fault] of faults.entries()) {
-    // A screen view to follow through the failure: the settings sheet, opened and closed.
-    await page.getByTestId('today-settings').click();
-    await page.getByTestId('settings-sheet').waitFor();
-    await page.getByTestId('panel-back').click();
-    await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
-    await dev('faults', 'PUT', { path: '/v1/events', method: 'POST', fault, times: 1 });
-    await leaveAndReturn(page);
-    const { requests } = (await dev('requests')) as { requests: { path: string; fault: string }[] };
-    assert.ok(
-      requests.some((r) => r.path === '/v1/events' && r.fault === fault),
-      `${fault}: the flush met the fault`,
-    );
-    assert.equal(await page.getByTestId('upsell-sheet').count(), 0, `${fault}: no sheet`);
-    assert.equal(await page.getByTestId('snack-bar').count(), 0, `${fault}: no message`);
-    await leaveAndReturn(page);
-    const settingsViews = (await events()).filter(
-      (e) => e.name === 'screen_view' && e.props.screen === 'settings',
-    );
-    assert.equal(settingsViews.length, i + 1, `${fault}: the kept events arrived next time`);
-  }
-});

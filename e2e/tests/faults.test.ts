@@ -142,6 +142,25 @@ async function errorLine(page: Page, testId: string, human: string): Promise<voi
     .waitFor({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
 }
 
+/** Asks `check` until it holds, failing after `timeoutMs`. */
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < end, 'the condition held in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** How many views of the settings sheet the event intake received. */
+async function settingsViews(): Promise<number> {
+  const { batches } = await dev<{
+    batches: { events: { name: string; props: Record<string, unknown> }[] }[];
+  }>('events');
+  return batches
+    .flatMap((b) => b.events)
+    .filter((e) => e.name === 'screen_view' && e.props.screen === 'settings').length;
+}
+
 const SCREENS: readonly ScreenRow[] = [
   {
     screen: 'start-up',
@@ -289,6 +308,45 @@ const SCREENS: readonly ScreenRow[] = [
       await page.getByTestId('today-settings').click();
       await page.getByTestId('settings-signout').click();
       await page.getByTestId('today-signin').waitFor();
+    },
+    keepsSession: false,
+  },
+  {
+    screen: 'analytics batch',
+    requests: [{ method: 'POST', path: '/v1/events' }],
+    arrange: async ({ page }) => {
+      // A screen view to follow through the failure: the settings sheet, opened and closed.
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-sheet').waitFor();
+      await page.getByTestId('panel-back').click();
+      await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+    },
+    act: async (c) => {
+      await c.applyFault();
+      // Leaving the launcher sends what is queued.
+      await c.page.getByTestId('panel-background').click();
+    },
+    faulted: async ({ page, fault }) => {
+      await waitUntil(async () =>
+        (
+          await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
+        ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+      );
+      await page.getByTestId('panel-background').click();
+      await page.getByTestId('home-shell').waitFor();
+      // Nothing of it reaches the user: no offer, no message.
+      assert.equal(await page.getByTestId('upsell-sheet').count(), 0);
+      assert.equal(await page.getByTestId('snack-bar').count(), 0);
+      assert.equal(await settingsViews(), 0);
+    },
+    recover: async ({ page }) => {
+      // The kept events go with the next trip to the background, once a stalled send has given up.
+      await waitUntil(async () => {
+        await page.getByTestId('panel-background').click();
+        await page.waitForTimeout(300);
+        await page.getByTestId('panel-background').click();
+        return (await settingsViews()) === 1;
+      }, REQUEST_TIMEOUT_MS + 5_000);
     },
     keepsSession: false,
   },
