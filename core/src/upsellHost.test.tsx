@@ -383,14 +383,4 @@ describe('the upsell host', () => {
     await act(() => h.main.post('/v1/me/check-in').catch(() => {}));
     expect(sheets()).toBe(1);
   });
-
-  it('opens the bare plan sheet without a paywall event and beside a host sheet', async () => {
-    const h = hostSetUp();
-    await act(() => h.main.post('/v1/me/check-in').catch(() => {}));
-    await act(async () => void h.host.showPlanRequired());
-    await waitFor(() => expect(sheets()).toBe(2));
-    expect(sheets()).toBe(2);
-    expect(screen.getAllByText('Top up or move up a plan to carry on.')).toHaveLength(1);
-    expect(h.events).toHaveLength(1);
-  });
 });

@@ -1,7 +1,7 @@
 import type { ZoOverlay } from '@zo/design';
 
 import type { ZoPaywallTracker } from './analytics';
-import { ZoUpsell } from './upsell';
+import type { ZoUpsell } from './upsell';
 import type { ZoUrlOpener } from './urlOpener';
 import { showZoUpsellSheet } from './widgets/showZoUpsellSheet';
 
@@ -47,18 +47,6 @@ export class ZoUpsellHost {
     if (!overlay || this._open) return;
     void this._show(overlay, upsell);
   };
-
-  /**
-   * Opens the sheet with the bare offer, for an action the plan does not
-   * allow. It records no paywall view and does not take the host's turn:
-   * the page that asked waits on it, and nothing else opens it.
-   */
-  showPlanRequired(): Promise<void> {
-    const overlay = this._page();
-    if (!overlay) return Promise.resolve();
-    const bare = new ZoUpsell('upgrade_or_credits', null, null, null, null, [], null, null);
-    return this._sheet(overlay, bare).catch(() => {});
-  }
 
   private _page(): ZoOverlay | null {
     const { navigator, overlay } = this._options;

@@ -22,6 +22,7 @@
  *                                      // title the user reads for this fault
  *     recover: async (c) => {},        // the fault is lifted: the screen works again
  *     keepsSession: true,              // whether a session is stored after the fault
+ *     offers: true,                    // a 402's offer opens the upsell sheet (optional)
  *   }
  *
  * The build under test bounds requests by REQUEST_TIMEOUT_MS (a few seconds,
@@ -69,6 +70,11 @@ interface ScreenRow {
   faulted(c: Case): Promise<void>;
   recover(c: Case): Promise<void>;
   readonly keepsSession: boolean;
+  /**
+   * Its request goes through a client of the service whose payment-required
+   * answer hands the offer on: the upsell sheet opens over the screen.
+   */
+  readonly offers?: boolean;
 }
 
 const HUMAN: Record<SwitchFault, string> = {
@@ -195,6 +201,7 @@ const SCREENS: readonly ScreenRow[] = [
   },
   {
     screen: 'sign-in: code request',
+    offers: true,
     requests: [{ method: 'POST', path: '/v1/auth/otp/request' }],
     arrange: async ({ page }) => askForCode(page),
     act: async (c) => {
@@ -214,6 +221,7 @@ const SCREENS: readonly ScreenRow[] = [
   },
   {
     screen: 'sign-in: code check',
+    offers: true,
     requests: [{ method: 'POST', path: '/v1/auth/otp/verify' }],
     arrange: async ({ page }) => {
       await askForCode(page);
@@ -284,6 +292,7 @@ const SCREENS: readonly ScreenRow[] = [
   },
   {
     screen: 'sign-out',
+    offers: true,
     requests: [{ method: 'POST', path: '/v1/auth/logout' }],
     arrange: async ({ page }) => {
       await continueAs(page);
@@ -427,6 +436,12 @@ for (const row of SCREENS) {
           const before = await stored(page);
           await row.act(c);
           await row.faulted(c);
+          if (fault === '402' && row.offers) {
+            // The offer opens its sheet over the screen; closing it leaves the screen as it was.
+            await page.getByTestId('upsell-sheet').waitFor();
+            await page.getByTestId('upsell-later').click();
+            await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+          }
           if (fault === 'stall_body') await screenshot(page, `faults-${slug(row.screen)}-stalled`);
           const during = await stored(page);
           assert.deepEqual(during.kept, before.kept, 'nothing stored is lost');
