@@ -157,12 +157,17 @@ async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Pro
   }
 }
 
-/** How many views of the settings sheet the event intake received. */
-async function settingsViews(): Promise<number> {
+/**
+ * How many views of the settings sheet the event intake received from this
+ * page's installation: a page closed by the case before may still send its own.
+ */
+async function settingsViews(page: Page): Promise<number> {
+  const anon = await page.evaluate(() => localStorage.getItem('zo.analytics.anon'));
   const { batches } = await dev<{
-    batches: { events: { name: string; props: Record<string, unknown> }[] }[];
+    batches: { anon_id: string; events: { name: string; props: Record<string, unknown> }[] }[];
   }>('events');
   return batches
+    .filter((b) => b.anon_id === anon)
     .flatMap((b) => b.events)
     .filter((e) => e.name === 'screen_view' && e.props.screen === 'settings').length;
 }
@@ -346,7 +351,7 @@ const SCREENS: readonly ScreenRow[] = [
       // Nothing of it reaches the user: no offer, no message.
       assert.equal(await page.getByTestId('upsell-sheet').count(), 0);
       assert.equal(await page.getByTestId('snack-bar').count(), 0);
-      assert.equal(await settingsViews(), 0);
+      assert.equal(await settingsViews(page), 0);
     },
     recover: async ({ page }) => {
       // The kept events go with the next trip to the background, once a stalled send has given up.
@@ -354,7 +359,7 @@ const SCREENS: readonly ScreenRow[] = [
         await page.getByTestId('panel-background').click();
         await page.waitForTimeout(300);
         await page.getByTestId('panel-background').click();
-        return (await settingsViews()) === 1;
+        return (await settingsViews(page)) === 1;
       }, REQUEST_TIMEOUT_MS + 5_000);
     },
     keepsSession: false,
