@@ -43,7 +43,7 @@ import {
 import {
   answered,
   clearFaults,
-  codeFor,
+  newCodeFor,
   dev,
   REQUEST_TIMEOUT_MS,
   setFault,
@@ -127,8 +127,8 @@ async function browserSignIn(page: Page, beforeSubmit = async () => {}): Promise
   const opened = page.waitForEvent('popup');
   await page.getByTestId('continue-as-button').click();
   const popup = await opened;
-  await popup.locator('#submit').click();
-  await popup.locator('#code').fill(await codeFor(ACCOUNT));
+  const code = await newCodeFor(ACCOUNT, () => popup.locator('#submit').click());
+  await popup.locator('#code').fill(code);
   await beforeSubmit();
   const closed = popup.waitForEvent('close');
   await popup.locator('#submit').click();
@@ -230,8 +230,8 @@ const SCREENS: readonly ScreenRow[] = [
     requests: [{ method: 'POST', path: '/v1/auth/otp/verify' }],
     arrange: async ({ page }) => {
       await askForCode(page);
-      await page.getByTestId('signin-send').click();
-      await page.getByTestId('signin-code').fill(await codeFor(ACCOUNT));
+      const code = await newCodeFor(ACCOUNT, () => page.getByTestId('signin-send').click());
+      await page.getByTestId('signin-code').fill(code);
     },
     act: async (c) => {
       await c.applyFault();
@@ -600,8 +600,7 @@ describe('the service names its message', () => {
       await errorLine(page, 'signin-error', 'That email address does not look right.');
 
       await page.getByTestId('signin-email').fill(ACCOUNT);
-      await page.getByTestId('signin-send').click();
-      const code = await codeFor(ACCOUNT);
+      const code = await newCodeFor(ACCOUNT, () => page.getByTestId('signin-send').click());
       await page.getByTestId('signin-code').fill(code === '000000' ? '111111' : '000000');
       await page.getByTestId('signin-verify').click();
       await errorLine(page, 'signin-error', 'That code is not right.');
