@@ -1,14 +1,13 @@
 import { useZoFonts, useMounted } from '@zo/design';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { wantsGallery } from './dev/galleryRoute';
+import { loadGallery, wantsGallery } from './dev/galleryRoute';
 import { HostFrame } from './host/HostFrame';
 import type { Velora } from './main';
 import { StartupFailure } from './StartupFailure';
 import { VeloraApp } from './VeloraApp';
 
-// A page for developers; it stays out of the launcher's first bundle.
-const Gallery = lazy(() => import('./dev/Gallery'));
+const Gallery = loadGallery ? lazy(loadGallery) : null;
 
 /**
  * Shows the root view once start-up is done and the first frame's fonts are
@@ -43,7 +42,7 @@ export function Root({
     setAttempt(restart());
   };
   const ready = velora && fontsReady ? velora : null;
-  if (wantsGallery()) {
+  if (Gallery && wantsGallery()) {
     return ready ? (
       <Suspense fallback={null}>
         <Gallery velora={ready} />

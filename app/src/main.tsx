@@ -10,15 +10,15 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoConfig,
+  ZoAnalytics,
   ZoFunding,
-  zoNoTracker,
   ZoPreferences,
   ZoStorageHealth,
   ZoRouteAnswers,
   ZoSupportApi,
   type ZoSupportAnswers,
   type ConfigBundle,
-  type ZoEventTracker,
+  type ZoUpsellHost,
   type ZoKeyValueBackend,
   type ZoSecureStorage,
   type ZoTransport,
@@ -42,8 +42,8 @@ import { AppsController } from './features/apps/appsController';
 import { HomeController } from './features/home/homeController';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
-import { urlOpener } from './host/urlOpener';
 import type { RootRoutes } from './routes';
+import { analyticsSwitch, installUpsellHost, upsellSheetOpener } from './upsellGlue';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
@@ -74,14 +74,16 @@ export interface Velora {
   readonly apps: AppsController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
-  /** Where pages report what the user did; records nothing until analytics exists. */
-  readonly analytics: ZoEventTracker;
-  /** The terms version a new account accepts; asks the service once when the bundle has none. */
-  readonly termsVersion: () => Promise<string | null>;
-  /** Where sheets opened by the pages (and by code outside any page) are drawn, over every route. */
+  /** Where pages report what the user did: events batched to the service. */
+  readonly analytics: ZoAnalytics;
+  /** Views opened over every screen from outside one: the upsell sheet. */
   readonly overlay: ZoOverlay;
+  /** Shows the offers of both clients' payment-required answers, one at a time. */
+  readonly upsell: ZoUpsellHost;
   /** The phone's external browser, where the checkout website opens. */
   readonly openUrl: ZoUrlOpener;
+  /** The terms version a new account accepts; asks the service once when the bundle has none. */
+  readonly termsVersion: () => Promise<string | null>;
 }
 
 export interface MainOptions {
@@ -177,13 +179,33 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // What the root view and the pages share: the navigator, the phone's back
   // presses and lifecycle, and the answers of pages opened for a result.
-  // Analytics and the upsell host on both clients join here.
   const navigator = createNavigationContainerRef<RootRoutes>();
   const back = new ZoBackDispatcher(phone.backSources);
   const lifecycle = new ZoLifecycle(phone.lifecycleSources);
   const signIns = new ZoRouteAnswers<boolean>();
   const supportAnswers: ZoSupportAnswers = new ZoRouteAnswers();
-  const analytics: ZoEventTracker = zoNoTracker;
+
+  // Analytics records this start and follows the launcher to the background
+  // and back; the service's switch is read at every event.
+  const analytics = new ZoAnalytics({
+    client: api,
+    enabled: analyticsSwitch(() => config.bundle),
+    prefs,
+    lifecycle,
+  });
+  analytics.attach();
+
+  // The upsell host on the main client, then the creator client: one sheet
+  // at a time for both, drawn over whatever page is on screen, its checkout
+  // in the phone's browser.
+  const overlay = new ZoOverlay();
+  const upsell = installUpsellHost([api, creatorApi], {
+    navigator,
+    overlay,
+    analytics,
+    bundle: () => config.bundle,
+    openUrl: phone.browser,
+  });
 
   // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
   const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
@@ -202,8 +224,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     { lifecycle },
   );
 
-  // The upsell sheet of a plan refusal joins with the upsell host; until then nothing opens.
-  const showUpsell: ShowUpsell = options.showUpsell ?? (() => {});
+  // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
+  const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
   const home: HomeController<ZoFunding> = new HomeController(
     creator,
     platform,
@@ -220,7 +242,6 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
   const support = new ZoSupportApi(api);
-  const overlay = new ZoOverlay();
 
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
@@ -258,8 +279,9 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     apps,
     support,
     analytics,
-    termsVersion,
     overlay,
-    openUrl: urlOpener,
+    upsell,
+    openUrl: phone.browser,
+    termsVersion,
   };
 }

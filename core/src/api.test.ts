@@ -391,6 +391,19 @@ describe('payment-required answers', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
+  it('a background write offers nothing, also after a refresh and repeat', async () => {
+    let calls = 0;
+    server.handle((_req, res) => (calls++ === 0 ? json(res, 401, {}) : json(res, 402, offer)));
+    const api = client();
+    api.onUnauthorized = async () => true;
+    const hook = jest.fn();
+    api.onUpsell = hook;
+    const error = await failure(api.postInBackground('/v1/events', { events: [] }));
+    expect(error).toMatchObject({ status: 402, code: 'upsell' });
+    expect(calls).toBe(2);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
   it('a hook that throws does not replace the call’s own failure', async () => {
     server.handle((_req, res) => json(res, 402, offer));
     const api = client();

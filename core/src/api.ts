@@ -39,6 +39,11 @@ export interface ZoRequestOptions {
    * that something waits on to finish.
    */
   readonly whole?: boolean;
+  /**
+   * False for a call the user did not make (the analytics batch): a
+   * payment-required answer then offers nothing to the upsell hook.
+   */
+  readonly offers?: boolean;
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -105,6 +110,15 @@ export class ZoApiClient {
     return this.send('POST', path, body, null, true, options);
   }
 
+  /**
+   * A write the application makes on its own, such as the analytics batch:
+   * bounded like every write, but a payment-required answer offers nothing,
+   * since no action of the user's was refused.
+   */
+  postInBackground(path: string, body?: unknown): Promise<unknown> {
+    return this.send('POST', path, body, null, false, { offers: false });
+  }
+
   patch(path: string, fields: ZoQuery): Promise<unknown> {
     return this.send('PATCH', path, undefined, fields);
   }
@@ -133,8 +147,9 @@ export class ZoApiClient {
 
   /**
    * The engine behind get, post and patch, for callers with a method of
-   * their own (the analytics batch): one refresh and one repeat on a 401
-   * unless `retried`, and every failure as a `ZoApiException`.
+   * their own: one refresh and one repeat on a 401 unless `retried`, and
+   * every failure as a `ZoApiException`; a payment-required offer goes to
+   * the upsell hook unless `offers` is false.
    */
   async send(
     method: string,
@@ -162,7 +177,7 @@ export class ZoApiClient {
       if (response.body.length === 0) return null;
       return parseJson(decodeUtf8(response.body));
     }
-    throw this._fail(response);
+    throw this._fail(response, options.offers !== false);
   }
 
   /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
@@ -192,8 +207,9 @@ export class ZoApiClient {
     return this._exchange(url, { method: 'GET', headers: all }, 'whole');
   }
 
-  private _fail(response: ZoRawResponse): ZoApiException {
+  private _fail(response: ZoRawResponse, offers: boolean): ZoApiException {
     const error = parseProblem(response.status, response.body);
+    if (!offers) return error;
     let upsell: ZoUpsell | null = null;
     try {
       upsell = ZoUpsell.fromException(error);

@@ -120,7 +120,30 @@ export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';
 export { zoHttpsLink, zoWithQuery } from './links';
+export {
+  ZoAnalytics,
+  zoCleanProps,
+  zoEventTime,
+  zoRandomChars,
+  zoScreenName,
+  ANON_ID_KEY,
+  type ZoAnalyticsOptions,
+  type ZoAnalyticsStore,
+  type ZoEventRecord,
+  type ZoEventSender,
+  type ZoPaywallTracker,
+} from './analytics';
+export type { ZoForeground } from './foreground';
+export { ZoScreenObserver, type ZoScreenObserverOptions } from './screenObserver';
 export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';
+export { zoUpsellTarget, type ZoUpsellTargetOptions } from './upsellTarget';
+export { ZoUpsellHost, type ZoUpsellClient, type ZoUpsellHostOptions } from './upsellHost';
+export {
+  ZoUpsellSheet,
+  showZoUpsellSheet,
+  type ZoUpsellSheetOptions,
+} from './widgets/showZoUpsellSheet';
+export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
 export { ZoLowBalanceBanner, type ZoLowBalanceBannerProps } from './widgets/ZoLowBalanceBanner';
 export { showZoPackSheet, type ZoPackSheetOptions } from './widgets/showZoPackSheet';
 export { _money } from './upsellMoney';

@@ -43,12 +43,31 @@ export async function clearFaults(): Promise<void> {
   await dev('faults', 'DELETE');
 }
 
+async function codesFor(email: string): Promise<string[]> {
+  const { messages } = await dev<{ messages: { email: string; code: string }[] }>('outbox');
+  return messages.filter((m) => m.email === email).map((m) => m.code);
+}
+
 /** The latest code the stand-in e-mailed to an address. */
 export async function codeFor(email: string): Promise<string> {
-  const { messages } = await dev<{ messages: { email: string; code: string }[] }>('outbox');
-  const mine = messages.filter((m) => m.email === email);
+  const mine = await codesFor(email);
   assert.ok(mine.length > 0, `a code was sent to ${email}`);
-  return mine[mine.length - 1]!.code;
+  return mine[mine.length - 1]!;
+}
+
+/**
+ * Runs `send` (a click that asks for a code) and waits for the code it made
+ * the stand-in e-mail: the click returns before the request has arrived.
+ */
+export async function newCodeFor(email: string, send: () => Promise<unknown>): Promise<string> {
+  const before = (await codesFor(email)).length;
+  await send();
+  for (const end = Date.now() + 10_000; Date.now() < end; ) {
+    const mine = await codesFor(email);
+    if (mine.length > before) return mine[mine.length - 1]!;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  assert.fail(`no new code was sent to ${email}`);
 }
 
 export interface AnsweredRequest extends ServiceRequest {

@@ -22,6 +22,7 @@
  *                                      // title the user reads for this fault
  *     recover: async (c) => {},        // the fault is lifted: the screen works again
  *     keepsSession: true,              // whether a session is stored after the fault
+ *     offers: true,                    // a 402's offer opens the upsell sheet (optional)
  *   }
  *
  * The build under test bounds requests by REQUEST_TIMEOUT_MS (a few seconds,
@@ -42,7 +43,7 @@ import {
 import {
   answered,
   clearFaults,
-  codeFor,
+  newCodeFor,
   dev,
   REQUEST_TIMEOUT_MS,
   setFault,
@@ -69,6 +70,11 @@ interface ScreenRow {
   faulted(c: Case): Promise<void>;
   recover(c: Case): Promise<void>;
   readonly keepsSession: boolean;
+  /**
+   * Its request goes through a client of the service whose payment-required
+   * answer hands the offer on: the upsell sheet opens over the screen.
+   */
+  readonly offers?: boolean;
 }
 
 const HUMAN: Record<SwitchFault, string> = {
@@ -121,8 +127,8 @@ async function browserSignIn(page: Page, beforeSubmit = async () => {}): Promise
   const opened = page.waitForEvent('popup');
   await page.getByTestId('continue-as-button').click();
   const popup = await opened;
-  await popup.locator('#submit').click();
-  await popup.locator('#code').fill(await codeFor(ACCOUNT));
+  const code = await newCodeFor(ACCOUNT, () => popup.locator('#submit').click());
+  await popup.locator('#code').fill(code);
   await beforeSubmit();
   const closed = popup.waitForEvent('close');
   await popup.locator('#submit').click();
@@ -165,6 +171,30 @@ async function planFirstIdea(page: Page): Promise<void> {
   await page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor();
 }
 
+/** Asks `check` until it holds, failing after `timeoutMs`. */
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < end, 'the condition held in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
+ * How many views of the settings sheet the event intake received from this
+ * page's installation: a page closed by the case before may still send its own.
+ */
+async function settingsViews(page: Page): Promise<number> {
+  const anon = await page.evaluate(() => localStorage.getItem('zo.analytics.anon'));
+  const { batches } = await dev<{
+    batches: { anon_id: string; events: { name: string; props: Record<string, unknown> }[] }[];
+  }>('events');
+  return batches
+    .filter((b) => b.anon_id === anon)
+    .flatMap((b) => b.events)
+    .filter((e) => e.name === 'screen_view' && e.props.screen === 'settings').length;
+}
+
 const SCREENS: readonly ScreenRow[] = [
   {
     screen: 'start-up',
@@ -199,6 +229,7 @@ const SCREENS: readonly ScreenRow[] = [
   },
   {
     screen: 'sign-in: code request',
+    offers: true,
     requests: [{ method: 'POST', path: '/v1/auth/otp/request' }],
     arrange: async ({ page }) => askForCode(page),
     act: async (c) => {
@@ -218,11 +249,12 @@ const SCREENS: readonly ScreenRow[] = [
   },
   {
     screen: 'sign-in: code check',
+    offers: true,
     requests: [{ method: 'POST', path: '/v1/auth/otp/verify' }],
     arrange: async ({ page }) => {
       await askForCode(page);
-      await page.getByTestId('signin-send').click();
-      await page.getByTestId('signin-code').fill(await codeFor(ACCOUNT));
+      const code = await newCodeFor(ACCOUNT, () => page.getByTestId('signin-send').click());
+      await page.getByTestId('signin-code').fill(code);
     },
     act: async (c) => {
       await c.applyFault();
@@ -288,6 +320,7 @@ const SCREENS: readonly ScreenRow[] = [
   },
   {
     screen: 'sign-out',
+    offers: true,
     requests: [{ method: 'POST', path: '/v1/auth/logout' }],
     arrange: async ({ page }) => {
       await continueAs(page);
@@ -342,6 +375,7 @@ const SCREENS: readonly ScreenRow[] = [
       assert.deepEqual(await dashboardWrites(), ['POST /v1/me/check-in 200']);
     },
     keepsSession: true,
+    offers: true,
   },
   {
     screen: 'Ideas',
@@ -369,6 +403,46 @@ const SCREENS: readonly ScreenRow[] = [
       assert.deepEqual(await dashboardWrites(), ['POST /v1/me/plan 201']);
     },
     keepsSession: true,
+    offers: true,
+  },
+  {
+    screen: 'analytics batch',
+    requests: [{ method: 'POST', path: '/v1/events' }],
+    arrange: async ({ page }) => {
+      // A screen view to follow through the failure: the settings sheet, opened and closed.
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-sheet').waitFor();
+      await page.getByTestId('panel-back').click();
+      await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+    },
+    act: async (c) => {
+      await c.applyFault();
+      // Leaving the launcher sends what is queued.
+      await c.page.getByTestId('panel-background').click();
+    },
+    faulted: async ({ page, fault }) => {
+      await waitUntil(async () =>
+        (
+          await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
+        ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+      );
+      await page.getByTestId('panel-background').click();
+      await page.getByTestId('home-shell').waitFor();
+      // Nothing of it reaches the user: no offer, no message.
+      assert.equal(await page.getByTestId('upsell-sheet').count(), 0);
+      assert.equal(await page.getByTestId('snack-bar').count(), 0);
+      assert.equal(await settingsViews(page), 0);
+    },
+    recover: async ({ page }) => {
+      // The kept events go with the next trip to the background, once a stalled send has given up.
+      await waitUntil(async () => {
+        await page.getByTestId('panel-background').click();
+        await page.waitForTimeout(300);
+        await page.getByTestId('panel-background').click();
+        return (await settingsViews(page)) === 1;
+      }, REQUEST_TIMEOUT_MS + 5_000);
+    },
+    keepsSession: false,
   },
 ];
 
@@ -447,6 +521,12 @@ for (const row of SCREENS) {
           const before = await stored(page);
           await row.act(c);
           await row.faulted(c);
+          if (fault === '402' && row.offers) {
+            // The offer opens its sheet over the screen; closing it leaves the screen as it was.
+            await page.getByTestId('upsell-sheet').waitFor();
+            await page.getByTestId('upsell-later').click();
+            await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+          }
           if (fault === 'stall_body') await screenshot(page, `faults-${slug(row.screen)}-stalled`);
           const during = await stored(page);
           assert.deepEqual(during.kept, before.kept, 'nothing stored is lost');
@@ -600,8 +680,7 @@ describe('the service names its message', () => {
       await errorLine(page, 'signin-error', 'That email address does not look right.');
 
       await page.getByTestId('signin-email').fill(ACCOUNT);
-      await page.getByTestId('signin-send').click();
-      const code = await codeFor(ACCOUNT);
+      const code = await newCodeFor(ACCOUNT, () => page.getByTestId('signin-send').click());
       await page.getByTestId('signin-code').fill(code === '000000' ? '111111' : '000000');
       await page.getByTestId('signin-verify').click();
       await errorLine(page, 'signin-error', 'That code is not right.');

@@ -17,6 +17,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { AuthStandIn, DEFAULT_CLIENTS, type RegisteredClient } from './accounts';
+import { AnalyticsStandIn } from './analytics';
 import { CreatorStandIn, creatorRoutes } from './creator';
 import type { Route, ServiceReply, ServiceRequest } from './exchange';
 import { demoSeed, type Seed } from './seed';
@@ -117,6 +118,7 @@ export class ServiceState {
   /** The web build's origins, the only pages whose requests are answered. */
   readonly webOrigins = new Set<string>();
   auth: AuthStandIn;
+  readonly analytics = new AnalyticsStandIn();
   readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
 
@@ -143,6 +145,7 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.analytics.reset();
     this.creator.reset();
     this.support = new SupportStandIn();
   }
@@ -478,6 +481,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...state.analytics.routes(),
     ...creatorRoutes(state),
     ...supportRoutes(state),
     ...devRoutes(state),

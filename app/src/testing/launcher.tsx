@@ -24,6 +24,7 @@ import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
 import { RootNavigator } from '../navigation';
 import type { RootRoutes } from '../routes';
+import { rootObservers } from '../VeloraApp';
 import { phoneAndPlatform, preferences } from './phone';
 
 export interface LauncherOptions {
@@ -116,15 +117,13 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const signIns = new ZoRouteAnswers<boolean>();
   const overlay = new ZoOverlay();
   const openUrl = jest.fn(async (_url: string) => true);
-  // As the root view does: each route that comes to the front is a screen.
-  const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
     <ZoApp
       theme={theme}
       navigationRef={navigator}
       back={back}
       title="Velora"
-      observers={observers}
+      observers={rootObservers(analytics)}
       overlay={overlay}
     >
       <RootNavigator
@@ -144,5 +143,17 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, home, navigator, auth, signIns, lifecycle, overlay, openUrl };
+  return {
+    phone,
+    platform,
+    apps,
+    home,
+    navigator,
+    auth,
+    signIns,
+    lifecycle,
+    theme,
+    overlay,
+    openUrl,
+  };
 }

@@ -138,6 +138,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       channels: this,
       backSources: [this.backSource],
       lifecycleSources: [this.lifecycleSource],
+      browser: async (url) => this.openInBrowser(url),
     };
   }
 

@@ -1,9 +1,45 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { navigatorChanges, type ZoRoute } from './navigatorChanges';
 import { renderWithProviders } from './testing/renderWithProviders';
 import { ZoSheet } from './ZoSheet';
 import { ZoOverlay, ZoOverlayLayer } from './ZoOverlay';
+
+const r = (key: string, first = false): ZoRoute => ({ name: key.split('#')[0]!, key, first });
+const home = r('home', true);
+const drawer = r('drawer');
+const settings = r('settings');
+
+describe('navigatorChanges', () => {
+  it.each([
+    ['the first route shown', null, [home], [['push', 'home', null]]],
+    ['a route opened over another', [home], [home, drawer], [['push', 'drawer', 'home']]],
+    ['the front route closed', [home, drawer], [home], [['pop', 'drawer', 'home']]],
+    [
+      'several closed at once, told as one',
+      [home, drawer, settings],
+      [home],
+      [['pop', 'settings', 'home']],
+    ],
+    ['the front route replaced', [home, drawer], [home, settings], []],
+    ['a route below removed', [home, drawer, settings], [home, settings], []],
+    ['nothing changed (a rebuild)', [home, drawer], [home, drawer], []],
+    [
+      'the same name opened again',
+      [home, r('settings#1')],
+      [home, r('settings#1'), r('settings#2')],
+      [['push', 'settings', 'settings']],
+    ],
+  ] as const)('%s', (_, before, after, expected) => {
+    const told = navigatorChanges(before, after).map((c) => [
+      c.kind,
+      c.route.name,
+      c.previous?.name ?? null,
+    ]);
+    expect(told).toEqual(expected);
+  });
+});
 
 function Sheet({ close, label }: { close: () => void; label: string }) {
   return (
