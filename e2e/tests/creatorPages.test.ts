@@ -179,7 +179,7 @@ test('Ideas lists the ideas best first; one planned with the web pickers is sent
   assert.equal((await answered()).filter((r) => r.path === '/v1/me/plan').length, 1);
 });
 
-test('with planning switched off, the plan tile, the plan buttons and the plan shortcut are gone; a refused plan says so', async () => {
+test('a plan the account may not make says so and offers the upsell; with planning switched off its tile, buttons and shortcut are gone', async () => {
   const page = await openLauncher(browser);
   await signIn(page);
   await dev('creator', 'PUT', { email: AMARA, data: { plan_allowed: false } });
@@ -191,6 +191,10 @@ test('with planning switched off, the plan tile, the plan buttons and the plan s
     .getByTestId('ideas-snack')
     .getByText('We could not add that to your plan. Try again in a moment.')
     .waitFor();
+  // The refusal of the plan opens its offer over the page.
+  await page.getByTestId('upsell-sheet').waitFor();
+  await page.getByTestId('upsell-later').click();
+  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
   await settle(page);
   const refused = (await answered()).find((r) => r.path === '/v1/me/plan');
   assert.equal(refused?.status, 403);

@@ -1,5 +1,5 @@
 import { humanError, ZoApiException, zoSharedT } from '@zo/core';
-import { ZoErrorBanner } from '@zo/design';
+import { useZo, ZoErrorBanner, ZoSurface } from '@zo/design';
 
 import { Copy } from '../../core/copy';
 
@@ -18,15 +18,19 @@ export interface LoadErrorProps {
  * error says about retrying.
  */
 export function LoadError({ error, onRetry, onSignIn, testID }: LoadErrorProps) {
+  const tokens = useZo();
   const human = humanError(error, Copy.lookup);
   const signIn = !!onSignIn && error instanceof ZoApiException && error.status === 401;
   return (
-    <ZoErrorBanner
-      testID={testID}
-      title={human.title}
-      body={human.next}
-      actionLabel={signIn ? Copy.t('vel.signin.action') : zoSharedT('state.retry')}
-      onAction={signIn ? onSignIn : onRetry}
-    />
+    // The pages lie on the wallpaper; the banner's tint is made for a surface.
+    <ZoSurface padding={0} radius={tokens.cornerRadius * 0.6}>
+      <ZoErrorBanner
+        testID={testID}
+        title={human.title}
+        body={human.next}
+        actionLabel={signIn ? Copy.t('vel.signin.action') : zoSharedT('state.retry')}
+        onAction={signIn ? onSignIn : onRetry}
+      />
+    </ZoSurface>
   );
 }
