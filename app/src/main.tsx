@@ -234,6 +234,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     wallet,
     () => checkoutUrl(config.bundle),
     () => config.bundle.lowCreditsThreshold,
+    // A load outlasts its requests' own bound by five seconds (35 against 30 on a
+    // phone), so a request retried after a session refresh still fits; a read
+    // whose body stalls after its head is ended by this bound.
+    { loadTimeoutMs: settings.requestTimeoutMs + 5_000 },
   );
 
   // In this order: the dashboard reload, the wallet start, the wallet reset.
