@@ -40,6 +40,8 @@ async function shortcuts(
     />,
     f.overlay,
   );
+  // The tiles ask for their icons as they appear.
+  await act(() => settle());
   return { ...f, apps };
 }
 

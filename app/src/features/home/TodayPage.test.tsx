@@ -134,10 +134,12 @@ describe('TodayPage', () => {
   it('the next video opens the studio plan; done and skip finish it, and a plan without an id has neither', async () => {
     const f = today();
     await act(() => f.home.load());
-    fireEvent.press(screen.getByTestId('tile-next-video'));
-    fireEvent.press(screen.getByTestId('plan-done'));
-    fireEvent.press(screen.getByTestId('plan-skip'));
-    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tile-next-video'));
+      fireEvent.press(screen.getByTestId('plan-done'));
+      fireEvent.press(screen.getByTestId('plan-skip'));
+      await settle();
+    });
     expect(f.phone.opened).toEqual([
       {
         kind: 'target',
@@ -198,14 +200,20 @@ describe('TodayPage', () => {
 
     fireEvent.press(screen.getByTestId('today-checkin-action'));
     expect(screen.getByTestId('today-checkin-action-spinner', HIDDEN)).toBeTruthy();
-    await act(async () => finish(new CheckInResult(50, 5)));
+    await act(async () => {
+      finish(new CheckInResult(50, 5));
+      await settle();
+    });
     // The reward shows at once; the button follows the reloaded summary.
     expect(screen.getByTestId('today-checkin-reward')).toHaveTextContent(
       '+50 coins added to your wallet',
     );
 
-    fireEvent.press(screen.getByTestId('today-checkin-action'));
-    await waitFor(() => expect(screen.getByTestId('today-checkin-failed')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('today-checkin-action'));
+      await settle();
+    });
+    expect(screen.getByTestId('today-checkin-failed')).toBeTruthy();
 
     f.api.homeSummary.mockResolvedValue(summaryWith({ checkedInToday: true }));
     await act(() => f.home.load());
@@ -269,5 +277,7 @@ describe('TodayPage', () => {
     expect(screen.getByTestId('zo.lowbalance')).toBeTruthy();
     fireEvent.press(screen.getByTestId('zo.lowbalance-action'));
     expect(await screen.findByTestId('zo.funding.sheet')).toBeTruthy();
+    // This wallet's service never answers: the packs fail, with their retry.
+    expect(await screen.findByTestId('zo.funding.failed')).toBeTruthy();
   });
 });
