@@ -188,6 +188,7 @@ export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPagePr
     <View style={styles.page} testID="page-shortcuts">
       <ScrollView contentContainerStyle={styles.column} testID="shortcuts-list">
         <ZoText
+          testID="shortcuts-title"
           variant="displaySmall"
           size={28}
           accessibilityRole="header"

@@ -110,6 +110,7 @@ export function IdeasPage(props: IdeasPageProps) {
       >
         <View style={styles.header}>
           <ZoText
+            testID="ideas-title"
             variant="displaySmall"
             size={28}
             numberOfLines={1}
