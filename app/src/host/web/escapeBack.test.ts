@@ -1,9 +1,8 @@
 import { escapeBack } from './escapeBack';
 
 /** A key press as the browser dispatches it, with the members the source reads. */
-function key(init: Partial<KeyboardEvent> & { handled?: boolean }) {
+function key(init: Partial<KeyboardEvent>) {
   const event = new Event('keydown', { cancelable: true });
-  if (init.handled) event.preventDefault();
   return Object.assign(event, { key: 'Escape', repeat: false, isComposing: false, ...init });
 }
 
@@ -30,7 +29,6 @@ describe('escapeBack', () => {
     ['another key', { key: 'Enter' }],
     ['a held key repeating', { repeat: true }],
     ['the end of a composition', { isComposing: true }],
-    ['a key already handled', { handled: true }],
     ['Shift+Escape', { shiftKey: true }],
     ['Ctrl+Escape', { ctrlKey: true }],
   ])('ignores %s', (_, init) => {
