@@ -99,7 +99,11 @@ export function dragPagesWithMouse(el: HTMLElement, pages: () => number): () => 
       pages(),
     );
     const reduce = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    el.scrollTo({ left: page * width, behavior: reduce ? 'auto' : 'smooth' });
+    // The element's own method: a scroll view puts one of its own, of another shape, in its place.
+    Element.prototype.scrollTo.call(el, {
+      left: page * width,
+      behavior: reduce ? 'auto' : 'smooth',
+    });
     settle = setTimeout(restoreSnap, reduce ? 0 : SETTLE_MS);
   };
 
