@@ -27,7 +27,7 @@ test('a new user opens the drawer, sees the phone’s apps, taps one and the pho
   await openDrawer(page);
   const tile = page.getByTestId('app-tile-com.google.android.youtube');
   await tile.waitFor();
-  await page.getByText('YouTube Studio').waitFor();
+  await page.getByTestId('phone-frame').getByText('YouTube Studio').waitFor();
   await screenshot(page, 'drawer');
 
   await tile.click();
