@@ -240,6 +240,7 @@ async function run(): Promise<void> {
     true,
   );
   const web = await serveStatic(dist);
+  service.allowOrigin(web.url);
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -8,6 +8,8 @@ describe('the Android bundle check', () => {
       '/app/src/core/launcherChannel.ts',
       '../../app/src/host/simulated/simulatedPhone.ts',
       '/app/src/host/simulated/ControlPanel.tsx',
+      '/app/src/dev/galleryRoute.native.ts',
+      '/app/src/dev/Gallery.tsx',
       '/app/src/host/binding.web.ts',
       '/app/src/features/apps/web/tileView.ts',
       '/core/src/web/sealedStorage.ts',
@@ -20,6 +22,7 @@ describe('the Android bundle check', () => {
     expect(forbiddenSources(sources)).toEqual([
       '/app/src/host/simulated/simulatedPhone.ts (the simulated phone)',
       '/app/src/host/simulated/ControlPanel.tsx (the simulated phone)',
+      '/app/src/dev/Gallery.tsx (the design gallery)',
       '/app/src/host/binding.web.ts (web-only code)',
       '/app/src/features/apps/web/tileView.ts (web-only code)',
       '/core/src/web/sealedStorage.ts (web-only code)',

@@ -17,11 +17,12 @@ const appDir = join(root, 'app');
 
 /**
  * Sources that must never ship on a phone: the simulated phone with its
- * catalogue, icons and control panel, anything made for web only, test code
- * and the stand-ins of the workspace.
+ * catalogue, icons and control panel, the design gallery, anything made for
+ * web only, test code and the stand-ins of the workspace.
  */
 const FORBIDDEN: readonly [RegExp, string][] = [
   [/\/app\/src\/host\/simulated\//, 'the simulated phone'],
+  [/\/app\/src\/dev\/Gallery\./, 'the design gallery'],
   [/\.web\.[jt]sx?$/, 'web-only code'],
   [/\/src\/(.+\/)?web\//, 'web-only code'],
   [/(\.test\.[jt]sx?$)|\/testing\//, 'test code'],

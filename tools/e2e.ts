@@ -12,6 +12,9 @@ import { buildWeb, freshOutDir } from './buildWeb';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { serveStatic } from './webServer';
 
+/** The request bound of the browser tests' build; the tests read it as VELORA_REQUEST_TIMEOUT_MS. */
+const E2E_REQUEST_TIMEOUT_MS = 3000;
+
 async function run(): Promise<number> {
   const chromium = findChromium();
   if (!chromium) {
@@ -22,11 +25,17 @@ async function run(): Promise<number> {
   try {
     // Each run builds into a folder and cache of its own, so runs never disturb each other.
     const dist = buildWeb(
-      { EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url },
+      {
+        EXPO_PUBLIC_API_BASE_URL: service.url,
+        EXPO_PUBLIC_ACCOUNTS_URL: service.url,
+        // Stalls end in seconds here instead of half a minute; the product keeps its bound.
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+      },
       freshOutDir('velora-web-'),
       true,
     );
     const web = await serveStatic(dist);
+    service.allowOrigin(web.url);
     try {
       const dir = join(__dirname, '..', 'e2e', 'tests');
       const only = process.argv.slice(2);
@@ -46,6 +55,7 @@ async function run(): Promise<number> {
               CHROMIUM_PATH: chromium,
               VELORA_WEB_URL: web.url,
               VELORA_SERVICE_URL: service.url,
+              VELORA_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
             },
           },
         );

@@ -12,6 +12,7 @@ async function run(): Promise<void> {
   const service = await startService({ port: servicePort });
   buildWeb({ EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url });
   const web = await serveStatic(DIST_DIR, webPort);
+  service.allowOrigin(web.url);
   console.log('');
   console.log(`  Velora (web, simulated phone):  ${web.url}`);
   console.log(`  Service stand-in:               ${service.url}`);

@@ -1,35 +1,57 @@
 import { useZoFonts, useMounted } from '@zo/design';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { wantsGallery } from './dev/galleryRoute';
+import { loadGallery, wantsGallery } from './dev/galleryRoute';
 import { HostFrame } from './host/HostFrame';
 import type { Velora } from './main';
+import { StartupFailure } from './StartupFailure';
 import { VeloraApp } from './VeloraApp';
 
-// A page for developers; it stays out of the launcher's first bundle.
-const Gallery = lazy(() => import('./dev/Gallery'));
+const Gallery = loadGallery ? lazy(loadGallery) : null;
 
 /**
  * Shows the root view once start-up is done and the first frame's fonts are
  * in; until then nothing is drawn (the splash screen stays on Android), so
- * no text flashes in the system font.
+ * no text flashes in the system font. A start-up that fails shows its view,
+ * whose retry runs start-up afresh with `restart`.
  */
-export function Root({ starting }: { starting: Promise<Velora> }) {
+export function Root({
+  starting,
+  restart,
+}: {
+  starting: Promise<Velora>;
+  restart: () => Promise<Velora>;
+}) {
   const fontsReady = useZoFonts();
   const mounted = useMounted();
   const [velora, setVelora] = useState<Velora | null>(null);
+  const [attempt, setAttempt] = useState(starting);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    void starting.then((v) => {
-      if (mounted()) setVelora(v);
-    });
-  }, [starting, mounted]);
+    attempt.then(
+      (v) => {
+        if (mounted()) setVelora(v);
+      },
+      () => {
+        if (mounted()) setFailed(true);
+      },
+    );
+  }, [attempt, mounted]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt(restart());
+  };
   const ready = velora && fontsReady ? velora : null;
-  if (wantsGallery()) {
+  if (Gallery && wantsGallery()) {
     return ready ? (
       <Suspense fallback={null}>
         <Gallery velora={ready} />
       </Suspense>
     ) : null;
   }
-  return <HostFrame>{ready ? <VeloraApp velora={ready} /> : null}</HostFrame>;
+  return (
+    <HostFrame>
+      {failed ? <StartupFailure onRetry={retry} /> : ready ? <VeloraApp velora={ready} /> : null}
+    </HostFrame>
+  );
 }

@@ -1,15 +1,18 @@
+import { ZoScreenObserver, type ZoEventTracker } from '@zo/core';
 import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
-
-import type { ZoEventTracker } from '@zo/core';
 import { useState } from 'react';
 
 import type { Velora } from './main';
 import { RootNavigator } from './navigation';
+import { StorageNotice } from './StorageNotice';
 
-/** Reports each route that comes to the front as a screen. */
-function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
-  return { didShow: (route) => analytics.screen(route) };
+/**
+ * The root navigator's observers. The drawer opens over the home view and
+ * is part of it; the home view's pages report themselves.
+ */
+export function rootObservers(analytics: ZoEventTracker): ZoNavigatorObserver[] {
+  return [new ZoScreenObserver(analytics, { unnamed: ['drawer'] })];
 }
 
 /**
@@ -18,7 +21,7 @@ function screenObserver(analytics: ZoEventTracker): ZoNavigatorObserver {
  * wallpaper shows through.
  */
 export function VeloraApp({ velora }: { velora: Velora }) {
-  const [observers] = useState(() => [screenObserver(velora.analytics)]);
+  const [observers] = useState(() => rootObservers(velora.analytics));
   return (
     <ZoApp
       theme={velora.theme}
@@ -27,6 +30,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
       title="Velora"
       locales={['en']}
       observers={observers}
+      overlay={velora.overlay}
     >
       <StatusBar style="light" />
       <RootNavigator
@@ -41,6 +45,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         supportAnswers={velora.supportAnswers}
         lifecycle={velora.lifecycle}
       />
+      <StorageNotice health={velora.storage} />
     </ZoApp>
   );
 }

@@ -6,7 +6,7 @@ import { Root } from './Root';
 
 // The one start-up of the process; the root view shows the launcher when it is done.
 const starting = main();
-registerRootComponent(() => createElement(Root, { starting }));
+registerRootComponent(() => createElement(Root, { starting, restart: main }));
 
 export { AndroidLauncherPlatform, InstalledApp, decodeLauncherEvent } from './core/launcherChannel';
 export type { LauncherEvent, LauncherPlatform, BadgeCounts } from './core/launcherChannel';

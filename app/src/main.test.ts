@@ -48,3 +48,35 @@ describe('main and the session', () => {
     }
   });
 });
+
+describe('main, analytics and the upsell', () => {
+  it('records the start, sends it when the launcher leaves, and gives both clients one upsell host', async () => {
+    await AsyncStorage.clear();
+    const phone = new SimulatedPhone({ namespace: 'app.velora.launcher' });
+    const sent: { path: string; body: unknown }[] = [];
+    const velora = await main({
+      phone: phone.side,
+      storage: AsyncStorage,
+      transport: {
+        fetch: async (url, init) => {
+          const path = new URL(url).pathname;
+          if (path !== '/v1/events') throw new TypeError('Network request failed');
+          sent.push({ path, body: JSON.parse(init.body ?? 'null') });
+          return {
+            status: 202,
+            headers: { get: () => null },
+            arrayBuffer: async () => new ArrayBuffer(0),
+          };
+        },
+        isTransportFailure: (e) => e instanceof TypeError,
+      },
+    });
+    expect(velora.analytics.queued.map((e) => e.name)).toEqual(['app_open']);
+    phone.leaveLauncher();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ platform: 'android', events: [{ name: 'app_open' }] });
+    expect(velora.api.onUpsell).toBe(velora.upsell.handle);
+    expect(velora.creatorApi.onUpsell).toBe(velora.upsell.handle);
+  });
+});

@@ -10,20 +10,21 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoConfig,
+  ZoAnalytics,
   ZoFunding,
-  zoNoTracker,
   ZoPreferences,
+  ZoStorageHealth,
   ZoRouteAnswers,
   ZoSupportApi,
   type ZoSupportAnswers,
   type ConfigBundle,
-  type ZoEventTracker,
+  type ZoUpsellHost,
   type ZoKeyValueBackend,
   type ZoSecureStorage,
   type ZoTransport,
   type ZoWebAuth,
 } from '@zo/core';
-import { ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
+import { ZoBackDispatcher, ZoLifecycle, ZoOverlay, ZoThemeController } from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
@@ -41,9 +42,12 @@ import { HomeController } from './features/home/homeController';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
 import type { RootRoutes } from './routes';
+import { analyticsSwitch, installUpsellHost, upsellSheetOpener } from './upsellGlue';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
+  /** Whether the phone's storage refused something, so changes last this run only. */
+  readonly storage: ZoStorageHealth;
   readonly prefs: ZoPreferences;
   readonly api: ZoApiClient;
   readonly creatorApi: ZoApiClient;
@@ -69,8 +73,12 @@ export interface Velora {
   readonly apps: AppsController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
-  /** Where pages report what the user did; records nothing until analytics exists. */
-  readonly analytics: ZoEventTracker;
+  /** Where pages report what the user did: events batched to the service. */
+  readonly analytics: ZoAnalytics;
+  /** Views opened over every screen from outside one: the upsell sheet. */
+  readonly overlay: ZoOverlay;
+  /** Shows the offers of both clients' payment-required answers, one at a time. */
+  readonly upsell: ZoUpsellHost;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
   readonly termsVersion: () => Promise<string | null>;
 }
@@ -120,17 +128,20 @@ export function refreshConfigInBackground(
  * here, so each exists exactly once per process.
  */
 export async function main(options: MainOptions = {}): Promise<Velora> {
+  // Storage that refuses leaves both stores working in memory, and the user is told.
+  const storage = new ZoStorageHealth();
+
   const phone = options.phone ?? phoneSide;
 
   // Preferences are read synchronously from here on, so they must be in memory first.
-  const prefs = await ZoPreferences.load(options.storage);
+  const prefs = await ZoPreferences.load(options.storage, storage);
 
   // The two clients of the service, configured alike.
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
       productCode: 'velora',
-      timeoutMs: 30_000,
+      timeoutMs: settings.requestTimeoutMs,
       ...(options.transport ? { transport: options.transport } : {}),
     });
   const api = client();
@@ -138,7 +149,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // The session puts its token provider and refresh hook on the main client
   // itself; one refresh serves both clients, so the creator client takes the same two.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo');
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
   const auth = new ZoAuth(api, store, {
     identityStore: new SharedIdentityStore(phone.channels),
     appId: settings.applicationId,
@@ -165,13 +176,33 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // What the root view and the pages share: the navigator, the phone's back
   // presses and lifecycle, and the answers of pages opened for a result.
-  // Analytics and the upsell host on both clients join here.
   const navigator = createNavigationContainerRef<RootRoutes>();
   const back = new ZoBackDispatcher(phone.backSources);
   const lifecycle = new ZoLifecycle(phone.lifecycleSources);
   const signIns = new ZoRouteAnswers<boolean>();
   const supportAnswers: ZoSupportAnswers = new ZoRouteAnswers();
-  const analytics: ZoEventTracker = zoNoTracker;
+
+  // Analytics records this start and follows the launcher to the background
+  // and back; the service's switch is read at every event.
+  const analytics = new ZoAnalytics({
+    client: api,
+    enabled: analyticsSwitch(() => config.bundle),
+    prefs,
+    lifecycle,
+  });
+  analytics.attach();
+
+  // The upsell host on the main client, then the creator client: one sheet
+  // at a time for both, drawn over whatever page is on screen, its checkout
+  // in the phone's browser.
+  const overlay = new ZoOverlay();
+  const upsell = installUpsellHost([api, creatorApi], {
+    navigator,
+    overlay,
+    analytics,
+    bundle: () => config.bundle,
+    openUrl: phone.browser,
+  });
 
   // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
   const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
@@ -190,8 +221,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     { lifecycle },
   );
 
-  // The upsell sheet of a plan refusal joins with the upsell host; until then nothing opens.
-  const showUpsell: ShowUpsell = options.showUpsell ?? (() => {});
+  // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
+  const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
   const home: HomeController = new HomeController(
     creator,
     platform,
@@ -226,6 +257,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   lifecycle.onResume(() => void refreshConfig());
 
   return {
+    storage,
     prefs,
     api,
     creatorApi,
@@ -244,6 +276,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     apps,
     support,
     analytics,
+    overlay,
+    upsell,
     termsVersion,
   };
 }

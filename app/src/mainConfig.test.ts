@@ -117,18 +117,20 @@ describe('start-up configuration', () => {
 
   it('asks again each time the launcher comes back to the foreground, one request at a time', async () => {
     const { service, phone } = await start({}, { status: 304 });
+    // Leaving the launcher also sends analytics; only the bundle's requests count here.
+    const bundleAsks = () => service.seen.filter((init) => init.method === 'GET');
     await service.answered;
     await settle();
-    expect(service.seen).toHaveLength(1);
+    expect(bundleAsks()).toHaveLength(1);
 
     phone.leaveLauncher();
     await settle();
-    expect(service.seen).toHaveLength(1);
+    expect(bundleAsks()).toHaveLength(1);
     phone.returnToLauncher();
     // A second return while the first refresh is still out asks nothing more.
     phone.leaveLauncher();
     phone.returnToLauncher();
     await settle();
-    expect(service.seen).toHaveLength(2);
+    expect(bundleAsks()).toHaveLength(2);
   });
 });

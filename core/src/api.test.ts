@@ -58,7 +58,8 @@ describe('request URLs', () => {
     );
     expect(ZoEndpoints.supportTicketClose('a?b#c')).toBe('/v1/support/tickets/a%3Fb%23c/close');
     expect(zoPathSegment("it's (x)*")).toBe('it%27s%20%28x%29%2A');
-    for (const id of ['', '.', '..']) expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
+    for (const id of ['', '.', '..', 'half \ud800 pair'])
+      expect(() => zoPathSegment(id)).toThrow(ZoFormatError);
   });
 
   it('encodes any text so that only unreserved characters and escapes remain, and it decodes back', () => {
@@ -234,6 +235,25 @@ describe('transport failures', () => {
     server = await startLoopback();
   });
 
+  it.each<[string, { token?: string; etag?: string }]>([
+    ['a token with a line break', { token: 'at-1\nx-evil: 1' }],
+    ['a token outside Latin-1', { token: 'at-\u2603' }],
+    ['an entity tag outside Latin-1', { etag: '"caf\u00e9-\u2603"' }],
+  ])('a request carrying %s is a format error, not offline, and is never sent', async (_, bad) => {
+    server.handle((_req, res) => json(res, 200, {}));
+    const api = client();
+    if (bad.token) api.tokenProvider = async () => bad.token;
+    const calls = bad.etag
+      ? [api.getRaw('/v1/config/bundle', { 'if-none-match': bad.etag })]
+      : [
+          api.get('/v1/me'),
+          api.post('/v1/me/check-in'),
+          api.postForm('/oauth/token', {}, server.url),
+        ];
+    for (const call of calls) expect(await failure(call)).toBeInstanceOf(ZoFormatError);
+    expect(server.seen).toHaveLength(0);
+  });
+
   it('a failure of its own hooks is not mistaken for the network', async () => {
     const api = client();
     const bug = new RangeError('bug in the token store');
@@ -368,6 +388,19 @@ describe('payment-required answers', () => {
     const error = await failure(api.get('/v1/wallet'));
     expect(error).toBeInstanceOf(ZoApiException);
     expect(error).toMatchObject({ status: 402, code: body.code });
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('a background write offers nothing, also after a refresh and repeat', async () => {
+    let calls = 0;
+    server.handle((_req, res) => (calls++ === 0 ? json(res, 401, {}) : json(res, 402, offer)));
+    const api = client();
+    api.onUnauthorized = async () => true;
+    const hook = jest.fn();
+    api.onUpsell = hook;
+    const error = await failure(api.postInBackground('/v1/events', { events: [] }));
+    expect(error).toMatchObject({ status: 402, code: 'upsell' });
+    expect(calls).toBe(2);
     expect(hook).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,11 @@
 import { ZoApiException, parseProblem } from './errors';
 import { zoFormEncode } from './endpoints';
-import type { ZoFetchInit, ZoFetchResponse, ZoTransport } from './httpTransport';
+import {
+  isZoHeaderValue,
+  type ZoFetchInit,
+  type ZoFetchResponse,
+  type ZoTransport,
+} from './httpTransport';
 import { decodeUtf8, parseJson, ZoFormatError } from './json';
 import { platformTransport } from './transport';
 import { ZoUpsell } from './upsell';
@@ -25,9 +30,38 @@ export interface ZoApiClientOptions {
   readonly transport?: ZoTransport;
 }
 
+/** What one call may change of the client's bound. */
+export interface ZoRequestOptions {
+  /** This call's bound instead of the client's own. */
+  readonly timeoutMs?: number;
+  /**
+   * Bound the whole exchange of a read, body included: for a small answer
+   * that something waits on to finish.
+   */
+  readonly whole?: boolean;
+  /**
+   * False for a call the user did not make (the analytics batch): a
+   * payment-required answer then offers nothing to the upsell hook.
+   */
+  readonly offers?: boolean;
+}
+
 const TIMED_OUT = Symbol('timed out');
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/**
+ * The platform's fetch refuses a bad header with a `TypeError`, the very
+ * error it raises for a dead network; checked here first, such a request is
+ * a format error and never mistaken for being offline.
+ */
+function checkHeaders(headers: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(headers))
+    if (!HEADER_NAME.test(name) || !isZoHeaderValue(value))
+      throw new ZoFormatError(`headers.${name}`, 'a header value');
+}
 
 /**
  * The one gateway to the maker's service. It knows nothing of sessions: the
@@ -56,24 +90,33 @@ export class ZoApiClient {
    * A read. Only the response head is bounded: a large answer whose body is
    * slow is not a dead service, and nobody waits on a read to finish a task.
    */
-  get(path: string, query?: ZoQuery): Promise<unknown> {
-    return this.send('GET', path, undefined, query);
+  get(path: string, query?: ZoQuery, options: ZoRequestOptions = {}): Promise<unknown> {
+    return this.send('GET', path, undefined, query, false, options);
   }
 
   /**
    * A write is bounded as a whole, body included: the user waits on it to
    * finish, and a stalled answer must leave them free to try again.
    */
-  post(path: string, body?: unknown): Promise<unknown> {
-    return this.send('POST', path, body);
+  post(path: string, body?: unknown, options: ZoRequestOptions = {}): Promise<unknown> {
+    return this.send('POST', path, body, null, false, options);
   }
 
   /**
    * A POST whose 401 is final: the refresh hook is not asked. The session's
    * own refresh request goes this way, so it can never wait for itself.
    */
-  postOnce(path: string, body?: unknown): Promise<unknown> {
-    return this.send('POST', path, body, null, true);
+  postOnce(path: string, body?: unknown, options: ZoRequestOptions = {}): Promise<unknown> {
+    return this.send('POST', path, body, null, true, options);
+  }
+
+  /**
+   * A write the application makes on its own, such as the analytics batch:
+   * bounded like every write, but a payment-required answer offers nothing,
+   * since no action of the user's was refused.
+   */
+  postInBackground(path: string, body?: unknown): Promise<unknown> {
+    return this.send('POST', path, body, null, false, { offers: false });
   }
 
   patch(path: string, fields: ZoQuery): Promise<unknown> {
@@ -104,8 +147,9 @@ export class ZoApiClient {
 
   /**
    * The engine behind get, post and patch, for callers with a method of
-   * their own (the analytics batch): one refresh and one repeat on a 401
-   * unless `retried`, and every failure as a `ZoApiException`.
+   * their own: one refresh and one repeat on a 401 unless `retried`, and
+   * every failure as a `ZoApiException`; a payment-required offer goes to
+   * the upsell hook unless `offers` is false.
    */
   async send(
     method: string,
@@ -113,6 +157,7 @@ export class ZoApiClient {
     body?: unknown,
     query?: ZoQuery | null,
     retried = false,
+    options: ZoRequestOptions = {},
   ): Promise<unknown> {
     const url = this.uri(path, query);
     const headers = await this.headers();
@@ -121,17 +166,18 @@ export class ZoApiClient {
       headers['content-type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(body);
     }
-    const response = await this._exchange(url, init, method === 'GET' ? 'head' : 'whole');
+    const bound = method === 'GET' && !options.whole ? 'head' : 'whole';
+    const response = await this._exchange(url, init, bound, options.timeoutMs);
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
-      if (refresh && (await refresh())) return this.send(method, path, body, query, true);
+      if (refresh && (await refresh())) return this.send(method, path, body, query, true, options);
     }
     if (isSuccess(response.status)) {
       if (response.body.length === 0) return null;
       return parseJson(decodeUtf8(response.body));
     }
-    throw this._fail(response);
+    throw this._fail(response, options.offers !== false);
   }
 
   /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
@@ -161,8 +207,9 @@ export class ZoApiClient {
     return this._exchange(url, { method: 'GET', headers: all }, 'whole');
   }
 
-  private _fail(response: ZoRawResponse): ZoApiException {
+  private _fail(response: ZoRawResponse, offers: boolean): ZoApiException {
     const error = parseProblem(response.status, response.body);
+    if (!offers) return error;
     let upsell: ZoUpsell | null = null;
     try {
       upsell = ZoUpsell.fromException(error);
@@ -191,14 +238,17 @@ export class ZoApiClient {
     url: string,
     init: ZoFetchInit,
     bound: 'head' | 'whole',
+    timeoutMs: number = this.timeoutMs,
   ): Promise<ZoRawResponse> {
+    // A request that cannot be built is not the network's fault.
+    checkHeaders(init.headers);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
         reject(TIMED_OUT);
-      }, this.timeoutMs);
+      }, timeoutMs);
     });
     timedOut.catch(() => {});
     try {

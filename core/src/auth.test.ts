@@ -2,8 +2,13 @@
  * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
 import { ZoApiException } from './errors';
-import { FakeAccountHost, gate, nodeCrypto, startSession } from './testing/authHarness';
-import { SecureTokenStore, ZoAuthTokens, ZoMemorySecureStorage } from './tokens';
+import { FakeAccountHost, gate, nodeCrypto, startSession, type Route } from './testing/authHarness';
+import {
+  SecureTokenStore,
+  ZoAuthTokens,
+  ZoDamagedEntryError,
+  ZoMemorySecureStorage,
+} from './tokens';
 import { ZoAuth } from './auth';
 import { ZoApiClient } from './api';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
@@ -31,27 +36,35 @@ const until = async (check: () => boolean) => {
 };
 
 describe('restore', () => {
-  /** Storage whose listed keys cannot be opened, as after a lost key. */
-  class Damaged extends ZoMemorySecureStorage {
-    constructor(readonly broken: string[]) {
+  /** Storage whose listed keys cannot be opened: damaged entries, or a store out of reach. */
+  class Refusing extends ZoMemorySecureStorage {
+    constructor(
+      readonly broken: string[],
+      readonly error: () => Error,
+    ) {
       super();
     }
     override async getItem(key: string) {
-      if (this.broken.includes(key)) throw new Error('cannot decrypt');
+      if (this.broken.includes(key)) throw this.error();
       return super.getItem(key);
     }
   }
+  const damaged = () => new ZoDamagedEntryError();
+  const unreachable = () => new Error('the keystore is locked');
+  const ALL = ['zo.access', 'zo.exp', 'zo.refresh'];
 
   it.each([
-    ['a full store', {}, [], 'signedIn'],
-    ['no refresh token', { 'zo.refresh': null }, [], 'signedOut'],
-    ['no access token', { 'zo.access': null }, [], 'signedOut'],
-    ['an unreadable refresh token', {}, ['zo.refresh'], 'signedOut'],
-  ] as const)('with %s', async (_, missing, broken, status) => {
-    const storage = new Damaged([...broken]);
-    await storage.setItem('zo.access', 'at-0');
-    await storage.setItem('zo.refresh', 'rt-0');
-    for (const key of Object.keys(missing)) await storage.deleteItem(key);
+    ['a full store', [], [], damaged, 'signedIn', ALL],
+    ['no refresh token', ['zo.refresh'], [], damaged, 'signedOut', []],
+    ['no access token', ['zo.access'], [], damaged, 'signedOut', []],
+    ['a damaged refresh token', [], ['zo.refresh'], damaged, 'signedOut', []],
+    ['a damaged access token', [], ['zo.access'], damaged, 'signedOut', []],
+    ['a damaged expiry', [], ['zo.exp'], damaged, 'signedIn', ['zo.access', 'zo.refresh']],
+    ['storage out of reach', [], ['zo.access'], unreachable, 'signedOut', ALL],
+  ] as const)('with %s', async (_, missing, broken, error, status, kept) => {
+    const storage = new Refusing([...broken], error);
+    await new SecureTokenStore(storage).write(new ZoAuthTokens('at-0', 'rt-0', new Date(4e12)));
+    for (const key of missing) await storage.deleteItem(key);
     const api = new ZoApiClient({ baseUri: 'http://127.0.0.1:9', productCode: 'velora' });
     const auth = new ZoAuth(api, new SecureTokenStore(storage), { debugLog: () => {} });
     const seen: string[] = [];
@@ -60,8 +73,8 @@ describe('restore', () => {
     await auth.restore();
     expect(seen).toEqual([status]);
     expect(auth.tokens?.refreshToken ?? null).toBe(status === 'signedIn' ? 'rt-0' : null);
-    // The unreadable entry is gone, so the next start does not trip on it again.
-    for (const key of broken) expect(storage.values.has(key)).toBe(false);
+    // A lone or damaged half goes with its pair; a store out of reach keeps all for the next start.
+    expect([...storage.values.keys()].sort()).toEqual(kept);
   });
 
   it('reads the expiry back, and an unparsable one as none', async () => {
@@ -202,8 +215,82 @@ describe('the signed-in account', () => {
   });
 });
 
+describe('a refresh that stalls', () => {
+  const stallBody: Route = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"access_token":');
+  };
+
+  it('is cut at the bound as offline, keeps the session, and the next 401 refreshes afresh', async () => {
+    s = await startSession({ timeoutMs: 300 });
+    s.state.valid = 'at-stale';
+    const refresh = s.routes.get('POST /v1/auth/refresh')!;
+    s.routes.set('POST /v1/auth/refresh', stallBody);
+    const started = Date.now();
+    // Offline, as the refresh was: the session did not end.
+    await expect(s.api.get('/v1/a')).rejects.toMatchObject({ status: 0, code: 'offline' });
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect([s.auth.status, s.auth.tokens?.refreshToken]).toEqual(['signedIn', 'rt-0']);
+
+    // The network is back: nothing of the cut refresh is waited on any more.
+    s.routes.set('POST /v1/auth/refresh', refresh);
+    await expect(s.api.get('/v1/a')).resolves.toEqual({ ok: true });
+    expect(s.seen('POST', '/v1/auth/refresh')).toHaveLength(2);
+    expect(s.auth.tokens?.refreshToken).toBe('rt-1');
+  });
+
+  it('before an expired token is sent, ends the request as offline after one bound', async () => {
+    const now = Date.now();
+    s = await startSession({
+      timeoutMs: 300,
+      now: () => now,
+      stored: new ZoAuthTokens('at-0', 'rt-0', new Date(now - 1_000)),
+    });
+    s.routes.set('POST /v1/auth/refresh', stallBody);
+    const started = Date.now();
+    await expect(s.api.get('/v1/a')).rejects.toMatchObject({ status: 0, code: 'offline' });
+    expect(Date.now() - started).toBeLessThan(900);
+    expect([s.seen('POST', '/v1/auth/refresh').length, s.seen('GET', '/v1/a').length]).toEqual([
+      1, 0,
+    ]);
+    expect(s.auth.status).toBe('signedIn');
+  });
+
+  it('of the last session is never joined by the next one', async () => {
+    s = await startSession();
+    const held = gate();
+    const refresh = s.routes.get('POST /v1/auth/refresh')!;
+    s.routes.set('POST /v1/auth/refresh', async (req, res) => {
+      if (JSON.parse(req.body).refresh_token === 'rt-0') await held.wait;
+      void refresh(req, res);
+    });
+    const old = s.auth.refresh();
+    await until(() => s!.seen('POST', '/v1/auth/refresh').length === 1);
+    await s.auth.signOut();
+    await s.auth.accept({ access_token: 'at-new', refresh_token: 'rt-new', expires_in: 10 });
+    s.state.valid = 'at-stale';
+    s.state.refresh = 'rt-new';
+
+    const next = s.api.get('/v1/a');
+    const outcome = await Promise.race([
+      next,
+      new Promise((r) => setTimeout(() => r('still waiting'), 2_000)),
+    ]);
+    expect(outcome).toEqual({ ok: true });
+    expect(s.seen('POST', '/v1/auth/refresh').map((r) => JSON.parse(r.body))).toEqual([
+      { refresh_token: 'rt-0' },
+      { refresh_token: 'rt-new' },
+    ]);
+    held.open();
+    await expect(old).resolves.toBe(false);
+    // The old session's late answer does not replace the new one.
+    expect(s.auth.tokens?.refreshToken).toBe('rt-1');
+    expect(await s.store.read()).toMatchObject({ refreshToken: 'rt-1' });
+  });
+});
+
 describe('sign-out', () => {
-  it('waits for the publishing, clears store and identity, notifies, then logs out bare', async () => {
+  it('clears store and identity and notifies at once, then logs out bare', async () => {
     s = await startSession({ stored: null });
     const writes = gate();
     s.host.holdWrites = writes.wait;
@@ -211,18 +298,50 @@ describe('sign-out', () => {
     const order: string[] = [];
     s.auth.subscribe(() => order.push(`notify ${s!.auth.status}`));
     await until(() => s!.host.calls.length === 1);
-    const out = s.auth.signOut();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.host.calls.map((c) => c.method)).toEqual(['write']);
-    writes.open();
-    await out;
-    expect(s.host.calls.map((c) => c.method)).toEqual(['write', 'clear']);
-    expect(s.host.stored).toBeNull();
+    // A publishing still in flight on the phone does not hold the sign-out.
+    await s.auth.signOut();
     expect(order).toEqual(['notify signedOut']);
     expect(s.storage.values.size).toBe(0);
+    writes.open();
+    // The late write is cleared again, so the phone shares no token of a gone session.
+    await until(() => s!.host.calls.length === 3);
+    expect(s.host.calls.map((c) => c.method)).toEqual(['write', 'clear', 'clear']);
+    expect(s.host.stored).toBeNull();
+    await until(() => s!.seen('POST', '/v1/auth/logout').length === 1);
     const [logout] = s.seen('POST', '/v1/auth/logout');
     expect(JSON.parse(logout!.body)).toEqual({ refresh_token: 'rt-0' });
     expect(logout!.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['the logout answer stalls', 'POST /v1/auth/logout'],
+    ['the start-up publishing stalls on /v1/me', 'GET /v1/me'],
+  ])('is over at once when %s, and the next cycle works too', async (_, stalled) => {
+    const sockets: { destroyed: boolean }[] = [];
+    s = await startSession({ stored: null, timeoutMs: 1_000, logoutTimeoutMs: 200 });
+    s.routes.set(stalled, (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{');
+      if (res.socket) sockets.push(res.socket);
+    });
+    s.routes.set('POST /v1/auth/otp/verify', (_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end('{"access_token":"at-1","refresh_token":"rt-1"}'),
+    );
+    for (let cycle = 1; cycle <= 2; cycle++) {
+      await s.auth.verifyEmailCode('ada@example.com', '123456');
+      expect(s.auth.status).toBe('signedIn');
+      const started = Date.now();
+      await s.auth.signOut();
+      expect(Date.now() - started).toBeLessThan(150);
+      expect([s.auth.status, s.storage.values.size]).toEqual(['signedOut', 0]);
+    }
+    await until(() => s!.seen('POST', '/v1/auth/logout').length === 2);
+    if (stalled.startsWith('POST')) {
+      // The logout's own short bound cuts it, not the client's own second.
+      await until(() => sockets.length === 2 && sockets.every((socket) => socket.destroyed));
+    }
   });
 });
 
@@ -306,6 +425,37 @@ describe('e-mail codes', () => {
   });
 });
 
+describe('sign-in under a stalled answer', () => {
+  /** A browser that comes straight back with a code for whatever state it was given. */
+  const webAuth = async (url: string) =>
+    `app.velora:/oauth?${new URLSearchParams({ code: 'c-1', state: new URL(url).searchParams.get('state')! })}`;
+
+  it.each<[string, string, (auth: ZoAuth) => Promise<unknown>]>([
+    ['the code request', 'POST /v1/auth/otp/request', (a) => a.requestEmailCode('ada@example.com')],
+    [
+      'the code check',
+      'POST /v1/auth/otp/verify',
+      (a) => a.verifyEmailCode('ada@example.com', '1'),
+    ],
+    [
+      'the exchange of a shared token',
+      'POST /oauth/token',
+      (a) => a.continueAs(new SharedIdentity('Ada', null, 'rt-shared')),
+    ],
+    ['the exchange of a browser code', 'POST /oauth/token', (a) => a.loginWithZo()],
+  ])('%s is cut at the bound as offline and changes nothing', async (_, route, call) => {
+    s = await startSession({ stored: null, timeoutMs: 300, webAuth });
+    s.routes.set(route, (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"access_token":"at-1",');
+    });
+    const started = Date.now();
+    await expect(call(s.auth)).rejects.toMatchObject({ status: 0, code: 'offline' });
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect([s.auth.status, s.storage.values.size]).toEqual(['signedOut', 0]);
+  });
+});
+
 describe('shared identity store', () => {
   it.each([
     ['not JSON', '{nope'],
@@ -371,16 +521,24 @@ describe('browser sign-in and continue-as', () => {
     expect(s.auth.status).toBe('signedIn');
   });
 
-  it.each([
+  it.each<[string, (st: string) => string]>([
     [
       'a state one character off',
       (st: string) => redirectWith({ code: 'c', state: `${st.slice(0, -1)}x` }),
     ],
     ['no code', (st: string) => redirectWith({ state: st })],
-    [
-      'another scheme',
-      (st: string) => `evil:/oauth?${new URLSearchParams({ code: 'c', state: st })}`,
-    ],
+    ...[
+      'evil:/oauth',
+      'app.velora:/oauthX',
+      'app.velora:/oauth/more',
+      'app.velora://host/oauth',
+    ].map(
+      (uri) =>
+        [
+          `the look-alike ${uri}`,
+          (st: string) => `${uri}?${new URLSearchParams({ code: 'c', state: st })}`,
+        ] as [string, (st: string) => string],
+    ),
   ])('refuses a redirect with %s and requests no token', async (_, answer) => {
     const b = browser(answer);
     s = await startSession({ stored: null, webAuth: b.webAuth });

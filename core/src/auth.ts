@@ -37,6 +37,21 @@ export interface ZoAuthOptions {
   /** Where the one diagnostic line of the shared-identity publishing goes. */
   readonly debugLog?: (line: string) => void;
   readonly now?: () => number;
+  /**
+   * The bound on the logout request, 5 seconds (never more than the client's
+   * own): nobody waits for it, and it must not hold a connection for long.
+   */
+  readonly logoutTimeoutMs?: number;
+}
+
+/** One refresh in flight, and the session it belongs to. */
+interface RefreshInFlight {
+  readonly epoch: number;
+  future: Promise<boolean>;
+  /** True while its request runs; that request takes the old access token as it is. */
+  requesting: boolean;
+  /** Set when the service could not be reached: the session stands, the network does not. */
+  offline: boolean;
 }
 
 const TOKEN_EXCHANGE = 'urn:ietf:params:oauth:grant-type:token-exchange';
@@ -82,9 +97,10 @@ function defaultDebugLog(line: string): void {
  * every request of both clients, refreshes it once for all callers, and is
  * where every way of signing in ends (`accept`).
  *
- * Sign-out wins over anything still in flight: each sign-out starts a new
- * epoch, and an answer that arrives for an older epoch (a refresh, a
- * publishing) changes nothing.
+ * Sign-out wins over anything still in flight: each sign-out and each
+ * sign-in starts a new epoch, and an answer that arrives for an older epoch
+ * (a refresh, a publishing) changes nothing. Nothing in flight crosses into
+ * the next session either: a refresh is shared only within its own epoch.
  */
 export class ZoAuth extends ZoObservable {
   config: ZoConfig | null = null;
@@ -95,13 +111,11 @@ export class ZoAuth extends ZoObservable {
 
   private _status: AuthStatus = 'unknown';
   private _tokens: ZoAuthTokens | null = null;
-  private _refreshFuture: Promise<boolean> | null = null;
-  private _refreshing = false;
+  private _refresh: RefreshInFlight | null = null;
   private _sharedName: string | null = null;
   private _sharedEmail: string | null = null;
-  private _shareFuture: Promise<void> = Promise.resolve();
-  private _signOutFuture: Promise<void> | null = null;
   private _epoch = 0;
+  private readonly _logoutTimeoutMs: number;
   private readonly _crypto: ZoCryptoSource;
   private readonly _accounts: ZoAuthOptions['accounts'];
   private readonly _debugLog: (line: string) => void;
@@ -121,6 +135,7 @@ export class ZoAuth extends ZoObservable {
     this._accounts = options.accounts;
     this._debugLog = options.debugLog ?? defaultDebugLog;
     this._now = options.now ?? Date.now;
+    this._logoutTimeoutMs = Math.min(options.logoutTimeoutMs ?? 5_000, api.timeoutMs);
     api.tokenProvider = this.tokenProvider;
     api.onUnauthorized = this.refreshHook;
   }
@@ -128,8 +143,17 @@ export class ZoAuth extends ZoObservable {
   /** The token provider of both clients. */
   readonly tokenProvider = (): Promise<string | null> => this._accessToken();
 
-  /** The refresh hook of both clients. */
-  readonly refreshHook = (): Promise<boolean> => this.refresh();
+  /**
+   * The refresh hook of both clients. A refresh that could not reach the
+   * service fails the request as offline: the session is intact, and
+   * telling the user it ended would be wrong.
+   */
+  readonly refreshHook = async (): Promise<boolean> => {
+    const flight = this._flight();
+    const refreshed = await flight.future;
+    if (!refreshed && flight.offline) throw ZoApiException.offline();
+    return refreshed;
+  };
 
   get status(): AuthStatus {
     return this._status;
@@ -154,95 +178,135 @@ export class ZoAuth extends ZoObservable {
     this._tokens = pair;
     this._status = pair ? 'signedIn' : 'signedOut';
     this.notify();
-    if (pair) this._shareFuture = this._shareIfHostHasNone();
+    // Nobody waits for the publishing; one that lands after a sign-out undoes itself.
+    if (pair) void this._shareIfHostHasNone();
   }
 
   private async _accessToken(): Promise<string | null> {
     const tokens = this._tokens;
     if (!tokens) return null;
+    const now = this._now();
     // The refresh request itself asks for a token too; it takes the old one.
-    if (tokens.expiringSoon(this._now()) && !this._refreshing) await this.refresh();
+    if (tokens.expiringSoon(now) && !this._refreshRequesting) {
+      const flight = this._flight();
+      const refreshed = await flight.future;
+      // An expired token would only earn a 401 and a second wait for the same
+      // unreachable service; the request is offline already.
+      const expired = tokens.expiresAt != null && tokens.expiresAt.getTime() <= now;
+      if (!refreshed && flight.offline && expired && this._tokens === tokens)
+        throw ZoApiException.offline();
+    }
     return this._tokens?.accessToken ?? null;
+  }
+
+  private get _refreshRequesting(): boolean {
+    const current = this._refresh;
+    return current != null && current.epoch === this._epoch && current.requesting;
   }
 
   /** One refresh at a time: every caller, on either client, waits for the same one. */
   refresh(): Promise<boolean> {
-    if (this._refreshFuture) return this._refreshFuture;
-    const future = this._doRefresh();
-    this._refreshFuture = future;
-    const done = () => {
-      if (this._refreshFuture === future) this._refreshFuture = null;
-    };
-    future.then(done, done);
-    return future;
+    return this._flight().future;
   }
 
-  private async _doRefresh(): Promise<boolean> {
+  private _flight(): RefreshInFlight {
+    const current = this._refresh;
+    if (current && current.epoch === this._epoch) return current;
+    const flight: RefreshInFlight = {
+      epoch: this._epoch,
+      future: Promise.resolve(false),
+      requesting: false,
+      offline: false,
+    };
+    this._refresh = flight;
+    const future = this._doRefresh(flight);
+    flight.future = future;
+    const done = () => {
+      if (this._refresh === flight) this._refresh = null;
+    };
+    future.then(done, done);
+    return flight;
+  }
+
+  /**
+   * The refresh itself. Its request is bounded as a whole, like every write,
+   * so a stalled answer ends as offline and the next 401 starts afresh.
+   */
+  private async _doRefresh(flight: RefreshInFlight): Promise<boolean> {
     const tokens = this._tokens;
     if (!tokens) return false;
-    const epoch = this._epoch;
+    const epoch = flight.epoch;
     // The refresh request never asks the refresh hook itself (a 401 to it
     // is final), so the hook stays in place and a 401 on any other request
     // meanwhile joins this refresh instead of failing.
-    this._refreshing = true;
+    flight.requesting = true;
     let answer: unknown;
     try {
       answer = await this.api.postOnce(ZoEndpoints.refresh, { refresh_token: tokens.refreshToken });
     } catch (error) {
       if (!(error instanceof ZoApiException)) throw error;
+      flight.offline = error.isOffline;
       if ((error.status === 401 || error.status === 400) && epoch === this._epoch) {
-        // Not awaited: sign-out waits for the publishing in flight, which may
-        // itself be waiting for this very refresh.
+        // Not awaited: nothing a refresh's caller waits for hangs on it.
         void this.signOut().catch(() => {});
       }
       return false;
     } finally {
-      this._refreshing = false;
+      flight.requesting = false;
     }
     const accepted = await this._acceptIn(epoch, answer);
     if (!accepted) {
       // Signed out while the answer travelled: the new pair is dropped, and
       // the service is told so it does not stay valid.
-      const orphan = ZoAuthTokens.fromJson(answer).refreshToken;
-      void this.api.post(ZoEndpoints.logout, { refresh_token: orphan }).catch(() => {});
+      this._logout(ZoAuthTokens.fromJson(answer).refreshToken);
       return false;
     }
     return true;
   }
 
-  signOut(): Promise<void> {
-    this._signOutFuture ??= this._signOut().finally(() => {
-      this._signOutFuture = null;
-    });
-    return this._signOutFuture;
-  }
-
-  private async _signOut(): Promise<void> {
+  /**
+   * Ends the session here at once: tokens in memory and in the store and the
+   * shared identity are gone, and listeners hear of it, before the service
+   * is told. The logout request is sent afterwards with a short bound and
+   * nobody waits for it; its failure changes nothing. Every call is a
+   * sign-out of its own, so one that was slow never swallows the next.
+   */
+  async signOut(): Promise<void> {
     // Before the first wait, so nothing in flight can bring the session back
     // and no request sends the old token any more.
     this._epoch += 1;
+    this._refresh = null;
     const pair = this._tokens;
     this._tokens = null;
     this._sharedName = null;
     try {
-      await this._shareFuture;
       await this.store.clear();
       await this.identityStore.clear();
     } finally {
       this._status = 'signedOut';
       this.notify();
     }
-    if (pair) {
-      try {
-        await this.api.post(ZoEndpoints.logout, { refresh_token: pair.refreshToken });
-      } catch {
-        // The local session is gone either way.
-      }
-    }
+    if (pair) this._logout(pair.refreshToken);
+  }
+
+  private _logout(refreshToken: string): void {
+    // Without a bearer token, since the session is already gone; never refreshed.
+    void this.api
+      .postOnce(
+        ZoEndpoints.logout,
+        { refresh_token: refreshToken },
+        { timeoutMs: this._logoutTimeoutMs },
+      )
+      .catch(() => {});
   }
 
   /** Takes a token answer of any sign-in or refresh and makes it the session. */
   async accept(answer: unknown): Promise<AuthResult> {
+    // Read first: a broken answer changes nothing at all.
+    ZoAuthTokens.fromJson(answer, this._now());
+    // A sign-in is a new session: a refresh of the one before must not land on it.
+    this._epoch += 1;
+    this._refresh = null;
     const result = await this._acceptIn(this._epoch, answer);
     // Only a sign-out racing a sign-in ends here; the sign-in did not happen.
     if (!result) throw new ZoApiException(401, { code: 'signed_out' });
@@ -256,14 +320,17 @@ export class ZoAuth extends ZoObservable {
     this._tokens = tokens;
     await this.store.write(tokens);
     if (epoch !== this._epoch) {
-      // A sign-out began during the write and may have cleared before it landed.
-      await this.store.clear().catch(() => {});
+      // A sign-out or another sign-in began during the write, and this older
+      // pair may have landed over what it stored: the store gets the current
+      // session back, or none.
+      const current = this._tokens;
+      await (current ? this.store.write(current) : this.store.clear()).catch(() => {});
       return null;
     }
     this._status = 'signedIn';
     this.notify();
     const user = isJsonObject(doc.user) ? doc.user : null;
-    this._shareFuture = this._shareCurrent(user);
+    void this._shareCurrent(user);
     const hint = doc.existing_account_hint;
     return {
       user,
@@ -328,7 +395,8 @@ export class ZoAuth extends ZoObservable {
       if (!name) name = this._sharedName;
       if (email == null) email = this._sharedEmail;
       if (!name) {
-        const me: unknown = await this.api.get(ZoEndpoints.me);
+        // Bounded as a whole: a stalled answer must not keep the publishing pending.
+        const me: unknown = await this.api.get(ZoEndpoints.me, undefined, { whole: true });
         const account = isJsonObject(me) ? me : null;
         name = text(account?.name, 'name')?.trim() ?? null;
         if (email == null) email = text(account?.email, 'email');
@@ -343,9 +411,13 @@ export class ZoAuth extends ZoObservable {
   async publishSharedIdentity(name: string, email: string | null): Promise<void> {
     const tokens = this._tokens;
     if (!tokens) return;
+    const epoch = this._epoch;
     this._sharedName = name;
     this._sharedEmail = email;
     await this.identityStore.write(new SharedIdentity(name, email, tokens.refreshToken));
+    // Sign-out does not wait for a write in flight; one that lands after its
+    // clear is cleared again, so a signed-out phone never shares a token.
+    if (epoch !== this._epoch && !this._tokens) await this.identityStore.clear();
   }
 
   /** Signs in as the shared identity by exchanging its refresh token for a pair of our own. */
@@ -403,6 +475,25 @@ export class ZoAuth extends ZoObservable {
     return `${url.protocol}//${url.host}${ZoEndpoints.oauthAuthorize}?${query}`;
   }
 
+  /**
+   * Whether an address is our redirect URI with a query: scheme, host and
+   * path exactly, as for any native app's redirect. A look-alike such as
+   * "app.velora:/oauthX" is somebody else's.
+   */
+  private _isRedirect(address: string): boolean {
+    const end = address.search(/[?#]/);
+    const base = end < 0 ? address : address.slice(0, end);
+    const colon = base.indexOf(':');
+    const want = this.redirectUri;
+    const wantColon = want.indexOf(':');
+    // Only the scheme is case-insensitive.
+    return (
+      colon > 0 &&
+      base.slice(0, colon).toLowerCase() === want.slice(0, wantColon).toLowerCase() &&
+      base.slice(colon) === want.slice(wantColon)
+    );
+  }
+
   /** True when signed in, false when the user gave up in the browser; fails otherwise. */
   async loginWithZo(loginHint?: string): Promise<boolean> {
     const pkce = await Pkce.generate(this._crypto);
@@ -417,7 +508,7 @@ export class ZoAuth extends ZoObservable {
     }
     const query = queryOf(returned);
     const code = query.get('code');
-    if (!returned.startsWith(this.redirectUri) || query.get('state') !== state || !code)
+    if (!this._isRedirect(returned) || query.get('state') !== state || !code)
       throw new ZoApiException(400, { code: 'oauth_state', messageKey: 'error.login_failed' });
     const answer = await this.api.postForm(
       ZoEndpoints.oauthToken,

@@ -9,6 +9,7 @@ import { ConfigBundle, ZoConfig } from './config';
 import { ZoApiException } from './errors';
 import { ZoFormatError, type JsonObject } from './json';
 import { ZoPreferences } from './preferences';
+import { ZoStorageHealth } from './storageHealth';
 import { json, startLoopback, type Loopback, type ServerResponse } from './testing/loopback';
 import { nodeTransport } from './testing/nodeTransport';
 
@@ -214,18 +215,97 @@ describe('ZoConfig', () => {
     expect(notified).toBe(1);
   });
 
+  /** A service that answers 304 to any tag it is sent, as it does when nothing changed. */
+  const notModifiedToAnyTag = () =>
+    server.handle((req, res) => {
+      if (req.headers['if-none-match']) res.writeHead(304).end();
+      else res.writeHead(200, { etag: '"b4"' }).end(JSON.stringify(bundleDoc));
+    });
+
   it.each([
     ['not JSON', '{"version":'],
     ['not an object', '[1,2]'],
     ['a member of the wrong type', JSON.stringify({ settings: [] })],
-  ])('a cached bundle that is %s is dropped and removed, the tag kept', async (_name, text) => {
-    await start({ [KEY]: text, [`${KEY}.etag`]: '"v1"' });
+  ])(
+    'a cached bundle that is %s is dropped with its tag; the next refresh fetches afresh',
+    async (_name, text) => {
+      await start({ [KEY]: text, [`${KEY}.etag`]: '"v1"' });
+      await config.loadCached();
+      expect(config.bundle).toBe(ConfigBundle.empty);
+      expect(notified).toBe(0);
+      expect(prefs.has(KEY)).toBe(false);
+      expect(await AsyncStorage.getItem(KEY)).toBeNull();
+      expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBeNull();
+
+      notModifiedToAnyTag();
+      await expect(config.refresh()).resolves.toBe(true);
+      expect(server.seen.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
+      expect(config.bundle.version).toBe('3');
+    },
+  );
+
+  it('a tag stored without its bundle meets 304 with one fetch without the tag', async () => {
+    notModifiedToAnyTag();
+    await start({ [`${KEY}.etag`]: '"v1"' });
     await config.loadCached();
-    expect(config.bundle).toBe(ConfigBundle.empty);
-    expect(notified).toBe(0);
-    expect(prefs.has(KEY)).toBe(false);
-    expect(await AsyncStorage.getItem(KEY)).toBeNull();
-    expect(prefs.getString(`${KEY}.etag`)).toBe('"v1"');
+    await expect(config.refresh()).resolves.toBe(true);
+    expect(server.seen.map((r) => r.headers['if-none-match'])).toEqual(['"v1"', undefined]);
+    expect(config.bundle.version).toBe('3');
+    expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBe('"b4"');
+  });
+
+  it.each([
+    ['a character outside Latin-1', '"caf\u00e9 \u2603"'],
+    ['a line break', '"b3"\r\nx-injected: 1'],
+  ])(
+    'a stored tag with %s is dropped and the bundle fetched, not taken as offline',
+    async (_, tag) => {
+      notModifiedToAnyTag();
+      await start({ [KEY]: JSON.stringify({ version: '2' }), [`${KEY}.etag`]: tag });
+      await config.loadCached();
+      await expect(config.refresh()).resolves.toBe(true);
+      expect(server.seen.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
+      expect(config.bundle.version).toBe('3');
+      expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBe('"b4"');
+    },
+  );
+
+  it('a bundle whose cache write is refused takes effect whole; storage keeps the last good pair', async () => {
+    const oldDoc = JSON.stringify({ version: '2' });
+    await AsyncStorage.setItem(KEY, oldDoc);
+    await AsyncStorage.setItem(`${KEY}.etag`, '"b2"');
+    const health = new ZoStorageHealth();
+    // A full quota: the large document is refused, the short tag would still fit.
+    prefs = await ZoPreferences.load(
+      {
+        getAllKeys: () => AsyncStorage.getAllKeys(),
+        multiGet: (keys) => AsyncStorage.multiGet(keys),
+        setItem: async (key, value) => {
+          if (key === KEY) throw new Error('QuotaExceededError');
+          await AsyncStorage.setItem(key, value);
+        },
+        removeItem: (key) => AsyncStorage.removeItem(key),
+      },
+      health,
+    );
+    const api = new ZoApiClient({
+      baseUri: server.url,
+      productCode: 'velora',
+      transport: nodeTransport(),
+    });
+    config = new ZoConfig(api, prefs);
+    let seen = 0;
+    config.subscribe(() => (seen += 1));
+    await config.loadCached();
+    server.handle((_req, res) =>
+      res.writeHead(200, { etag: '"b3"' }).end(JSON.stringify(bundleDoc)),
+    );
+
+    await expect(config.refresh()).resolves.toBe(true);
+    expect([config.bundle.version, seen]).toEqual(['3', 2]);
+    expect(await AsyncStorage.getItem(KEY)).toBe(oldDoc);
+    expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBe('"b2"');
+    expect([prefs.persistent, health.memoryOnly]).toEqual([false, true]);
   });
 
   it('with no cache nothing happens', async () => {

@@ -1,8 +1,9 @@
 import { ZoObservable } from '@zo/design';
 
-import type { ZoApiClient } from './api';
+import type { ZoApiClient, ZoRawResponse } from './api';
 import { ZoEndpoints } from './endpoints';
 import { ZoApiException, parseProblem } from './errors';
+import { isZoHeaderValue } from './httpTransport';
 import {
   asObject,
   asText,
@@ -161,10 +162,16 @@ export class ConfigBundle {
  * Holds the current configuration bundle, keeps the last good one in the
  * preferences so a cold start is configured before the network answers, and
  * refreshes it with an entity tag so an unchanged bundle costs one 304.
+ *
+ * The tag only means something beside the document it came with: the two
+ * are stored together and dropped together, and a "not modified" that finds
+ * no cached bundle in effect is asked again without a tag.
  */
 export class ZoConfig extends ZoObservable {
   readonly key = 'zo.config.bundle';
   private _bundle: ConfigBundle = ConfigBundle.empty;
+  /** Whether the bundle in effect is the cached one, which a 304 confirms. */
+  private _cached = false;
 
   constructor(
     readonly api: ZoApiClient,
@@ -181,7 +188,7 @@ export class ZoConfig extends ZoObservable {
     return `${this.key}.etag`;
   }
 
-  /** Applies the cached bundle; a damaged cache is removed and the current bundle kept. */
+  /** Applies the cached bundle; a damaged cache is removed with its tag and the current bundle kept. */
   async loadCached(): Promise<void> {
     const text = this.prefs.getString(this.key);
     if (text == null) return;
@@ -190,9 +197,11 @@ export class ZoConfig extends ZoObservable {
       bundle = ConfigBundle.fromJson(parseJson(text));
     } catch {
       await this.prefs.remove(this.key);
+      await this.prefs.remove(this._etagKey);
       return;
     }
     this._bundle = bundle;
+    this._cached = true;
     this.notify();
   }
 
@@ -202,14 +211,19 @@ export class ZoConfig extends ZoObservable {
    * other failure goes to the caller and leaves bundle and cache as they were.
    */
   async refresh(): Promise<boolean> {
-    const etag = this.prefs.getString(this._etagKey);
-    let response;
+    let etag = this.prefs.getString(this._etagKey);
+    if (etag != null && !isZoHeaderValue(etag)) {
+      // A tag no request can carry would fail every refresh; it is only a saving, so it goes.
+      await this.prefs.remove(this._etagKey);
+      etag = null;
+    }
+    let response: ZoRawResponse;
     try {
-      response = await this.api.getRaw(
-        ZoEndpoints.configBundle,
-        etag != null ? { 'if-none-match': etag } : {},
-        {},
-      );
+      response = await this._fetch(etag);
+      if (response.status === 304 && !this._cached && etag != null) {
+        await this.prefs.remove(this._etagKey);
+        response = await this._fetch(null);
+      }
     } catch (error) {
       if (error instanceof ZoApiException && error.isOffline) return false;
       throw error;
@@ -219,11 +233,22 @@ export class ZoConfig extends ZoObservable {
 
     const document = asObject(parseJson(decodeUtf8(response.body)));
     const bundle = ConfigBundle.fromJson(document);
-    this._bundle = bundle;
+    // Stored before it takes effect, document first: a tag is never kept
+    // for a document that was not, and a failed write leaves nothing half done.
     await this.prefs.setString(this.key, JSON.stringify(document));
     const tag = response.header('etag');
     if (tag != null) await this.prefs.setString(this._etagKey, tag);
+    this._bundle = bundle;
+    this._cached = true;
     this.notify();
     return true;
+  }
+
+  private _fetch(etag: string | null): Promise<ZoRawResponse> {
+    return this.api.getRaw(
+      ZoEndpoints.configBundle,
+      etag != null ? { 'if-none-match': etag } : {},
+      {},
+    );
   }
 }

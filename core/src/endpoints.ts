@@ -32,6 +32,18 @@ export function zoFormEncode(
     .join('&');
 }
 
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+      else return true;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+  }
+  return false;
+}
+
 /**
  * One id from the service as one path segment. Ids come from outside, so an
  * id such as "../../auth/logout" or "a?b" must not be able to reach another
@@ -41,6 +53,8 @@ export function zoFormEncode(
  */
 export function zoPathSegment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new ZoFormatError('id', 'a path segment');
+  // A damaged id is refused, not sent as another one with U+FFFD in it.
+  if (hasLoneSurrogate(id)) throw new ZoFormatError('id', 'a path segment');
   return zoPercentEncode(id);
 }
 

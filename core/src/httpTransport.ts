@@ -40,3 +40,14 @@ export function isCommonTransportFailure(error: unknown): boolean {
     name === 'NetworkError'
   );
 }
+
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/**
+ * Whether fetch takes this as a header value: tabs, spaces, visible ASCII and
+ * Latin-1 bytes. A value read from storage or the service (an entity tag, a
+ * token) may hold anything else.
+ */
+export function isZoHeaderValue(value: string): boolean {
+  return HEADER_VALUE.test(value);
+}

@@ -14,6 +14,7 @@ export {
   type HostReply,
 } from './channel';
 export { ZoPreferences, type ZoKeyValueBackend } from './preferences';
+export { ZoStorageHealth, type ZoStoreName } from './storageHealth';
 export {
   ZoFormatError,
   isJsonObject,
@@ -63,6 +64,7 @@ export {
   type ZoHeaders,
   type ZoQuery,
   type ZoRawResponse,
+  type ZoRequestOptions,
 } from './api';
 export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
 export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
@@ -77,6 +79,7 @@ export {
 } from './funding';
 export {
   isCommonTransportFailure,
+  isZoHeaderValue,
   type ZoFetch,
   type ZoFetchInit,
   type ZoFetchResponse,
@@ -99,6 +102,7 @@ export {
   ZoAuthTokens,
   SecureTokenStore,
   ZoMemorySecureStorage,
+  ZoDamagedEntryError,
   type ZoSecureStorage,
 } from './tokens';
 export { platformSecureStorage } from './secureStorage';
@@ -117,3 +121,28 @@ export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';
 export { zoHttpsLink, zoWithQuery } from './links';
+export {
+  ZoAnalytics,
+  zoCleanProps,
+  zoEventTime,
+  zoRandomChars,
+  zoScreenName,
+  ANON_ID_KEY,
+  type ZoAnalyticsOptions,
+  type ZoAnalyticsStore,
+  type ZoEventRecord,
+  type ZoEventSender,
+  type ZoPaywallTracker,
+} from './analytics';
+export type { ZoForeground } from './foreground';
+export { ZoScreenObserver, type ZoScreenObserverOptions } from './screenObserver';
+export { zoExternalBrowser, type ZoUrlOpener } from './urlOpener';
+export { zoUpsellTarget, type ZoUpsellTargetOptions } from './upsellTarget';
+export { ZoUpsellHost, type ZoUpsellClient, type ZoUpsellHostOptions } from './upsellHost';
+export {
+  ZoUpsellSheet,
+  showZoUpsellSheet,
+  type ZoUpsellSheetOptions,
+} from './widgets/showZoUpsellSheet';
+export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
+export { _money } from './upsellMoney';

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { ZoStorageHealth } from './storageHealth';
+
 /** The part of the platform's async key-value storage the preferences store needs. */
 export interface ZoKeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
@@ -13,21 +15,46 @@ export interface ZoKeyValueBackend {
  * synchronously. Writes change memory at once and reach storage afterwards;
  * the returned promise completes when storage has them.
  *
+ * Storage that refuses (a browser that blocks it, a full quota) never stops
+ * the app: the preferences go on in memory for the rest of the run, and the
+ * storage health hears of it once. From the first refused write on nothing
+ * more is written, so what storage holds stays as it was after the last
+ * write that landed instead of a mix of old and new values.
+ *
  * Lists of texts are kept as a JSON array in one stored text, since the
  * storage itself only holds texts.
  */
 export class ZoPreferences {
+  private _persistent: boolean;
+
   private constructor(
     private readonly _backend: ZoKeyValueBackend,
     private readonly _values: Map<string, string>,
-  ) {}
+    private readonly _health: ZoStorageHealth | null,
+    persistent: boolean,
+  ) {
+    this._persistent = persistent;
+  }
 
-  static async load(backend: ZoKeyValueBackend = AsyncStorage): Promise<ZoPreferences> {
-    const keys = await backend.getAllKeys();
-    const pairs = keys.length ? await backend.multiGet(keys) : [];
+  static async load(
+    backend: ZoKeyValueBackend = AsyncStorage,
+    health: ZoStorageHealth | null = null,
+  ): Promise<ZoPreferences> {
     const values = new Map<string, string>();
-    for (const [key, value] of pairs) if (value != null) values.set(key, value);
-    return new ZoPreferences(backend, values);
+    try {
+      const keys = await backend.getAllKeys();
+      const pairs = keys.length ? await backend.multiGet(keys) : [];
+      for (const [key, value] of pairs) if (value != null) values.set(key, value);
+    } catch {
+      health?.report('preferences');
+      return new ZoPreferences(backend, new Map(), health, false);
+    }
+    return new ZoPreferences(backend, values, health, true);
+  }
+
+  /** False once storage refused: changes then last until the app closes. */
+  get persistent(): boolean {
+    return this._persistent;
   }
 
   has(key: string): boolean {
@@ -54,7 +81,7 @@ export class ZoPreferences {
 
   setString(key: string, value: string): Promise<void> {
     this._values.set(key, value);
-    return this._backend.setItem(key, value);
+    return this._write(() => this._backend.setItem(key, value));
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
@@ -63,6 +90,16 @@ export class ZoPreferences {
 
   remove(key: string): Promise<void> {
     this._values.delete(key);
-    return this._backend.removeItem(key);
+    return this._write(() => this._backend.removeItem(key));
+  }
+
+  private async _write(write: () => Promise<void>): Promise<void> {
+    if (!this._persistent) return;
+    try {
+      await write();
+    } catch {
+      this._persistent = false;
+      this._health?.report('preferences');
+    }
   }
 }

@@ -1,4 +1,18 @@
-import { asObject, optNumber, reqString, type JsonObject } from './json';
+import { isZoHeaderValue } from './httpTransport';
+import { asObject, optNumber, reqString, ZoFormatError, type JsonObject } from './json';
+import type { ZoStorageHealth } from './storageHealth';
+
+/** Refresh this long before the expiry, unless the lifetime is too short for it. */
+const EARLY_MS = 30_000;
+/** A lifetime beyond a year is taken as a year, so the expiry stays a date that can be stored. */
+const MAX_LIFETIME_S = 365 * 24 * 3600;
+
+/** A token goes into a header; one that cannot is refused before it replaces a working pair. */
+function reqToken(doc: JsonObject, key: string): string {
+  const v = reqString(doc, key);
+  if (v === '' || !isZoHeaderValue(v)) throw new ZoFormatError(key, 'a token');
+  return v;
+}
 
 /** The session's token pair and when the access token stops being accepted. */
 export class ZoAuthTokens {
@@ -6,6 +20,8 @@ export class ZoAuthTokens {
     readonly accessToken: string,
     readonly refreshToken: string,
     readonly expiresAt: Date | null = null,
+    /** The lifetime the service gave, when this pair came from its answer rather than storage. */
+    readonly lifetimeMs: number | null = null,
   ) {}
 
   /**
@@ -14,24 +30,30 @@ export class ZoAuthTokens {
    */
   static fromJson(value: unknown, now: number = Date.now()): ZoAuthTokens {
     const doc: JsonObject = asObject(value);
-    const accessToken = reqString(doc, 'access_token');
-    const refreshToken = reqString(doc, 'refresh_token');
+    const accessToken = reqToken(doc, 'access_token');
+    const refreshToken = reqToken(doc, 'refresh_token');
     let expiresIn: number | null = null;
     try {
       expiresIn = optNumber(doc, 'expires_in', Number.NaN);
     } catch {
       // A lifetime that is not a number is no lifetime; the tokens themselves are fine.
     }
-    const expiresAt =
-      expiresIn != null && Number.isFinite(expiresIn)
-        ? new Date(now + Math.trunc(expiresIn) * 1000)
-        : null;
-    return new ZoAuthTokens(accessToken, refreshToken, expiresAt);
+    if (expiresIn == null || !Number.isFinite(expiresIn))
+      return new ZoAuthTokens(accessToken, refreshToken);
+    const lifetimeMs = Math.min(Math.max(Math.trunc(expiresIn), 0), MAX_LIFETIME_S) * 1000;
+    return new ZoAuthTokens(accessToken, refreshToken, new Date(now + lifetimeMs), lifetimeMs);
   }
 
-  /** Within 30 seconds of its expiry the access token is refreshed before it is sent. */
+  /**
+   * Within 30 seconds of its expiry the access token is refreshed before it
+   * is sent. A lifetime of a minute or less gets half of it as the margin,
+   * or every request would refresh first.
+   */
   expiringSoon(now: number = Date.now()): boolean {
-    return this.expiresAt != null && this.expiresAt.getTime() < now + 30_000;
+    if (this.expiresAt == null) return false;
+    const margin = this.lifetimeMs == null ? EARLY_MS : Math.min(EARLY_MS, this.lifetimeMs / 2);
+    const left = this.expiresAt.getTime() - now;
+    return left <= 0 || left < margin;
   }
 
   // Tokens must not reach a log line by accident.
@@ -45,9 +67,22 @@ export class ZoAuthTokens {
 }
 
 /**
+ * A stored value that exists but fails its integrity check under the right
+ * key: it can never be read and may be deleted.
+ */
+export class ZoDamagedEntryError extends Error {
+  constructor(message = 'A stored value is damaged.') {
+    super(message);
+    this.name = 'ZoDamagedEntryError';
+  }
+}
+
+/**
  * The platform's secure key-value storage. A value that exists but cannot be
- * read (a lost key, a damaged entry) makes `getItem` fail rather than
- * answer something made up.
+ * read makes `getItem` fail rather than answer something made up: with
+ * `ZoDamagedEntryError` when the entry itself is damaged, with any other
+ * error when the storage or its key cannot be reached just now (and the
+ * entry may open on the next start).
  */
 export interface ZoSecureStorage {
   getItem(key: string): Promise<string | null>;
@@ -76,48 +111,82 @@ export class SecureTokenStore {
   constructor(
     readonly storage: ZoSecureStorage,
     readonly namespace = 'zo',
+    /** Told when the storage refuses, so the user learns the session lasts this run only. */
+    private readonly _health: ZoStorageHealth | null = null,
   ) {
     this.accessKey = `${namespace}.access`;
     this.refreshKey = `${namespace}.refresh`;
     this.expiryKey = `${namespace}.exp`;
   }
 
-  /** The stored pair, or nothing when either token is missing or unreadable. */
+  /**
+   * The stored pair, or nothing. A pair with a damaged or missing half is
+   * removed whole, so no lone refresh token stays behind. Storage that
+   * cannot be reached keeps its entries for the next start.
+   */
   async read(): Promise<ZoAuthTokens | null> {
-    const access = await this._get(this.accessKey);
-    const refresh = await this._get(this.refreshKey);
-    if (access == null || refresh == null) return null;
-    const exp = await this._get(this.expiryKey);
+    let access: string | null;
+    let refresh: string | null;
+    try {
+      access = await this._get(this.accessKey);
+      refresh = await this._get(this.refreshKey);
+    } catch (error) {
+      if (error instanceof ZoDamagedEntryError) await this._drop();
+      else this._health?.report('secure');
+      return null;
+    }
+    if (access == null || refresh == null) {
+      if (access != null || refresh != null) await this._drop();
+      return null;
+    }
+    let exp: string | null = null;
+    try {
+      exp = await this._get(this.expiryKey);
+    } catch (error) {
+      // Without its expiry the pair is refreshed after its first 401 instead.
+      if (error instanceof ZoDamagedEntryError)
+        await this.storage.deleteItem(this.expiryKey).catch(() => {});
+    }
     const time = exp == null ? Number.NaN : Date.parse(exp);
     return new ZoAuthTokens(access, refresh, Number.isNaN(time) ? null : new Date(time));
   }
 
+  /**
+   * Keeps the pair. Storage that refuses leaves the session in memory for
+   * this run; what it held before is removed, so the next start cannot bring
+   * back an older session or a mixed pair.
+   */
   async write(tokens: ZoAuthTokens): Promise<void> {
-    await this.storage.setItem(this.accessKey, tokens.accessToken);
-    await this.storage.setItem(this.refreshKey, tokens.refreshToken);
-    // An expiry left from an earlier pair would make this one look expired.
-    if (tokens.expiresAt) await this.storage.setItem(this.expiryKey, localIso(tokens.expiresAt));
-    else await this.storage.deleteItem(this.expiryKey);
+    try {
+      await this.storage.setItem(this.accessKey, tokens.accessToken);
+      await this.storage.setItem(this.refreshKey, tokens.refreshToken);
+      // An expiry left from an earlier pair would make this one look expired.
+      if (tokens.expiresAt) await this.storage.setItem(this.expiryKey, localIso(tokens.expiresAt));
+      else await this.storage.deleteItem(this.expiryKey);
+    } catch {
+      this._health?.report('secure');
+      await this._drop();
+    }
   }
 
   async clear(): Promise<void> {
-    await this.storage.deleteItem(this.accessKey);
-    await this.storage.deleteItem(this.refreshKey);
-    await this.storage.deleteItem(this.expiryKey);
+    try {
+      await this.storage.deleteItem(this.accessKey);
+      await this.storage.deleteItem(this.refreshKey);
+      await this.storage.deleteItem(this.expiryKey);
+    } catch {
+      this._health?.report('secure');
+    }
   }
 
-  /**
-   * An entry that cannot be read counts as missing, and is removed so it
-   * cannot fail every later start too.
-   */
   private async _get(key: string): Promise<string | null> {
-    try {
-      const value = await this.storage.getItem(key);
-      return typeof value === 'string' ? value : null;
-    } catch {
+    const value = await this.storage.getItem(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  private async _drop(): Promise<void> {
+    for (const key of [this.accessKey, this.refreshKey, this.expiryKey])
       await this.storage.deleteItem(key).catch(() => {});
-      return null;
-    }
   }
 }
 

@@ -3,6 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
@@ -13,15 +14,12 @@ import { ZoThemeProvider, zo } from './context';
 import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
 import { zoOverlayFocus } from './overlayFocus';
+import { navigatorChanges, type ZoNavigatorObserver, type ZoRoute } from './navigatorChanges';
 import { useObservable } from './observable';
 import type { ZoTheme } from './theme';
 import type { ZoThemeController } from './themeController';
 import { cssColor } from './tokens';
-
-/** Told of every change of the screen in front, by route name. */
-export interface ZoNavigatorObserver {
-  didShow(route: string, previous: string | null): void;
-}
+import { ZoOverlayLayer, type ZoOverlay } from './ZoOverlay';
 
 export interface ZoAppProps {
   theme: ZoThemeController;
@@ -33,6 +31,8 @@ export interface ZoAppProps {
   /** Where back presses go; a press no view takes closes the route in front. */
   back: ZoBackDispatcher;
   observers?: readonly ZoNavigatorObserver[];
+  /** Views opened from outside any screen, drawn over the navigator. */
+  overlay?: ZoOverlay;
   /** Supported locales; the first is the one used. */
   locales?: readonly string[];
 }
@@ -56,6 +56,13 @@ function navigationTheme(theme: ZoTheme): Theme {
   };
 }
 
+function rootStack(state: NavigationState | undefined): ZoRoute[] {
+  const routes = state?.routes ?? [];
+  // Routes above the one in front are being closed; they are not on screen.
+  const top = Math.min(state?.index ?? routes.length - 1, routes.length - 1);
+  return routes.slice(0, top + 1).map((r, i) => ({ name: r.name, key: r.key, first: i === 0 }));
+}
+
 /**
  * The application frame: theme (the phone's light or dark setting choosing),
  * motion flags, back presses, safe area and the navigation container. Rebuilt whenever the
@@ -65,7 +72,7 @@ export function ZoApp(props: ZoAppProps) {
   useObservable(props.theme);
   const dark = useColorScheme() === 'dark';
   const theme = dark ? props.theme.dark : props.theme.light;
-  const current = useRef<string | null>(null);
+  const stack = useRef<readonly ZoRoute[] | null>(null);
   const { navigationRef, observers, back } = props;
   // After the navigation container's own effects, so the back sources are
   // asked before the navigator's own listener.
@@ -78,12 +85,18 @@ export function ZoApp(props: ZoAppProps) {
       }),
     [back, navigationRef],
   );
+  // Only changes of the route stack are told: a theme or motion change that
+  // rebuilds the frame leaves the stack as it was, and tells nothing.
   const report = useCallback(() => {
-    const route = navigationRef.getCurrentRoute()?.name ?? null;
-    if (route === null || route === current.current) return;
-    const previous = current.current;
-    current.current = route;
-    for (const observer of observers ?? []) observer.didShow(route, previous);
+    if (!navigationRef.isReady()) return;
+    const next = rootStack(navigationRef.getRootState());
+    const changes = navigatorChanges(stack.current, next);
+    stack.current = next;
+    for (const change of changes)
+      for (const observer of observers ?? []) {
+        if (change.kind === 'push') observer.didPush?.(change.route, change.previous);
+        else observer.didPop?.(change.route, change.previous);
+      }
   }, [navigationRef, observers]);
   return (
     <ZoThemeProvider theme={theme}>
@@ -99,6 +112,7 @@ export function ZoApp(props: ZoAppProps) {
                 onStateChange={report}
               >
                 {props.children}
+                {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
               </NavigationContainer>
             </View>
           </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -32,6 +32,8 @@ export interface ZoSheetProps {
   visible: boolean;
   /** The user dismissed the sheet: backdrop tap, a drag down, or back. */
   onDismiss: () => void;
+  /** The sheet has slid away after `visible` turned false. */
+  onClosed?: () => void;
   children: ReactNode;
   /**
    * May grow to the whole height when its content needs it; otherwise it
@@ -88,6 +90,12 @@ export function ZoSheet(props: ZoSheetProps) {
   const keyboard = useKeyboardHeight();
   const { visible, onDismiss } = props;
   const { overlayRef, panelRef } = useZoOverlayFocus(visible, { focusFirst: props.focusFirst });
+  // Read when the slide ends, so a new callback never restarts the slide.
+  const onClosed = useRef(props.onClosed);
+  useEffect(() => {
+    onClosed.current = props.onClosed;
+  });
+  const shown = useRef(false);
 
   if (visible && !mounted) setMounted(true);
 
@@ -95,7 +103,10 @@ export function ZoSheet(props: ZoSheetProps) {
   useEffect(() => dragger.follow(onDismiss, visible, reduceMotion));
 
   useEffect(() => {
-    if (visible) drag.setValue(0);
+    if (visible) {
+      shown.current = true;
+      drag.setValue(0);
+    }
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: reduceMotion ? 0 : OPEN_MS,
@@ -103,7 +114,11 @@ export function ZoSheet(props: ZoSheetProps) {
       useNativeDriver: zoNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (!finished || visible) return;
+      setMounted(false);
+      if (!shown.current) return;
+      shown.current = false;
+      onClosed.current?.();
     });
     return () => animation.stop();
   }, [visible, reduceMotion, progress, drag]);

@@ -116,4 +116,8 @@ export {
 } from './environment';
 export type { ZoAppState, ZoBackPress, ZoBackSource, ZoLifecycleSource } from './environment';
 export { ZoApp } from './ZoApp';
-export type { ZoAppProps, ZoNavigatorObserver } from './ZoApp';
+export type { ZoAppProps } from './ZoApp';
+export { navigatorChanges } from './navigatorChanges';
+export type { ZoNavigatorChange, ZoNavigatorObserver, ZoRoute } from './navigatorChanges';
+export { ZoOverlay, ZoOverlayLayer } from './ZoOverlay';
+export type { ZoOverlayBuilder } from './ZoOverlay';

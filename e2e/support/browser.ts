@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.VELORA_WEB_URL ?? 'http://127.0.0.1:8080';
 export const SERVICE_URL = process.env.VELORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -51,4 +51,12 @@ export async function launcherShown(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/**
+ * Functions handed to the page are compiled by tsx, which names them with a
+ * helper of its own; a page that runs them (an init script) needs it too.
+ */
+export async function acceptCompiledScripts(context: BrowserContext): Promise<void> {
+  await context.addInitScript('window.__name = (f) => f;');
 }

@@ -102,7 +102,10 @@ test('a sheet closes when its handle is flung down, and a slow short drag leaves
     `the sheet moved back to ${after.y} from ${before.y}`,
   );
 
-  await dragDown(page, 'settings-sheet-handle', 120, 4, 0);
+  // Two long steps: a loaded machine spaces the moves out, and the fling must
+  // still be one (and stay short of half the sheet, so speed is what closes it).
+  assert.ok(160 < before.height / 2, 'the fling is shorter than half the sheet');
+  await dragDown(page, 'settings-sheet-handle', 160, 2, 0);
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
 });
 

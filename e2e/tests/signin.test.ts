@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { newCodeFor } from '../support/service';
 
 let browser: Browser;
 
@@ -187,6 +188,9 @@ test('a revoked shared token falls back to the accounts page in a pop-up', async
   assert.equal(asked.get('code_challenge_method'), 'S256');
   assert.equal(asked.get('login_hint'), 'amara@example.com');
   assert.equal(await popup.locator('#email').inputValue(), 'amara@example.com');
+  // The accounts page signs in with the code it e-mails, as the app does.
+  const code = await newCodeFor('amara@example.com', () => popup.locator('#submit').click());
+  await popup.locator('#code').fill(code);
   // The app closes the pop-up as soon as the redirect arrives, so listen before submitting.
   const popupClosed = popup.waitForEvent('close');
   await popup.locator('#submit').click();

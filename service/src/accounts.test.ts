@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { MAX_WRONG_TRIES } from './accounts';
 import { startService, type RunningService } from './server';
 
 let service: RunningService;
@@ -51,12 +52,53 @@ describe('e-mail codes', () => {
     expect((await signIn(email)).status).toBe(200);
   });
 
-  it('refuses a wrong code', async () => {
-    await post('/v1/auth/otp/request', { email: 'amara@example.com' });
-    const res = await post('/v1/auth/otp/verify', { email: 'amara@example.com', code: 'nope' });
-    expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([
+  const problemOf = async (res: Response) => {
+    const body = (await res.json()) as { code: string; message_key: string };
+    return [res.status, body.code, body.message_key];
+  };
+
+  it('names the message key of a bad address, and the bundle carries its text', async () => {
+    const res = await post('/v1/auth/otp/request', { email: 'not an address' });
+    expect(await problemOf(res)).toEqual([400, 'invalid_email', 'error.email_invalid']);
+    const content = service.state.seed.bundle.content as Record<string, string>;
+    for (const key of ['email_invalid', 'code_wrong', 'code_expired', 'code_void'])
+      expect(content[`error.${key}`]).toEqual(expect.any(String));
+  });
+
+  it('voids a code after the wrong tries, even for the right one, until a new one is sent', async () => {
+    const email = 'amara@example.com';
+    await post('/v1/auth/otp/request', { email });
+    const { code } = service.state.auth.outbox.at(-1)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 1; i < MAX_WRONG_TRIES; i++)
+      expect(await problemOf(await post('/v1/auth/otp/verify', { email, code: wrong }))).toEqual([
+        400,
+        'invalid_code',
+        'error.code_wrong',
+      ]);
+    expect(await problemOf(await post('/v1/auth/otp/verify', { email, code: wrong }))).toEqual([
       400,
-      'invalid_code',
+      'code_void',
+      'error.code_void',
+    ]);
+    expect(await problemOf(await post('/v1/auth/otp/verify', { email, code }))).toEqual([
+      400,
+      'code_void',
+      'error.code_void',
+    ]);
+    expect((await signIn(email)).status).toBe(200);
+  });
+
+  it('refuses a code past its ten minutes', async () => {
+    const email = 'amara@example.com';
+    await post('/v1/auth/otp/request', { email });
+    const { code } = service.state.auth.outbox.at(-1)!;
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 10 * 60_000 + 1);
+    expect(await problemOf(await post('/v1/auth/otp/verify', { email, code }))).toEqual([
+      400,
+      'code_expired',
+      'error.code_expired',
     ]);
   });
 });
@@ -84,8 +126,11 @@ describe('tokens', () => {
     expect((await me(next.access_token)).status).toBe(401);
   });
 
-  it('records a logout as it came and revokes its session', async () => {
+  it('records a logout as it came and ends its session, access token included', async () => {
     const pair = (await (await signIn('amara@example.com')).json()) as Pair;
+    const me = () =>
+      fetch(`${service.url}/v1/me`, { headers: { authorization: `Bearer ${pair.access_token}` } });
+    expect((await me()).status).toBe(200);
     expect((await post('/v1/auth/logout', { refresh_token: pair.refresh_token })).status).toBe(204);
     expect(service.state.auth.logouts).toEqual([
       { refresh_token: pair.refresh_token, authorization: false },
@@ -93,6 +138,7 @@ describe('tokens', () => {
     expect((await post('/v1/auth/refresh', { refresh_token: pair.refresh_token })).status).toBe(
       401,
     );
+    expect((await me()).status).toBe(401);
   });
 });
 
@@ -109,15 +155,48 @@ describe('accounts server', () => {
     code_challenge_method: 'S256',
   };
 
+  const target = (page: string) => /var target = (".*?");/.exec(page)?.[1];
+
+  /** Signs in on the accounts page: the address first, then the code it was sent. */
+  async function signInOnPage(email = 'amara@example.com', code?: string) {
+    const first = await (await form('/oauth/authorize', { ...authorize, email })).text();
+    expect(first).toContain('id="code"');
+    expect(target(first)).toBeUndefined();
+    const sent = service.state.auth.outbox.filter((m) => m.email === email).at(-1)!.code;
+    return form('/oauth/authorize', { ...authorize, email, code: code ?? sent });
+  }
+
   async function code(): Promise<string> {
-    const page = await (
-      await form('/oauth/authorize', { ...authorize, email: 'amara@example.com' })
-    ).text();
-    const target = JSON.parse(/var target = (".*?");/.exec(page)![1]!) as string;
-    const query = new URL(target.replace('app.velora:', 'x://h')).searchParams;
+    const page = await (await signInOnPage()).text();
+    const address = JSON.parse(target(page)!) as string;
+    const query = new URL(address.replace('app.velora:', 'x://h')).searchParams;
     expect(query.get('state')).toBe('st-1');
     return query.get('code')!;
   }
+
+  it('signs in on its page only with the e-mailed code, and hands it to the web build alone', async () => {
+    service.allowOrigin('http://127.0.0.1:4321');
+    const wrong = await signInOnPage('amara@example.com', 'nope');
+    expect(wrong.status).toBe(400);
+    expect(target(await wrong.text())).toBeUndefined();
+    const page = await (await signInOnPage()).text();
+    expect(target(page)).toBeDefined();
+    const origins = JSON.parse(/var origins = (\[.*?\]);/.exec(page)![1]!) as string[];
+    expect(origins).toEqual(['http://127.0.0.1:4321', 'http://localhost:4321']);
+    expect(page).not.toContain("'*'");
+  });
+
+  it.each([
+    ['an unregistered app', { client_id: 'other-app' }],
+    ['a look-alike redirect', { redirect_uri: 'app.velora:/oauthX' }],
+    ["another app's redirect", { redirect_uri: 'evil:/oauth' }],
+  ])('serves no sign-in page for %s', async (_, change) => {
+    const res = await fetch(
+      `${service.url}/oauth/authorize?${new URLSearchParams({ ...authorize, ...change })}`,
+    );
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toContain('<form');
+  });
 
   it('serves its sign-in page only for an S256 challenge', async () => {
     const ok = await fetch(`${service.url}/oauth/authorize?${new URLSearchParams(authorize)}`);
@@ -143,6 +222,25 @@ describe('accounts server', () => {
     expect(res.status).toBe(status);
     if (status === 400) expect(await res.json()).toMatchObject({ error: 'invalid_grant' });
   });
+
+  it.each(['authorization_code', 'urn:ietf:params:oauth:grant-type:token-exchange'])(
+    'refuses a %s grant to an unregistered client',
+    async (grant_type) => {
+      const res = await form('/oauth/token', {
+        grant_type,
+        code: await code(),
+        client_id: 'other-app',
+        redirect_uri: 'app.velora:/oauth',
+        code_verifier: verifier,
+        subject_token: service.state.auth.sessionFor('amara@example.com').refresh_token as string,
+        subject_token_type: 'urn:ietf:params:oauth:token-type:refresh_token',
+      });
+      expect([res.status, await res.json()]).toEqual([
+        401,
+        expect.objectContaining({ error: 'invalid_client' }),
+      ]);
+    },
+  );
 
   it('exchanges a shared refresh token, and answers invalid_grant once it is revoked', async () => {
     const shared = service.state.auth.sessionFor('amara@example.com').refresh_token as string;

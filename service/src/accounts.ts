@@ -30,6 +30,16 @@ export interface Account {
   termsVersion: string | null;
 }
 
+/** An OAuth client as the accounts server knows it: only these redirect URIs, exactly. */
+export interface RegisteredClient {
+  readonly redirectUris: readonly string[];
+}
+
+/** The launcher, the one client the stand-in serves unless told otherwise. */
+export const DEFAULT_CLIENTS: Readonly<Record<string, RegisteredClient>> = Object.freeze({
+  'zo-velora-app': { redirectUris: ['app.velora:/oauth'] },
+});
+
 interface RefreshRecord {
   readonly accountId: string;
   /** Every token rotated from one sign-in shares a family; revoking one revokes them all. */
@@ -42,6 +52,19 @@ interface CodeRecord {
   readonly clientId: string;
   readonly redirectUri: string;
   readonly challenge: string;
+  readonly expiresAt: number;
+}
+
+/** An e-mailed code: it lasts ten minutes, is used once, and a few wrong tries void it. */
+interface SentCode {
+  readonly code: string;
+  readonly expiresAt: number;
+  wrongTries: number;
+}
+
+interface AccessRecord {
+  readonly accountId: string;
+  readonly family: string;
   readonly expiresAt: number;
 }
 
@@ -58,6 +81,8 @@ export interface LogoutRecord {
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 const AUTH_CODE_LIFETIME_MS = 60_000;
+/** Wrong tries a code survives; the next one voids it. */
+export const MAX_WRONG_TRIES = 5;
 
 const token = (prefix: string) => `${prefix}_${randomBytes(24).toString('base64url')}`;
 
@@ -70,9 +95,15 @@ function problem(status: number, code: string, title: string, extra: object = {}
 }
 
 /** OAuth endpoints answer in the OAuth error shape. */
-function oauthError(error: string, description: string): AuthReply {
-  return { status: 400, body: { error, error_description: description } };
+function oauthError(error: string, description: string, status = 400): AuthReply {
+  return { status, body: { error, error_description: description } };
 }
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** JSON inside a script element: nothing in it can close the element or start markup. */
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 
 function jsonObject(text: string): Record<string, unknown> | null {
   try {
@@ -98,8 +129,9 @@ export class AuthStandIn {
   readonly outbox: OutboxMessage[] = [];
   readonly logouts: LogoutRecord[] = [];
   private readonly _accounts = new Map<string, Account>();
-  private readonly _codes = new Map<string, { code: string; expiresAt: number }>();
-  private readonly _access = new Map<string, { accountId: string; expiresAt: number }>();
+  /** By address; a voided code stays as a record whose tries are used up. */
+  private readonly _codes = new Map<string, SentCode>();
+  private readonly _access = new Map<string, AccessRecord>();
   private readonly _refresh = new Map<string, RefreshRecord>();
   private readonly _revokedFamilies = new Set<string>();
   private readonly _authCodes = new Map<string, CodeRecord>();
@@ -109,6 +141,9 @@ export class AuthStandIn {
     /** The terms version a new account must accept; read at each sign-up. */
     private readonly _currentTerms: () => string | null,
     accessTtlSeconds = 900,
+    private readonly _clients: Readonly<Record<string, RegisteredClient>> = DEFAULT_CLIENTS,
+    /** The web build's origins: the sign-in page hands its result to an opener on one of these only. */
+    private readonly _webOrigins: () => readonly string[] = () => [],
   ) {
     this.accessTtlSeconds = accessTtlSeconds;
     this._accounts.set(creator.email, {
@@ -125,6 +160,7 @@ export class AuthStandIn {
     const refresh = token('rt');
     this._access.set(access, {
       accountId: account.id,
+      family,
       expiresAt: Date.now() + this.accessTtlSeconds * 1000,
     });
     this._refresh.set(refresh, { accountId: account.id, family, used: false });
@@ -167,12 +203,66 @@ export class AuthStandIn {
 
   /**
    * The account a request's bearer token belongs to, or null when the token is
-   * missing, unknown or expired: every per-account route answers 401 then.
+   * missing, unknown, expired or of a session that was logged out or revoked:
+   * every per-account route answers 401 then.
    */
   accountOf(headers: AuthRequest['headers']): Account | null {
     const header = str(headers.authorization) ?? '';
     const access = header.startsWith('Bearer ') ? this._access.get(header.slice(7)) : undefined;
-    return access && access.expiresAt > Date.now() ? this._byId(access.accountId) : null;
+    if (!access || access.expiresAt <= Date.now() || this._revokedFamilies.has(access.family))
+      return null;
+    return this._byId(access.accountId);
+  }
+
+  /** Sends a code to an address, replacing any code sent before. */
+  private _sendCode(email: string): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this._codes.set(email, { code, expiresAt: Date.now() + CODE_LIFETIME_MS, wrongTries: 0 });
+    this.outbox.push({ email, code });
+    console.log(`[stand-in] sign-in code for ${email}: ${code}`);
+  }
+
+  /**
+   * Checks a code without spending it (a new account may still be asked for
+   * the terms): null when it is right, else the problem to answer. Each
+   * wrong try counts, and past the limit the code is void even when right.
+   */
+  private _checkCode(email: string, given: string | null): AuthReply | null {
+    const sent = this._codes.get(email);
+    if (!sent)
+      return problem(400, 'invalid_code', 'That code is not right.', {
+        message_key: 'error.code_wrong',
+      });
+    if (sent.wrongTries >= MAX_WRONG_TRIES)
+      return problem(400, 'code_void', 'Too many wrong tries; ask for a new code.', {
+        message_key: 'error.code_void',
+      });
+    if (sent.expiresAt < Date.now())
+      return problem(400, 'code_expired', 'That code has expired.', {
+        message_key: 'error.code_expired',
+      });
+    if (given?.trim() !== sent.code) {
+      sent.wrongTries += 1;
+      return sent.wrongTries >= MAX_WRONG_TRIES
+        ? problem(400, 'code_void', 'Too many wrong tries; ask for a new code.', {
+            message_key: 'error.code_void',
+          })
+        : problem(400, 'invalid_code', 'That code is not right.', {
+            message_key: 'error.code_wrong',
+          });
+    }
+    return null;
+  }
+
+  /** The registered client and redirect URI, matched exactly, or null. */
+  private _client(clientId: string | null, redirectUri?: string | null): RegisteredClient | null {
+    const client =
+      clientId != null && Object.hasOwn(this._clients, clientId)
+        ? this._clients[clientId]
+        : undefined;
+    if (!client) return null;
+    if (redirectUri !== undefined && !client.redirectUris.includes(redirectUri ?? '')) return null;
+    return client;
   }
 
   private _byId(id: string): Account | null {
@@ -183,22 +273,20 @@ export class AuthStandIn {
   routes(): Record<string, AuthRoute> {
     return {
       'POST /v1/auth/otp/request': (req) => {
-        const email = str(jsonObject(req.body)?.email)?.toLowerCase() ?? '';
-        if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
-          return problem(400, 'invalid_email', 'That is not an e-mail address.');
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        this._codes.set(email, { code, expiresAt: Date.now() + CODE_LIFETIME_MS });
-        this.outbox.push({ email, code });
-        console.log(`[stand-in] sign-in code for ${email}: ${code}`);
+        const email = str(jsonObject(req.body)?.email)?.trim().toLowerCase() ?? '';
+        if (!EMAIL.test(email))
+          return problem(400, 'invalid_email', 'That is not an e-mail address.', {
+            message_key: 'error.email_invalid',
+          });
+        this._sendCode(email);
         return { status: 200, body: { sent: true } };
       },
 
       'POST /v1/auth/otp/verify': (req) => {
         const b = jsonObject(req.body) ?? {};
-        const email = str(b.email)?.toLowerCase() ?? '';
-        const pending = this._codes.get(email);
-        if (!pending || pending.expiresAt < Date.now() || pending.code !== str(b.code))
-          return problem(400, 'invalid_code', 'That code is not right or has expired.');
+        const email = str(b.email)?.trim().toLowerCase() ?? '';
+        const refused = this._checkCode(email, str(b.code));
+        if (refused) return refused;
         const terms = this._currentTerms();
         const existing = this._accounts.get(email);
         const accepted = str(b.terms_version);
@@ -245,6 +333,7 @@ export class AuthStandIn {
 
       'GET /oauth/authorize': (req) => this._authorizePage(req.query),
 
+      // Two steps, as the app's own sign-in: the address gets a code, then the code signs in.
       'POST /oauth/authorize': (req) => {
         const form = new URLSearchParams(req.body);
         const checked = this._checkAuthorize(form);
@@ -252,6 +341,17 @@ export class AuthStandIn {
         const email = (form.get('email') ?? '').trim().toLowerCase();
         const account = this._accounts.get(email);
         if (!account) return this._authorizePage(form, 'There is no account with that e-mail.');
+        const given = form.get('code');
+        if (given == null) {
+          this._sendCode(email);
+          return this._codePage(form, email);
+        }
+        const refused = this._checkCode(email, given);
+        if (refused) {
+          const title = (refused.body as { title: string }).title;
+          return this._codePage(form, email, title, refused.status);
+        }
+        this._codes.delete(email);
         const code = token('ac');
         this._authCodes.set(code, {
           accountId: account.id,
@@ -262,13 +362,18 @@ export class AuthStandIn {
         });
         const target = `${checked.redirectUri}?${new URLSearchParams({ code, state: checked.state })}`;
         // A browser cannot follow a redirect to the app's own scheme, so the
-        // page hands the address to the window that opened it; a phone's
-        // browser session catches the redirect itself.
+        // page hands the address to the window that opened it, and only when
+        // that window is the web build: a message to an origin that does not
+        // match is dropped by the browser. A phone's browser session catches
+        // the redirect itself.
         return this._page(
           `<p id="done">Signed in. You can return to the app.</p>
 <script>
-  var target = ${JSON.stringify(target)};
-  if (window.opener) window.opener.postMessage({ type: 'zo_oauth_redirect', url: target }, '*');
+  var target = ${scriptJson(target)};
+  var origins = ${scriptJson(this._webOrigins())};
+  if (window.opener) origins.forEach(function (origin) {
+    window.opener.postMessage({ type: 'zo_oauth_redirect', url: target }, origin);
+  });
   else window.location.href = target;
 </script>`,
         );
@@ -283,6 +388,8 @@ export class AuthStandIn {
           this._authCodes.delete(code);
           const verifier = form.get('code_verifier') ?? '';
           const challenge = createHash('sha256').update(verifier, 'ascii').digest('base64url');
+          if (!this._client(form.get('client_id')))
+            return oauthError('invalid_client', 'That client is not registered.', 401);
           if (
             !record ||
             record.expiresAt < Date.now() ||
@@ -296,6 +403,8 @@ export class AuthStandIn {
           return { status: 200, body: this.issue(account) };
         }
         if (grant === 'urn:ietf:params:oauth:grant-type:token-exchange') {
+          if (!this._client(form.get('client_id')))
+            return oauthError('invalid_client', 'That client is not registered.', 401);
           if (form.get('subject_token_type') !== 'urn:ietf:params:oauth:token-type:refresh_token')
             return oauthError('invalid_request', 'Only refresh tokens are exchanged.');
           const live = this._liveRefresh(form.get('subject_token'));
@@ -318,31 +427,51 @@ export class AuthStandIn {
     const challenge = q.get('code_challenge');
     const state = q.get('state');
     if (q.get('response_type') !== 'code') return 'Only the code flow is served.';
-    if (!clientId) return 'The client is missing.';
-    if (!redirectUri || !/^[a-z][a-z0-9.+-]*:\/oauth$/.test(redirectUri))
-      return 'The redirect address is not one of an app.';
+    if (!clientId || !this._client(clientId)) return 'That app is not registered here.';
+    if (!redirectUri || !this._client(clientId, redirectUri))
+      return 'That redirect address is not registered for this app.';
     if (q.get('code_challenge_method') !== 'S256' || !challenge || !/^[\w-]{43}$/.test(challenge))
       return 'A S256 code challenge is required.';
     if (!state) return 'The state is missing.';
     return { clientId, redirectUri, challenge, state };
   }
 
-  private _authorizePage(q: URLSearchParams, error?: string): AuthReply {
-    const checked = this._checkAuthorize(q);
-    if (typeof checked === 'string') return this._page(`<p>${escapeHtml(checked)}</p>`, 400);
-    const keep = ['response_type', 'client_id', 'redirect_uri', 'scope', 'state']
+  /** The authorization request, carried from step to step as hidden fields. */
+  private _kept(q: URLSearchParams): string {
+    return ['response_type', 'client_id', 'redirect_uri', 'scope', 'state']
       .concat(['code_challenge', 'code_challenge_method'])
       .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(q.get(k) ?? '')}">`)
       .join('\n    ');
+  }
+
+  private _authorizePage(q: URLSearchParams, error?: string): AuthReply {
+    const checked = this._checkAuthorize(q);
+    if (typeof checked === 'string') return this._page(`<p>${escapeHtml(checked)}</p>`, 400);
     const hint = q.get('email') ?? q.get('login_hint') ?? '';
     return this._page(
       `<h1>Sign in to your Zo account</h1>
   ${error ? `<p id="error">${escapeHtml(error)}</p>` : ''}
   <form method="post" action="/oauth/authorize">
-    ${keep}
+    ${this._kept(q)}
     <label>E-mail <input id="email" name="email" type="email" value="${escapeHtml(hint)}" required></label>
+    <button id="submit" type="submit">Send me a code</button>
+  </form>`,
+      error ? 400 : 200,
+    );
+  }
+
+  private _codePage(q: URLSearchParams, email: string, error?: string, status = 200): AuthReply {
+    return this._page(
+      `<h1>Sign in to your Zo account</h1>
+  <p id="sent">We sent a code to ${escapeHtml(email)}.</p>
+  ${error ? `<p id="error">${escapeHtml(error)}</p>` : ''}
+  <form method="post" action="/oauth/authorize">
+    ${this._kept(q)}
+    <input type="hidden" name="email" value="${escapeHtml(email)}">
+    <label>Code <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" required></label>
     <button id="submit" type="submit">Sign in</button>
   </form>`,
+      status,
     );
   }
 

@@ -377,8 +377,10 @@ function signedIn(
   answer: (data: CreatorData, req: ServiceRequest) => ServiceReply,
 ): Route {
   return async (req) => {
-    await state.creator.waitIfHeld(req.path);
+    // Let in as it arrives, as a real server does: a session that logs out
+    // while the answer is held does not turn it into a 401.
     const data = creatorOf(state, req);
+    await state.creator.waitIfHeld(req.path);
     return data ? answer(data, req) : UNAUTHORIZED();
   };
 }

@@ -46,6 +46,15 @@ export function demoSeed(): Seed {
         'vel.motivation.2': 'Your next video is the one someone needs.',
         'vel.top_up_url': 'https://zo.app/app/checkout?source=velora',
         'payments.checkout_url': 'https://zo.app/app/checkout',
+        // The texts of the message keys the accounts answers name, as the real service sends them.
+        'error.email_invalid': 'That email address does not look right.',
+        'error.email_invalid.next': 'Check it for a typo, then ask for a code again.',
+        'error.code_wrong': 'That code is not right.',
+        'error.code_wrong.next': 'Check the latest email from us and type its 6 digits.',
+        'error.code_expired': 'That code has expired.',
+        'error.code_expired.next': 'Go back and ask for a new code.',
+        'error.code_void': 'That code was tried too many times.',
+        'error.code_void.next': 'Go back and ask for a new code.',
       },
       theme: {
         material: 'glass',

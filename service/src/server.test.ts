@@ -1,12 +1,16 @@
-import { startService, type RunningService } from './server';
+import { request } from 'node:http';
+
+import { LOG_LIMIT, startService, type RunningService } from './server';
 
 let service: RunningService;
 
 beforeEach(async () => {
   service = await startService();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await service.close();
 });
 
@@ -126,11 +130,62 @@ describe('fault switch and request log', () => {
     expect(res.status).toBe(400);
   });
 
+  it('keeps the latest answers only', async () => {
+    for (let i = 0; i < LOG_LIMIT + 20; i++)
+      service.state.record({
+        method: 'GET',
+        path: `/${i}`,
+        status: 200,
+        if_none_match: null,
+        fault: null,
+      });
+    expect(service.state.log).toHaveLength(LOG_LIMIT);
+    expect(service.state.log[0]!.path).toBe('/20');
+  });
+});
+
+describe('a bundle written through /__dev', () => {
+  it.each([
+    ['settings a list', { settings: [] }],
+    ['content a text', { content: 'x' }],
+    ['dashboard modules an object', { dashboard: { modules: {} } }],
+    ["a module's closed reason a number", { modules: { ideas: { closed_reason_key: 1 } } }],
+  ])('with %s is refused and the served one stays', async (_, doc) => {
+    const before = await (await fetch(`${service.url}/v1/config/bundle`)).text();
+    const res = await dev('config/bundle', 'PUT', doc);
+    expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([
+      400,
+      'bad_bundle',
+    ]);
+    expect(await (await fetch(`${service.url}/v1/config/bundle`)).text()).toBe(before);
+  });
+
+  it("that is not JSON is refused as the client's fault", async () => {
+    const res = await fetch(`${service.url}/__dev/config/bundle`, { method: 'PUT', body: '{"a":' });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('who may call', () => {
+  const WEB = 'http://127.0.0.1:4321';
+
+  beforeEach(() => service.allowOrigin(WEB));
+
+  it.each([WEB, 'http://localhost:4321'])(
+    'answers the web build at %s by name, never with a wildcard',
+    async (origin) => {
+      const res = await fetch(`${service.url}/v1/config/bundle`, { headers: { origin } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('vary')).toBe('origin');
+    },
+  );
+
   it('lets the browser send the headers the app uses', async () => {
     const res = await fetch(`${service.url}/v1/config/bundle`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:9',
+        origin: WEB,
         'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization,content-type,if-none-match,x-product-code',
       },
@@ -140,5 +195,73 @@ describe('fault switch and request log', () => {
       'authorization,content-type,if-none-match,x-product-code',
     );
     expect(res.headers.get('access-control-expose-headers')).toBe('etag');
+  });
+
+  it.each([
+    ['GET', '/__dev/outbox'],
+    ['POST', '/__dev/reset'],
+    ['OPTIONS', '/__dev/outbox'],
+    ['POST', '/v1/auth/otp/request'],
+    ['GET', '/v1/config/bundle'],
+  ])('refuses %s %s from a page of another origin, with no effect', async (method, path) => {
+    await dev('faults', 'PUT', { path: '/v1/me', fault: '429' });
+    const res = await fetch(`${service.url}${path}`, {
+      method,
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      ...(method === 'POST' ? { body: '{"email":"amara@example.com"}' } : {}),
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(service.state.faults).toHaveLength(1);
+    expect(service.state.auth.outbox).toHaveLength(0);
+  });
+
+  it.each([
+    ['a rebound name', 'evil.example', 403],
+    ['localhost', 'localhost', 200],
+  ])('with %s (%s) as the Host, answers %i', async (_, host, status) => {
+    const port = new URL(service.url).port;
+    const answered = await new Promise<number>((ok, fail) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/health',
+          headers: { host: host ? `${host}:${port}` : '' },
+        },
+        (res) => {
+          res.resume();
+          ok(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(answered).toBe(status);
+  });
+});
+
+describe('request bodies', () => {
+  it('past the limit are refused with 413, however they are sent', async () => {
+    await service.close();
+    service = await startService({ maxBodyBytes: 1024 });
+    const big = JSON.stringify({ email: 'a'.repeat(2000) });
+    const declared = await fetch(`${service.url}/v1/auth/otp/request`, {
+      method: 'POST',
+      body: big,
+    });
+    expect(declared.status).toBe(413);
+    // Streamed without a declared length, the body is cut once it passes the limit.
+    const streamed = await fetch(`${service.url}/v1/auth/otp/request`, {
+      method: 'POST',
+      body: new Blob([big]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(streamed.status).toBe(413);
+    const small = await fetch(`${service.url}/v1/auth/otp/request`, {
+      method: 'POST',
+      body: JSON.stringify({ email: 'amara@example.com' }),
+    });
+    expect(small.status).toBe(200);
   });
 });

@@ -5,11 +5,19 @@
  *
  * Tests in other processes steer it over HTTP under "/__dev/": the fault
  * switch, the log of answered requests, and the configuration bundle.
+ *
+ * It is as strict as a real server, so it catches the client's faults
+ * instead of hiding them, and it keeps other pages in the developer's
+ * browser out: every request, on every route, must name 127.0.0.1 or
+ * localhost as its host (no rebound domain reaches it), a request from a
+ * page is answered only for the web build's own origin (never "*"), and a
+ * request body past the limit is refused.
  */
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { AuthStandIn } from './accounts';
+import { AuthStandIn, DEFAULT_CLIENTS, type RegisteredClient } from './accounts';
+import { AnalyticsStandIn } from './analytics';
 import { CreatorStandIn, creatorRoutes } from './creator';
 import type { Route, ServiceReply, ServiceRequest } from './exchange';
 import { demoSeed, type Seed } from './seed';
@@ -25,16 +33,45 @@ export function problem(status: number, code: string, title: string): ServiceRep
   };
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
-  'access-control-expose-headers': 'etag',
-};
+/** Past this a request body is refused with 413, before it is read any further. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** The request log keeps the latest answers only, so a long run does not grow it without end. */
+export const LOG_LIMIT = 500;
 
-// A wildcard does not cover "authorization", so preflights get the names they asked for.
-function corsFor(req: IncomingMessage): Record<string, string> {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/** An origin and its twin under the other loopback name, so either address of a page works. */
+function loopbackTwins(origin: string): string[] {
+  const url = new URL(origin);
+  const twins = [url.origin];
+  if (LOOPBACK_HOSTS.has(url.hostname))
+    for (const host of LOOPBACK_HOSTS)
+      if (host !== url.hostname)
+        twins.push(`${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`);
+  return twins;
+}
+
+/** Whether a request's Host header names this machine's loopback, on any port. */
+function loopbackHost(header: string | undefined): boolean {
+  if (!header) return false;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(`http://${header}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** CORS for an allowed origin: that origin by name, and the headers its preflight asked for. */
+function corsFor(req: IncomingMessage, origin: string | null): Record<string, string> {
+  if (!origin) return {};
   const asked = req.headers['access-control-request-headers'];
-  return { ...CORS, 'access-control-allow-headers': typeof asked === 'string' ? asked : '*' };
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+    'access-control-allow-headers': typeof asked === 'string' ? asked : '',
+    'access-control-expose-headers': 'etag',
+    vary: 'origin',
+  };
 }
 
 /** What the fault switch can make a path do instead of answering. */
@@ -69,17 +106,38 @@ export interface LoggedRequest {
   readonly fault: Fault | null;
 }
 
-/** The stand-in's changeable state: its demo data, the fault switch and the request log. */
+/**
+ * The stand-in's changeable state: its demo data, the fault switch and the
+ * request log. What a reset returns to the seed is here; what configures the
+ * stand-in (the origins and clients it serves) survives a reset.
+ */
 export class ServiceState {
   seed: Seed = demoSeed();
   readonly faults: FaultRule[] = [];
   readonly log: LoggedRequest[] = [];
+  /** The web build's origins, the only pages whose requests are answered. */
+  readonly webOrigins = new Set<string>();
   auth: AuthStandIn;
+  readonly analytics = new AnalyticsStandIn();
   readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
 
-  constructor(readonly accessTtlSeconds = 900) {
+  constructor(
+    readonly accessTtlSeconds = 900,
+    readonly clients: Readonly<Record<string, RegisteredClient>> = DEFAULT_CLIENTS,
+  ) {
     this.auth = this._newAuth();
+  }
+
+  /** Lets the web build at this origin (and its loopback twin) call the stand-in. */
+  allowOrigin(origin: string): void {
+    for (const o of loopbackTwins(origin)) this.webOrigins.add(o);
+  }
+
+  /** Logs an answered request, keeping the latest ones only. */
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
   reset(): void {
@@ -87,6 +145,7 @@ export class ServiceState {
     this.faults.length = 0;
     this.log.length = 0;
     this.auth = this._newAuth();
+    this.analytics.reset();
     this.creator.reset();
     this.support = new SupportStandIn();
   }
@@ -102,7 +161,13 @@ export class ServiceState {
   }
 
   private _newAuth(): AuthStandIn {
-    return new AuthStandIn(this.seed.creator, () => this.termsVersion, this.accessTtlSeconds);
+    return new AuthStandIn(
+      this.seed.creator,
+      () => this.termsVersion,
+      this.accessTtlSeconds,
+      this.clients,
+      () => [...this.webOrigins],
+    );
   }
 
   setFault(rule: FaultRule): void {
@@ -157,8 +222,12 @@ const ERROR_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 /** Plays a fault and gives the status it sent, 0 when it sent none. */
-function playFault(fault: Fault, req: IncomingMessage, res: ServerResponse): number {
-  const cors = corsFor(req);
+function playFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): number {
   switch (fault) {
     case 'offline':
     case 'reset':
@@ -216,12 +285,49 @@ function serviceRoutes(state: ServiceState): Record<string, Route> {
   };
 }
 
+/** A request the stand-in refuses as the client's fault: answered 400 with this text. */
+class BadRequest extends Error {}
+
+function jsonBody(req: ServiceRequest): Record<string, unknown> {
+  let v: unknown;
+  try {
+    v = req.body ? JSON.parse(req.body) : {};
+  } catch {
+    throw new BadRequest('The body is not JSON.');
+  }
+  if (!isObject(v)) throw new BadRequest('The body is not a JSON object.');
+  return v;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Why a bundle document is one the app must refuse, or null when it is
+ * sound: the members the app reads as objects or lists must be those. A
+ * real service never serves such a document, so neither does the stand-in;
+ * a broken answer is what the fault switch is for.
+ */
+export function bundleProblem(doc: Record<string, unknown>): string | null {
+  for (const key of ['modules', 'flags', 'content', 'theme', 'dashboard', 'settings'])
+    if (doc[key] != null && !isObject(doc[key])) return `"${key}" must be an object.`;
+  const dashboard = doc.dashboard as Record<string, unknown> | undefined;
+  if (dashboard?.modules != null && !Array.isArray(dashboard.modules))
+    return '"dashboard.modules" must be a list.';
+  const settings = doc.settings as Record<string, unknown> | undefined;
+  if (settings?.payments_ui != null && !isObject(settings.payments_ui))
+    return '"settings.payments_ui" must be an object.';
+  for (const [name, module] of Object.entries((doc.modules as Record<string, unknown>) ?? {})) {
+    if (!isObject(module)) continue;
+    if (module.settings != null && !isObject(module.settings))
+      return `"modules.${name}.settings" must be an object.`;
+    if (module.closed_reason_key != null && typeof module.closed_reason_key !== 'string')
+      return `"modules.${name}.closed_reason_key" must be a text.`;
+  }
+  return null;
+}
+
 function devRoutes(state: ServiceState): Record<string, Route> {
-  const jsonBody = (req: ServiceRequest): Record<string, unknown> => {
-    const v: unknown = req.body ? JSON.parse(req.body) : {};
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
-    return v as Record<string, unknown>;
-  };
   return {
     'GET /__dev/requests': () => ({ status: 200, body: { requests: state.log } }),
     'DELETE /__dev/requests': () => {
@@ -247,7 +353,10 @@ function devRoutes(state: ServiceState): Record<string, Route> {
       return { status: 204 };
     },
     'PUT /__dev/config/bundle': (req) => {
-      state.seed.bundle = jsonBody(req);
+      const doc = jsonBody(req);
+      const wrong = bundleProblem(doc);
+      if (wrong) return problem(400, 'bad_bundle', wrong);
+      state.seed.bundle = doc;
       return { status: 200, body: { etag: state.bundleTag } };
     },
     'DELETE /__dev/config/bundle': () => {
@@ -293,13 +402,21 @@ function authRoutes(state: ServiceState): Record<string, Route> {
   );
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+class TooLarge extends Error {}
+
+async function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw new TooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new TooLarge();
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function send(res: ServerResponse, reply: ServiceReply, cors: Record<string, string> = CORS): void {
+function send(res: ServerResponse, reply: ServiceReply, cors: Record<string, string> = {}): void {
   const headers: Record<string, string> = { ...cors, ...reply.headers };
   let payload = '';
   if (reply.body !== undefined) {
@@ -320,6 +437,12 @@ export interface ServiceOptions {
   routes?: Record<string, Route>;
   /** Starting state; the demo seed when left out. */
   state?: ServiceState;
+  /** The web build's origins, when known before start; `allowOrigin` adds one later. */
+  webOrigins?: readonly string[];
+  /** The OAuth clients and their exact redirect URIs; the launcher's alone when left out. */
+  clients?: Readonly<Record<string, RegisteredClient>>;
+  /** The largest request body taken, `MAX_BODY_BYTES` unless told. */
+  maxBodyBytes?: number;
 }
 
 export interface RunningService {
@@ -327,6 +450,8 @@ export interface RunningService {
   readonly server: Server;
   /** The same state the "/__dev/" endpoints change, for tests in this process. */
   readonly state: ServiceState;
+  /** Lets the web build served at this origin call the stand-in. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -346,20 +471,37 @@ function match(routes: Record<string, Route>, method: string, path: string): Rou
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const state = options.state ?? new ServiceState(options.accessTtlSeconds);
+  const state = options.state ?? new ServiceState(options.accessTtlSeconds, options.clients);
+  for (const origin of options.webOrigins ?? []) state.allowOrigin(origin);
+  const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  // Routes of every area (the service's own, the accounts, the dev switch and
+  // any added later) go into this one table, and every request passes the
+  // same checks below before any of them runs.
   const routes: Record<string, Route> = {
     'GET /health': () => ({ status: 200, body: { ok: true } }),
     ...serviceRoutes(state),
     ...authRoutes(state),
+    ...state.analytics.routes(),
     ...creatorRoutes(state),
     ...supportRoutes(state),
     ...devRoutes(state),
     ...options.routes,
   };
+  let ownOrigins: string[] = [];
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
-    const cors = corsFor(req);
+    if (!loopbackHost(req.headers.host)) {
+      send(res, problem(403, 'host_refused', 'Only 127.0.0.1 and localhost are served here.'));
+      return;
+    }
+    // The sign-in page's own form posts carry the stand-in's origin.
+    const origin = typeof req.headers.origin === 'string' ? req.headers.origin : null;
+    if (origin !== null && !state.webOrigins.has(origin) && !ownOrigins.includes(origin)) {
+      send(res, problem(403, 'origin_refused', 'Pages of other origins are not served.'));
+      return;
+    }
+    const cors = corsFor(req, origin);
     if (method === 'OPTIONS') {
       send(res, { status: 204 }, cors);
       return;
@@ -368,7 +510,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const asked = req.headers['if-none-match'];
     const record = (status: number, fault: Fault | null) => {
       if (dev) return;
-      state.log.push({
+      state.record({
         method,
         path: url.pathname,
         status,
@@ -376,11 +518,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         fault,
       });
     };
+    let body: string;
     try {
-      const body = await readBody(req);
+      body = await readBody(req, limit);
+    } catch (error) {
+      if (!(error instanceof TooLarge)) {
+        // The client went away in the middle of its body; there is no one to answer.
+        req.socket.destroy();
+        return;
+      }
+      record(413, null);
+      // The rest of the body is not read: the connection ends with this answer.
+      res.setHeader('connection', 'close');
+      send(res, problem(413, 'too_large', `Request bodies are limited to ${limit} bytes.`), cors);
+      return;
+    }
+    try {
       const fault = dev ? null : state.takeFault(method, url.pathname);
       if (fault) {
-        record(playFault(fault, req, res), fault);
+        record(playFault(fault, req, res, cors), fault);
         return;
       }
       const route = match(routes, method, url.pathname);
@@ -395,7 +551,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         : problem(404, 'not_found', 'There is nothing at this address.');
       record(reply.status, null);
       send(res, reply, cors);
-    } catch {
+    } catch (error) {
+      if (error instanceof BadRequest) {
+        record(400, null);
+        send(res, problem(400, 'bad_request', error.message), cors);
+        return;
+      }
       record(500, null);
       send(res, problem(500, 'internal', 'The stand-in failed to answer.'), cors);
     }
@@ -406,10 +567,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://127.0.0.1:${port}`;
+  ownOrigins = loopbackTwins(url);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     server,
     state,
+    allowOrigin: (origin) => state.allowOrigin(origin),
     close: () =>
       new Promise((ok) => {
         server.closeAllConnections();

@@ -91,6 +91,12 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.settings.signed_in': 'Signed in as {name}',
   'vel.settings.signout': 'Sign out',
   'vel.launch_failed': 'That app could not be opened.',
+  'vel.startup.failed': 'Velora could not start.',
+  'vel.startup.failed_body':
+    'Something on this phone got in the way. Try again; if it keeps happening, restart the phone.',
+  'vel.startup.retry': 'Try again',
+  'vel.storage.memory_only':
+    'This phone will not let Velora save right now. Your changes last until Velora closes.',
   'vel.target_failed': 'We could not open that. Check your connection and try again.',
 });
 

@@ -28,9 +28,20 @@ export interface VeloraSettings {
   readonly applicationId: string;
   /** The example address shown in the sign-in e-mail field. */
   readonly emailExample: string;
+  /**
+   * The bound on each request to the service, 30 seconds. Only the browser
+   * tests shorten it, so their stalls end in seconds.
+   */
+  readonly requestTimeoutMs: number;
 }
 
 const stripSlash = (url: string) => url.replace(/\/+$/, '');
+
+/** A whole number of milliseconds above zero, else the fall-back. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim());
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
 
 export const settings: VeloraSettings = Object.freeze({
   apiBaseUrl: stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, 'https://api.zo.app')),
@@ -42,4 +53,5 @@ export const settings: VeloraSettings = Object.freeze({
   channelNamespace: pick(process.env.EXPO_PUBLIC_CHANNEL_NAMESPACE, 'app.velora.launcher'),
   applicationId: pick(process.env.EXPO_PUBLIC_APPLICATION_ID, 'app.velora'),
   emailExample: pick(process.env.EXPO_PUBLIC_EMAIL_EXAMPLE, 'you@example.com'),
+  requestTimeoutMs: millis(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
 });

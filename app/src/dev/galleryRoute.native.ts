@@ -2,5 +2,6 @@ import type * as Contract from './galleryRoute';
 
 // The gallery is a page of the web build only.
 export const wantsGallery = (): boolean => false;
+export const loadGallery = null;
 
-({ wantsGallery }) satisfies typeof Contract;
+({ wantsGallery, loadGallery }) satisfies typeof Contract;

@@ -1,5 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
-import { type ChannelHost, type ChannelValue, HostCallError, MissingHostError } from '@zo/core';
+import {
+  type ChannelHost,
+  type ChannelValue,
+  HostCallError,
+  MissingHostError,
+  zoExternalBrowser,
+} from '@zo/core';
 import { zoAppStateSource, zoHardwareBack } from '@zo/design';
 
 import { settings } from '../core/settings';
@@ -74,6 +80,7 @@ export const phoneSide = {
   channels: withDevelopmentRecording(nativeChannelHost()),
   backSources: [zoHardwareBack],
   lifecycleSources: [zoAppStateSource],
+  browser: zoExternalBrowser,
 };
 
 ({ phoneSide }) satisfies typeof Contract;

@@ -7,6 +7,7 @@ import {
   recordSimulatedSession,
   type TranscriptFile,
 } from '../testing/contract';
+import type { LauncherMethod, SharedAccountMethods } from './phoneContract';
 import type { TranscriptJson } from './transcript';
 
 // Node's own file system: the contract files are read and, on request, rewritten.
@@ -32,8 +33,11 @@ const transcripts = (): [string, TranscriptFile][] =>
 type Args = { [key: string]: string | null };
 type Operation = (p: AndroidLauncherPlatform, args: Args) => Promise<unknown>;
 
-/** How the launcher reaches each method of its channel, and what it makes of the reply. */
-const LAUNCHER: Record<string, [Operation, (reply: unknown) => unknown]> = {
+/**
+ * How the launcher reaches each method of its channel, and what it makes of
+ * the reply. Keyed by the contract, so a method added there must be added here.
+ */
+const LAUNCHER: Record<LauncherMethod, [Operation, (reply: unknown) => unknown]> = {
   listApps: [
     (p) => p.listApps(),
     (apps) =>
@@ -58,7 +62,10 @@ const LAUNCHER: Record<string, [Operation, (reply: unknown) => unknown]> = {
   ],
 };
 
-const SHARED: Record<string, (s: SharedIdentityStore, args: Args) => Promise<unknown>> = {
+const SHARED: Record<
+  keyof SharedAccountMethods,
+  (s: SharedIdentityStore, args: Args) => Promise<unknown>
+> = {
   read: (s) => s.read(),
   write: (s, a) => s.write(SharedIdentity.fromJsonText(a.json)!),
   clear: (s) => s.clear(),
@@ -93,8 +100,9 @@ describe('the phone contract', () => {
       const { channel, method, args } = entry.call;
       const raw = decodeTranscriptValue(args);
       const given = (raw ?? {}) as Args;
-      if (channel === launcherChannel && LAUNCHER[method] && !entry.error) {
-        const [operation, expected] = LAUNCHER[method];
+      const served = Object.hasOwn(LAUNCHER, method) ? LAUNCHER[method as LauncherMethod] : null;
+      if (channel === launcherChannel && served && !entry.error) {
+        const [operation, expected] = served;
         const result = await operation(platform, given);
         const reply = decodeTranscriptValue(entry.reply as TranscriptJson);
         expect([method, result]).toEqual([method, expected(reply)]);
@@ -103,7 +111,7 @@ describe('the phone contract', () => {
         const outside = new MethodChannel(launcherChannel, host);
         await expect(outside.invokeMethod(method, raw as ChannelValue)).rejects.toThrow();
       } else {
-        await SHARED[method]!(shared, given);
+        await SHARED[method as keyof SharedAccountMethods](shared, given);
       }
     }
     unsubscribe();

@@ -1,4 +1,4 @@
-import type { ChannelHost, ChannelValue, SharedAccountMethods } from '@zo/core';
+import type { ChannelHost, ChannelValue, SharedAccountMethods, ZoUrlOpener } from '@zo/core';
 import type { ZoBackSource, ZoLifecycleSource } from '@zo/design';
 
 /**
@@ -110,4 +110,9 @@ export interface PhoneSide {
   readonly channels: ChannelHost | null;
   readonly backSources: readonly ZoBackSource[];
   readonly lifecycleSources: readonly ZoLifecycleSource[];
+  /**
+   * The phone's external browser, outside the channels: the checkout website
+   * opens there. Says whether it opened the address.
+   */
+  readonly browser: ZoUrlOpener;
 }

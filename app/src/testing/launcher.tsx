@@ -24,6 +24,7 @@ import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
 import { RootNavigator } from '../navigation';
 import type { RootRoutes } from '../routes';
+import { rootObservers } from '../VeloraApp';
 import { phoneAndPlatform, preferences } from './phone';
 
 export interface LauncherOptions {
@@ -112,10 +113,14 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const back = new ZoBackDispatcher(phone.side.backSources);
   const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
   const signIns = new ZoRouteAnswers<boolean>();
-  // As the root view does: each route that comes to the front is a screen.
-  const observers = [{ didShow: (route: string) => analytics.screen(route) }];
   render(
-    <ZoApp theme={theme} navigationRef={navigator} back={back} title="Velora" observers={observers}>
+    <ZoApp
+      theme={theme}
+      navigationRef={navigator}
+      back={back}
+      title="Velora"
+      observers={rootObservers(analytics)}
+    >
       <RootNavigator
         home={home}
         apps={apps}
@@ -131,5 +136,5 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, home, navigator, auth, signIns, lifecycle };
+  return { phone, platform, apps, home, navigator, auth, signIns, lifecycle, theme };
 }

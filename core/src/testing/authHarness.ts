@@ -67,11 +67,17 @@ export type Route = (req: SeenRequest, res: ServerResponse) => void | Promise<vo
  * any other, and each refresh rotates the pair.
  */
 export async function startSession(
-  options: Partial<ZoAuthOptions> & { stored?: ZoAuthTokens | null } = {},
+  options: Partial<ZoAuthOptions> & { stored?: ZoAuthTokens | null; timeoutMs?: number } = {},
 ) {
   const server: Loopback = await startLoopback();
+  const { timeoutMs, stored, ...authOptions } = options;
   const client = () =>
-    new ZoApiClient({ baseUri: server.url, productCode: 'velora', transport: nodeTransport() });
+    new ZoApiClient({
+      baseUri: server.url,
+      productCode: 'velora',
+      transport: nodeTransport(),
+      ...(timeoutMs ? { timeoutMs } : {}),
+    });
   const api = client();
   const creatorApi = client();
   const storage = new ZoMemorySecureStorage();
@@ -82,7 +88,7 @@ export async function startSession(
     identityStore: new SharedIdentityStore(host),
     crypto: nodeCrypto,
     debugLog: (line) => debug.push(line),
-    ...options,
+    ...authOptions,
   });
   creatorApi.tokenProvider = api.tokenProvider;
   creatorApi.onUnauthorized = auth.refreshHook;
@@ -114,8 +120,8 @@ export async function startSession(
     void route(req, res);
   });
 
-  if (options.stored !== null) {
-    await store.write(options.stored ?? new ZoAuthTokens('at-0', 'rt-0', null));
+  if (stored !== null) {
+    await store.write(stored ?? new ZoAuthTokens('at-0', 'rt-0', null));
   }
   // The phone already holds this session's identity, so start-up publishes nothing.
   host.stored = JSON.stringify({ name: 'Ada', email: 'ada@example.com', hint: 'rt-0' });

@@ -4,7 +4,7 @@ export interface ServerResponse {
   writeHead(status: number, headers?: Record<string, string>): ServerResponse;
   write(chunk: string): void;
   end(chunk?: string): void;
-  readonly socket: { destroy(): void } | null;
+  readonly socket: { destroy(): void; readonly destroyed: boolean } | null;
 }
 
 interface IncomingMessage {

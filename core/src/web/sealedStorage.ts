@@ -1,4 +1,4 @@
-import type { ZoSecureStorage } from '../tokens';
+import { ZoDamagedEntryError, type ZoSecureStorage } from '../tokens';
 
 /** The little of the browser's Web Storage that the sealed store needs. */
 export interface ZoTextStorage {
@@ -33,10 +33,31 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-export class ZoSealedValueError extends Error {
+/** A sealed value that does not open under the right key: changed, moved or sealed by another key. */
+export class ZoSealedValueError extends ZoDamagedEntryError {
   constructor() {
     super('A stored value could not be opened.');
     this.name = 'ZoSealedValueError';
+  }
+}
+
+/**
+ * The sealing key cannot be had just now (the browser refused its key
+ * store). Nothing stored is known to be damaged: the entries stay, and the
+ * next start may open them.
+ */
+export class ZoKeyStoreUnavailable extends Error {
+  constructor(cause?: unknown) {
+    super('The key store cannot be reached.', { cause });
+    this.name = 'ZoKeyStoreUnavailable';
+  }
+}
+
+async function sealingKey(key: () => Promise<CryptoKey>): Promise<CryptoKey> {
+  try {
+    return await key();
+  } catch (error) {
+    throw error instanceof ZoKeyStoreUnavailable ? error : new ZoKeyStoreUnavailable(error);
   }
 }
 
@@ -56,26 +77,28 @@ export function sealedStorage(options: ZoSealedStorageOptions): ZoSecureStorage 
     async getItem(key) {
       const stored = options.values.getItem(name(key));
       if (stored == null) return null;
-      let plain: ArrayBuffer;
+      // Asked first: only a value that fails under the right key is damaged.
+      const sealing = await sealingKey(options.key);
       try {
         const bytes = fromBase64(stored);
         if (bytes.length <= IV_BYTES) throw new ZoSealedValueError();
-        plain = await options.subtle.decrypt(
+        const plain = await options.subtle.decrypt(
           { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES), additionalData: aad(key) },
-          await options.key(),
+          sealing,
           bytes.slice(IV_BYTES),
         );
+        return new TextDecoder('utf-8', { fatal: true }).decode(plain);
       } catch {
         throw new ZoSealedValueError();
       }
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     },
     async setItem(key, value) {
+      const sealing = await sealingKey(options.key);
       const iv = options.randomBytes(IV_BYTES);
       const sealed = new Uint8Array(
         await options.subtle.encrypt(
           { name: 'AES-GCM', iv: iv as BufferSource, additionalData: aad(key) },
-          await options.key(),
+          sealing,
           encoder.encode(value),
         ),
       );

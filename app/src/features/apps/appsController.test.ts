@@ -65,6 +65,28 @@ describe('AppsController: the dock', () => {
     const { apps } = await controller({ [DOCK_KEY]: value });
     expect(apps.dock).toEqual(dock);
   });
+  it('on a phone whose storage refuses, pins for the run and notifies', async () => {
+    const { platform } = phoneAndPlatform();
+    const refused = async () => {
+      throw new Error('SecurityError');
+    };
+    const prefs = await ZoPreferences.load({
+      getAllKeys: refused,
+      multiGet: refused,
+      setItem: refused,
+      removeItem: refused,
+    });
+    const apps = new AppsController(platform, prefs);
+    let notified = 0;
+    apps.subscribe(() => notified++);
+    await expect(apps.toggleDock('com.whatsapp')).resolves.toBe(true);
+    await apps.addToFolder('Social', 'com.whatsapp');
+    expect([apps.dock, apps.folders.map((f) => f.name), notified]).toEqual([
+      ['com.whatsapp'],
+      ['Social'],
+      2,
+    ]);
+  });
 });
 
 describe('AppsController: folders', () => {

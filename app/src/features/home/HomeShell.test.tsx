@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
+import {
+  AccessibilityInfo,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { settings } from '../../core/settings';
 import { renderLauncher } from '../../testing/launcher';
@@ -72,6 +76,34 @@ describe('HomeShell', () => {
     await act(async () => {});
     act(() => phone.pressHome());
     expect(pagerMoves).toEqual([{ page: 0, animated: false }]);
+  });
+
+  it('reports its pages as screens once each, and the routes opened over it by name', async () => {
+    const screens: string[] = [];
+    const analytics = { track: () => {}, screen: (s: string) => void screens.push(s) };
+    const { navigator, theme } = await renderLauncher({ analytics });
+    act(() => changePage(1));
+    act(() => changePage(2));
+    // A change of the phone's motion setting or of the theme rebuilds the shell and the frame.
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (on: boolean) => void,
+    ][];
+    const motionChanged = calls
+      .filter(([name]) => name === 'reduceMotionChanged')
+      .map(([, h]) => h);
+    expect(motionChanged.length).toBeGreaterThan(0);
+    act(() => motionChanged.forEach((h) => h(true)));
+    await act(async () => {});
+    act(() => theme.applyConfig({ material: 'clay' }));
+    fireEvent.press(screen.getByTestId('dock-drawer'));
+    await screen.findByTestId('drawer-search');
+    act(() => navigator.navigate('settings'));
+    await screen.findByTestId('settings-sheet');
+    act(() => navigator.goBack());
+    act(() => navigator.goBack());
+    await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
+    expect(screens).toEqual(['today', 'ideas', 'shortcuts', 'settings']);
   });
 
   it('opens the studio plan on a "plan" route request and ignores other targets', async () => {

@@ -43,6 +43,8 @@ function describe(d: OpenedDestination): string {
       return `open ${d.url}${d.package ? ` in ${d.package}` : ''}`;
     case 'appInfo':
       return `app info of ${d.package}`;
+    case 'browser':
+      return `browser: ${d.url}`;
     default:
       return d.kind;
   }
@@ -59,6 +61,31 @@ function sharedAccount(
   } catch {
     return {};
   }
+}
+
+/** Argument names whose values are credentials: tokens, the shared identity's hint, codes. */
+const SECRET = /token|hint|secret|password|code|verifier/i;
+
+/**
+ * A call's arguments as the panel shows them: every credential masked, also
+ * inside JSON that travels as a text (the shared identity does), so no token
+ * or code of the running session ever lands in the page.
+ */
+function masked(value: unknown, name = ''): unknown {
+  if (SECRET.test(name) && value != null && value !== '') return '•••';
+  if (typeof value === 'string') {
+    try {
+      const inner: unknown = JSON.parse(value);
+      if (typeof inner === 'object' && inner !== null) return JSON.stringify(masked(inner));
+    } catch {
+      // Plain text.
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v) => masked(v));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, masked(v, k)]));
+  return value;
 }
 
 const OTHER_APP_ACCOUNT = { email: 'amara@example.com', name: 'Amara Okafor' };
@@ -240,7 +267,7 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
           {lastCalls.map((c) => (
             <Text key={c.seq} style={styles.code} numberOfLines={1}>
               {c.method}
-              {c.args == null ? '' : ` ${JSON.stringify(c.args)}`}
+              {c.args == null ? '' : ` ${JSON.stringify(masked(c.args))}`}
             </Text>
           ))}
         </View>

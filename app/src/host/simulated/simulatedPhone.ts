@@ -66,6 +66,8 @@ export interface RecordedCall {
 export type OpenedDestination =
   | { readonly kind: 'target'; readonly url: string; readonly package: string | null }
   | { readonly kind: 'appInfo'; readonly package: string }
+  /** An address handed to the external browser, outside the launcher's channel. */
+  | { readonly kind: 'browser'; readonly url: string }
   | { readonly kind: 'homeSettings' | 'wallpaperPicker' | 'badgeSettings' | 'notificationShade' };
 
 export interface SimulatedPhoneOptions {
@@ -134,6 +136,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       channels: this,
       backSources: [this.backSource],
       lifecycleSources: [this.lifecycleSource],
+      browser: async (url) => this.openInBrowser(url),
     };
   }
 
@@ -291,6 +294,13 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     let bytes = this._icons.get(key);
     if (!bytes) this._icons.set(key, (bytes = generateIcon(app.color, app.shape)));
     return bytes;
+  }
+
+  /** The system opens an address in the external browser; only web addresses have a handler. */
+  openInBrowser(url: string): boolean {
+    if (!/^https?:\/\//i.test(url)) return false;
+    this._open({ kind: 'browser', url });
+    return true;
   }
 
   readSharedAccount(): string | null {

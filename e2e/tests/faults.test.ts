@@ -1,0 +1,612 @@
+/**
+ * The fault matrix: every screen that talks to the service, under every
+ * fault of the stand-in's switch.
+ *
+ * Each case opens a fresh page, brings its screen up to the request, breaks
+ * that request and checks three things: what the screen shows while the
+ * fault holds (never a blank frame, a spinner for ever or a busy button),
+ * that the screen does its job again once the fault is lifted, and that
+ * nothing stored was lost on the way (dock, folders, cached bundle and its
+ * tag, and the session where the screen keeps one).
+ *
+ * A screen joins the matrix as one row of SCREENS:
+ *
+ *   {
+ *     screen: 'Today',                 // its name in the test titles
+ *     requests: [{ method: 'GET', path: '/v1/me/home-summary' }],
+ *                                      // what the switch breaks, all at once
+ *     skip: { '402': 'why' },          // faults that cannot reach it (optional)
+ *     arrange: async (c) => {},        // from a fresh launcher to just before the request
+ *     act: async (c) => {},            // calls c.applyFault() and sends the request
+ *     faulted: async (c) => {},        // the screen while the fault holds; c.human is the
+ *                                      // title the user reads for this fault
+ *     recover: async (c) => {},        // the fault is lifted: the screen works again
+ *     keepsSession: true,              // whether a session is stored after the fault
+ *     offers: true,                    // a 402's offer opens the upsell sheet (optional)
+ *   }
+ *
+ * The build under test bounds requests by REQUEST_TIMEOUT_MS (a few seconds,
+ * set by tools/e2e.ts), so a stall costs seconds rather than half a minute.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  acceptCompiledScripts,
+  launchBrowser,
+  screenshot,
+  SERVICE_URL,
+  WEB_URL,
+} from '../support/browser';
+import {
+  answered,
+  clearFaults,
+  newCodeFor,
+  dev,
+  REQUEST_TIMEOUT_MS,
+  setFault,
+  SWITCH_FAULTS,
+  type ServiceRequest,
+  type SwitchFault,
+} from '../support/service';
+
+interface Case {
+  readonly page: Page;
+  readonly fault: SwitchFault;
+  /** The title the user reads for this fault (the human error of its answer). */
+  readonly human: string;
+  /** Breaks the row's requests; a row calls it at the moment its request is next. */
+  applyFault(): Promise<void>;
+}
+
+interface ScreenRow {
+  readonly screen: string;
+  readonly requests: readonly ServiceRequest[];
+  readonly skip?: Partial<Record<SwitchFault, string>>;
+  arrange(c: Case): Promise<void>;
+  act(c: Case): Promise<void>;
+  faulted(c: Case): Promise<void>;
+  recover(c: Case): Promise<void>;
+  readonly keepsSession: boolean;
+  /**
+   * Its request goes through a client of the service whose payment-required
+   * answer hands the offer on: the upsell sheet opens over the screen.
+   */
+  readonly offers?: boolean;
+}
+
+const HUMAN: Record<SwitchFault, string> = {
+  offline: 'You seem to be offline.',
+  stall_head: 'You seem to be offline.',
+  stall_body: 'You seem to be offline.',
+  '401': 'Your session ended.',
+  '402': 'You need a few more credits for this.',
+  '429': 'Lots of people are working right now.',
+  '500_html': 'That took longer than it should.',
+  malformed_json: 'Something did not go as planned.',
+};
+
+const ACCOUNT = 'amara@example.com';
+/** A text of the first screen that only the cached bundle gives. */
+const CACHED_TITLE = 'Your day';
+const DOCK = ['com.whatsapp', 'com.spotify.music'];
+
+// Helpers of the screens
+
+async function notBusy(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  assert.equal(await page.getByTestId(`${testId}-spinner`).count(), 0, `${testId} is not busy`);
+}
+
+async function signedIn(page: Page): Promise<boolean> {
+  await page.getByTestId('home-shell').waitFor();
+  return (await page.getByTestId('today-signin').count()) === 0;
+}
+
+/** Another of the maker's apps shares its session on the phone (the control panel's button). */
+async function shareFromOtherApp(page: Page): Promise<void> {
+  await page.getByTestId('panel-share-publish').click();
+  await page.getByTestId('panel-shared').getByText('Amara Okafor').waitFor();
+}
+
+async function continueAs(page: Page): Promise<void> {
+  await shareFromOtherApp(page);
+  await page.getByTestId('today-signin').click();
+  await page.getByTestId('continue-as-button').click();
+  await page.getByTestId('signin-page').waitFor({ state: 'detached' });
+  assert.equal(await signedIn(page), true);
+}
+
+/**
+ * Signs in on the accounts page the continue-as button opens after the
+ * shared token was refused; `beforeSubmit` runs just before the code is sent.
+ */
+async function browserSignIn(page: Page, beforeSubmit = async () => {}): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('continue-as-button').click();
+  const popup = await opened;
+  const code = await newCodeFor(ACCOUNT, () => popup.locator('#submit').click());
+  await popup.locator('#code').fill(code);
+  await beforeSubmit();
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#submit').click();
+  await closed;
+}
+
+async function askForCode(page: Page): Promise<void> {
+  await page.getByTestId('today-signin').click();
+  await page.getByTestId('signin-email').fill(ACCOUNT);
+}
+
+async function errorLine(page: Page, testId: string, human: string): Promise<void> {
+  const line = page.getByTestId(testId);
+  await line
+    .getByText(human)
+    .first()
+    .waitFor({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
+}
+
+/** Asks `check` until it holds, failing after `timeoutMs`. */
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < end, 'the condition held in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
+ * How many views of the settings sheet the event intake received from this
+ * page's installation: a page closed by the case before may still send its own.
+ */
+async function settingsViews(page: Page): Promise<number> {
+  const anon = await page.evaluate(() => localStorage.getItem('zo.analytics.anon'));
+  const { batches } = await dev<{
+    batches: { anon_id: string; events: { name: string; props: Record<string, unknown> }[] }[];
+  }>('events');
+  return batches
+    .filter((b) => b.anon_id === anon)
+    .flatMap((b) => b.events)
+    .filter((e) => e.name === 'screen_view' && e.props.screen === 'settings').length;
+}
+
+const SCREENS: readonly ScreenRow[] = [
+  {
+    screen: 'start-up',
+    requests: [
+      { method: 'GET', path: '/v1/config/bundle' },
+      { method: 'GET', path: '/v1/me' },
+    ],
+    arrange: async ({ page }) => {
+      await continueAs(page);
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.reload();
+    },
+    faulted: async ({ page, fault }) => {
+      // The first frame does not wait for the network: cached texts, stored session.
+      await page.getByTestId('home-shell').waitFor();
+      await page.getByTestId('page-today').getByText(CACHED_TITLE).waitFor();
+      assert.equal(await signedIn(page), true);
+      assert.equal(await page.getByTestId('startup-failed').count(), 0);
+      // The account could not be read, so nothing is shared yet; after a 401
+      // the refresh that followed brought the account with its tokens.
+      if (fault !== '401')
+        assert.equal(await page.getByTestId('panel-shared').textContent(), 'none');
+    },
+    recover: async ({ page }) => {
+      await page.reload();
+      assert.equal(await signedIn(page), true);
+      await page.getByTestId('panel-shared').getByText('Amara Okafor').waitFor();
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'sign-in: code request',
+    offers: true,
+    requests: [{ method: 'POST', path: '/v1/auth/otp/request' }],
+    arrange: async ({ page }) => askForCode(page),
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('signin-send').click();
+    },
+    faulted: async ({ page, human }) => {
+      await errorLine(page, 'signin-error', human);
+      await notBusy(page, 'signin-send');
+      assert.equal(await page.getByTestId('signin-email').inputValue(), ACCOUNT);
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('signin-send').click();
+      await page.getByTestId('signin-code').waitFor();
+    },
+    keepsSession: false,
+  },
+  {
+    screen: 'sign-in: code check',
+    offers: true,
+    requests: [{ method: 'POST', path: '/v1/auth/otp/verify' }],
+    arrange: async ({ page }) => {
+      await askForCode(page);
+      const code = await newCodeFor(ACCOUNT, () => page.getByTestId('signin-send').click());
+      await page.getByTestId('signin-code').fill(code);
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('signin-verify').click();
+    },
+    faulted: async ({ page, human }) => {
+      await errorLine(page, 'signin-error', human);
+      await notBusy(page, 'signin-verify');
+      assert.match(await page.getByTestId('signin-code').inputValue(), /^\d{6}$/);
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('signin-verify').click();
+      await page.getByTestId('signin-page').waitFor({ state: 'detached' });
+      assert.equal(await signedIn(page), true);
+    },
+    keepsSession: false,
+  },
+  {
+    screen: 'continue-as',
+    requests: [{ method: 'POST', path: '/oauth/token' }],
+    arrange: async ({ page }) => {
+      await shareFromOtherApp(page);
+      await page.getByTestId('today-signin').click();
+      await page.getByTestId('continue-as-button').waitFor();
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('continue-as-button').click();
+    },
+    faulted: async ({ page, human }) => {
+      await errorLine(page, 'continue-as-error', human);
+      await notBusy(page, 'continue-as-button');
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('continue-as-button').click();
+      await page.getByTestId('signin-page').waitFor({ state: 'detached' });
+      assert.equal(await signedIn(page), true);
+    },
+    keepsSession: false,
+  },
+  {
+    screen: 'browser sign-in',
+    // The code exchange after the accounts page; the refused shared token before it is no fault.
+    requests: [{ method: 'POST', path: '/oauth/token' }],
+    arrange: async ({ page }) => {
+      await shareFromOtherApp(page);
+      await page.getByTestId('panel-share-revoke').click();
+      await page.getByTestId('panel-shared').getByText('token revoked').waitFor();
+      await page.getByTestId('today-signin').click();
+      await page.getByTestId('continue-as-button').waitFor();
+    },
+    act: async (c) => browserSignIn(c.page, () => c.applyFault()),
+    faulted: async ({ page, human }) => {
+      await errorLine(page, 'continue-as-error', human);
+      await notBusy(page, 'continue-as-button');
+    },
+    recover: async ({ page }) => {
+      await browserSignIn(page);
+      await page.getByTestId('signin-page').waitFor({ state: 'detached' });
+      assert.equal(await signedIn(page), true);
+    },
+    keepsSession: false,
+  },
+  {
+    screen: 'sign-out',
+    offers: true,
+    requests: [{ method: 'POST', path: '/v1/auth/logout' }],
+    arrange: async ({ page }) => {
+      await continueAs(page);
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-signout').waitFor();
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('settings-signout').click();
+    },
+    faulted: async ({ page }) => {
+      // Whatever the logout meets, the user is signed out at once.
+      const started = Date.now();
+      await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('today-signin').waitFor();
+      assert.ok(Date.now() - started < REQUEST_TIMEOUT_MS, 'sign-out waits for no answer');
+      assert.equal(await page.getByTestId('panel-shared').textContent(), 'none');
+    },
+    recover: async ({ page }) => {
+      // A second cycle works as the first.
+      await continueAs(page);
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-signout').click();
+      await page.getByTestId('today-signin').waitFor();
+    },
+    keepsSession: false,
+  },
+  {
+    screen: 'analytics batch',
+    requests: [{ method: 'POST', path: '/v1/events' }],
+    arrange: async ({ page }) => {
+      // A screen view to follow through the failure: the settings sheet, opened and closed.
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-sheet').waitFor();
+      await page.getByTestId('panel-back').click();
+      await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+    },
+    act: async (c) => {
+      await c.applyFault();
+      // Leaving the launcher sends what is queued.
+      await c.page.getByTestId('panel-background').click();
+    },
+    faulted: async ({ page, fault }) => {
+      await waitUntil(async () =>
+        (
+          await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
+        ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+      );
+      await page.getByTestId('panel-background').click();
+      await page.getByTestId('home-shell').waitFor();
+      // Nothing of it reaches the user: no offer, no message.
+      assert.equal(await page.getByTestId('upsell-sheet').count(), 0);
+      assert.equal(await page.getByTestId('snack-bar').count(), 0);
+      assert.equal(await settingsViews(page), 0);
+    },
+    recover: async ({ page }) => {
+      // The kept events go with the next trip to the background, once a stalled send has given up.
+      await waitUntil(async () => {
+        await page.getByTestId('panel-background').click();
+        await page.waitForTimeout(300);
+        await page.getByTestId('panel-background').click();
+        return (await settingsViews(page)) === 1;
+      }, REQUEST_TIMEOUT_MS + 5_000);
+    },
+    keepsSession: false,
+  },
+];
+
+// The stored state every case compares
+
+interface Stored {
+  readonly kept: Record<string, string | null>;
+  readonly session: boolean;
+}
+
+function stored(page: Page): Promise<Stored> {
+  return page.evaluate(() => {
+    const kept: Record<string, string | null> = {};
+    for (const key of ['dock', 'folders', 'zo.config.bundle', 'zo.config.bundle.etag'])
+      kept[key] = localStorage.getItem(key);
+    const session =
+      localStorage.getItem('sealed:zo.access') != null &&
+      localStorage.getItem('sealed:zo.refresh') != null;
+    return { kept, session };
+  });
+}
+
+let browser: Browser;
+let bundle: Record<string, unknown>;
+
+before(async () => {
+  browser = await launchBrowser();
+  await dev('reset', 'POST');
+  bundle = (await (await fetch(`${SERVICE_URL}/v1/config/bundle`)).json()) as typeof bundle;
+});
+
+after(async () => {
+  await clearFaults().catch(() => {});
+  await dev('reset', 'POST').catch(() => {});
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await dev('reset', 'POST');
+  const content = { ...(bundle.content as object), 'vel.page.today': CACHED_TITLE };
+  await dev('config/bundle', 'PUT', { ...bundle, content });
+});
+
+/** A fresh browser whose launcher already has a dock and has cached the bundle. */
+async function freshLauncher(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  await acceptCompiledScripts(context);
+  await context.addInitScript((dock: string) => {
+    if (location.port && !localStorage.getItem('dock')) localStorage.setItem('dock', dock);
+  }, JSON.stringify(DOCK));
+  const page = await context.newPage();
+  await page.goto(`${WEB_URL}/`);
+  await page.getByTestId('home-shell').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('zo.config.bundle.etag') != null);
+  return { context, page };
+}
+
+const slug = (name: string) => name.replace(/\W+/g, '-');
+
+for (const row of SCREENS) {
+  describe(row.screen, () => {
+    for (const fault of SWITCH_FAULTS) {
+      const skipped = row.skip?.[fault];
+      test(`${fault}: shows its state, recovers, loses nothing`, { skip: skipped }, async () => {
+        const { context, page } = await freshLauncher();
+        const c: Case = {
+          page,
+          fault,
+          human: HUMAN[fault],
+          applyFault: async () => {
+            for (const request of row.requests) await setFault(request, fault);
+          },
+        };
+        try {
+          await row.arrange(c);
+          const before = await stored(page);
+          await row.act(c);
+          await row.faulted(c);
+          if (fault === '402' && row.offers) {
+            // The offer opens its sheet over the screen; closing it leaves the screen as it was.
+            await page.getByTestId('upsell-sheet').waitFor();
+            await page.getByTestId('upsell-later').click();
+            await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+          }
+          if (fault === 'stall_body') await screenshot(page, `faults-${slug(row.screen)}-stalled`);
+          const during = await stored(page);
+          assert.deepEqual(during.kept, before.kept, 'nothing stored is lost');
+          assert.equal(during.session, row.keepsSession, 'the session is where it should be');
+
+          await clearFaults();
+          await row.recover(c);
+          assert.deepEqual((await stored(page)).kept, before.kept);
+        } catch (error) {
+          await screenshot(page, `faults-${slug(row.screen)}-${fault}-failed`);
+          throw error;
+        } finally {
+          await clearFaults();
+          await context.close();
+        }
+      });
+    }
+  });
+}
+
+// Faults of the browser's own storage, and what the page shows of credentials
+
+/** The stand-in's tokens and codes as they would appear if anything printed them. */
+const CREDENTIAL = /\b(at|rt|ac)_[\w-]{8,}/;
+
+describe('credentials', () => {
+  test('the control panel masks the tokens of the calls it lists', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      await continueAs(page);
+      // The session shares its own identity, whose hint is its refresh token.
+      await page
+        .getByTestId('panel-calls')
+        .getByText(/^write /)
+        .first()
+        .waitFor();
+      await screenshot(page, 'faults-panel-masked');
+      const text = await page.evaluate(() => document.body.innerText);
+      const html = await page.evaluate(() => document.documentElement.outerHTML);
+      for (const shown of [text, html]) assert.doesNotMatch(shown, CREDENTIAL);
+      assert.match(text, /"hint\\?":\\?"•••\\?"/);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('storage faults', () => {
+  /**
+   * Breaks the page's Web Storage before any of its scripts runs: refused
+   * outright (and IndexedDB with it), or full, so every write fails.
+   */
+  function breakStorage(mode: 'refused' | 'full') {
+    const refuse = (name: string) => () => {
+      throw new DOMException(
+        `${name} refused`,
+        mode === 'full' ? 'QuotaExceededError' : 'SecurityError',
+      );
+    };
+    const proto = Storage.prototype as unknown as Record<string, unknown>;
+    proto.setItem = refuse('setItem');
+    if (mode === 'full') return;
+    for (const name of ['getItem', 'removeItem', 'key', 'clear']) proto[name] = refuse(name);
+    Object.defineProperty(Storage.prototype, 'length', { get: refuse('length') });
+    indexedDB.open = refuse('indexedDB.open') as typeof indexedDB.open;
+  }
+
+  for (const mode of ['refused', 'full'] as const) {
+    test(`storage that is ${mode}: the launcher runs, says so once, and signs in for the run`, async () => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+      await acceptCompiledScripts(context);
+      await context.addInitScript(breakStorage, mode);
+      const page = await context.newPage();
+      try {
+        await page.goto(`${WEB_URL}/`);
+        await page.getByTestId('home-shell').waitFor();
+        const notice = page.getByTestId('storage-notice');
+        await notice
+          .getByText('This phone will not let Velora save right now.', { exact: false })
+          .waitFor();
+        await screenshot(page, `faults-storage-${mode}`);
+        assert.equal(await page.getByTestId('startup-failed').count(), 0);
+        await continueAs(page);
+        await page.reload();
+        // Nothing could be kept, so the next start is signed out, and still a launcher.
+        assert.equal(await signedIn(page), false);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a key store out of reach at one start keeps the session for the next', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      await context.addInitScript(() => {
+        if (location.port && sessionStorage.getItem('e2e.block-keys'))
+          indexedDB.open = () => {
+            throw new DOMException('blocked', 'UnknownError');
+          };
+      });
+      await continueAs(page);
+      const sealed = await stored(page);
+      assert.equal(sealed.session, true);
+
+      await page.evaluate(() => sessionStorage.setItem('e2e.block-keys', '1'));
+      await page.reload();
+      assert.equal(await signedIn(page), false);
+      await page.getByTestId('storage-notice').waitFor();
+      assert.equal(
+        (await stored(page)).session,
+        true,
+        'the sealed entries wait for the next start',
+      );
+
+      await page.evaluate(() => sessionStorage.removeItem('e2e.block-keys'));
+      await page.reload();
+      assert.equal(await signedIn(page), true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a damaged cached bundle is dropped with its tag, and the next start fetches a fresh one', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      await page.getByTestId('page-today').getByText(CACHED_TITLE).waitFor();
+      await page.evaluate(() => localStorage.setItem('zo.config.bundle', '{"version":'));
+      await dev('requests', 'DELETE');
+      await page.reload();
+      await page.getByTestId('page-today').getByText(CACHED_TITLE).waitFor();
+      const asked = (await answered()).filter((r) => r.path === '/v1/config/bundle');
+      assert.deepEqual(
+        asked.map((r) => [r.status, r.if_none_match]),
+        [[200, null]],
+      );
+      assert.notEqual((await stored(page)).kept['zo.config.bundle.etag'], null);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the service names its message', () => {
+  test('a bad address and a wrong code show the texts the bundle gives their keys', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      await page.getByTestId('today-signin').click();
+      await page.getByTestId('signin-email').fill('amara@example');
+      await page.getByTestId('signin-send').click();
+      await errorLine(page, 'signin-error', 'That email address does not look right.');
+
+      await page.getByTestId('signin-email').fill(ACCOUNT);
+      const code = await newCodeFor(ACCOUNT, () => page.getByTestId('signin-send').click());
+      await page.getByTestId('signin-code').fill(code === '000000' ? '111111' : '000000');
+      await page.getByTestId('signin-verify').click();
+      await errorLine(page, 'signin-error', 'That code is not right.');
+      await screenshot(page, 'faults-wrong-code');
+    } finally {
+      await context.close();
+    }
+  });
+});
