@@ -100,10 +100,8 @@ export function dragPagesWithMouse(el: HTMLElement, pages: () => number): () => 
     );
     const reduce = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     // The element's own method: a scroll view puts one of its own, of another shape, in its place.
-    Element.prototype.scrollTo.call(el, {
-      left: page * width,
-      behavior: reduce ? 'auto' : 'smooth',
-    });
+    const scrollWith = Element.prototype.scrollTo as (this: Element, o: ScrollToOptions) => void;
+    scrollWith.call(el, { left: page * width, behavior: reduce ? 'auto' : 'smooth' });
     settle = setTimeout(restoreSnap, reduce ? 0 : SETTLE_MS);
   };
 
