@@ -8,7 +8,7 @@ import {
   ZoSheet,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,6 +33,23 @@ interface MenuState {
 
 const ignore = () => {};
 
+/** False until the view's first frame is on the screen. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is painted; a task queued from one runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /**
  * Every launchable app, searchable. Tap launches; long press (or the
  * accessibility actions) pins, files, shows app info or uninstalls.
@@ -42,10 +59,11 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   const t = useCopy();
   // The drawer covers the home screen: focus moves in (on web to the search
   // field; on the phone the screen reader's, with the keyboard left closed
-  // until the field is tapped) and goes back to what opened it.
+  // until the field is tapped) and goes back to what opened it. It moves
+  // just after the first frame is painted, the frame a person waits for.
   // The drawer is its own panel: it has no backdrop, and its sheets and
   // snack bar belong to it.
-  const { overlayRef, panelRef } = useZoOverlayFocus(true, { focusFirst: true });
+  const { overlayRef, panelRef } = useZoOverlayFocus(useAfterFirstPaint(), { focusFirst: true });
   const holdRef = useCallback(
     (view: View | null) => {
       overlayRef.current = view;

@@ -1,5 +1,5 @@
 import { useObservable } from '@zo/design';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../../core/settings';
@@ -204,7 +204,7 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
         </View>
       </Section>
 
-      <AppsSection phone={phone} />
+      <AppsSection phone={phone} apps={phone.apps} />
 
       <Section title="Shared account">
         <Text testID="panel-shared" style={styles.line}>
@@ -289,14 +289,22 @@ function listedApps(apps: readonly SimulatedApp[], filter: string): readonly Sim
 
 /**
  * The installed apps: pick one to set its exact badge count or to uninstall
- * it (after a confirmation, as the phone's own dialogue asks).
+ * it (after a confirmation, as the phone's own dialogue asks). It redraws
+ * when the apps change, not at each call the launcher makes, which would
+ * take the launcher's own time while it starts.
  */
-function AppsSection({ phone }: { phone: SimulatedPhone }) {
+const AppsSection = memo(function AppsSection({
+  phone,
+  apps,
+}: {
+  phone: SimulatedPhone;
+  apps: readonly SimulatedApp[];
+}) {
   const [filter, setFilter] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const [count, setCount] = useState('');
   const [confirming, setConfirming] = useState(false);
-  const app = phone.apps.find((a) => a.package === picked) ?? null;
+  const app = apps.find((a) => a.package === picked) ?? null;
 
   const pick = (next: SimulatedApp) => {
     setPicked(next.package);
@@ -310,7 +318,7 @@ function AppsSection({ phone }: { phone: SimulatedPhone }) {
   };
 
   return (
-    <Section title={`Apps (${phone.apps.length} installed)`}>
+    <Section title={`Apps (${apps.length} installed)`}>
       <TextInput
         testID="panel-app-filter"
         value={filter}
@@ -321,7 +329,7 @@ function AppsSection({ phone }: { phone: SimulatedPhone }) {
         autoCapitalize="none"
       />
       <ScrollView style={styles.appList} nestedScrollEnabled>
-        {listedApps(phone.apps, filter).map((a) => (
+        {listedApps(apps, filter).map((a) => (
           <Pressable
             key={a.package}
             testID={`panel-app-${a.package}`}
@@ -386,7 +394,7 @@ function AppsSection({ phone }: { phone: SimulatedPhone }) {
       ) : null}
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { width: 340, flexGrow: 0, maxHeight: 915, backgroundColor: '#14161c', borderRadius: 18 },
