@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { dev } from '../support/service';
 
 /**
  * Analytics and the upsell as a user meets them: the offer of a refused
@@ -18,16 +19,6 @@ interface Batch {
 }
 
 let browser: Browser;
-
-async function dev(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  assert.ok(res.ok, `${method} /__dev/${path} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 const batches = async () => ((await dev('events')) as { batches: Batch[] }).batches;
 const events = async () => (await batches()).flatMap((b) => b.events);

@@ -3,7 +3,8 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, SERVICE_URL, WEB_URL } from '../support/browser';
+import { launchBrowser, WEB_URL } from '../support/browser';
+import { dev } from '../support/service';
 
 const BUNDLE_PATH = '/v1/config/bundle';
 
@@ -19,16 +20,6 @@ interface Logged {
   path: string;
   status: number;
   if_none_match: string | null;
-}
-
-async function dev(path: string, method: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  assert.ok(res.ok, `${method} /__dev/${path} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
 }
 
 async function bundleRequests(): Promise<Logged[]> {

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, SERVICE_URL } from '../support/browser';
+import { launchBrowser, openLauncher } from '../support/browser';
+import { dev } from '../support/service';
 
 /**
  * The dashboard's calls under the stand-in's faults, played over loopback
@@ -14,16 +15,6 @@ import { launchBrowser, openLauncher, SERVICE_URL } from '../support/browser';
 
 let browser: Browser;
 let page: Page;
-
-async function dev(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  assert.ok(res.ok, `${method} /__dev/${path} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 async function widget(): Promise<Record<string, string> | null> {
   const text = (await page.getByTestId('panel-widget').textContent()) ?? '';

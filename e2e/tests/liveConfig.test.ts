@@ -3,21 +3,12 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { dev } from '../support/service';
 
 const BUNDLE_PATH = '/v1/config/bundle';
 
 let browser: Browser;
-
-async function dev(path: string, method: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  assert.ok(res.ok, `${method} /__dev/${path} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 /** The statuses of the bundle requests the service has answered so far. */
 async function bundleAnswers(): Promise<number[]> {

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { dev } from '../support/service';
 
 let browser: Browser;
 
@@ -14,16 +15,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function dev(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVICE_URL}/__dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  assert.ok(res.ok, `${method} /__dev/${path} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 /** A new user of the page signs in with the e-mailed code, ticking the terms. */
 async function signIn(page: Page): Promise<void> {

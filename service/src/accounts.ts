@@ -6,6 +6,7 @@
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { jsonObject, problem } from './exchange';
 import type { DemoCreator } from './seed';
 
 /** The subset of the server's types these routes need, kept here to avoid an import cycle. */
@@ -86,14 +87,6 @@ export const MAX_WRONG_TRIES = 5;
 
 const token = (prefix: string) => `${prefix}_${randomBytes(24).toString('base64url')}`;
 
-function problem(status: number, code: string, title: string, extra: object = {}): AuthReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/problem+json' },
-    body: { type: 'about:blank', status, code, title, ...extra },
-  };
-}
-
 /** OAuth endpoints answer in the OAuth error shape. */
 function oauthError(error: string, description: string, status = 400): AuthReply {
   return { status, body: { error, error_description: description } };
@@ -104,17 +97,6 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** JSON inside a script element: nothing in it can close the element or start markup. */
 const scriptJson = (value: unknown) =>
   JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
-
-function jsonObject(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = text ? JSON.parse(text) : {};
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 const str = (v: unknown) => (typeof v === 'string' ? v : null);
 

@@ -6,7 +6,13 @@
  * account's data, change the bundle's switches and hold answers back.
  */
 import type { Account } from './accounts';
-import type { Route, ServiceReply, ServiceRequest } from './exchange';
+import {
+  jsonObject,
+  problem,
+  type Route,
+  type ServiceReply,
+  type ServiceRequest,
+} from './exchange';
 import type { Seed } from './seed';
 
 export interface PlanItem {
@@ -249,26 +255,7 @@ const PACKS: Record<
   ],
 };
 
-function problem(status: number, code: string, title: string, extra: object = {}): ServiceReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/problem+json' },
-    body: { type: 'about:blank', status, code, title, ...extra },
-  };
-}
-
 const UNAUTHORIZED = () => problem(401, 'unauthorized', 'Sign in to carry on.');
-
-function jsonBody(req: ServiceRequest): Record<string, unknown> | null {
-  try {
-    const v: unknown = req.body ? JSON.parse(req.body) : {};
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** An ISO-8601 date-time that carries its offset; a plan time without one is ambiguous. */
 const WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -457,7 +444,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
 
     'POST /v1/me/plan': signedIn(state, (d, req) => {
       if (!d.plan_allowed) return PLAN_REQUIRED();
-      const b = jsonBody(req);
+      const b = jsonObject(req.body);
       const title = typeof b?.title === 'string' ? b.title.trim() : '';
       if (!b || !title || title.length > 200)
         return problem(400, 'invalid_plan', 'A plan needs a title of at most 200 characters.');
@@ -565,7 +552,7 @@ function creatorDevRoutes(state: CreatorState): Record<string, Route> {
     },
     // Sets members of an account's data: {"email": ..., "data": {"wallet": null, ...}}.
     'PUT /__dev/creator': (req) => {
-      const body = jsonBody(req);
+      const body = jsonObject(req.body);
       const email = emailOf(req, body);
       const patch = body?.data;
       if (!email || typeof patch !== 'object' || patch === null || Array.isArray(patch))
@@ -580,7 +567,7 @@ function creatorDevRoutes(state: CreatorState): Record<string, Route> {
     },
     // Sets the bundle's switches, keeping the rest of the bundle.
     'PUT /__dev/config/flags': (req) => {
-      const flags = jsonBody(req);
+      const flags = jsonObject(req.body);
       if (!flags) return problem(400, 'bad_flags', 'Give the flags as an object.');
       const current = state.seed.bundle.flags;
       state.seed.bundle = {
@@ -592,7 +579,7 @@ function creatorDevRoutes(state: CreatorState): Record<string, Route> {
     'GET /__dev/creator/holds': () => ({ status: 200, body: { paths: state.creator.heldPaths } }),
     // Holds every answer of a path until the hold is lifted: {"path": "/v1/me/home-summary"}.
     'PUT /__dev/creator/holds': (req) => {
-      const path = jsonBody(req)?.path;
+      const path = jsonObject(req.body)?.path;
       if (typeof path !== 'string' || !path.startsWith('/v1/'))
         return problem(400, 'bad_hold', 'Give the path of a service endpoint.');
       state.creator.hold(path);

@@ -19,19 +19,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { AuthStandIn, DEFAULT_CLIENTS, type RegisteredClient } from './accounts';
 import { AnalyticsStandIn } from './analytics';
 import { CreatorStandIn, creatorRoutes } from './creator';
-import type { Route, ServiceReply, ServiceRequest } from './exchange';
+import { problem, type Route, type ServiceReply, type ServiceRequest } from './exchange';
 import { demoSeed, type Seed } from './seed';
 import { SupportStandIn, supportRoutes } from './support';
 
+export { problem } from './exchange';
 export type { Route, ServiceReply, ServiceRequest } from './exchange';
-
-export function problem(status: number, code: string, title: string): ServiceReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/problem+json' },
-    body: { type: 'about:blank', status, code, title },
-  };
-}
 
 /** Past this a request body is refused with 413, before it is read any further. */
 export const MAX_BODY_BYTES = 1024 * 1024;

@@ -7,6 +7,7 @@
  * another account's ticket is answered as if it did not exist.
  */
 import type { Account, AuthReply, AuthRequest } from './accounts';
+import { jsonObject, problem } from './exchange';
 
 type Route = (req: AuthRequest) => AuthReply;
 
@@ -64,27 +65,8 @@ const REASON_MAX = 1000;
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const length = (text: string) => Array.from(segmenter.segment(text)).length;
 
-function problem(status: number, code: string, title: string): AuthReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/problem+json' },
-    body: { type: 'about:blank', status, code, title },
-  };
-}
-
 const unauthorized = () => problem(401, 'unauthorized', 'Sign in to see your questions.');
 const noTicket = () => problem(404, 'ticket_not_found', 'There is no such question.');
-
-function jsonObject(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = text ? JSON.parse(text) : {};
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
