@@ -1,4 +1,11 @@
-import { useObservable, useZoSnackBar, ZoSheet, ZoText, useMounted } from '@zo/design';
+import {
+  useMounted,
+  useObservable,
+  useZoSnackBar,
+  zoOverlayFocus,
+  ZoSheet,
+  ZoText,
+} from '@zo/design';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,7 +34,7 @@ export function FolderSheet(props: { apps: AppsController; name: string; onClose
   const [snack, toast] = useZoSnackBar('folder-snack');
   const shown = useMounted();
   const open = useLaunchApp(apps, toast, shown);
-  const { showMenu, tileActions, sheets } = useAppMenu(apps, toast, shown);
+  const { showMenu, tileActions, covering, sheets } = useAppMenu(apps, toast, shown);
 
   // A folder that is gone (its last app taken out) closes its sheet.
   const folder = apps.folders.find((f) => f.name === name);
@@ -42,7 +49,7 @@ export function FolderSheet(props: { apps: AppsController; name: string; onClose
         fullHeight
         testID="folder-sheet"
       >
-        <SafeAreaView edges={['bottom']}>
+        <SafeAreaView edges={['bottom']} {...zoOverlayFocus.coveredProps(covering)}>
           <ScrollView contentContainerStyle={styles.body}>
             <View style={styles.header}>
               <ZoText

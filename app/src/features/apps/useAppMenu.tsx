@@ -2,13 +2,13 @@ import { ZoSheet } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useState, type ReactElement } from 'react';
 
-import { Copy } from '../../core/copy';
+import { Copy, useCopy } from '../../core/copy';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { AppMenu, type MenuAction } from './AppMenu';
 import type { TileAction } from './appTileModel';
 import type { AppsController } from './appsController';
 import { drawerActions, pickedFolder, type DrawerActionName } from './drawerActions';
-import { _FolderPicker } from './FolderPicker';
+import { _FolderPicker, folderPickerTitle } from './FolderPicker';
 
 interface MenuState {
   app: InstalledApp;
@@ -16,15 +16,6 @@ interface MenuState {
 }
 
 const ignore = () => {};
-
-export interface AppMenuHandle {
-  /** Opens the long-press menu of an app. */
-  showMenu: (app: InstalledApp) => void;
-  /** The menu's actions, offered to screen readers on the tile itself. */
-  tileActions: (app: InstalledApp, pinned: boolean) => TileAction[];
-  /** The menu's sheet and the folder picker's, to place last in the screen that shows the tiles. */
-  sheets: ReactElement;
-}
 
 /**
  * Launching an app from a tile: a selection tick, and "That app could not be
@@ -50,6 +41,17 @@ export function useLaunchApp(
   );
 }
 
+export interface AppMenuHandle {
+  /** Opens the long-press menu of an app. */
+  showMenu: (app: InstalledApp) => void;
+  /** The menu's actions, offered to screen readers on the tile itself. */
+  tileActions: (app: InstalledApp, pinned: boolean) => TileAction[];
+  /** Whether the menu or the folder picker covers the tiles (they are out of reach meanwhile). */
+  covering: boolean;
+  /** The menu's sheet and the folder picker's, to place last in the screen that shows the tiles. */
+  sheets: ReactElement;
+}
+
 /**
  * The long-press menu of app tiles (dock, folder, app info, uninstall) with
  * its folder picker, for every screen that shows tiles: the drawer and an
@@ -60,6 +62,7 @@ export function useAppMenu(
   toast: (text: string) => void,
   shown: () => boolean,
 ): AppMenuHandle {
+  const t = useCopy();
   const [menu, setMenu] = useState<MenuState | null>(null);
   const [picking, setPicking] = useState<InstalledApp | null>(null);
 
@@ -67,9 +70,11 @@ export function useAppMenu(
     async (app: InstalledApp, answer: string | null) => {
       setPicking(null);
       const folder = pickedFolder(answer);
-      if (folder) await apps.addToFolder(folder, app.package);
+      if (!folder) return;
+      await apps.addToFolder(folder, app.package);
+      if (shown()) toast(Copy.t('vel.folder.added', { folder }));
     },
-    [apps],
+    [apps, shown, toast],
   );
 
   // What each of the menu's actions does. The long-press sheet and the
@@ -94,7 +99,7 @@ export function useAppMenu(
         },
       }));
     },
-    [apps, toast, shown],
+    [apps, shown, toast],
   );
 
   const tileActions = useCallback(
@@ -115,7 +120,13 @@ export function useAppMenu(
 
   const sheets = (
     <>
-      <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
+      <ZoSheet
+        visible={menu !== null}
+        onDismiss={closeMenu}
+        label={menu?.app.label}
+        focusFirst
+        testID="app-menu"
+      >
         {menu ? <AppMenu app={menu.app} actions={menu.actions} /> : null}
       </ZoSheet>
       <ZoSheet
@@ -123,10 +134,12 @@ export function useAppMenu(
         onDismiss={() => setPicking(null)}
         fullHeight
         avoidKeyboard
+        label={picking ? folderPickerTitle(t, picking.label) : undefined}
         testID="folder-picker"
       >
         {picking ? (
           <_FolderPicker
+            appLabel={picking.label}
             names={apps.folders.map((f) => f.name)}
             onDone={(name) => void addToFolder(picking, name)}
           />
@@ -135,5 +148,5 @@ export function useAppMenu(
     </>
   );
 
-  return { showMenu, tileActions, sheets };
+  return { showMenu, tileActions, covering: menu !== null || picking !== null, sheets };
 }

@@ -20,6 +20,7 @@ import type { AppsController } from '../apps/appsController';
 import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
+import { ShellCover } from './ShellCover';
 import { TodayPage } from './TodayPage';
 
 export const PAGE_COUNT = 3;
@@ -95,6 +96,11 @@ export function HomeShell(props: HomeShellProps) {
   );
 
   const openSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
+
+  const showPage = useCallback(
+    (index: number) => pager.current?.goTo(index, !reduceMotion),
+    [reduceMotion],
+  );
 
   useEffect(
     () =>
@@ -173,11 +179,13 @@ export function HomeShell(props: HomeShellProps) {
 
   return (
     <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
-      <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-      <Dots count={PAGE_COUNT} current={page} />
-      <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-        <Dock apps={apps} onDrawer={openDrawer} />
-      </View>
+      <ShellCover>
+        <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+        <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+        <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+          <Dock apps={apps} onDrawer={openDrawer} />
+        </View>
+      </ShellCover>
     </SafeAreaView>
   );
 }
