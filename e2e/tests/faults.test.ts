@@ -255,7 +255,7 @@ async function loadFailed(page: Page, fault: SwitchFault, human: string): Promis
   const view = NO_ANSWER.has(fault) ? 'async-offline' : 'async-error';
   await errorLine(page, view, human);
   await page.getByTestId(`${view}-action`).getByText('Try again').waitFor();
-  assert.equal(await page.getByTestId('async-loading').count(), 0);
+  await page.getByTestId('async-loading').waitFor({ state: 'detached' });
 }
 
 async function retryLoad(page: Page): Promise<void> {
@@ -280,6 +280,9 @@ async function taken(method: string, path: string): Promise<number> {
     (r) => r.method === method && r.path === path && r.fault == null && r.status < 300,
   ).length;
 }
+
+/** The refund requests the page lists (not the form's field, which holds the reason too). */
+const refundRequests = (page: Page) => page.locator('[data-testid^="refund-request-"]');
 
 const SUBJECT = 'Sound is out of sync';
 const BODY = 'After export the voice is late.';
@@ -680,12 +683,12 @@ const SCREENS: readonly ScreenRow[] = [
         button: 'refund-send',
         fields: { 'refund-reason': REASON },
       });
-      assert.equal(await page.getByText(REASON).count(), 0);
+      assert.equal(await refundRequests(page).getByText(REASON).count(), 0);
     },
     recover: async ({ page }) => {
       await page.getByTestId('refund-send').click();
       await page.getByText('Request sent. We will answer by email and here.').waitFor();
-      await page.getByText(REASON).waitFor();
+      await refundRequests(page).getByText(REASON).waitFor();
       assert.equal(await taken('POST', '/v1/refund-requests'), 1, 'the request went once');
     },
     keepsSession: true,
