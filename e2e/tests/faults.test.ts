@@ -637,6 +637,7 @@ const SCREENS: readonly ScreenRow[] = [
       await page.getByTestId('ticket-close').click();
       await page.getByTestId('ticket-closed').waitFor();
       assert.equal(await page.getByTestId('ticket-reply').count(), 0);
+      assert.equal(await taken('POST', `${await openedTicket()}/close`), 1, 'closed once');
     },
     keepsSession: true,
   },
