@@ -175,10 +175,12 @@ after(async () => {
   await browser?.close();
 });
 
-test('a dashboard load refused with an offer opens the sheet; a pack opens the checkout website', async () => {
+test('a check-in refused with an offer opens the sheet of its packs; a pack opens the checkout website', async () => {
   const page = await launcherWithBundle();
-  await dev('faults', 'PUT', { path: '/v1/me/home-summary', fault: '402', times: 1 });
   await signIn(page, 'amara@example.com', false);
+  await page.getByTestId('tile-credits-content').getByText('240').waitFor();
+  await dev('faults', 'PUT', { path: '/v1/me/check-in', method: 'POST', fault: '402', times: 1 });
+  await page.getByTestId('today-checkin-action').click();
 
   const sheet = page.getByTestId('upsell-sheet');
   await sheet.getByText('Keep going').waitFor();
@@ -191,22 +193,30 @@ test('a dashboard load refused with an offer opens the sheet; a pack opens the c
 
   const [tab] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.getByTestId('upsell-pack-0').click(),
+    page.getByTestId('upsell-pack-1').click(),
   ]);
   await tab.getByTestId('checkout-page').waitFor();
-  assert.equal(new URL(tab.url()).searchParams.get('pack'), 'pack_100');
-  assert.equal(await tab.getByTestId('checkout-pack').textContent(), 'pack_100');
+  assert.equal(new URL(tab.url()).searchParams.get('pack'), 'pack_500');
+  assert.equal(await tab.getByTestId('checkout-pack').textContent(), 'pack_500');
   await screenshot(tab, 'upsell-checkout');
   await tab.close();
   await page
     .getByTestId('panel-opened')
-    .getByText('browser: https://zo.app/app/checkout?pack=pack_100')
+    .getByText('browser: https://zo.app/app/checkout?pack=pack_500')
     .waitFor();
   // The sheet stays for the user's way back from the browser.
   await sheet.waitFor();
 
   await page.getByTestId('upsell-later').click();
   await sheet.waitFor({ state: 'detached' });
+  // Behind the sheet the card said the check-in did not go through, and lets it be tried again.
+  await page
+    .getByTestId('today-checkin-failed')
+    .getByText('The check-in did not go through. Try again in a moment.')
+    .waitFor();
+  const action = page.getByTestId('today-checkin-action');
+  await action.getByText('Check in for today').waitFor();
+  assert.notEqual(await action.getAttribute('aria-disabled'), 'true');
 
   await leaveAndReturn(page);
   const sent = await events();
@@ -216,8 +226,9 @@ test('a dashboard load refused with an offer opens the sheet; a pack opens the c
   );
   assert.deepEqual(
     sent.filter((e) => e.name === 'checkout_started').map((e) => e.props),
-    [{ plan_code: 'pack_100', provider: 'web' }],
+    [{ plan_code: 'pack_500', provider: 'web' }],
   );
+  assert.equal(sent.filter((e) => e.name === 'checkin').length, 0, 'a refused check-in is none');
 });
 
 test('with prices switched off the sheet lists the packs without them', async () => {
