@@ -337,7 +337,12 @@ test('a new account sends the open, its screens, its sign-up, the actions it use
     assert.doesNotMatch(value, /\b(at|rt|ac)_[\w-]{8,}/);
     assert.doesNotMatch(value, /\d{6}/, `${value} is no long number`);
     for (const token of tokens) assert.ok(!value.includes(token), 'no token');
-    for (const { code } of messages) assert.ok(!value.includes(code), 'no sign-in code');
+    // A code can travel as a number too, without its leading zeros.
+    for (const { code } of messages)
+      assert.ok(
+        !value.includes(code) && value !== String(Number(code)),
+        `no sign-in code in ${value}`,
+      );
     for (const typed of ['order', 'refund_for', 'pat', 'write_to_me', 'soon'])
       assert.ok(!value.includes(typed), `nothing typed (${typed} in ${value})`);
   }

@@ -116,6 +116,23 @@ test('a check-in raises the streak and the credits once; done moves on to the ne
       'PATCH /v1/me/plan/pl_1 200',
     ],
   );
+  // Each went to analytics once, under its own name.
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('panel-background').click();
+  await settle(page);
+  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
+    'events',
+  );
+  const sent = batches.flatMap((b) => b.events);
+  assert.deepEqual(
+    sent
+      .filter((e) => e.name === 'checkin' || e.name === 'feature_used')
+      .map(({ name, props }) => ({ name, props })),
+    [
+      { name: 'checkin', props: { streak: 5 } },
+      { name: 'feature_used', props: { feature: 'plan_done' } },
+    ],
+  );
 });
 
 test('Ideas lists the ideas best first; one planned with the web pickers is sent in UTC and becomes the next video', async () => {
