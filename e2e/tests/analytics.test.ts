@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -84,7 +84,7 @@ async function toPage(page: Page, index: number): Promise<void> {
   await page.getByTestId(`page-dot-${index}-current`).waitFor();
 }
 
-/** Every event name the app may send, with who sends it beside it in the tracker's docs. */
+/** Every event name the app sends; any other name in a batch is one nobody reads. */
 const VOCABULARY = [
   'app_open',
   'screen_view',
@@ -152,7 +152,7 @@ function appFilled(bodies: readonly string[], run: { since: number; until: numbe
       const [, time] = /^([0-9a-z]+)-[a-z0-9]{8}$/.exec(event.id) ?? [];
       assert.ok(time, `event id ${event.id}`);
       const micros = parseInt(time, 36);
-      // A second of slack: the page's clock is coarsened and started before the test looked.
+      // A second of slack for the page's coarsened clock.
       assert.ok(micros >= (run.since - 1000) * 1000 && micros <= (run.until + 1000) * 1000);
       assert.equal(event.ts, eventTime(micros));
       filled.push(event.name);
@@ -168,6 +168,11 @@ before(async () => {
 
 beforeEach(async () => {
   await dev('reset', 'POST');
+});
+
+// A launcher left open would go on sending its events into the next test's batches.
+afterEach(async () => {
+  await Promise.all(browser.contexts().map((c) => c.close()));
 });
 
 after(async () => {

@@ -5,7 +5,7 @@
  * pack sheet, and folders on the Shortcuts page.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -24,6 +24,11 @@ before(async () => {
 
 beforeEach(async () => {
   await dev('reset', 'POST');
+});
+
+// A launcher left open would go on sending its events into the next test's batches.
+afterEach(async () => {
+  await Promise.all(browser.contexts().map((c) => c.close()));
 });
 
 after(async () => {
