@@ -335,6 +335,27 @@ describe('ZoSupportApi', () => {
     );
   });
 
+  it('every read whose body stalls after the head ends as offline at the bound', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"items":');
+    });
+    const api = new ZoApiClient({
+      baseUri: server.url,
+      productCode: 'velora',
+      transport: nodeTransport(),
+      timeoutMs: 200,
+    });
+    const bounded = new ZoSupportApi(api);
+    for (const call of [
+      () => bounded.tickets(),
+      () => bounded.ticket('t1'),
+      () => bounded.refunds(),
+      () => bounded.payments(),
+    ])
+      await expect(call()).rejects.toMatchObject({ status: 0, code: 'offline' });
+  });
+
   it('service failures reach the caller as the client raised them', async () => {
     server.handle((_req, res) =>
       json(res, 409, { code: 'refund_already_requested', title: 'Already asked' }),

@@ -137,12 +137,21 @@ export function zoListAnswer<T>(answer: unknown, read: (value: unknown, path: st
 export class ZoSupportApi {
   constructor(private readonly _api: ZoApiClient) {}
 
+  /**
+   * The answers are small and a page shows its loading state until they are
+   * read, so the body is bounded too: a stalled one ends as offline, with a
+   * way to try again, instead of loading for ever.
+   */
+  private _read(path: string): Promise<unknown> {
+    return this._api.get(path, undefined, { whole: true });
+  }
+
   async tickets(): Promise<ZoTicket[]> {
-    return zoListAnswer(await this._api.get(ZoEndpoints.tickets), ZoTicket.fromJson);
+    return zoListAnswer(await this._read(ZoEndpoints.tickets), ZoTicket.fromJson);
   }
 
   async ticket(id: string): Promise<ZoTicket> {
-    return ZoTicket.fromJson(await this._api.get(ZoEndpoints.supportTicket(id)));
+    return ZoTicket.fromJson(await this._read(ZoEndpoints.supportTicket(id)));
   }
 
   async open(subject: string, body: string): Promise<ZoTicket> {
@@ -163,11 +172,11 @@ export class ZoSupportApi {
   }
 
   async refunds(): Promise<ZoRefund[]> {
-    return zoListAnswer(await this._api.get(ZoEndpoints.refundRequests), ZoRefund.fromJson);
+    return zoListAnswer(await this._read(ZoEndpoints.refundRequests), ZoRefund.fromJson);
   }
 
   async payments(): Promise<ZoPaymentChoice[]> {
-    return zoListAnswer(await this._api.get(ZoEndpoints.receipts), ZoPaymentChoice.fromJson);
+    return zoListAnswer(await this._read(ZoEndpoints.receipts), ZoPaymentChoice.fromJson);
   }
 
   async requestRefund(paymentId: string, reason: string): Promise<ZoRefund> {

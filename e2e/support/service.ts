@@ -73,6 +73,8 @@ export async function newCodeFor(email: string, send: () => Promise<unknown>): P
 export interface AnsweredRequest extends ServiceRequest {
   readonly status: number;
   readonly if_none_match: string | null;
+  /** The switch's fault it was answered with, null for a real answer. */
+  readonly fault: SwitchFault | null;
 }
 
 /** The requests the stand-in answered since its log was last cleared. */

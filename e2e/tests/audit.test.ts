@@ -53,6 +53,20 @@ async function toPage(page: Page, index: number) {
   await page.getByTestId(`page-dot-${index}-current`).waitFor();
 }
 
+/** The settings sheet of the signed-in demo creator, scrolled to its help tiles. */
+async function helpTiles(page: Page) {
+  await signedIn(page);
+  await page.getByTestId('today-settings').click();
+  await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
+}
+
+/** The demo creator's questions to the team; the stand-in seeds a few. */
+async function supportList(page: Page) {
+  await helpTiles(page);
+  await page.getByTestId('help-support').click();
+  await page.getByTestId('support-ticket-0').waitFor();
+}
+
 /**
  * Every screen of the launcher the audit looks at, and how to bring it up
  * from the home shell. A new screen joins the audit with one row here.
@@ -126,6 +140,33 @@ const SCREENS: readonly [name: string, open: (page: Page) => Promise<void>, todo
       await toPage(page, 1);
       await page.getByTestId('idea-idea_01-plan').click();
       await page.getByTestId('picker-date').waitFor();
+    },
+  ],
+  ['help tiles', helpTiles],
+  ['support list', supportList],
+  [
+    'conversation',
+    async (page) => {
+      await supportList(page);
+      // The first seeded question is open, so the reply field and both buttons show.
+      await page.getByTestId('support-ticket-0').click();
+      await page.getByTestId('ticket-reply').waitFor();
+    },
+  ],
+  [
+    'new question',
+    async (page) => {
+      await supportList(page);
+      await page.getByTestId('support-new').click();
+      await page.getByTestId('support-new-subject').fill('Invoices for my taxes');
+    },
+  ],
+  [
+    'refund page',
+    async (page) => {
+      await helpTiles(page);
+      await page.getByTestId('help-refund').click();
+      await page.getByTestId('refund-request-0-surface').waitFor();
     },
   ],
   [

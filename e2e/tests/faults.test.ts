@@ -14,7 +14,8 @@
  *   {
  *     screen: 'Today',                 // its name in the test titles
  *     requests: [{ method: 'GET', path: '/v1/me/home-summary' }],
- *                                      // what the switch breaks, all at once
+ *                                      // what the switch breaks, all at once (or a
+ *                                      // function that finds them after arrange)
  *     skip: { '402': 'why' },          // faults that cannot reach it (optional)
  *     arrange: async (c) => {},        // from a fresh launcher to just before the request
  *     act: async (c) => {},            // calls c.applyFault() and sends the request
@@ -63,7 +64,8 @@ interface Case {
 
 interface ScreenRow {
   readonly screen: string;
-  readonly requests: readonly ServiceRequest[];
+  /** Or, where a path holds an id the service gave, how to find them once arranged. */
+  readonly requests: readonly ServiceRequest[] | (() => Promise<readonly ServiceRequest[]>);
   readonly skip?: Partial<Record<SwitchFault, string>>;
   arrange(c: Case): Promise<void>;
   act(c: Case): Promise<void>;
@@ -213,6 +215,79 @@ async function settingsViews(page: Page): Promise<number> {
     .flatMap((b) => b.events)
     .filter((e) => e.name === 'screen_view' && e.props.screen === 'settings').length;
 }
+
+// Helpers of the help pages
+
+/** The faults a page shows as offline: no answer at all, or none in time. */
+const NO_ANSWER: ReadonlySet<SwitchFault> = new Set(['offline', 'stall_head', 'stall_body']);
+
+/** The settings sheet's help tiles, for the signed-in demo creator. */
+async function helpTiles(page: Page): Promise<void> {
+  await continueAs(page);
+  await page.getByTestId('today-settings').click();
+  await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
+}
+
+async function supportList(page: Page): Promise<void> {
+  await helpTiles(page);
+  await page.getByTestId('help-support').click();
+  await page.getByTestId('support-ticket-0').waitFor();
+}
+
+/** The first question of the list, open in the seed, with a reply typed. */
+async function conversation(page: Page): Promise<void> {
+  await supportList(page);
+  await page.getByTestId('support-ticket-0').click();
+  await page.getByTestId('ticket-reply').fill(REPLY);
+}
+
+/** The path of the conversation the page loaded last, as the stand-in saw it. */
+async function openedTicket(): Promise<string> {
+  const path = (await answered())
+    .filter((r) => r.method === 'GET' && /^\/v1\/support\/tickets\/[^/]+$/.test(r.path))
+    .pop()?.path;
+  assert.ok(path, 'a conversation was loaded');
+  return path;
+}
+
+/** A page's load that failed: the async view's offline or error state, with a way to retry. */
+async function loadFailed(page: Page, fault: SwitchFault, human: string): Promise<void> {
+  const view = NO_ANSWER.has(fault) ? 'async-offline' : 'async-error';
+  await errorLine(page, view, human);
+  await page.getByTestId(`${view}-action`).getByText('Try again').waitFor();
+  await page.getByTestId('async-loading').waitFor({ state: 'detached' });
+}
+
+async function retryLoad(page: Page): Promise<void> {
+  await page.getByTestId(/^async-(offline|error)-action$/).click();
+}
+
+/** A send that failed: the page's banner says why, its button is free, the text is still there. */
+async function sendFailed(
+  page: Page,
+  human: string,
+  where: { banner: string; button: string; fields: Record<string, string> },
+): Promise<void> {
+  await errorLine(page, where.banner, human);
+  await notBusy(page, where.button);
+  for (const [testId, text] of Object.entries(where.fields))
+    assert.equal(await page.getByTestId(testId).inputValue(), text, `${testId} keeps its text`);
+}
+
+/** Writes to `method path` that the stand-in took (answered without a fault, and not refused). */
+async function taken(method: string, path: string): Promise<number> {
+  return (await answered()).filter(
+    (r) => r.method === method && r.path === path && r.fault == null && r.status < 300,
+  ).length;
+}
+
+/** The refund requests the page lists (not the form's field, which holds the reason too). */
+const refundRequests = (page: Page) => page.locator('[data-testid^="refund-request-"]');
+
+const SUBJECT = 'Sound is out of sync';
+const BODY = 'After export the voice is late.';
+const REPLY = 'Is there any news?';
+const REASON = 'Charged for a month I did not use.';
 
 const SCREENS: readonly ScreenRow[] = [
   {
@@ -463,6 +538,162 @@ const SCREENS: readonly ScreenRow[] = [
     },
     keepsSession: false,
   },
+  {
+    screen: 'support: questions',
+    offers: true,
+    requests: [{ method: 'GET', path: '/v1/support/tickets' }],
+    arrange: async ({ page }) => helpTiles(page),
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('help-support').click();
+    },
+    faulted: async ({ page, fault, human }) => {
+      await loadFailed(page, fault, human);
+      assert.equal(await page.getByTestId('support-ticket-0').count(), 0);
+      // Asking the team does not wait for the list.
+      await page.getByTestId('support-new').waitFor();
+    },
+    recover: async ({ page }) => {
+      await retryLoad(page);
+      await page.getByTestId('support-ticket-2').waitFor();
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'support: new question',
+    offers: true,
+    requests: [{ method: 'POST', path: '/v1/support/tickets' }],
+    arrange: async ({ page }) => {
+      await supportList(page);
+      await page.getByTestId('support-new').click();
+      await page.getByTestId('support-new-subject').fill(SUBJECT);
+      await page.getByTestId('support-new-body').fill(BODY);
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('support-new-send').click();
+    },
+    faulted: async ({ page, human }) => {
+      await sendFailed(page, human, {
+        banner: 'support-new-error',
+        button: 'support-new-send',
+        fields: { 'support-new-subject': SUBJECT, 'support-new-body': BODY },
+      });
+      assert.equal(await taken('POST', '/v1/support/tickets'), 0);
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('support-new-send').click();
+      await page.getByTestId('support-ticket-0').getByText(SUBJECT).waitFor();
+      assert.equal(await taken('POST', '/v1/support/tickets'), 1, 'the question went once');
+      assert.equal(await page.getByTestId('support-tickets').getByText(SUBJECT).count(), 1);
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'support: reply',
+    offers: true,
+    requests: async () => [{ method: 'POST', path: `${await openedTicket()}/messages` }],
+    arrange: async ({ page }) => conversation(page),
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('ticket-reply-send').click();
+    },
+    faulted: async ({ page, human }) => {
+      await sendFailed(page, human, {
+        banner: 'ticket-error',
+        button: 'ticket-reply-send',
+        fields: { 'ticket-reply': REPLY },
+      });
+      assert.equal(await page.getByTestId('ticket-message-1').count(), 0);
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('ticket-reply-send').click();
+      await page.getByTestId('ticket-message-1').getByText(REPLY).waitFor();
+      assert.equal(await page.getByTestId('ticket-reply').inputValue(), '');
+      assert.equal(await taken('POST', `${await openedTicket()}/messages`), 1, 'sent once');
+      assert.equal(await page.getByTestId('ticket-error').count(), 0);
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'support: closing a question',
+    offers: true,
+    requests: async () => [{ method: 'POST', path: `${await openedTicket()}/close` }],
+    arrange: async ({ page }) => conversation(page),
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('ticket-close').click();
+    },
+    faulted: async ({ page, human }) => {
+      // Still open: the reply typed before is there to send.
+      await sendFailed(page, human, {
+        banner: 'ticket-error',
+        button: 'ticket-reply-send',
+        fields: { 'ticket-reply': REPLY },
+      });
+      assert.equal(await page.getByTestId('ticket-closed').count(), 0);
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('ticket-close').click();
+      await page.getByTestId('ticket-closed').waitFor();
+      assert.equal(await page.getByTestId('ticket-reply').count(), 0);
+      assert.equal(await taken('POST', `${await openedTicket()}/close`), 1, 'closed once');
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'refund: payments and requests',
+    offers: true,
+    // Both lists load together; the page needs both.
+    requests: [
+      { method: 'GET', path: '/v1/receipts' },
+      { method: 'GET', path: '/v1/refund-requests' },
+    ],
+    arrange: async ({ page }) => helpTiles(page),
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('help-refund').click();
+    },
+    faulted: async ({ page, fault, human }) => {
+      await loadFailed(page, fault, human);
+      assert.equal(await page.getByTestId('refund-reason').count(), 0);
+    },
+    recover: async ({ page }) => {
+      await retryLoad(page);
+      await page.getByTestId('refund-payment-0').waitFor();
+      await page.getByTestId('refund-request-0-surface').waitFor();
+    },
+    keepsSession: true,
+  },
+  {
+    screen: 'refund: request',
+    offers: true,
+    requests: [{ method: 'POST', path: '/v1/refund-requests' }],
+    arrange: async ({ page }) => {
+      await helpTiles(page);
+      await page.getByTestId('help-refund').click();
+      await page.getByTestId('refund-reason').fill(REASON);
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('refund-send').click();
+    },
+    faulted: async ({ page, human }) => {
+      await sendFailed(page, human, {
+        banner: 'refund-error',
+        button: 'refund-send',
+        fields: { 'refund-reason': REASON },
+      });
+      assert.equal(await refundRequests(page).getByText(REASON).count(), 0);
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('refund-send').click();
+      await page.getByText('Request sent. We will answer by email and here.').waitFor();
+      await refundRequests(page).getByText(REASON).waitFor();
+      assert.equal(await taken('POST', '/v1/refund-requests'), 1, 'the request went once');
+    },
+    keepsSession: true,
+  },
 ];
 
 // The stored state every case compares
@@ -536,7 +767,9 @@ for (const row of SCREENS) {
           fault,
           human: HUMAN[fault],
           applyFault: async () => {
-            for (const request of row.requests) await setFault(request, fault);
+            const requests =
+              typeof row.requests === 'function' ? await row.requests() : row.requests;
+            for (const request of requests) await setFault(request, fault);
           },
         };
         try {

@@ -112,7 +112,7 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
                     testID={`refund-payment-${i}`}
                     title={title}
                     body={body}
-                    semanticsLabel={`${title}, ${body}`}
+                    semanticsLabel={null}
                     onTap={() => setPicked(p.id)}
                   />
                 );

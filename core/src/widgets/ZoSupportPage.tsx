@@ -69,7 +69,7 @@ export function ZoSupportPage({ api, answers, lookup }: ZoSupportPageProps) {
                 testID={`support-ticket-${index}`}
                 title={item.subject}
                 body={zoTicketLine(item)}
-                semanticsLabel={`${item.subject}, ${zoTicketLine(item)}`}
+                semanticsLabel={null}
                 onTap={() => void open(item, reload)}
               />
             )}
