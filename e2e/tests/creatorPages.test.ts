@@ -59,6 +59,17 @@ const text = async (page: Page, id: string) => (await page.getByTestId(id).inner
 /** Lets every request in flight answer, so the next step starts from a settled page. */
 const settle = (page: Page) => page.waitForLoadState('networkidle');
 
+/** Every event the stand-in received, once a trip to the background has sent the queue. */
+async function sentEvents(page: Page): Promise<{ name: string; props: object }[]> {
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('panel-background').click();
+  await settle(page);
+  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
+    'events',
+  );
+  return batches.flatMap((b) => b.events);
+}
+
 test('signed out, every tile asks to sign in; signed in, the tiles fill with the creator’s figures', async () => {
   const page = await openLauncher(browser);
   await page.getByTestId('today-signin').waitFor();
@@ -122,13 +133,7 @@ test('a check-in raises the streak and the credits once; done moves on to the ne
     ],
   );
   // Each went to analytics once, under its own name.
-  await page.getByTestId('panel-background').click();
-  await page.getByTestId('panel-background').click();
-  await settle(page);
-  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
-    'events',
-  );
-  const sent = batches.flatMap((b) => b.events);
+  const sent = await sentEvents(page);
   assert.deepEqual(
     sent
       .filter((e) => e.name === 'checkin' || e.name === 'feature_used')
@@ -237,13 +242,7 @@ test('a plan the account may not make says so and offers the upsell; with planni
   assert.equal(refused?.status, 403);
   // Shown by the plan gate, not by a payment answer: no paywall was viewed,
   // nothing checked out, and the refused plan is no plan made.
-  await page.getByTestId('panel-background').click();
-  await page.getByTestId('panel-background').click();
-  await settle(page);
-  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
-    'events',
-  );
-  const sent = batches.flatMap((b) => b.events);
+  const sent = await sentEvents(page);
   assert.ok(
     sent.some((e) => e.name === 'screen_view'),
     'the batch went out',
