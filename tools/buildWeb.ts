@@ -18,6 +18,7 @@ export function buildWeb(
   env: Record<string, string> = {},
   outDir = DIST_DIR,
   isolated = false,
+  options: { sourceMaps?: boolean } = {},
 ): string {
   const extra: Record<string, string> = isolated
     ? { VELORA_METRO_CACHE: mkdtempSync(join(tmpdir(), 'velora-metro-')) }
@@ -25,6 +26,7 @@ export function buildWeb(
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   // A shared cache may hold values inlined from other settings.
   if (!isolated) args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: APP_DIR,
     stdio: 'inherit',
