@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The design system's font subsets reach the browser as WOFF2.
+config.resolver.assetExts.push('woff2');
+
 // Builds that bake different settings in (each browser-test run points the app
 // at its own service port) get a cache of their own, so they neither reuse
 // each other's inlined values nor clear each other's cache.

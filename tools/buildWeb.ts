@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { preloadFirstFrameFonts } from './preloadFonts';
+
 export const APP_DIR = join(__dirname, '..', 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
 
@@ -34,6 +36,7 @@ export function buildWeb(
   });
   if (extra.VELORA_METRO_CACHE) rmSync(extra.VELORA_METRO_CACHE, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  preloadFirstFrameFonts(outDir);
   return outDir;
 }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +12,14 @@ const BRIGHTNESSES = ['light', 'dark'] as const;
 
 const codepoints: Record<string, number> = JSON.parse(
   readFileSync(require.resolve('lucide-static/font/codepoints.json'), 'utf8'),
+);
+/** What `npm run fonts` cut: the first frame's faces and the icon font's code points. */
+const manifest: {
+  files: { family: string }[];
+  fallbacks: { family: string }[];
+  iconCodePoints: number[];
+} = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'design', 'assets', 'fonts', 'subsets.json'), 'utf8'),
 );
 const GLYPHS = [
   'life-buoy',
@@ -40,22 +49,35 @@ after(async () => {
   await browser?.close();
 });
 
-test('the first frame’s fonts are loaded and the script fall-backs follow', async () => {
+test('the first frame’s fonts are loaded; a fall-back is fetched when a text needs its script', async () => {
   await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+  const faces = () =>
+    page.evaluate(() =>
+      Object.fromEntries([...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status])),
+    );
+  const before = await faces();
+  for (const family of manifest.files.map((f) => f.family))
+    assert.equal(before[family], 'loaded', `${family} is ${before[family] ?? 'not declared'}`);
+  // Declared with the characters they draw, and not fetched for Latin text.
+  for (const family of manifest.fallbacks.map((f) => f.family))
+    assert.equal(before[family], 'unloaded', `${family} is ${before[family] ?? 'not declared'}`);
+
+  await page.evaluate(() => {
+    const text = document.createElement('div');
+    text.style.fontFamily = getComputedStyle(
+      document.querySelector('[data-testid="gallery-text-bodyMedium"]')!,
+    ).fontFamily;
+    text.textContent = 'Привет, مرحبا';
+    document.body.append(text);
+  });
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'NotoNaskhArabic_400Regular' && f.status === 'loaded',
+    ),
   );
-  const names = loaded.map((f) => f.replace(/"/g, ''));
-  for (const family of [
-    'Inter_400Regular',
-    'Inter_600SemiBold',
-    'Inter_700Bold',
-    'BricolageGrotesque_700Bold',
-    'Lucide',
-    'NotoSans_400Regular',
-  ]) {
-    assert.ok(names.includes(family), `${family} is not loaded (loaded: ${names.join(', ')})`);
-  }
+  const after = await faces();
+  assert.equal(after.NotoSans_400Regular, 'loaded');
+  assert.equal(after.NotoSansEthiopic_400Regular, 'unloaded');
 
   // Each style is drawn by the file of its own weight, never by a synthesised bold.
   const fontOf = (id: string) =>
@@ -76,12 +98,15 @@ test('the first frame’s fonts are loaded and the script fall-backs follow', as
   assert.equal(stat, 'tabular-nums');
 });
 
-test('the icon glyphs render from the icon font, each its own shape', async () => {
-  const points = GLYPHS.map((name) => {
+test('every glyph the app addresses renders from the icon font’s subset, each its own shape', async () => {
+  const named = GLYPHS.map((name) => {
     assert.ok(codepoints[name], `${name} is not in the pinned code-point map`);
     return codepoints[name]!;
   });
-  assert.deepEqual(points, [0xe101, 0xe3d3, 0xe40c, 0xe117, 0xe0f7, 0xe1af, 0xe077]);
+  assert.deepEqual(named, [0xe101, 0xe3d3, 0xe40c, 0xe117, 0xe0f7, 0xe1af, 0xe077]);
+  const points = manifest.iconCodePoints;
+  for (const cp of named)
+    assert.ok(points.includes(cp), `0x${cp.toString(16)} is not in the subset`);
 
   // Draw each code point in the icon font; a missing glyph would draw the same
   // fall-back box for every one of them, or nothing at all.
@@ -106,8 +131,9 @@ test('the icon glyphs render from the icon font, each its own shape', async () =
   }, points);
   const missing = prints.pop()!;
   for (const [i, p] of prints.entries()) {
-    assert.ok(p.inked > 20, `${GLYPHS[i]} draws nothing`);
-    assert.notEqual(p.hash, missing.hash, `${GLYPHS[i]} draws the missing-glyph box`);
+    const name = `0x${points[i]!.toString(16)}`;
+    assert.ok(p.inked > 20, `${name} draws nothing`);
+    assert.notEqual(p.hash, missing.hash, `${name} draws the missing-glyph box`);
   }
   assert.equal(new Set(prints.map((p) => p.hash)).size, prints.length);
 

@@ -14,4 +14,7 @@ export const VelGlyphs = {
   scissors: 0xe14e,
   calendarNote: 0xe596,
   cardPlus: 0xe0aa,
+  back: 0xe048,
+  box: 0xe167,
+  boxTicked: 0xe559,
 } as const satisfies Record<string, ZoGlyph>;
