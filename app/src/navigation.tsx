@@ -138,7 +138,9 @@ export function RootNavigator({
             apps={apps}
             platform={platform}
             lifecycle={lifecycle}
-            {...(auth.signedIn ? { support, onSignOut: () => auth.signOut() } : {})}
+            {...(auth.signedIn
+              ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
+              : {})}
           />
         )}
       </Stack.Screen>

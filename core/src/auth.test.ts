@@ -189,6 +189,32 @@ describe('access tokens and refresh', () => {
   });
 });
 
+describe('the signed-in account', () => {
+  it('reads "/v1/me" with the session, and nothing without one', async () => {
+    s = await startSession();
+    await expect(s.auth.account()).resolves.toEqual({ name: 'Ada', email: 'ada@example.com' });
+    expect(s.seen('GET', '/v1/me')[0]!.headers.authorization).toBe('Bearer at-0');
+    await s.auth.signOut();
+    await expect(s.auth.account()).resolves.toBeNull();
+    expect(s.seen('GET', '/v1/me')).toHaveLength(1);
+  });
+
+  it('an answer that arrives after sign-out is dropped', async () => {
+    s = await startSession();
+    const held = gate();
+    const me = s.routes.get('GET /v1/me')!;
+    s.routes.set('GET /v1/me', async (req, res) => {
+      await held.wait;
+      void me(req, res);
+    });
+    const asking = s.auth.account();
+    await until(() => s!.seen('GET', '/v1/me').length === 1);
+    await s.auth.signOut();
+    held.open();
+    await expect(asking).resolves.toBeNull();
+  });
+});
+
 describe('a refresh that stalls', () => {
   const stallBody: Route = (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });

@@ -1,5 +1,6 @@
 import { ZoObservable } from '@zo/design';
 
+import { zoReadAccount, type ZoAccount } from './account';
 import type { ZoApiClient } from './api';
 import type { ZoConfig } from './config';
 import { ZoEndpoints, zoFormEncode } from './endpoints';
@@ -336,6 +337,18 @@ export class ZoAuth extends ZoObservable {
       isNew: doc.is_new === true,
       existingAccountHint: isJsonObject(hint) ? hint : null,
     };
+  }
+
+  /**
+   * The signed-in account as the service knows it; null when no one is
+   * signed in, or when the session that asked ended before the answer came,
+   * so no account's name outlives its session.
+   */
+  async account(): Promise<ZoAccount | null> {
+    if (this._status !== 'signedIn') return null;
+    const epoch = this._epoch;
+    const answer: unknown = await this.api.get(ZoEndpoints.me);
+    return epoch === this._epoch ? zoReadAccount(answer) : null;
   }
 
   // E-mail code sign-in

@@ -116,6 +116,7 @@ export {
   type SharedAccountMethods,
 } from './sharedIdentity';
 export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
+export { zoAccountDisplay, zoReadAccount, type ZoAccount } from './account';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';

@@ -192,6 +192,8 @@ export function ZoSheet(props: ZoSheetProps) {
           <ScrollView
             testID={testID('scroll')}
             style={styles.scroll}
+            // The last line stays clear of the phone's gesture bar.
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
             keyboardShouldPersistTaps="handled"
             bounces={false}
           >

@@ -114,3 +114,33 @@ describe('ZoTextField counter and ownership', () => {
     spy.mockRestore();
   });
 });
+
+describe('ZoTextField states', () => {
+  it('marks a wrong text in the danger colour, says why under it, and drops both once cleared', () => {
+    const { rerender, controller } = field({ error: 'Give it a name.' });
+    const flat = () => Object.assign({}, ...[screen.getByTestId('f').props.style].flat(9));
+    expect(screen.getByTestId('f-error').props.children).toBe('Give it a name.');
+    expect(screen.getByTestId('f').props['aria-invalid']).toBe(true);
+    const marked = flat().borderColor;
+    rerender(<ZoTextField testID="f" label="City" controller={controller} error={null} />);
+    expect(screen.queryByTestId('f-error')).toBeNull();
+    expect(flat().borderColor).not.toBe(marked);
+    expect(screen.getByTestId('f').props['aria-invalid']).toBeUndefined();
+  });
+
+  it('a field that is not enabled is read-only, unfilled, and says so', () => {
+    field({ enabled: false });
+    const input = screen.getByTestId('f');
+    const style = Object.assign({}, ...[input.props.style].flat(9));
+    expect([input.props.editable, input.props['aria-readonly'], style.backgroundColor]).toEqual([
+      false,
+      true,
+      'transparent',
+    ]);
+  });
+
+  it('on the phone, the field an overlay opens on brings up the keyboard', () => {
+    field({ initialFocus: true });
+    expect(screen.getByTestId('f').props.autoFocus).toBe(true);
+  });
+});

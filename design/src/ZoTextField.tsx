@@ -13,6 +13,7 @@ import { ZoFeedback } from './feedback';
 import { zoFieldStyle } from './fieldLook';
 import { graphemeCount, graphemes } from './graphemes';
 import { zoKeepFocusProps } from './keepFocus';
+import { zoOverlayFocus } from './overlayFocus';
 import { useObservable } from './observable';
 import { ZoTextController } from './textController';
 import { cssColor } from './tokens';
@@ -29,8 +30,13 @@ export interface ZoTextFieldProps {
   maxLength?: number;
   maxLines?: number;
   autoComplete?: TextInputProps['autoComplete'];
+  /** False shows the text as read-only: it can be read and copied, not changed. */
   enabled?: boolean;
   autoFocus?: boolean;
+  /** Takes focus when the sheet or overlay it is in opens (see `zoOverlayFocus`). */
+  initialFocus?: boolean;
+  /** What is wrong with the text: the field is marked and the text shown under it. */
+  error?: string | null;
   /** The keyboard's action key, and what it does. */
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
@@ -103,7 +109,9 @@ export function ZoTextField(props: ZoTextFieldProps) {
 
   const maxLines = props.maxLines ?? 1;
   const multiline = maxLines !== 1;
-  const box = zoFieldStyle(theme, focused);
+  const enabled = props.enabled ?? true;
+  const error = props.error || null;
+  const box = zoFieldStyle(theme, focused, !enabled ? 'readOnly' : error ? 'error' : 'enabled');
   const counter =
     props.maxLength !== undefined
       ? `${graphemeCount(controller.text)}/${props.maxLength}`
@@ -142,8 +150,10 @@ export function ZoTextField(props: ZoTextFieldProps) {
         multiline={multiline}
         numberOfLines={maxLines}
         autoComplete={props.autoComplete}
-        editable={props.enabled ?? true}
+        editable={enabled}
         autoFocus={props.autoFocus ?? false}
+        {...(props.initialFocus ? zoOverlayFocus.initialFocusProps : null)}
+        {...fieldState(enabled, error, `${id}-error`)}
         returnKeyType={props.returnKeyType}
         onSubmitEditing={props.onSubmitEditing}
         autoCapitalize="none"
@@ -158,6 +168,18 @@ export function ZoTextField(props: ZoTextFieldProps) {
           multiline ? styles.multiline : null,
         ]}
       />
+      {error ? (
+        <ZoText
+          testID={`${id}-error`}
+          nativeID={`${id}-error`}
+          variant="bodySmall"
+          color={theme.colorScheme.error}
+          accessibilityLiveRegion="polite"
+          style={styles.error}
+        >
+          {error}
+        </ZoText>
+      ) : null}
       {counter !== undefined ? (
         <ZoText testID={`${id}-counter`} variant="bodySmall" style={styles.counter}>
           {counter}
@@ -189,8 +211,17 @@ export function ZoTextField(props: ZoTextFieldProps) {
   );
 }
 
+/** How assistive technology learns that the text is read-only or wrong, and why. */
+function fieldState(enabled: boolean, error: string | null, errorId: string): object {
+  return {
+    ...(enabled ? null : { 'aria-readonly': true }),
+    ...(error ? { 'aria-invalid': true, 'aria-describedby': errorId } : null),
+  };
+}
+
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
+  error: { marginTop: 6 },
   label: { marginBottom: 6 },
   input: { outlineStyle: 'none' } as object,
   multiline: { textAlignVertical: 'top' },

@@ -37,6 +37,22 @@ describe('the field look', () => {
     expect(zoFieldHeight(t)).toBeCloseTo(enabled.lineHeight! + 2 * inset(enabled));
   });
 
+  it('marks a wrong field in the danger colour, and a read-only one unfilled, dashed and muted', () => {
+    const { palette, theme: t } = theme(ZoMaterial.clay, 'dark');
+    expect(
+      [zoFieldStyle(t, false, 'error'), zoFieldStyle(t, true, 'error')].map((s) => s.borderColor),
+    ).toEqual([cssColor(palette.danger), cssColor(palette.danger)]);
+    expect(zoFieldStyle(t, true, 'error').borderWidth).toBeGreaterThan(
+      zoFieldStyle(t, false, 'error').borderWidth!,
+    );
+    const readOnly = zoFieldStyle(t, true, 'readOnly');
+    expect([readOnly.backgroundColor, readOnly.borderStyle, readOnly.color]).toEqual([
+      'transparent',
+      'dashed',
+      cssColor(palette.onSurfaceMuted),
+    ]);
+  });
+
   it('is the same object for the same theme and focus, so a redrawn field restyles nothing', () => {
     const { theme: t } = theme(ZoMaterial.glass, 'light');
     expect(zoFieldStyle(t, false)).toBe(zoFieldStyle(t, false));

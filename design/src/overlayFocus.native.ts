@@ -55,6 +55,7 @@ export const zoOverlayFocus: ZoOverlayFocus = {
     lastOpener = host;
   },
   scopeProps: {},
+  initialFocusProps: { autoFocus: true },
 };
 
 ({ zoOverlayFocus }) satisfies typeof Contract;

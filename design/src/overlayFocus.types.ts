@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import type { TextInputProps, ViewProps } from 'react-native';
 
 /** What an open overlay holds until it closes. */
 export interface ZoOverlayHold {
@@ -37,4 +37,10 @@ export interface ZoOverlayFocus {
   noteOpener(host: unknown): void;
   /** Props of the view that bounds what an overlay may hide: the application's root. */
   readonly scopeProps: ViewProps;
+  /**
+   * Props of the field that takes focus as the overlay holding it opens (a
+   * sheet that asks for a name). Focusing it never scrolls what lies around
+   * the overlay; on the phone it brings up the keyboard.
+   */
+  readonly initialFocusProps: Pick<TextInputProps, 'autoFocus'>;
 }

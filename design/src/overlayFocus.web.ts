@@ -6,6 +6,7 @@ import type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './over
 export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 
 const SCOPE_ATTRIBUTE = 'data-zo-overlay-scope';
+const INITIAL_FOCUS = '[data-zo-initial-focus]';
 const TABBABLE = [
   'a[href]',
   'button:not([disabled])',
@@ -118,8 +119,9 @@ function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = 
   // Content that took focus itself as it appeared (a field that asks for
   // input at once) keeps it.
   if (!panel.contains(document.activeElement)) {
+    const marked = panel.querySelector<HTMLElement>(INITIAL_FOCUS);
     const first = options.focusFirst ? tabbables(panel)[0] : undefined;
-    (first ?? panel).focus({ preventScroll: true });
+    (marked ?? first ?? panel).focus({ preventScroll: true });
   }
   let released = false;
   return {
@@ -148,6 +150,9 @@ export const zoOverlayFocus: ZoOverlayFocus = {
   coveredProps: () => ({}),
   noteOpener: () => {},
   scopeProps: { dataSet: { zoOverlayScope: 'app' } } as ViewProps,
+  // Focused by the overlay with the page held still: a field focused by the
+  // browser as it appears is scrolled to, and the phone's frame with it.
+  initialFocusProps: { dataSet: { zoInitialFocus: 'true' } } as object,
 };
 
 ({ zoOverlayFocus }) satisfies typeof Contract;

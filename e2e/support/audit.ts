@@ -23,6 +23,11 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; what: string }
     what: "onPrimary on the dark theme's primary from the configuration bundle (primary buttons, badges): 1.8:1",
   },
   {
+    fg: '#808983',
+    bg: '#ffffff',
+    what: "a field's hint in the light theme (muted at 75 %, as the theme draws hints) on the field's fill: 3.6:1; the drawer's search draws its hint as text",
+  },
+  {
     fg: '#ffffff',
     bg: '#cc5500',
     what: 'onPrimary on the built-in primary (badge text at 11 px): 4.3:1',

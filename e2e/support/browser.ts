@@ -30,10 +30,10 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openLauncher(
   browser: Browser,
   query = '',
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 1000 },
+    viewport: options.viewport ?? { width: 1280, height: 1000 },
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();

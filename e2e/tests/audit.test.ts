@@ -37,16 +37,21 @@ async function openDrawer(page: Page) {
  */
 const SCREENS: readonly [name: string, open: (page: Page) => Promise<void>, todo?: string][] = [
   ['home shell', async (page) => void (await page.getByTestId('dock').waitFor())],
-  [
-    'drawer',
-    openDrawer,
-    'the home shell under the drawer is hidden from the screen reader but still takes Tab; the drawer holds focus in a later change',
-  ],
+  ['drawer', openDrawer],
   [
     'long-press menu',
     async (page) => {
       await openDrawer(page);
       await longPress(page, 'app-tile-com.whatsapp');
+    },
+  ],
+  [
+    'folder picker',
+    async (page) => {
+      await openDrawer(page);
+      await longPress(page, 'app-tile-com.whatsapp');
+      await page.getByTestId('app-menu-folder').click();
+      await page.getByTestId('folder-name').waitFor();
     },
   ],
   [

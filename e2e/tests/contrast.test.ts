@@ -16,6 +16,10 @@ after(async () => {
   await browser?.close();
 });
 
+/** The mark a page dot draws: the first thing in the button that goes to its page. */
+const dot = (page: Page, id: string) =>
+  page.getByTestId(`page-dot-${id}`).locator(':scope > div').first();
+
 /**
  * What the shell draws straight on the wallpaper, what it paints, and the
  * contrast it needs (WCAG AA: large text and marks 3:1, body text 4.5:1).
@@ -27,9 +31,9 @@ const ON_WALLPAPER: readonly [
   needs: number,
   todo?: string,
 ][] = [
-  ['the current page dot', (page) => page.getByTestId('page-dot-0-current'), 'fill', AA_LARGE],
-  ['the second page dot', (page) => page.getByTestId('page-dot-1'), 'fill', AA_LARGE],
-  ['the third page dot', (page) => page.getByTestId('page-dot-2'), 'fill', AA_LARGE],
+  ['the current page dot', (page) => dot(page, '0-current'), 'fill', AA_LARGE],
+  ['the second page dot', (page) => dot(page, '1'), 'fill', AA_LARGE],
+  ['the third page dot', (page) => dot(page, '2'), 'fill', AA_LARGE],
   [
     'the Today title',
     (page) => page.getByTestId('page-today').getByText('Today', { exact: true }),
@@ -63,8 +67,8 @@ for (const scheme of ['light', 'dark'] as const) {
 
   test(`in the ${scheme} theme, the current page dot stands out more than the others`, async () => {
     const page = await openLauncher(browser, '', { colorScheme: scheme });
-    const current = page.getByTestId('page-dot-0-current');
-    const other = page.getByTestId('page-dot-1');
+    const current = dot(page, '0-current');
+    const other = dot(page, '1');
     const [a, b] = [
       await worstContrast(page, current, 'fill'),
       await worstContrast(page, other, 'fill'),

@@ -27,7 +27,7 @@ test('a new user opens the drawer, sees the phone’s apps, taps one and the pho
   await openDrawer(page);
   const tile = page.getByTestId('app-tile-com.google.android.youtube');
   await tile.waitFor();
-  await page.getByText('YouTube Studio').waitFor();
+  await page.getByTestId('phone-frame').getByText('YouTube Studio').waitFor();
   await screenshot(page, 'drawer');
 
   await tile.click();
@@ -62,13 +62,18 @@ test('an app that refuses to start shows the launch failure and the drawer stays
   );
 });
 
-test('an app uninstalled on the phone leaves the drawer after the packages event', async () => {
+test('an app uninstalled on the phone, once confirmed, leaves the drawer after the packages event', async () => {
   const page = await openLauncher(browser);
   await openDrawer(page);
   const tile = page.getByTestId('app-tile-com.instagram.android');
   await tile.waitFor();
-  await page.getByTestId('panel-package').fill('com.instagram.android');
+  await page.getByTestId('panel-app-filter').fill('insta');
+  await page.getByTestId('panel-app-com.instagram.android').click();
   await page.getByTestId('panel-uninstall').click();
+  await page.getByTestId('panel-uninstall-cancel').click();
+  await page.getByTestId('panel-uninstall').click();
+  assert.equal(await tile.count(), 1, 'nothing goes before the confirmation');
+  await page.getByTestId('panel-uninstall-confirm').click();
   await tile.waitFor({ state: 'detached' });
   await page.getByTestId('app-tile-com.google.android.youtube').waitFor();
 });

@@ -180,3 +180,113 @@ test('an open drawer follows the phone switching to the dark theme, badges inclu
   assert.notEqual(await colour(), light);
   assert.equal(await badge.textContent(), count);
 });
+
+/** The page the pager shows: the one whose left edge is at the pager's. */
+const shownPage = (page: Page) =>
+  page.getByTestId('home-pager').evaluate((pager) => {
+    const left = pager.getBoundingClientRect().left;
+    for (const id of ['page-today', 'page-ideas', 'page-shortcuts']) {
+      const el = pager.querySelector(`[data-testid="${id}"]`)!;
+      if (Math.abs(el.getBoundingClientRect().left - left) < 2) return id;
+    }
+    return null;
+  });
+
+async function settledOn(page: Page, id: string) {
+  for (let i = 0; i < 40 && (await shownPage(page)) !== id; i++) await page.waitForTimeout(50);
+  assert.equal(await shownPage(page), id);
+}
+
+/** Drags the pager sideways with the mouse by `dx`, in `steps` moves `pause` ms apart. */
+async function dragPages(
+  page: Page,
+  dx: number,
+  steps: number,
+  pause: number,
+  from = 'home-pager',
+) {
+  const box = await page.getByTestId(from).boundingBox();
+  assert.ok(box);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    if (pause) await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+test('a page dot goes to its page, and the mouse drags the pages as a finger swipes them', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('page-dot-2').click();
+  await page.getByTestId('page-dot-2-current').waitFor();
+  await settledOn(page, 'page-shortcuts');
+  assert.equal(
+    await page.getByTestId('page-dot-2-current').getAttribute('aria-label'),
+    'Shortcuts',
+  );
+
+  // A short slow drag slides back; a longer one turns the page; a quick flick turns it too.
+  await dragPages(page, 60, 6, 60);
+  await settledOn(page, 'page-shortcuts');
+  await dragPages(page, 200, 8, 16);
+  await settledOn(page, 'page-ideas');
+  await page.getByTestId('page-dot-1-current').waitFor();
+  await dragPages(page, 50, 2, 0);
+  await settledOn(page, 'page-today');
+  // A drag that starts on a button is not a tap on it.
+  await dragPages(page, -150, 6, 16, 'today-signin');
+  await settledOn(page, 'page-ideas');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('signin-page').count(), 0);
+});
+
+test('at 1366x768 the whole phone shows, scaled, with the dock in reach', async () => {
+  const page = await openLauncher(browser, '', { viewport: { width: 1366, height: 768 } });
+  const frame = await page.getByTestId('phone-frame').boundingBox();
+  const dock = await page.getByTestId('dock').boundingBox();
+  assert.ok(frame && dock);
+  assert.ok(
+    frame.y >= 0 && frame.y + frame.height <= 768,
+    `the frame spans ${frame.y}–${frame.y + frame.height}`,
+  );
+  assert.ok(dock.y + dock.height <= frame.y + frame.height, 'the dock is inside the frame');
+  // The phone keeps its logical size inside.
+  assert.equal(
+    await page.evaluate(() => document.querySelector('[data-testid="phone-frame"]')!.clientWidth),
+    412,
+  );
+  await screenshot(page, 'home-1366x768');
+  await page.getByTestId('dock-drawer').click();
+  await page.getByTestId('drawer-search').waitFor();
+});
+
+test('the control panel sets an exact badge count, sends none without badge access, and shows the launcher in the background', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('panel-app-filter').fill('whatsapp');
+  await page.getByTestId('panel-app-com.whatsapp').click();
+  await page.getByTestId('panel-badge-count').fill('7');
+  await page.getByTestId('panel-badge-set').click();
+  await page.getByTestId('dock-drawer').click();
+  const badge = page.getByTestId('drawer-grid').getByTestId('app-tile-com.whatsapp-badge');
+  await badge.waitFor();
+  assert.equal(await badge.textContent(), '7');
+
+  await page.getByTestId('panel-badge-access').click();
+  await page.getByTestId('panel-badges-off').waitFor();
+  await page.getByTestId('panel-badge-count').fill('12');
+  await page.getByTestId('panel-badge-set').click();
+  await page.getByTestId('panel-badges').click();
+  await page.waitForTimeout(200);
+  assert.equal(await badge.textContent(), '7', 'no badge event reached the launcher');
+
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('phone-background').getByText('In background').waitFor();
+  assert.equal(
+    await page.getByTestId('drawer-search').evaluate((el) => el.closest('[inert]') !== null),
+    true,
+  );
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('phone-background').waitFor({ state: 'detached' });
+});

@@ -108,3 +108,175 @@ test('a sheet closes when its handle is flung down, and a slow short drag leaves
   await dragDown(page, 'settings-sheet-handle', 160, 2, 0);
   await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
 });
+
+/** Holds a tile of the drawer's grid until its menu opens. */
+async function longPress(page: Page, pkg: string) {
+  const box = await page.getByTestId('drawer-grid').getByTestId(`app-tile-${pkg}`).boundingBox();
+  assert.ok(box, `${pkg} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('app-menu-title').waitFor();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('dock-drawer').click();
+  await page.getByTestId('drawer-grid').getByTestId('app-tile-com.whatsapp').waitFor();
+}
+
+const gone = (page: Page, testId: string) =>
+  page.getByTestId(testId).waitFor({ state: 'detached' });
+
+test('Escape is back: it closes the menu, then the drawer, each sheet and the sign-in page, and leaves the home screen', async () => {
+  const page = await openLauncher(browser);
+  await openDrawer(page);
+  await longPress(page, 'com.whatsapp');
+  await page.keyboard.press('Escape');
+  await gone(page, 'app-menu-title');
+  assert.equal(await page.getByTestId('drawer-search').count(), 1, 'the drawer stays open');
+
+  await longPress(page, 'com.whatsapp');
+  await page.getByTestId('app-menu-folder').click();
+  await page.getByTestId('folder-name').waitFor();
+  await page.keyboard.press('Escape');
+  await gone(page, 'folder-name');
+  assert.equal(await page.getByTestId('drawer-search').count(), 1, 'the drawer stays open');
+  await page.keyboard.press('Escape');
+  await gone(page, 'drawer-search');
+
+  await page.getByTestId('today-settings').click();
+  await page.getByTestId('settings-home-status').waitFor();
+  await page.keyboard.press('Escape');
+  await gone(page, 'settings-sheet');
+
+  await page.getByTestId('today-signin').click();
+  await page.getByTestId('signin-email').waitFor();
+  await page.keyboard.press('Escape');
+  await gone(page, 'signin-page');
+
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dock').waitFor();
+  assert.equal(await page.getByTestId('page-today').isVisible(), true);
+});
+
+test('the drawer takes focus into its search field, keeps Tab and the screen reader inside, and gives focus back', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('dock-drawer').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('drawer-search').waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'drawer-search',
+  );
+  assert.equal(await page.getByTestId('drawer').getAttribute('role'), 'dialog');
+  assert.equal(await page.getByTestId('drawer').getAttribute('aria-label'), 'All apps');
+  assert.equal(await isInert(page, 'dock-drawer'), true);
+  assert.equal(await isInert(page, 'today-settings'), true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press(i === 4 ? 'Shift+Tab' : 'Tab');
+    const path = await focusPath(page);
+    assert.ok(path.includes('drawer'), `focus left the drawer for ${path[0]}`);
+  }
+
+  await page.keyboard.press('Escape');
+  await gone(page, 'drawer-search');
+  assert.equal((await focusPath(page))[0], 'dock-drawer');
+  assert.equal(await isInert(page, 'dock-drawer'), false);
+});
+
+test('a tile’s menu opens from the keyboard and gives focus back; its actions are the tile’s accessibility actions', async () => {
+  const page = await openLauncher(browser);
+  await openDrawer(page);
+  const tile = page.getByTestId('drawer-grid').getByTestId('app-tile-com.whatsapp');
+  await tile.focus();
+  assert.equal(await tile.getAttribute('aria-haspopup'), 'dialog');
+  const actions = await tile.evaluate((el) =>
+    (el.getAttribute('aria-actions') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent),
+  );
+  assert.deepEqual(actions, ['Add to dock', 'Add to folder', 'App info', 'Uninstall']);
+
+  for (const key of ['Shift+F10', 'ContextMenu']) {
+    await page.keyboard.press(key);
+    await page.getByTestId('app-menu-title').waitFor();
+    assert.equal(
+      (await focusPath(page))[0],
+      'app-menu-pin',
+      `${key}: focus is on the first action`,
+    );
+    assert.equal(await page.getByTestId('app-menu-panel').getAttribute('aria-label'), 'WhatsApp');
+    await page.keyboard.press('Escape');
+    await gone(page, 'app-menu-title');
+    assert.equal((await focusPath(page))[0], 'app-tile-com.whatsapp', `${key}: focus came back`);
+  }
+
+  // A screen reader runs an action by activating its element.
+  await tile.evaluate((el) => {
+    const first = (el.getAttribute('aria-actions') ?? '').split(' ')[0]!;
+    document.getElementById(first)!.click();
+  });
+  await page.getByTestId('dock').getByTestId('app-tile-com.whatsapp').waitFor();
+  assert.deepEqual(
+    await tile.evaluate((el) => {
+      const first = (el.getAttribute('aria-actions') ?? '').split(' ')[0]!;
+      return document.getElementById(first)?.textContent;
+    }),
+    'Remove from dock',
+  );
+});
+
+test('the folder picker names the app, focuses its field without moving the screen, keeps a blank name open, and says where the app went', async () => {
+  const page = await openLauncher(browser);
+  await openDrawer(page);
+  const search = await page.getByTestId('drawer-search').boundingBox();
+  await longPress(page, 'com.whatsapp');
+  await page.getByTestId('app-menu-folder').click();
+  await page.getByTestId('folder-name').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('folder-title').textContent(), 'Add WhatsApp to a folder');
+  assert.equal((await focusPath(page))[0], 'folder-name');
+  assert.deepEqual(await page.getByTestId('drawer-search').boundingBox(), search);
+  const scrolled = await page
+    .getByTestId('phone-frame')
+    .evaluate((frame) =>
+      [frame, ...frame.querySelectorAll('*')].some(
+        (el) =>
+          el.scrollTop > 0 &&
+          el.scrollHeight > el.clientHeight &&
+          !el.matches('[data-testid="drawer-grid"]'),
+      ),
+    );
+  assert.equal(scrolled, false, 'nothing around the sheet scrolled');
+  await screenshot(page, 'folder-picker');
+
+  await page.keyboard.press('Enter');
+  await page.getByTestId('folder-name-error').waitFor();
+  assert.equal(await page.getByTestId('folder-name').getAttribute('aria-invalid'), 'true');
+  await page.getByTestId('folder-new').click();
+  assert.equal(await page.getByTestId('folder-name').count(), 1, 'the picker stays open');
+
+  await page.getByTestId('folder-name').fill('  Work ');
+  assert.equal(await page.getByTestId('folder-name-error').count(), 0);
+  await page.keyboard.press('Enter');
+  await gone(page, 'folder-name');
+  assert.equal(await page.getByTestId('drawer-snack').textContent(), 'Added to Work.');
+});
+
+test('the long-press menu closes by its backdrop, the folder picker by a fling of its handle', async () => {
+  const page = await openLauncher(browser);
+  await openDrawer(page);
+  await longPress(page, 'com.whatsapp');
+  const panel = await page.getByTestId('app-menu-panel').boundingBox();
+  assert.ok(panel);
+  await page.mouse.click(panel.x + panel.width / 2, panel.y - 60);
+  await gone(page, 'app-menu-title');
+
+  await longPress(page, 'com.whatsapp');
+  await page.getByTestId('app-menu-folder').click();
+  await page.getByTestId('folder-name').waitFor();
+  await page.waitForTimeout(300);
+  await dragDown(page, 'folder-picker-handle', 160, 4, 0);
+  await gone(page, 'folder-picker');
+  assert.equal(await page.getByTestId('drawer-search').count(), 1);
+});

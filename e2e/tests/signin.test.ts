@@ -124,6 +124,39 @@ test('a new address signs in with the e-mailed code, stays signed in over a relo
   for (const value of stored) assert.ok(!value.includes(last.refresh_token!));
 });
 
+test('Enter sends the code and signs in; the sent address is read-only and can be changed; the settings sheet says who is signed in', async () => {
+  const page = await openLauncher(browser);
+  await page.getByTestId('today-signin').click();
+  const email = page.getByTestId('signin-email');
+  await email.fill('nobody@example.com');
+  await email.press('Enter');
+  await page.getByTestId('signin-code').waitFor();
+  assert.equal(await email.getAttribute('readonly'), '');
+  assert.equal(await email.evaluate((el) => getComputedStyle(el).borderStyle), 'dashed');
+  await screenshot(page, 'signin-code-sent');
+
+  await page.getByTestId('signin-other-address').click();
+  await page.getByTestId('signin-code').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'signin-email',
+  );
+  await email.fill('amara@example.com');
+  await email.press('Enter');
+  const code = page.getByTestId('signin-code');
+  await code.waitFor();
+  await code.fill(await codeFor('amara@example.com'));
+  await code.press('Enter');
+  await page.getByTestId('signin-page').waitFor({ state: 'detached' });
+
+  await page.getByTestId('today-settings').click();
+  assert.equal(
+    await page.getByTestId('settings-account').textContent(),
+    'Signed in as Amara Okafor',
+  );
+  await page.getByTestId('settings-signout').click();
+  await page.getByTestId('today-signin').waitFor();
+});
+
 test('continues as the account another app shared from the control panel', async () => {
   const page = await openLauncher(browser);
   await page.getByTestId('panel-share-publish').click();

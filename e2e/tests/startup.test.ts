@@ -97,26 +97,32 @@ test('from the first frame the page shows the start-up picture, then the laid-ou
   await context.close();
 });
 
-test('the start-up picture stands where the phone will, before and after the script has run', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
-  const page = await context.newPage();
-  // The script is held back, to see what the page's HTML alone shows.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto(`${WEB_URL}/`, { waitUntil: 'commit' });
-  const picture = page.locator('#velora-splash .phone');
-  await picture.waitFor();
-  const background = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
-  assert.match(background, /linear-gradient/);
-  await screenshot(page, 'startup-1-page');
+for (const [width, height] of [
+  [1280, 1000],
+  [1366, 768],
+] as const) {
+  test(`at ${width}x${height} the start-up picture stands where the phone will, before and after the script has run`, async () => {
+    const context = await browser.newContext({ viewport: { width, height } });
+    const page = await context.newPage();
+    // The script is held back, to see what the page's HTML alone shows.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${WEB_URL}/`, { waitUntil: 'commit' });
+    const picture = page.locator('#velora-splash .phone');
+    await picture.waitFor();
+    const background = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
+    assert.match(background, /linear-gradient/);
+    const shot = (name: string) =>
+      screenshot(page, width === 1280 ? name : `${name}-${width}x${height}`);
+    await shot('startup-1-page');
 
-  release();
-  // Both measured in the frame in which the script first draws the phone.
-  const boxes = (await page.evaluate(`new Promise((resolve) => {
+    release();
+    // Both measured in the frame in which the script first draws the phone.
+    const boxes = (await page.evaluate(`new Promise((resolve) => {
     const box = (el) => {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -129,15 +135,16 @@ test('the start-up picture stands where the phone will, before and after the scr
     };
     poll();
   })`)) as { splash: Box | null; frame: Box };
-  assert.ok(boxes.splash, 'the picture is still up when the script first draws');
-  for (const side of ['x', 'y', 'width', 'height'] as const) {
-    const [a, b] = [boxes.splash[side], boxes.frame[side]];
-    assert.ok(Math.abs(a - b) <= 1, `${side}: ${a} against ${b}`);
-  }
-  await screenshot(page, 'startup-2-script');
+    assert.ok(boxes.splash, 'the picture is still up when the script first draws');
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      const [a, b] = [boxes.splash[side], boxes.frame[side]];
+      assert.ok(Math.abs(a - b) <= 1, `${side}: ${a} against ${b}`);
+    }
+    await shot('startup-2-script');
 
-  await launcherShown(page);
-  await page.getByTestId('dock').waitFor();
-  await screenshot(page, 'startup-3-shell');
-  await context.close();
-});
+    await launcherShown(page);
+    await page.getByTestId('dock').waitFor();
+    await shot('startup-3-shell');
+    await context.close();
+  });
+}

@@ -11,6 +11,13 @@ describe('Copy', () => {
     expect(Copy.t('vel.launch_failed')).toBe('That app could not be opened.');
   });
 
+  it('fills placeholders from the values given, an override’s included, and leaves others as they are', () => {
+    expect(Copy.t('vel.folder.added', { folder: 'Work' })).toBe('Added to Work.');
+    Copy.apply({ 'vel.folder.added': '{folder} {folder}: {app}' });
+    expect(Copy.t('vel.folder.added', { folder: '$& Work' })).toBe('$& Work $& Work: {app}');
+    Copy.apply({});
+  });
+
   it('lets overrides win, the empty text included, until a later apply drops them', () => {
     Copy.apply({ 'vel.page.today': 'Now', 'vel.page.ideas': '', 'vel.motivation.3': 'Ship it' });
     expect([Copy.t('vel.page.today'), Copy.t('vel.page.ideas')]).toEqual(['Now', '']);

@@ -32,6 +32,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.signin.code_legend': '6-digit code',
   'vel.signin.code_example': '123456',
   'vel.signin.send': 'Send me a code',
+  'vel.signin.other_address': 'Use another address',
   'vel.signin.verify': 'Sign in',
   'vel.signin.sent': 'We sent a code to your email. It lasts 10 minutes.',
   'vel.signin.closed': 'Email sign-in is switched off for now. Please try again later.',
@@ -59,6 +60,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.checkin.done': 'Checked in today',
   'vel.checkin.reward': 'coins added to your wallet',
   'vel.checkin.failed': 'The check-in did not go through. Try again in a moment.',
+  'vel.drawer.title': 'All apps',
   'vel.drawer.search': 'Search your apps',
   'vel.drawer.empty': 'No apps match that.',
   'vel.drawer.add_dock': 'Add to dock',
@@ -70,6 +72,9 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.folder.new': 'New folder',
   'vel.folder.name_label': 'Folder name',
   'vel.folder.name_hint': 'Social, Work, Money...',
+  'vel.folder.title': 'Add {app} to a folder',
+  'vel.folder.added': 'Added to {folder}.',
+  'vel.folder.name_needed': 'Give the new folder a name, or pick one above.',
   'vel.folder.empty': 'Folders you make from the app drawer appear here.',
   'vel.dock.empty': 'Press and hold an app in the drawer to pin it here.',
   'vel.settings.title': 'Launcher settings',
@@ -83,6 +88,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.settings.badges_on': 'On. We only count notifications, we never read them.',
   'vel.settings.badges_off': 'Off. Turn on notification access to see counts on apps.',
   'vel.settings.badges_action': 'Open notification access',
+  'vel.settings.signed_in': 'Signed in as {name}',
   'vel.settings.signout': 'Sign out',
   'vel.launch_failed': 'That app could not be opened.',
   'vel.startup.failed': 'Velora could not start.',
@@ -134,9 +140,15 @@ export class Copy {
   /** Notifies after every `apply` that changed a text. */
   static readonly changes: ZoObservable = overrides;
 
-  /** The text to show: the override, else the table's text, else the key itself, so a gap is visible. */
-  static t(key: string): string {
-    return Copy.lookup(key) ?? key;
+  /**
+   * The text to show: the override, else the table's text, else the key
+   * itself, so a gap is visible; placeholders in braces are filled from `values`.
+   */
+  static t(key: string, values?: Readonly<Record<string, string>>): string {
+    let text = Copy.lookup(key) ?? key;
+    for (const [name, value] of Object.entries(values ?? {}))
+      text = text.split(`{${name}}`).join(value);
+    return text;
   }
 
   /** The override, else the table's text, else nothing; for callers with a fall-back of their own. */
@@ -156,7 +168,7 @@ export class Copy {
 }
 
 /** The texts to show; the calling view redraws whenever the copy changes. */
-export function useCopy(): (key: string) => string {
+export function useCopy(): typeof Copy.t {
   useObservable(overrides);
   return Copy.t;
 }

@@ -1,8 +1,10 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useObservable } from '@zo/design';
+import { useEffect, useRef } from 'react';
+import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
-import { PHONE_SCREEN } from './phoneScreen';
+import { DESK_PADDING, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
 import { ControlPanel } from './simulated/ControlPanel';
 import { webPhone } from './simulated/webPhone';
 
@@ -10,17 +12,64 @@ const wallpaper = require('../../assets/wallpaper.png');
 
 export type { HostFrameProps } from './HostFrame.types';
 
-/** The launcher in a phone-sized frame over the wallpaper, with the simulated phone's panel beside it. */
+const OUTER = {
+  width: PHONE_SCREEN.width + 2 * PHONE_BEZEL,
+  height: PHONE_SCREEN.height + 2 * PHONE_BEZEL,
+};
+
+/**
+ * The launcher in a phone-sized frame over the wallpaper, with the simulated
+ * phone's panel beside it. The phone keeps its logical size inside and is
+ * drawn scaled to fit the window, so a laptop's screen shows all of it.
+ */
 export function HostFrame({ children }: HostFrameProps) {
+  const scale = phoneScale(useWindowDimensions());
+  const slot = { width: OUTER.width * scale, height: OUTER.height * scale };
   return (
     <View style={styles.desk}>
-      <View style={styles.phone} testID="phone-frame">
-        <ImageBackground source={wallpaper} style={styles.screen} resizeMode="cover">
-          {children}
-        </ImageBackground>
+      <View style={slot}>
+        <View style={[styles.phone, { transform: [{ scale }] }]} testID="phone-frame">
+          {/* The picture's own size would show only its corner: it is drawn to fill the screen. */}
+          <ImageBackground
+            source={wallpaper}
+            style={styles.screen}
+            imageStyle={styles.wallpaper}
+            resizeMode="cover"
+          >
+            <InFront>{children}</InFront>
+          </ImageBackground>
+        </View>
       </View>
-      <ControlPanel phone={webPhone} />
+      <View style={{ maxHeight: slot.height }}>
+        <ControlPanel phone={webPhone} />
+      </View>
     </View>
+  );
+}
+
+/**
+ * While the user is "in another app" the launcher is behind it: dimmed, out
+ * of reach of pointer and keyboard, and said so.
+ */
+function InFront({ children }: { children: HostFrameProps['children'] }) {
+  const inFront = useObservable(webPhone, (phone) => phone.launcherInFront);
+  const launcher = useRef<View>(null);
+  useEffect(() => {
+    const el = launcher.current as unknown as HTMLElement | null;
+    if (el) el.inert = !inFront;
+  }, [inFront]);
+  return (
+    <>
+      <View ref={launcher} style={styles.screen}>
+        {children}
+      </View>
+      {inFront ? null : (
+        <View style={styles.away} testID="phone-background">
+          <Text style={styles.awayText}>In background</Text>
+          <Text style={styles.awayHint}>The user is in another app.</Text>
+        </View>
+      )}
+    </>
   );
 }
 
@@ -34,8 +83,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'flex-start',
     justifyContent: 'center',
-    gap: 24,
-    padding: 24,
+    gap: DESK_PADDING,
+    padding: DESK_PADDING,
     backgroundColor: '#0b0c10',
   },
   phone: {
@@ -43,9 +92,20 @@ const styles = StyleSheet.create({
     height: PHONE_SCREEN.height,
     borderRadius: 36,
     overflow: 'hidden',
-    borderWidth: 8,
+    borderWidth: PHONE_BEZEL,
     borderColor: '#1d1f26',
     boxSizing: 'content-box',
+    transformOrigin: 'top left',
   },
   screen: { flex: 1 },
+  wallpaper: { width: '100%', height: '100%' },
+  away: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(8, 9, 12, 0.72)',
+  },
+  awayText: { color: '#f4f5f8', fontSize: 20, fontWeight: '700' },
+  awayHint: { color: '#b9c0d0', fontSize: 13 },
 });

@@ -3,6 +3,7 @@ import { zoAppStateSource } from '@zo/design';
 import { settings } from '../core/settings';
 import type * as Contract from './binding';
 import { webPhone } from './simulated/webPhone';
+import { escapeBack } from './web/escapeBack';
 
 /**
  * The simulated phone keeps the address the app opened, for the panel and
@@ -18,12 +19,13 @@ async function browser(url: string): Promise<boolean> {
 }
 
 /**
- * The simulated phone of the web build. Besides its own controls, hiding the
- * browser's page counts as leaving the launcher, and the checkout website
- * opens in a tab of the browser.
+ * The simulated phone of the web build. Besides its own controls, Escape is
+ * its back button, hiding the browser's page counts as leaving the launcher,
+ * and the checkout website opens in a tab of the browser.
  */
 export const phoneSide = {
   ...webPhone.side,
+  backSources: [...webPhone.side.backSources, escapeBack(window)],
   lifecycleSources: [zoAppStateSource, webPhone.lifecycleSource],
   browser,
 };

@@ -1,4 +1,4 @@
-import { useZoTheme } from '@zo/design';
+import { cssColor, useZo, useZoTheme, withAlpha } from '@zo/design';
 import {
   createElement,
   memo,
@@ -16,7 +16,15 @@ import { PHONE_SCREEN } from '../../host/phoneScreen';
 import type * as Contract from './AppGrid';
 import type { AppGridProps } from './AppGrid.types';
 import { TileView, tileClasses, type TileClasses } from './web/tileView';
-import { COLUMN_GAP, COLUMNS, PADDING, drawerGeometry, rowSpan, visibleRows } from './gridGeometry';
+import {
+  COLUMN_GAP,
+  COLUMNS,
+  PADDING,
+  TOP_FADE,
+  drawerGeometry,
+  rowSpan,
+  visibleRows,
+} from './gridGeometry';
 
 export type { AppGridProps } from './AppGrid.types';
 
@@ -41,6 +49,16 @@ const scrollerStyle: CSSProperties = {
   scrollbarWidth: 'thin',
 };
 
+// Over the scroller, clear of its scroll bar, taking no pointer.
+const fadeStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 8,
+  height: TOP_FADE,
+  pointerEvents: 'none',
+};
+
 /**
  * On web the grid is a plain scrolling element with absolutely placed rows.
  * The list components of React Native for web measure every cell after each
@@ -52,6 +70,7 @@ const scrollerStyle: CSSProperties = {
  */
 export function AppGrid({ testID, apps, width, resetKey, tileFor }: AppGridProps) {
   const classes = tileClasses(useZoTheme());
+  const surface = useZo().palette.surface;
   const { tileWidth, tileHeight, rowHeight } = drawerGeometry(width);
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({
@@ -158,6 +177,14 @@ export function AppGrid({ testID, apps, width, resetKey, tileFor }: AppGridProps
           {slots}
         </div>
       </div>
+      <div
+        aria-hidden
+        data-testid={`${testID}-fade`}
+        style={{
+          ...fadeStyle,
+          background: `linear-gradient(${cssColor(surface)}, ${cssColor(withAlpha(surface, 0))})`,
+        }}
+      />
     </div>
   );
 }

@@ -97,7 +97,7 @@ describe('DrawerPage: the long-press menu', () => {
     expect(screen.queryByTestId('app-tile-com.spotify.music')).toBeNull();
   });
 
-  it('files an app under a trimmed new name, into an existing folder, and not for a blank name', async () => {
+  it('files an app under a trimmed new name or an existing folder, and says so', async () => {
     const { apps } = await openDrawer();
     const pick = async (pkg: string) => {
       await longPress(pkg);
@@ -106,21 +106,36 @@ describe('DrawerPage: the long-press menu', () => {
     };
 
     fireEvent.changeText(await pick('com.whatsapp'), '  Social  ');
+    expect(screen.getByTestId('folder-title').props.children).toBe('Add WhatsApp to a folder');
     fireEvent.press(screen.getByTestId('folder-new'));
     await waitFor(() => expect(apps.folders.map((f) => f.name)).toEqual(['Social']));
+    expect(await screen.findByText('Added to Social.')).toBeTruthy();
 
     await pick('com.instagram.android');
     fireEvent.press(screen.getByTestId('folder-pick-Social'));
     await waitFor(() =>
       expect(apps.folders[0]?.packages).toEqual(['com.whatsapp', 'com.instagram.android']),
     );
+  });
 
-    fireEvent.changeText(await pick('com.discord'), '   ');
-    fireEvent(screen.getByTestId('folder-name'), 'submitEditing');
-    await pick('com.discord');
-    fireEvent.press(screen.getByTestId('folder-picker-backdrop', { includeHiddenElements: true }));
+  it('keeps the picker open with the field marked for a blank name, and adds nothing when closed', async () => {
+    const { apps } = await openDrawer();
+    await longPress('com.discord');
+    fireEvent.press(screen.getByTestId('app-menu-folder'));
+    const field = await screen.findByTestId('folder-name');
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByTestId('folder-new'));
     await settle();
-    expect(apps.folders.map((f) => [f.name, f.packages.length])).toEqual([['Social', 2]]);
+    expect(screen.getByTestId('folder-name-error').props.children).toBe(
+      'Give the new folder a name, or pick one above.',
+    );
+    expect(screen.getByTestId('folder-name').props['aria-invalid']).toBe(true);
+    fireEvent.changeText(field, 'W');
+    expect(screen.queryByTestId('folder-name-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('folder-picker-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('folder-name')).toBeNull());
+    expect(apps.folders).toEqual([]);
   });
 
   it('offers the same actions to a screen reader on the tile itself', async () => {

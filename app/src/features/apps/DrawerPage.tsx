@@ -1,10 +1,18 @@
-import { cssColor, useMounted, useZo, useZoSnackBar, ZoSheet } from '@zo/design';
+import {
+  cssColor,
+  useMounted,
+  useZo,
+  useZoOverlayFocus,
+  useZoSnackBar,
+  zoOverlayFocus,
+  ZoSheet,
+} from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy } from '../../core/copy';
+import { Copy, useCopy } from '../../core/copy';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { useScreenWidth } from '../../host/screenSize';
 import { AppMenu, type MenuAction } from './AppMenu';
@@ -14,7 +22,7 @@ import { drawerActions, pickedFolder, submittedApp, type DrawerActionName } from
 import { DrawerQuery } from './drawerQuery';
 import { DrawerSearch } from './DrawerSearch';
 import { FadeIn } from './FadeIn';
-import { _FolderPicker } from './FolderPicker';
+import { _FolderPicker, folderPickerTitle } from './FolderPicker';
 
 const FADE_MS = 300;
 
@@ -25,12 +33,44 @@ interface MenuState {
 
 const ignore = () => {};
 
+/** False until the view's first frame is on the screen. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is painted; a task queued from one runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /**
  * Every launchable app, searchable. Tap launches; long press (or the
  * accessibility actions) pins, files, shows app info or uninstalls.
  */
 export function DrawerPage({ apps }: { apps: AppsController }) {
   const p = useZo().palette;
+  const t = useCopy();
+  // The drawer covers the home screen: focus moves in (on web to the search
+  // field; on the phone the screen reader's, with the keyboard left closed
+  // until the field is tapped) and goes back to what opened it. It moves
+  // just after the first frame is painted, the frame a person waits for.
+  // The drawer is its own panel: it has no backdrop, and its sheets and
+  // snack bar belong to it.
+  const { overlayRef, panelRef } = useZoOverlayFocus(useAfterFirstPaint(), { focusFirst: true });
+  const holdRef = useCallback(
+    (view: View | null) => {
+      overlayRef.current = view;
+      panelRef.current = view;
+    },
+    [overlayRef, panelRef],
+  );
   // Each keystroke redraws the field and the grid only, not the whole page.
   const [query] = useState(() => new DrawerQuery());
   const [menu, setMenu] = useState<MenuState | null>(null);
@@ -58,9 +98,11 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
     async (app: InstalledApp, answer: string | null) => {
       setPicking(null);
       const folder = pickedFolder(answer);
-      if (folder) await apps.addToFolder(folder, app.package);
+      if (!folder) return;
+      await apps.addToFolder(folder, app.package);
+      if (shown()) toast(Copy.t('vel.folder.added', { folder }));
     },
-    [apps],
+    [apps, shown, toast],
   );
 
   // What each of the menu's actions does. The long-press sheet and the
@@ -106,43 +148,62 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
 
   return (
     <FadeIn duration={FADE_MS} style={[styles.page, { backgroundColor: cssColor(p.surface) }]}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-        <DrawerSearch
-          query={query}
-          onSubmit={() => {
-            const first = submittedApp(apps, query.text);
-            if (first) void open(first);
-          }}
-        />
-        <View style={styles.page}>
-          <DrawerGrid
-            apps={apps}
-            query={query}
-            width={gridWidth}
-            open={open}
-            showMenu={showMenu}
-            tileActions={tileActions}
-          />
-        </View>
-      </SafeAreaView>
-      <ZoSheet visible={menu !== null} onDismiss={closeMenu} testID="app-menu">
-        {menu ? <AppMenu app={menu.app} actions={menu.actions} /> : null}
-      </ZoSheet>
-      <ZoSheet
-        visible={picking !== null}
-        onDismiss={() => setPicking(null)}
-        fullHeight
-        avoidKeyboard
-        testID="folder-picker"
+      <View
+        ref={holdRef}
+        style={styles.page}
+        testID="drawer"
+        {...zoOverlayFocus.panelProps(t('vel.drawer.title'))}
       >
-        {picking ? (
-          <_FolderPicker
-            names={apps.folders.map((f) => f.name)}
-            onDone={(name) => void addToFolder(picking, name)}
+        <SafeAreaView
+          style={styles.page}
+          edges={['top', 'bottom']}
+          {...zoOverlayFocus.coveredProps(menu !== null || picking !== null)}
+        >
+          <DrawerSearch
+            query={query}
+            onSubmit={() => {
+              const first = submittedApp(apps, query.text);
+              if (first) void open(first);
+            }}
           />
-        ) : null}
-      </ZoSheet>
-      {snack}
+          <View style={styles.page}>
+            <DrawerGrid
+              apps={apps}
+              query={query}
+              width={gridWidth}
+              open={open}
+              showMenu={showMenu}
+              tileActions={tileActions}
+            />
+          </View>
+        </SafeAreaView>
+        <ZoSheet
+          visible={menu !== null}
+          onDismiss={closeMenu}
+          label={menu?.app.label}
+          focusFirst
+          testID="app-menu"
+        >
+          {menu ? <AppMenu app={menu.app} actions={menu.actions} /> : null}
+        </ZoSheet>
+        <ZoSheet
+          visible={picking !== null}
+          onDismiss={() => setPicking(null)}
+          fullHeight
+          avoidKeyboard
+          label={picking ? folderPickerTitle(t, picking.label) : undefined}
+          testID="folder-picker"
+        >
+          {picking ? (
+            <_FolderPicker
+              appLabel={picking.label}
+              names={apps.folders.map((f) => f.name)}
+              onDone={(name) => void addToFolder(picking, name)}
+            />
+          ) : null}
+        </ZoSheet>
+        {snack}
+      </View>
     </FadeIn>
   );
 }

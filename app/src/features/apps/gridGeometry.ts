@@ -2,6 +2,11 @@ export const COLUMNS = 4;
 export const ROW_GAP = 18;
 export const COLUMN_GAP = 8;
 export const PADDING = 16;
+/**
+ * Tiles fade out over this height as they scroll up under the search field,
+ * so no cut-off strip of a tile shows against it.
+ */
+export const TOP_FADE = 14;
 /** Tiles are 0.82 as wide as they are high. */
 const ASPECT = 0.82;
 

@@ -128,4 +128,43 @@ describe('SignInPage', () => {
     expect(page.events).toEqual(['signup_started', 'signup_started']);
     expect(screen.getByTestId('home-shell')).toBeTruthy();
   });
+
+  it('Enter runs the step in front from either field, once while it runs', async () => {
+    const page = await openPage();
+    const requested = held<{ status: number; body: object }>();
+    page.service.routes.set('POST /v1/auth/otp/request', () => requested.promise);
+    fireEvent.changeText(screen.getByTestId('signin-email'), 'ada@example.com');
+    fireEvent(screen.getByTestId('signin-email'), 'submitEditing');
+    fireEvent(screen.getByTestId('signin-email'), 'submitEditing');
+    await act(async () => requested.release({ status: 200, body: {} }));
+    await screen.findByTestId('signin-code');
+    expect(page.service.calls('POST', '/v1/auth/otp/request')).toHaveLength(1);
+
+    page.service.routes.set('POST /v1/auth/otp/verify', () => ({ status: 401, body: {} }));
+    fireEvent.changeText(screen.getByTestId('signin-code'), '111111');
+    fireEvent(screen.getByTestId('signin-code'), 'submitEditing');
+    await screen.findByTestId('signin-error');
+    fireEvent(screen.getByTestId('signin-code'), 'submitEditing');
+    await waitFor(() => expect(page.service.calls('POST', '/v1/auth/otp/verify')).toHaveLength(2));
+    expect(page.service.calls('POST', '/v1/auth/otp/request')).toHaveLength(1);
+  });
+
+  it('once the code is sent the address is read-only, with a way back to change it', async () => {
+    const page = await openPage();
+    await askForCode(page, 'old@example.com');
+    expect(screen.getByTestId('signin-email').props.editable).toBe(false);
+    fireEvent.changeText(screen.getByTestId('signin-code'), '123');
+
+    fireEvent.press(screen.getByTestId('signin-other-address'));
+    const field = await screen.findByTestId('signin-email');
+    expect([field.props.editable, field.props.autoFocus]).toEqual([true, true]);
+    expect(screen.queryByTestId('signin-code')).toBeNull();
+    expect(screen.queryByTestId('signin-other-address')).toBeNull();
+    await askForCode(page, 'new@example.com');
+    expect(screen.getByTestId('signin-code').props.value).toBe('');
+    expect(page.service.calls('POST', '/v1/auth/otp/request').map((c) => c.body)).toEqual([
+      { email: 'old@example.com' },
+      { email: 'new@example.com' },
+    ]);
+  });
 });

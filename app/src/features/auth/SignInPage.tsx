@@ -12,6 +12,7 @@ import {
   ZoButton,
   ZoGlyphView,
   ZoText,
+  ZoTextAction,
   ZoTextController,
   ZoTextField,
 } from '@zo/design';
@@ -41,8 +42,9 @@ const isTermsCase = (error: ZoApiException) =>
 
 /**
  * Sign-in with a code sent by e-mail, under the one-tap sign-in of an
- * account the maker's other apps share. The way from the code back to the
- * address is leaving and reopening the page.
+ * account the maker's other apps share. Enter in either field runs the
+ * step's action; once a code is sent the address is read-only, with a way
+ * back to change it.
  */
 export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPageProps) {
   const p = useZo().palette;
@@ -54,6 +56,8 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
   const [consentShown, setConsentShown] = useState(false);
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The address field is drawn afresh, focused, when the user goes back to change it.
+  const [addressTurn, setAddressTurn] = useState(0);
   const mounted = useMounted();
   // Read inside the runner after waits, where the render's value may be stale.
   const consentShownNow = useRef(false);
@@ -97,12 +101,26 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
     [analytics, onDone, termsVersion, mounted],
   );
 
-  const request = () => void run(() => auth.requestEmailCode(email.text), false);
-  const verify = () =>
+  // Enter repeats nothing while a request runs, as the busy button does not.
+  const request = () => {
+    if (!busy) void run(() => auth.requestEmailCode(email.text), false);
+  };
+  const verify = () => {
+    if (busy) return;
     void run(async () => {
       const version = consent ? await termsVersion() : null;
       await auth.verifyEmailCode(email.text, code.text, version);
     }, true);
+  };
+  // Back to the address: the code and the terms question were about the old one.
+  const changeAddress = () => {
+    code.setText('');
+    setSent(false);
+    setConsentShown(false);
+    setConsent(false);
+    setError(null);
+    setAddressTurn((n) => n + 1);
+  };
 
   const providerOn = auth.providerOn('email_code');
 
@@ -138,6 +156,7 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
         ) : (
           <>
             <ZoTextField
+              key={addressTurn}
               testID="signin-email"
               controller={email}
               label={t('vel.signin.email_legend')}
@@ -146,7 +165,19 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
               maxLines={1}
               autoComplete="email"
               enabled={!sent}
+              autoFocus={addressTurn > 0}
+              returnKeyType="send"
+              onSubmitEditing={sent ? verify : request}
             />
+            {sent ? (
+              <View style={styles.otherAddress}>
+                <ZoTextAction
+                  testID="signin-other-address"
+                  label={t('vel.signin.other_address')}
+                  onTap={busy ? null : changeAddress}
+                />
+              </View>
+            ) : null}
             {!sent ? (
               <ZoButton
                 testID="signin-send"
@@ -168,6 +199,8 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
                   maxLines={1}
                   autoComplete="one-time-code"
                   autoFocus
+                  returnKeyType="go"
+                  onSubmitEditing={verify}
                 />
                 {consentShown ? (
                   <Pressable
@@ -214,4 +247,6 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 14 },
   consent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   consentText: { flex: 1 },
+  // The action sits under the address it changes, closer to it than the gap between fields.
+  otherAddress: { marginTop: -8, alignItems: 'flex-start' },
 });

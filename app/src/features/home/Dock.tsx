@@ -93,9 +93,22 @@ function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }
   );
 }
 
-/** One dot per page over the wallpaper; the current one stands out. */
-function Dots({ count, current }: { count: number; current: number }) {
-  return <ZoPageDots count={count} current={current} testID="page-dots" dotTestID="page-dot" />;
+/** The pages' names, in pager order, for the dots a screen reader reads. */
+const PAGE_TITLES = ['vel.page.today', 'vel.page.ideas', 'vel.page.shortcuts'];
+
+/** One dot per page over the wallpaper; the current one stands out, and a tap goes to its page. */
+function Dots(props: { count: number; current: number; onSelect: (page: number) => void }) {
+  const t = useCopy();
+  return (
+    <ZoPageDots
+      count={props.count}
+      current={props.current}
+      onSelect={props.onSelect}
+      labelFor={(page) => t(PAGE_TITLES[page] ?? PAGE_TITLES[0]!)}
+      testID="page-dots"
+      dotTestID="page-dot"
+    />
+  );
 }
 
 const DRAWER_BUTTON = 48;

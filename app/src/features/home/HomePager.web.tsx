@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 import { useScreenWidth } from '../../host/screenSize';
 import type * as Contract from './HomePager';
 import type { HomePagerProps } from './HomePager.types';
+import { dragPagesWithMouse } from './web/mouseDrag';
 
 export type { HomePagerHandle, HomePagerProps } from './HomePager.types';
 
@@ -22,6 +23,17 @@ export function HomePager({ pages, onPageChange, ref, testID }: HomePagerProps) 
   const screenWidth = useScreenWidth();
   const [width, setWidth] = useState(screenWidth);
   const current = useRef(0);
+  const pageCount = useRef(pages.length);
+  useEffect(() => {
+    pageCount.current = pages.length;
+  });
+
+  // A mouse turns the pages by dragging them, as a finger does.
+  useEffect(() => {
+    const el = scroll.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!el) return;
+    return dragPagesWithMouse(el, () => pageCount.current);
+  }, []);
 
   useImperativeHandle(
     ref,

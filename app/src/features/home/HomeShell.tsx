@@ -30,6 +30,7 @@ import type { AppsController } from '../apps/appsController';
 import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
+import { ShellCover } from './ShellCover';
 
 export const PAGE_COUNT = 3;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
@@ -109,6 +110,11 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
 
   const openSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
 
+  const showPage = useCallback(
+    (index: number) => pager.current?.goTo(index, !reduceMotion),
+    [reduceMotion],
+  );
+
   useEffect(
     () =>
       // The phone's own events for the shell; the apps controller follows the rest.
@@ -174,11 +180,13 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
 
   return (
     <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
-      <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-      <Dots count={PAGE_COUNT} current={page} />
-      <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-        <Dock apps={apps} onDrawer={openDrawer} />
-      </View>
+      <ShellCover>
+        <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+        <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+        <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+          <Dock apps={apps} onDrawer={openDrawer} />
+        </View>
+      </ShellCover>
     </SafeAreaView>
   );
 }

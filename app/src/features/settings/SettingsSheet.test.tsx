@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SimulatedPhone } from '../../host/simulated/simulatedPhone';
 import { renderLauncher } from '../../testing/launcher';
+import { scriptedSession } from '../../testing/service';
 
 async function openSettings(
   setUp: (phone: Awaited<ReturnType<typeof renderLauncher>>['phone']) => void = () => {},
@@ -93,5 +94,30 @@ describe('SettingsSheet', () => {
     expect(screen.queryByTestId('settings-signout')).toBeNull();
     fireEvent.press(screen.getByTestId('settings-sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
+  });
+
+  it('signed in, names the account from the service above the sign-out; signed out, names none', async () => {
+    const session = await scriptedSession();
+    const { routes } = session.service;
+    routes.set('POST /v1/auth/otp/verify', () => ({
+      status: 200,
+      body: { access_token: 'at-1', refresh_token: 'rt-1', user: { name: 'Ada' } },
+    }));
+    routes.set('GET /v1/me', () => ({
+      status: 200,
+      body: { name: ' ', email: 'ada@example.com' },
+    }));
+    await session.auth.verifyEmailCode('ada@example.com', '123456', null);
+    await renderLauncher({ auth: session.auth });
+    fireEvent.press(screen.getByTestId('today-settings'));
+    expect(await screen.findByText('Signed in as ada@example.com')).toBeTruthy();
+    expect(screen.getByTestId('settings-signout')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('settings-signout'));
+    await waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
+    fireEvent.press(screen.getByTestId('today-settings'));
+    await screen.findByTestId('settings-wallpaper');
+    expect(screen.queryByTestId('settings-account')).toBeNull();
+    expect(session.service.calls('GET', '/v1/me')).toHaveLength(1);
   });
 });

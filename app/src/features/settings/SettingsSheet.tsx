@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ZoHelpTiles, type ZoSupportApi } from '@zo/core';
+import { zoAccountDisplay, ZoHelpTiles, type ZoAccount, type ZoSupportApi } from '@zo/core';
 import {
   cssColor,
   useMounted,
@@ -11,8 +11,7 @@ import {
   type ZoLifecycle,
 } from '@zo/design';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
 import type { LauncherPlatform } from '../../core/launcherChannel';
@@ -27,6 +26,8 @@ export interface SettingsSheetProps {
   support?: ZoSupportApi;
   /** Present only when the user was signed in when the sheet opened. */
   onSignOut?: () => Promise<void>;
+  /** Who is signed in, asked once as the sheet opens; present only when someone was. */
+  account?: () => Promise<ZoAccount | null>;
   /** Closes the sheet; the route's own back when left out. */
   onClose?: () => void;
 }
@@ -58,6 +59,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
   // Decided once, when the sheet opens.
   const [onSignOut] = useState(() => props.onSignOut);
   const [support] = useState(() => props.support);
+  const [account] = useState(() => props.account);
+  const [signedInAs, setSignedInAs] = useState<string | null>(null);
 
   const close = useCallback(() => {
     if (props.onClose) props.onClose();
@@ -95,6 +98,17 @@ export function SettingsSheet(props: SettingsSheetProps) {
     return lifecycle.onResume(() => void refresh());
   }, [refresh, lifecycle]);
 
+  useEffect(() => {
+    if (!account) return;
+    // Best effort: without an answer the sheet simply does not name the account.
+    account().then(
+      (found) => {
+        if (mounted()) setSignedInAs(found ? zoAccountDisplay(found) : null);
+      },
+      () => {},
+    );
+  }, [account, mounted]);
+
   const signOut = async () => {
     if (!onSignOut) return;
     setSigningOut(true);
@@ -110,81 +124,90 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const ignore = (action: () => Promise<void>) => () => void action().catch(() => {});
 
   return (
-    <ZoSheet visible onDismiss={close} fullHeight testID="settings-sheet">
-      <SafeAreaView edges={['bottom']} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.body}>
-          <ZoText variant="titleLarge" size={20}>
-            {t('vel.settings.title')}
+    <ZoSheet
+      visible
+      onDismiss={close}
+      fullHeight
+      label={t('vel.settings.title')}
+      testID="settings-sheet"
+    >
+      <View style={styles.body}>
+        <ZoText variant="titleLarge" size={20}>
+          {t('vel.settings.title')}
+        </ZoText>
+        {isDefaultHome !== null ? (
+          <ZoText testID="settings-home-status">
+            {t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
           </ZoText>
-          {isDefaultHome !== null ? (
-            <ZoText testID="settings-home-status">
-              {t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
-            </ZoText>
-          ) : null}
-          {isDefaultHome === false ? (
-            <ZoButton
-              testID="settings-set-home"
-              kind="primary"
-              expand
-              label={t('vel.settings.set_home')}
-              onPressed={() => void setHome()}
-            />
-          ) : null}
-          {isDefaultHome === true ? (
-            <>
-              <Outlined
-                testID="settings-back-home"
-                label={t('vel.settings.back_home')}
-                onPressed={ignore(() => platform.openHomeSettings())}
-              />
-              <ZoText size={12} color={p.onSurfaceMuted}>
-                {t('vel.settings.back_help')}
-              </ZoText>
-            </>
-          ) : null}
-          <Divider />
-          <Outlined
-            testID="settings-wallpaper"
-            label={t('vel.settings.wallpaper')}
-            onPressed={ignore(() => platform.openWallpaperPicker())}
+        ) : null}
+        {isDefaultHome === false ? (
+          <ZoButton
+            testID="settings-set-home"
+            kind="primary"
+            expand
+            label={t('vel.settings.set_home')}
+            onPressed={() => void setHome()}
           />
-          <Divider />
-          <ZoText variant="titleSmall">{t('vel.settings.badges')}</ZoText>
-          <ZoText testID="settings-badges-status" color={p.onSurfaceMuted}>
-            {t(badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
-          </ZoText>
-          {!badgeAccess ? (
+        ) : null}
+        {isDefaultHome === true ? (
+          <>
             <Outlined
-              testID="settings-badges-action"
-              label={t('vel.settings.badges_action')}
-              onPressed={ignore(() => platform.openBadgeSettings())}
+              testID="settings-back-home"
+              label={t('vel.settings.back_home')}
+              onPressed={ignore(() => platform.openHomeSettings())}
             />
-          ) : null}
-          {support ? (
-            <>
-              <Divider />
-              <ZoHelpTiles />
-            </>
-          ) : null}
-          {onSignOut ? (
-            <>
-              <Divider />
-              <Outlined
-                testID="settings-signout"
-                busy={signingOut}
-                label={t('vel.settings.signout')}
-                onPressed={() => void signOut()}
-              />
-            </>
-          ) : null}
-        </ScrollView>
-      </SafeAreaView>
+            <ZoText size={12} color={p.onSurfaceMuted}>
+              {t('vel.settings.back_help')}
+            </ZoText>
+          </>
+        ) : null}
+        <Divider />
+        <Outlined
+          testID="settings-wallpaper"
+          label={t('vel.settings.wallpaper')}
+          onPressed={ignore(() => platform.openWallpaperPicker())}
+        />
+        <Divider />
+        <ZoText variant="titleSmall">{t('vel.settings.badges')}</ZoText>
+        <ZoText testID="settings-badges-status" color={p.onSurfaceMuted}>
+          {t(badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
+        </ZoText>
+        {!badgeAccess ? (
+          <Outlined
+            testID="settings-badges-action"
+            label={t('vel.settings.badges_action')}
+            onPressed={ignore(() => platform.openBadgeSettings())}
+          />
+        ) : null}
+        {support ? (
+          <>
+            <Divider />
+            <ZoHelpTiles />
+          </>
+        ) : null}
+        {onSignOut ? (
+          <>
+            <Divider />
+            {signedInAs ? (
+              <ZoText testID="settings-account" color={p.onSurfaceMuted}>
+                {t('vel.settings.signed_in', { name: signedInAs })}
+              </ZoText>
+            ) : null}
+            <Outlined
+              testID="settings-signout"
+              busy={signingOut}
+              label={t('vel.settings.signout')}
+              onPressed={() => void signOut()}
+            />
+          </>
+        ) : null}
+      </View>
     </ZoSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The sheet scrolls and keeps clear of the phone's own bars; this is only its content.
   body: { padding: 20, gap: 12 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
 });

@@ -1,8 +1,9 @@
 import { useObservable } from '@zo/design';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../../core/settings';
+import type { SimulatedApp } from './catalogue';
 import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
 
 // The panel is a developer's instrument beside the phone, not part of the
@@ -117,7 +118,6 @@ const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.andr
 
 export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
   useObservable(phone);
-  const [pkg, setPkg] = useState('');
   const background = !phone.launcherInFront;
   const [revoked, setRevoked] = useState<string | null>(null);
   const lastCalls = phone.calls.slice(-12).reverse();
@@ -153,6 +153,11 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
             onPress={() => (background ? phone.returnToLauncher() : phone.leaveLauncher())}
           />
         </View>
+        {phone.badgeAccess ? null : (
+          <Text testID="panel-badges-off" style={styles.muted}>
+            Badge access is off: the phone sends no badge events.
+          </Text>
+        )}
         <View style={styles.row}>
           <Button
             id="panel-badges"
@@ -197,27 +202,9 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
             onPress={() => phone.setBadgeAccess(!phone.badgeAccess)}
           />
         </View>
-        <View style={styles.row}>
-          <TextInput
-            testID="panel-package"
-            value={pkg}
-            onChangeText={setPkg}
-            placeholder="package name"
-            placeholderTextColor="#7b8190"
-            style={styles.input}
-            autoCapitalize="none"
-          />
-          <Button
-            id="panel-uninstall"
-            label="Uninstall"
-            onPress={() => {
-              phone.remove(pkg.trim());
-              setPkg('');
-            }}
-          />
-        </View>
-        <Text style={styles.line}>{phone.apps.length} apps installed</Text>
       </Section>
+
+      <AppsSection phone={phone} apps={phone.apps} />
 
       <Section title="Shared account">
         <Text testID="panel-shared" style={styles.line}>
@@ -289,6 +276,126 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
   );
 }
 
+/** The apps the list shows for a filter: a handful, so a crowded phone lists quickly. */
+const LISTED = 30;
+
+function listedApps(apps: readonly SimulatedApp[], filter: string): readonly SimulatedApp[] {
+  const query = filter.trim().toLowerCase();
+  const matches = query
+    ? apps.filter((a) => a.label.toLowerCase().includes(query) || a.package.includes(query))
+    : apps;
+  return matches.slice(0, LISTED);
+}
+
+/**
+ * The installed apps: pick one to set its exact badge count or to uninstall
+ * it (after a confirmation, as the phone's own dialogue asks). It redraws
+ * when the apps change, not at each call the launcher makes, which would
+ * take the launcher's own time while it starts.
+ */
+const AppsSection = memo(function AppsSection({
+  phone,
+  apps,
+}: {
+  phone: SimulatedPhone;
+  apps: readonly SimulatedApp[];
+}) {
+  const [filter, setFilter] = useState('');
+  const [picked, setPicked] = useState<string | null>(null);
+  const [count, setCount] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  const app = apps.find((a) => a.package === picked) ?? null;
+
+  const pick = (next: SimulatedApp) => {
+    setPicked(next.package);
+    setCount(String(phone.badges.get(next.package) ?? 0));
+    setConfirming(false);
+  };
+  const applyCount = () => {
+    if (!app) return;
+    phone.setBadgeCount(app.package, Number(count || 0));
+    phone.sendBadges();
+  };
+
+  return (
+    <Section title={`Apps (${apps.length} installed)`}>
+      <TextInput
+        testID="panel-app-filter"
+        value={filter}
+        onChangeText={setFilter}
+        placeholder="find an app"
+        placeholderTextColor="#7b8190"
+        style={styles.input}
+        autoCapitalize="none"
+      />
+      <ScrollView style={styles.appList} nestedScrollEnabled>
+        {listedApps(apps, filter).map((a) => (
+          <Pressable
+            key={a.package}
+            testID={`panel-app-${a.package}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: a.package === picked }}
+            onPress={() => pick(a)}
+            style={[styles.appRow, a.package === picked && styles.buttonActive]}
+          >
+            <Text style={styles.line} numberOfLines={1}>
+              {a.label}
+              <Text style={styles.muted}> {a.package}</Text>
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      {app ? (
+        <View style={styles.section} testID="panel-app">
+          <View style={styles.row}>
+            <Text style={styles.line}>Badge count</Text>
+            <TextInput
+              testID="panel-badge-count"
+              value={count}
+              // Whole counts only, as the phone's notifications are counted.
+              onChangeText={(text) => setCount(text.replace(/\D/g, '').slice(0, 4))}
+              onSubmitEditing={applyCount}
+              keyboardType="number-pad"
+              style={[styles.input, styles.countInput]}
+            />
+            <Button id="panel-badge-set" label="Set" onPress={applyCount} />
+          </View>
+          {confirming ? (
+            <View style={styles.row}>
+              <Text style={styles.line}>Uninstall {app.label}?</Text>
+              <Button
+                id="panel-uninstall-confirm"
+                label="Uninstall"
+                active
+                onPress={() => {
+                  phone.remove(app.package);
+                  setPicked(null);
+                  setConfirming(false);
+                }}
+              />
+              <Button
+                id="panel-uninstall-cancel"
+                label="Cancel"
+                onPress={() => setConfirming(false)}
+              />
+            </View>
+          ) : app.system ? (
+            <Text style={styles.muted}>A system app: it cannot be uninstalled.</Text>
+          ) : (
+            <View style={styles.row}>
+              <Button
+                id="panel-uninstall"
+                label={`Uninstall ${app.label}`}
+                onPress={() => setConfirming(true)}
+              />
+            </View>
+          )}
+        </View>
+      ) : null}
+    </Section>
+  );
+});
+
 const styles = StyleSheet.create({
   panel: { width: 340, flexGrow: 0, maxHeight: 915, backgroundColor: '#14161c', borderRadius: 18 },
   panelContent: { padding: 16, gap: 14 },
@@ -317,6 +424,9 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   line: { color: '#cfd3dd', fontSize: 12 },
+  appList: { maxHeight: 150, borderRadius: 8, backgroundColor: '#0c0d11' },
+  appRow: { paddingHorizontal: 8, paddingVertical: 6 },
+  countInput: { flex: 0, minWidth: 0, width: 64 },
   muted: { color: '#6b7180', fontSize: 12 },
   code: { color: '#b9c0d0', fontSize: 11, fontFamily: 'monospace' },
 });

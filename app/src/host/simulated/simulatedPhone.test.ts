@@ -33,6 +33,19 @@ function readPng(bytes: Uint8Array) {
 const bytesOf = (v: DataView) => new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
 
 describe('SimulatedPhone', () => {
+  it('sends badge counts only while it has notification access', () => {
+    const phone = new SimulatedPhone({ namespace: NS });
+    const events: unknown[] = [];
+    phone.listen(`${NS}/events`, (e) => events.push(e));
+    phone.setBadgeCount('com.whatsapp', 3);
+    phone.setBadgeAccess(false);
+    phone.sendBadges();
+    expect(events).toEqual([]);
+    phone.setBadgeAccess(true);
+    phone.sendBadges();
+    expect(events).toEqual([{ type: 'badges', counts: { 'com.whatsapp': 3 } }]);
+  });
+
   it('draws each app’s icon as a PNG a decoder accepts', async () => {
     const phone = new SimulatedPhone({ namespace: NS });
     const bytes = (await call(phone, 'getIcon', { package: 'com.whatsapp' })) as Uint8Array;

@@ -240,8 +240,13 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.sendEvent({ type: 'packages' });
   }
 
-  /** Sends the current badge counts, as the host does when a notification arrives or goes. */
+  /**
+   * Sends the current badge counts, as the host does when a notification
+   * arrives or goes. Without notification access the host counts nothing,
+   * so it sends nothing.
+   */
   sendBadges(): void {
+    if (!this.badgeAccess) return;
     this.sendEvent({ type: 'badges', counts: Object.fromEntries(this.badges) });
   }
 

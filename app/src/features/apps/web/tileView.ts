@@ -10,6 +10,7 @@ import {
 } from '../appTileModel';
 import { iconPixels, knownBitmap, loadBitmap } from './appIconBitmap';
 import { cssClass } from './cssClass';
+import { offerTileActions, withdrawTileActions } from './tileActions';
 
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
@@ -170,6 +171,10 @@ export class TileView {
     if (app !== last?.app || count !== last.count) {
       el.setAttribute('aria-label', tileAccessibilityLabel(app.label, count));
     }
+    if (!!props.onLongPress !== !!last?.onLongPress) this.showMenuHints(!!props.onLongPress);
+    // A recycled tile that keeps focus offers its new app's actions.
+    if ((app !== last?.app || props.pinned !== last.pinned) && document.activeElement === el)
+      this.offerActions();
     if (app.package !== last?.app.package)
       el.setAttribute('data-testid', `app-tile-${app.package}`);
     this.showBadge(props, classes, last);
@@ -183,6 +188,7 @@ export class TileView {
   dispose(): void {
     this.disposed = true;
     this.cancelHold();
+    withdrawTileActions(this.element);
     this.element.remove();
     giveBack(this.canvas);
   }
@@ -261,14 +267,39 @@ export class TileView {
     this.timer = null;
   }
 
-  /** A tap launches; a still hold of half a second is a long press; Enter or Space is a tap. */
+  /** A tile with a menu says so, and how the keyboard opens it. */
+  private showMenuHints(has: boolean): void {
+    if (has) {
+      this.element.setAttribute('aria-haspopup', 'dialog');
+      this.element.setAttribute('aria-keyshortcuts', 'Shift+F10 ContextMenu');
+    } else {
+      this.element.removeAttribute('aria-haspopup');
+      this.element.removeAttribute('aria-keyshortcuts');
+    }
+  }
+
+  private openMenu(): void {
+    if (this.props?.onLongPress) this.props.onLongPress(this.props.app);
+  }
+
+  private offerActions(): void {
+    const props = this.props;
+    if (!props?.actionsFor) return;
+    offerTileActions(this.element, props.actionsFor(props.app, props.pinned ?? false));
+  }
+
+  /**
+   * A tap launches; a still hold of half a second is a long press; Enter or
+   * Space is a tap. The menu also opens from the keyboard (the menu key,
+   * Shift+F10) and the mouse's right button, as a desktop's context menu.
+   */
   private listen(): void {
     const el = this.element;
     const tap = () => this.props && this.props.onTap(this.props.app);
     el.addEventListener('pointerdown', (e) => {
       this.longPressed = false;
       this.start = { x: e.clientX, y: e.clientY };
-      if (!this.props?.onLongPress) return;
+      if (!this.props?.onLongPress || e.button !== 0) return;
       this.cancelHold();
       this.timer = setTimeout(() => {
         this.longPressed = true;
@@ -285,7 +316,13 @@ export class TileView {
       }
     });
     el.addEventListener('pointercancel', () => this.cancelHold());
-    el.addEventListener('contextmenu', (e) => e.preventDefault());
+    el.addEventListener('contextmenu', (e) => {
+      e.preventDefault();
+      // A finger's or a pen's hold is timed above.
+      const kind = (e as PointerEvent).pointerType;
+      if (kind !== 'touch' && kind !== 'pen') this.openMenu();
+    });
+    el.addEventListener('focus', () => this.offerActions());
     el.addEventListener('click', () => {
       // The release that ends a long press is not also a tap.
       if (this.longPressed) this.longPressed = false;
@@ -295,6 +332,9 @@ export class TileView {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault();
         tap();
+      } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+        e.preventDefault();
+        this.openMenu();
       }
     });
   }
