@@ -18,3 +18,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The date and time pickers' dialogues are native; their stand-in answers as
+// each test scripts it (app/src/testing/pickerDialogues.ts).
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+])
+  jest.doMock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => {
+    const { pickerDialogues } = require('./app/src/testing/pickerDialogues');
+    return {
+      __esModule: true,
+      default: { open: (params) => pickerDialogues.open(params), dismiss: async () => true },
+    };
+  });

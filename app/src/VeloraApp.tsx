@@ -44,6 +44,8 @@ export function VeloraApp({ velora }: { velora: Velora }) {
         signIns={velora.signIns}
         supportAnswers={velora.supportAnswers}
         lifecycle={velora.lifecycle}
+        overlay={velora.overlay}
+        openUrl={velora.openUrl}
       />
       <StorageNotice health={velora.storage} />
     </ZoApp>

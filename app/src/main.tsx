@@ -22,6 +22,7 @@ import {
   type ZoKeyValueBackend,
   type ZoSecureStorage,
   type ZoTransport,
+  type ZoUrlOpener,
   type ZoWebAuth,
 } from '@zo/core';
 import { ZoBackDispatcher, ZoLifecycle, ZoOverlay, ZoThemeController } from '@zo/design';
@@ -69,7 +70,7 @@ export interface Velora {
   /** The credit balance and billing status of the signed-in account. */
   readonly wallet: ZoFunding;
   /** The creator dashboard's state. */
-  readonly home: HomeController;
+  readonly home: HomeController<ZoFunding>;
   readonly apps: AppsController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
@@ -79,6 +80,8 @@ export interface Velora {
   readonly overlay: ZoOverlay;
   /** Shows the offers of both clients' payment-required answers, one at a time. */
   readonly upsell: ZoUpsellHost;
+  /** The phone's external browser, where the checkout website opens. */
+  readonly openUrl: ZoUrlOpener;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
   readonly termsVersion: () => Promise<string | null>;
 }
@@ -223,7 +226,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
   const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
-  const home: HomeController = new HomeController(
+  const home: HomeController<ZoFunding> = new HomeController(
     creator,
     platform,
     analytics,
@@ -231,6 +234,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     wallet,
     () => checkoutUrl(config.bundle),
     () => config.bundle.lowCreditsThreshold,
+    // A load outlasts its requests' own bound by five seconds (35 against 30 on a
+    // phone), so a request retried after a session refresh still fits; a read
+    // whose body stalls after its head is ended by this bound.
+    { loadTimeoutMs: settings.requestTimeoutMs + 5_000 },
   );
 
   // In this order: the dashboard reload, the wallet start, the wallet reset.
@@ -278,6 +285,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     analytics,
     overlay,
     upsell,
+    openUrl: phone.browser,
     termsVersion,
   };
 }

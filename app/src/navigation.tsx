@@ -4,11 +4,13 @@ import {
   zoLoadSupportPages,
   type ZoAuth,
   type ZoEventTracker,
+  type ZoFunding,
   type ZoRouteAnswers,
   type ZoSupportAnswers,
   type ZoSupportApi,
+  type ZoUrlOpener,
 } from '@zo/core';
-import type { ZoLifecycle } from '@zo/design';
+import type { ZoLifecycle, ZoOverlay } from '@zo/design';
 import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
@@ -66,7 +68,7 @@ function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps
 }
 
 export interface RootNavigatorProps {
-  home: HomeController;
+  home: HomeController<ZoFunding>;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
@@ -79,6 +81,10 @@ export interface RootNavigatorProps {
   supportAnswers: ZoSupportAnswers;
   /** Tells the settings sheet when the launcher comes back to the foreground. */
   lifecycle: ZoLifecycle;
+  /** Where the home pages' sheets are drawn, over every route. */
+  overlay: ZoOverlay;
+  /** The phone's external browser, for the checkout website. */
+  openUrl: ZoUrlOpener;
 }
 
 /**
@@ -96,6 +102,8 @@ export function RootNavigator({
   signIns,
   supportAnswers,
   lifecycle,
+  overlay,
+  openUrl,
 }: RootNavigatorProps) {
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -120,6 +128,8 @@ export function RootNavigator({
             auth={auth}
             onSignIn={() => signIns.open((request) => navigation.navigate('sign_in', { request }))}
             analytics={analytics}
+            overlay={overlay}
+            openUrl={openUrl}
           />
         )}
       </Stack.Screen>

@@ -145,4 +145,6 @@ export {
   type ZoUpsellSheetOptions,
 } from './widgets/showZoUpsellSheet';
 export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
+export { ZoLowBalanceBanner, type ZoLowBalanceBannerProps } from './widgets/ZoLowBalanceBanner';
+export { showZoPackSheet, type ZoPackSheetOptions } from './widgets/showZoPackSheet';
 export { _money } from './upsellMoney';

@@ -164,6 +164,9 @@ export function ZoButton({ busy = false, expand = false, ...props }: ZoButtonPro
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: true, busy: busy }}
+      // The browser reads only aria-* for these; the phone reads both.
+      aria-disabled
+      aria-busy={busy}
     >
       {pressable}
     </View>

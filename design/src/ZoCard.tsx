@@ -18,8 +18,10 @@ export interface ZoCardProps {
   onAction?: (() => void) | null;
   /** None makes the card inert. */
   onTap?: (() => void) | null;
-  /** The title when left out. */
-  semanticsLabel?: string;
+  /** The title when left out; null lets what the card shows name it. */
+  semanticsLabel?: string | null;
+  /** Grows to the height its parent gives it, so tiles in a row match. */
+  fill?: boolean;
   testID?: string;
 }
 
@@ -59,11 +61,15 @@ export function ZoCard(props: ZoCardProps) {
     <ZoPressable
       testID={props.testID}
       onTap={props.onTap}
-      semanticsLabel={props.semanticsLabel ?? props.title}
+      semanticsLabel={
+        props.semanticsLabel === null ? undefined : (props.semanticsLabel ?? props.title)
+      }
+      fill={props.fill}
       builder={(pressed) => (
         <ZoSurface
           testID={props.testID ? `${props.testID}-surface` : undefined}
           pressed={pressed}
+          fill={props.fill}
           style={styles.fullWidth}
         >
           {column}

@@ -3,6 +3,7 @@ import {
   Animated,
   Easing,
   Pressable,
+  StyleSheet,
   View,
   type GestureResponderEvent,
   type StyleProp,
@@ -28,6 +29,8 @@ export interface ZoPressableProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Grows to the height its parent gives it, with what it holds. */
+  fill?: boolean;
 }
 
 /** A press made with a key (Enter or Space) rather than a finger or a pointer. */
@@ -67,7 +70,11 @@ export function ZoPressable(props: ZoPressableProps) {
   const content = (
     <Animated.View
       testID={props.testID ? `${props.testID}-scale` : undefined}
-      style={[{ transform: [{ scale }] }, props.onTap ? null : props.style]}
+      style={[
+        { transform: [{ scale }] },
+        props.fill ? styles.fill : null,
+        props.onTap ? null : props.style,
+      ]}
     >
       {props.builder(pressed)}
       {focused ? (
@@ -85,7 +92,7 @@ export function ZoPressable(props: ZoPressableProps) {
     <Pressable
       ref={host}
       testID={props.testID}
-      style={[zoNoBrowserRing, props.style]}
+      style={[zoNoBrowserRing, props.fill ? styles.fill : null, props.style]}
       accessibilityRole="button"
       accessibilityLabel={props.semanticsLabel}
       accessibilityState={{ disabled: props.disabled ?? false }}
@@ -107,3 +114,7 @@ export function ZoPressable(props: ZoPressableProps) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});

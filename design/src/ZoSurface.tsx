@@ -85,6 +85,8 @@ export interface ZoSurfaceProps {
   pressed?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Grows to the height its parent gives it (a tile in a row of equal tiles). */
+  fill?: boolean;
 }
 
 function paddingStyle(padding: ZoInsets | number): ViewStyle {
@@ -108,9 +110,13 @@ export function ZoSurface(props: ZoSurfaceProps) {
     // the blur is clipped to the rounded shape by the inner one.
     <View
       testID={props.testID}
-      style={[{ borderRadius: radius, boxShadow: zoBoxShadow(look.shadows) }, props.style]}
+      style={[
+        { borderRadius: radius, boxShadow: zoBoxShadow(look.shadows) },
+        props.fill ? styles.fill : null,
+        props.style,
+      ]}
     >
-      <View style={[styles.clip, { borderRadius: radius }]}>
+      <View style={[styles.clip, { borderRadius: radius }, props.fill ? styles.fill : null]}>
         {look.blur > 0 ? (
           <BlurView
             testID={props.testID ? `${props.testID}-blur` : undefined}
@@ -130,6 +136,7 @@ export function ZoSurface(props: ZoSurfaceProps) {
               borderRadius: radius,
             },
             paddingStyle(props.padding ?? tokens.surfacePadding),
+            props.fill ? styles.fill : null,
           ]}
         >
           {props.children}
@@ -141,4 +148,5 @@ export function ZoSurface(props: ZoSurfaceProps) {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  fill: { flexGrow: 1 },
 });

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { auditLauncher } from '../support/audit';
 import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { codeFor, dev } from '../support/service';
 
 let browser: Browser;
 
@@ -29,6 +30,27 @@ async function longPress(page: Page, testId: string) {
 async function openDrawer(page: Page) {
   await page.getByTestId('dock-drawer').click();
   await page.getByTestId('app-tile-com.whatsapp').first().waitFor();
+}
+
+/** Signs the demo creator in with the e-mailed code, from a fresh stand-in. */
+async function signedIn(page: Page, credits?: number) {
+  await dev('reset', 'POST');
+  if (credits !== undefined)
+    await dev('creator', 'PUT', { email: 'amara@example.com', data: { credits } });
+  await page.getByTestId('today-signin').click();
+  await page.getByTestId('signin-email').fill('amara@example.com');
+  await page.getByTestId('signin-send').click();
+  await page.getByTestId('signin-code').fill(await codeFor('amara@example.com'));
+  await page.getByTestId('signin-verify').click();
+  await page.getByTestId('tile-credits-content').getByText(/\d/).waitFor();
+}
+
+/** Swipes the pager to a page (0 Today, 1 Ideas, 2 Shortcuts). */
+async function toPage(page: Page, index: number) {
+  await page.getByTestId('home-pager').evaluate((el, i) => {
+    el.scrollLeft = el.clientWidth * i;
+  }, index);
+  await page.getByTestId(`page-dot-${index}-current`).waitFor();
 }
 
 /**
@@ -59,6 +81,51 @@ const SCREENS: readonly [name: string, open: (page: Page) => Promise<void>, todo
     async (page) => {
       await page.getByTestId('today-settings').click();
       await page.getByTestId('settings-home-status').waitFor();
+    },
+  ],
+  ['Today, signed in', async (page) => signedIn(page)],
+  [
+    'Ideas',
+    async (page) => {
+      await signedIn(page);
+      await toPage(page, 1);
+      await page.getByTestId('idea-idea_01').waitFor();
+    },
+  ],
+  [
+    'Shortcuts with a folder',
+    async (page) => {
+      await page.evaluate(() =>
+        localStorage.setItem('folders', '[{"name":"Chats","packages":["com.whatsapp"]}]'),
+      );
+      await page.reload();
+      await toPage(page, 2);
+      await page.getByTestId('folder-Chats').waitFor();
+    },
+  ],
+  [
+    'progress sheet',
+    async (page) => {
+      await signedIn(page);
+      await page.getByTestId('tile-streak').click();
+      await page.getByTestId('progress-sheet').waitFor();
+    },
+  ],
+  [
+    'credit pack sheet',
+    async (page) => {
+      await signedIn(page, 40);
+      await page.getByTestId('zo.lowbalance-action').click();
+      await page.getByTestId('zo.funding.pack.pack_100').waitFor();
+    },
+  ],
+  [
+    'date picker',
+    async (page) => {
+      await signedIn(page);
+      await toPage(page, 1);
+      await page.getByTestId('idea-idea_01-plan').click();
+      await page.getByTestId('picker-date').waitFor();
     },
   ],
   [

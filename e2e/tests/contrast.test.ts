@@ -39,14 +39,18 @@ const ON_WALLPAPER: readonly [
     (page) => page.getByTestId('page-today').getByText('Today', { exact: true }),
     'text',
     AA_LARGE,
-    'the shell takes the wallpaper look for its titles in a later change',
   ],
   [
     'the settings button',
     (page) => page.getByTestId('today-settings').locator('div[dir]').first(),
     'text',
     AA_LARGE,
-    'the shell takes the wallpaper look for its settings button in a later change',
+  ],
+  [
+    'the notification bell',
+    (page) => page.getByTestId('today-notifications').locator('div[dir]').first(),
+    'text',
+    AA_LARGE,
   ],
 ];
 

@@ -91,6 +91,8 @@ const HUMAN: Record<SwitchFault, string> = {
 const ACCOUNT = 'amara@example.com';
 /** A text of the first screen that only the cached bundle gives. */
 const CACHED_TITLE = 'Your day';
+/** A tile's label that only the cached bundle gives; Today shows it signed in or out. */
+const CACHED_LABEL = 'Coins';
 const DOCK = ['com.whatsapp', 'com.spotify.music'];
 
 // Helpers of the screens
@@ -148,6 +150,46 @@ async function errorLine(page: Page, testId: string, human: string): Promise<voi
     .waitFor({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
 }
 
+/** Swipes the pager to a page (0 Today, 1 Ideas, 2 Shortcuts). */
+async function toPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId('home-pager').evaluate((el, i) => {
+    el.scrollLeft = el.clientWidth * i;
+  }, index);
+  await page.getByTestId(`page-dot-${index}-current`).waitFor();
+}
+
+/** The dashboard's writes the stand-in took since the test began: check-ins and plans. */
+async function dashboardWrites(): Promise<string[]> {
+  return (await answered())
+    .filter((r) => r.method !== 'GET' && r.path.startsWith('/v1/me/'))
+    .map((r) => `${r.method} ${r.path} ${r.status}`);
+}
+
+/** Any idea's card (a planned idea leaves the list). */
+const IDEA_CARD = /^idea-idea_\d+$/;
+
+/**
+ * A dashboard load's error. Reads are bounded by their head, so one whose
+ * body stalls is ended by the dashboard's own bound, five seconds past the
+ * requests', and reads as the generic failure.
+ */
+async function dashboardError(page: Page, testId: string, fault: SwitchFault, human: string) {
+  const text = fault === 'stall_body' ? HUMAN.malformed_json : human;
+  await page
+    .getByTestId(testId)
+    .getByText(text)
+    .first()
+    .waitFor({ timeout: REQUEST_TIMEOUT_MS + 15_000 });
+}
+
+/** Plans the first idea for the day and time the web pickers start on. */
+async function planFirstIdea(page: Page): Promise<void> {
+  await page.getByTestId('idea-idea_01-plan').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor();
+}
+
 /** Asks `check` until it holds, failing after `timeoutMs`. */
 async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -189,7 +231,7 @@ const SCREENS: readonly ScreenRow[] = [
     faulted: async ({ page, fault }) => {
       // The first frame does not wait for the network: cached texts, stored session.
       await page.getByTestId('home-shell').waitFor();
-      await page.getByTestId('page-today').getByText(CACHED_TITLE).waitFor();
+      await page.getByTestId('page-today').getByText(CACHED_LABEL).first().waitFor();
       assert.equal(await signedIn(page), true);
       assert.equal(await page.getByTestId('startup-failed').count(), 0);
       // The account could not be read, so nothing is shared yet; after a 401
@@ -326,6 +368,63 @@ const SCREENS: readonly ScreenRow[] = [
     keepsSession: false,
   },
   {
+    screen: 'Today',
+    requests: [{ method: 'GET', path: '/v1/me/home-summary' }],
+    arrange: async ({ page }) => {
+      await continueAs(page);
+      await dev('requests', 'DELETE');
+      await page.getByTestId('today-checkin-action').click();
+      await page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor();
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('today-refresh').click();
+    },
+    faulted: async ({ page, fault, human }) => {
+      await dashboardError(page, 'today-error', fault, human);
+      // An ended session offers to sign in again; anything else, to try again.
+      const action = fault === '401' ? 'Sign in' : 'Try again';
+      await page.getByTestId('today-error-action').getByText(action).waitFor();
+      assert.equal(await page.getByTestId('tile-credits-content').count(), 0);
+      await page.getByTestId('today-refresh').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('today-refresh').click();
+      await page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor();
+      assert.deepEqual(await dashboardWrites(), ['POST /v1/me/check-in 200']);
+    },
+    keepsSession: true,
+    offers: true,
+  },
+  {
+    screen: 'Ideas',
+    requests: [{ method: 'GET', path: '/v1/ideas' }],
+    arrange: async ({ page }) => {
+      await continueAs(page);
+      await toPage(page, 1);
+      await dev('requests', 'DELETE');
+      await planFirstIdea(page);
+    },
+    act: async (c) => {
+      await c.applyFault();
+      await c.page.getByTestId('ideas-refresh').click();
+    },
+    faulted: async ({ page, fault, human }) => {
+      await dashboardError(page, 'ideas-error', fault, human);
+      // The ideas offer no sign-in of their own: their action is always a retry.
+      await page.getByTestId('ideas-error-action').getByText('Try again').waitFor();
+      assert.equal(await page.getByTestId(IDEA_CARD).count(), 0);
+      await page.getByTestId('ideas-refresh').waitFor();
+    },
+    recover: async ({ page }) => {
+      await page.getByTestId('ideas-refresh').click();
+      await page.getByTestId(IDEA_CARD).first().waitFor();
+      assert.deepEqual(await dashboardWrites(), ['POST /v1/me/plan 201']);
+    },
+    keepsSession: true,
+    offers: true,
+  },
+  {
     screen: 'analytics batch',
     requests: [{ method: 'POST', path: '/v1/events' }],
     arrange: async ({ page }) => {
@@ -402,7 +501,11 @@ after(async () => {
 
 beforeEach(async () => {
   await dev('reset', 'POST');
-  const content = { ...(bundle.content as object), 'vel.page.today': CACHED_TITLE };
+  const content = {
+    ...(bundle.content as object),
+    'vel.page.today': CACHED_TITLE,
+    'vel.tile.credits': CACHED_LABEL,
+  };
   await dev('config/bundle', 'PUT', { ...bundle, content });
 });
 

@@ -26,23 +26,28 @@ interface Frame {
   body: boolean;
   splash: boolean;
   shell: boolean;
-  titles: { box: Box; lineHeight: number }[];
+  titles: { id: string; box: Box; lineHeight: number }[];
 }
 
-const PAGES = ['page-today', 'page-ideas', 'page-shortcuts'];
+/**
+ * The pages' titles. Today is on the first frame; the other two pages' code
+ * loads after it, so their titles join a few frames later.
+ */
+const TITLES = ['today-title', 'ideas-title', 'shortcuts-title'];
 
 // A plain script, so the page runs it as it is, before any of its own: every
 // frame from the first one records what it shows.
 const SAMPLER = `
   window.__frames = [];
-  const pages = ${JSON.stringify(PAGES)};
+  const titleIds = ${JSON.stringify(TITLES)};
   const sample = () => {
     const titles = [];
-    for (const id of pages) {
-      const title = document.querySelector('[data-testid="' + id + '"]')?.firstElementChild;
+    for (const id of titleIds) {
+      const title = document.querySelector('[data-testid="' + id + '"]');
       if (!title) continue;
       const r = title.getBoundingClientRect();
       titles.push({
+        id,
         box: { x: r.x, y: r.y, width: r.width, height: r.height },
         lineHeight: parseFloat(getComputedStyle(title).lineHeight) || r.height,
       });
@@ -79,8 +84,9 @@ test('from the first frame the page shows the start-up picture, then the laid-ou
     drawn.slice(gone).every((f) => !f.splash && f.shell),
     'once the picture is gone, every frame shows the shell',
   );
+  assert.equal(drawn[drawn.length - 1]!.titles.length, 3, 'all three page titles come');
   for (const [i, frame] of drawn.slice(gone).entries()) {
-    assert.equal(frame.titles.length, 3, `frame ${gone + i} shows the three page titles`);
+    assert.equal(frame.titles[0]?.id, 'today-title', `frame ${gone + i} shows the Today title`);
     for (const { box, lineHeight } of frame.titles) {
       assert.ok(box.width > 0, `a title of no width in frame ${gone + i}`);
       assert.ok(
@@ -88,11 +94,10 @@ test('from the first frame the page shows the start-up picture, then the laid-ou
         `a title ${box.height} px tall in frame ${gone + i}`,
       );
     }
-    const [a, b, c] = frame.titles.map((t) => t.box) as [Box, Box, Box];
-    assert.ok(
-      !overlap(a, b) && !overlap(b, c) && !overlap(a, c),
-      `titles overlap in frame ${gone + i}`,
-    );
+    const boxes = frame.titles.map((t) => t.box);
+    for (const [j, a] of boxes.entries())
+      for (const b of boxes.slice(j + 1))
+        assert.ok(!overlap(a, b), `titles overlap in frame ${gone + i}`);
   }
   await context.close();
 });

@@ -8,6 +8,8 @@ export function NeuCard(props: {
   children: ReactNode;
   onTap?: (() => void) | null;
   semanticsLabel?: string;
+  /** Grows to the height its parent gives it, so cards in a row match. */
+  fill?: boolean;
   testID?: string;
 }) {
   const content = props.padding ? (
@@ -25,7 +27,12 @@ export function NeuCard(props: {
     props.children
   );
   return (
-    <ZoCard testID={props.testID} onTap={props.onTap} semanticsLabel={props.semanticsLabel}>
+    <ZoCard
+      testID={props.testID}
+      onTap={props.onTap}
+      semanticsLabel={props.semanticsLabel}
+      fill={props.fill}
+    >
       {content}
     </ZoCard>
   );

@@ -91,7 +91,12 @@ const styles = StyleSheet.create({
     width: PHONE_SCREEN.width,
     height: PHONE_SCREEN.height,
     borderRadius: 36,
-    overflow: 'hidden',
+    // Clipped, not hidden: a hidden overflow is still a scroll container, and
+    // focusing or scrolling to a control that is sliding in from outside the
+    // screen (a sheet's button, tabbed to or clicked mid-slide) would scroll
+    // the whole phone screen away, leaving the page blank and the dock
+    // halfway up. A clipped box cannot be scrolled at all.
+    overflow: 'clip' as 'hidden',
     borderWidth: PHONE_BEZEL,
     borderColor: '#1d1f26',
     boxSizing: 'content-box',

@@ -14,7 +14,7 @@ import {
   ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
-import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoThemeController } from '@zo/design';
+import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoOverlay, ZoThemeController } from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
 import { LiveCreatorApi } from '../core/liveApi';
@@ -93,6 +93,8 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/apps/DrawerPage'),
     import('../features/settings/SettingsSheet'),
     import('../features/auth/SignInPage'),
+    import('../features/ideas/IdeasPage'),
+    import('../features/apps/ShortcutsPage'),
     zoLoadSupportPages(),
   ]);
   const auth = options.auth ?? (await offlineSession());
@@ -113,6 +115,8 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const back = new ZoBackDispatcher(phone.side.backSources);
   const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
   const signIns = new ZoRouteAnswers<boolean>();
+  const overlay = new ZoOverlay();
+  const openUrl = jest.fn(async (_url: string) => true);
   render(
     <ZoApp
       theme={theme}
@@ -120,6 +124,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
       back={back}
       title="Velora"
       observers={rootObservers(analytics)}
+      overlay={overlay}
     >
       <RootNavigator
         home={home}
@@ -132,9 +137,23 @@ export async function renderLauncher(options: LauncherOptions = {}) {
         signIns={signIns}
         supportAnswers={new ZoRouteAnswers()}
         lifecycle={lifecycle}
+        overlay={overlay}
+        openUrl={openUrl}
       />
     </ZoApp>,
   );
   await screen.findByTestId('home-shell');
-  return { phone, platform, apps, home, navigator, auth, signIns, lifecycle, theme };
+  return {
+    phone,
+    platform,
+    apps,
+    home,
+    navigator,
+    auth,
+    signIns,
+    lifecycle,
+    theme,
+    overlay,
+    openUrl,
+  };
 }

@@ -5,33 +5,22 @@ import {
   useZoOverlayFocus,
   useZoSnackBar,
   zoOverlayFocus,
-  ZoSheet,
 } from '@zo/design';
-import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Copy, useCopy } from '../../core/copy';
-import type { InstalledApp } from '../../core/launcherChannel';
+import { useCopy } from '../../core/copy';
 import { useScreenWidth } from '../../host/screenSize';
-import { AppMenu, type MenuAction } from './AppMenu';
 import type { AppsController } from './appsController';
 import { DrawerGrid } from './DrawerGrid';
-import { drawerActions, pickedFolder, submittedApp, type DrawerActionName } from './drawerActions';
+import { submittedApp } from './drawerActions';
 import { DrawerQuery } from './drawerQuery';
 import { DrawerSearch } from './DrawerSearch';
 import { FadeIn } from './FadeIn';
-import { _FolderPicker, folderPickerTitle } from './FolderPicker';
+import { useAppMenu, useLaunchApp } from './useAppMenu';
 
 const FADE_MS = 300;
-
-interface MenuState {
-  app: InstalledApp;
-  actions: readonly MenuAction[];
-}
-
-const ignore = () => {};
 
 /** False until the view's first frame is on the screen. */
 function useAfterFirstPaint(): boolean {
@@ -73,78 +62,13 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
   );
   // Each keystroke redraws the field and the grid only, not the whole page.
   const [query] = useState(() => new DrawerQuery());
-  const [menu, setMenu] = useState<MenuState | null>(null);
-  const [picking, setPicking] = useState<InstalledApp | null>(null);
   const [snack, toast] = useZoSnackBar('drawer-snack');
   const shown = useMounted();
   // Known before the first layout, so the grid is drawn in the first pass.
   const gridWidth = useScreenWidth();
 
-  const open = useCallback(
-    async (app: InstalledApp) => {
-      void Haptics.selectionAsync().catch(ignore);
-      let started = false;
-      try {
-        started = await apps.launch(app.package);
-      } catch {
-        started = false;
-      }
-      if (!started && shown()) toast(Copy.t('vel.launch_failed'));
-    },
-    [apps, shown, toast],
-  );
-
-  const addToFolder = useCallback(
-    async (app: InstalledApp, answer: string | null) => {
-      setPicking(null);
-      const folder = pickedFolder(answer);
-      if (!folder) return;
-      await apps.addToFolder(folder, app.package);
-      if (shown()) toast(Copy.t('vel.folder.added', { folder }));
-    },
-    [apps, shown, toast],
-  );
-
-  // What each of the menu's actions does. The long-press sheet and the
-  // tile's accessibility actions share them, so both offer the same things
-  // in the same order.
-  const actionsFor = useCallback(
-    (app: InstalledApp, pinned: boolean, close: () => void): MenuAction[] => {
-      const run: Record<DrawerActionName, () => void> = {
-        pin: () =>
-          void apps.toggleDock(app.package).then((done) => {
-            if (!done && shown()) toast(Copy.t('vel.drawer.dock_full'));
-          }),
-        folder: () => setPicking(app),
-        info: () => void apps.appInfo(app.package).catch(ignore),
-        uninstall: () => void apps.uninstall(app.package).catch(ignore),
-      };
-      return drawerActions(app, pinned).map((action) => ({
-        ...action,
-        run: () => {
-          close();
-          run[action.name]();
-        },
-      }));
-    },
-    [apps, shown, toast],
-  );
-
-  const tileActions = useCallback(
-    (app: InstalledApp, pinned: boolean) => actionsFor(app, pinned, ignore),
-    [actionsFor],
-  );
-
-  const closeMenu = useCallback(() => setMenu(null), []);
-
-  const showMenu = useCallback(
-    (app: InstalledApp) => {
-      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(ignore);
-      // The pin row reads as the dock was when the menu opened.
-      setMenu({ app, actions: actionsFor(app, apps.inDock(app.package), closeMenu) });
-    },
-    [apps, actionsFor, closeMenu],
-  );
+  const open = useLaunchApp(apps, toast, shown);
+  const { showMenu, tileActions, covering, sheets } = useAppMenu(apps, toast, shown);
 
   return (
     <FadeIn duration={FADE_MS} style={[styles.page, { backgroundColor: cssColor(p.surface) }]}>
@@ -157,7 +81,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
         <SafeAreaView
           style={styles.page}
           edges={['top', 'bottom']}
-          {...zoOverlayFocus.coveredProps(menu !== null || picking !== null)}
+          {...zoOverlayFocus.coveredProps(covering)}
         >
           <DrawerSearch
             query={query}
@@ -177,31 +101,7 @@ export function DrawerPage({ apps }: { apps: AppsController }) {
             />
           </View>
         </SafeAreaView>
-        <ZoSheet
-          visible={menu !== null}
-          onDismiss={closeMenu}
-          label={menu?.app.label}
-          focusFirst
-          testID="app-menu"
-        >
-          {menu ? <AppMenu app={menu.app} actions={menu.actions} /> : null}
-        </ZoSheet>
-        <ZoSheet
-          visible={picking !== null}
-          onDismiss={() => setPicking(null)}
-          fullHeight
-          avoidKeyboard
-          label={picking ? folderPickerTitle(t, picking.label) : undefined}
-          testID="folder-picker"
-        >
-          {picking ? (
-            <_FolderPicker
-              appLabel={picking.label}
-              names={apps.folders.map((f) => f.name)}
-              onDone={(name) => void addToFolder(picking, name)}
-            />
-          ) : null}
-        </ZoSheet>
+        {sheets}
         {snack}
       </View>
     </FadeIn>

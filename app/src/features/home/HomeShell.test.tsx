@@ -106,6 +106,36 @@ describe('HomeShell', () => {
     expect(screens).toEqual(['today', 'ideas', 'shortcuts', 'settings']);
   });
 
+  it('reloads the dashboard after a sign-in from Today, and not after the page closed without one', async () => {
+    const { home, navigator, signIns } = await renderLauncher();
+    await screen.findByTestId('today-signin');
+    const load = jest.spyOn(home, 'load');
+    const request = () =>
+      (navigator.getCurrentRoute()?.params as { request?: number } | undefined)?.request;
+
+    // Leaving the sign-in page by back answers that nobody signed in.
+    fireEvent.press(screen.getByTestId('today-signin'));
+    await waitFor(() => expect(request()).toBeDefined());
+    act(() => navigator.goBack());
+    await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
+    expect(load).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('today-signin'));
+    await waitFor(() => expect(request()).toBeDefined());
+    await act(async () => signIns.answer(request(), true));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('Home closes the sheets the pages opened over the shell', async () => {
+    const { phone, overlay } = await renderLauncher();
+    let closed = false;
+    act(() => void overlay.show(() => null).then(() => (closed = true)));
+    expect(overlay.entries).toHaveLength(1);
+    act(() => phone.pressHome());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(overlay.entries).toHaveLength(0);
+  });
+
   it('opens the studio plan on a "plan" route request and ignores other targets', async () => {
     const { phone } = await renderLauncher();
     act(() => phone.requestRoute('today'));

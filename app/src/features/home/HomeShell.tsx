@@ -1,19 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { ZoAuth, ZoEventTracker } from '@zo/core';
-import {
-  useObservable,
-  useReduceMotion,
-  useZo,
-  useZoBack,
-  ZoButton,
-  ZoGlyphView,
-  ZoText,
-} from '@zo/design';
+import type { ZoAuth, ZoEventTracker, ZoFunding, ZoUrlOpener } from '@zo/core';
+import { useReduceMotion, useZoBack, type ZoOverlay } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type PanResponderCallbacks,
@@ -21,29 +12,39 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCopy } from '../../core/copy';
-import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
+import { lazyRoute } from '../../lazyRoute';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
 import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
 import { ShellCover } from './ShellCover';
+import { TodayPage } from './TodayPage';
 
 export const PAGE_COUNT = 3;
+
+// Only Today is on the first frame; the other two pages' code follows it.
+const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
+const Shortcuts = lazyRoute(() => import('../apps/ShortcutsPage').then((m) => m.ShortcutsPage));
+/** After the first frame has been drawn and its loads have started. */
+const PAGES_PRELOAD_MS = 300;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 
 export interface HomeShellProps {
-  home: HomeController;
+  home: HomeController<ZoFunding>;
   apps: AppsController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   /** Opens the sign-in page; completes with whether the user signed in. */
   onSignIn: () => Promise<boolean>;
   analytics: ZoEventTracker;
+  /** Where the pages' sheets are drawn, over the shell and everything on it. */
+  overlay: ZoOverlay;
+  /** The phone's external browser, for the checkout website. */
+  openUrl: ZoUrlOpener;
 }
 
 /** Analytics' names of the pages, in pager order. */
@@ -65,28 +66,14 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
   };
 }
 
-/** A page slot until its content exists: the page's title. */
-function PageSlot(props: { title: string; testID: string; children?: ReactNode }) {
-  return (
-    <View style={styles.slot} testID={props.testID}>
-      <ZoText variant="displaySmall" size={28}>
-        {props.title}
-      </ZoText>
-      {props.children}
-    </View>
-  );
-}
-
 /**
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock. It never leaves: back and Home bring it back to Today.
  */
-export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: HomeShellProps) {
-  const signedOut = useObservable(auth, (a) => a.status === 'signedOut');
-  const t = useCopy();
+export function HomeShell(props: HomeShellProps) {
+  const { home, apps, platform, onSignIn, analytics, overlay } = props;
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
-  const p = useZo().palette;
   const pager = useRef<HomePagerHandle>(null);
   const [page, setPage] = useState(0);
 
@@ -121,6 +108,8 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
       platform.events.subscribe(
         (event) => {
           if (event.kind === 'HomePressed') {
+            // The pages' sheets close with the routes above the shell.
+            for (const open of [...overlay.entries]) open.close();
             if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
             goTo();
           } else if (event.kind === 'RouteRequested' && event.target === 'plan') {
@@ -129,7 +118,7 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
         },
         () => {},
       ),
-    [platform, navigation, goTo],
+    [platform, navigation, goTo, overlay],
   );
 
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
@@ -142,6 +131,14 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
     analytics.screen(PAGE_SCREENS[0]);
   }, [apps, analytics]);
 
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      Ideas.preload();
+      Shortcuts.preload();
+    }, PAGES_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The launcher is the home screen: back on the shell returns to Today and never exits.
   useZoBack(() => {
     if (!navigation.isFocused()) return false;
@@ -149,33 +146,35 @@ export function HomeShell({ home, apps, platform, auth, onSignIn, analytics }: H
     return true;
   });
 
+  // Besides the reload the session change starts, so the page fills even
+  // when the session was already signed in.
+  const signIn = useCallback(() => {
+    void onSignIn().then((signedIn) => {
+      if (signedIn) void home.load();
+    });
+  }, [onSignIn, home]);
+
   const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
   const pages = [
-    <PageSlot key="today" title={t('vel.page.today')} testID="page-today">
-      <Pressable
-        testID="today-settings"
-        accessibilityRole="button"
-        accessibilityLabel={t('vel.settings.title')}
-        onPress={openSettings}
-        style={styles.settings}
-      >
-        <ZoGlyphView glyph={VelGlyphs.settings} size={24} color={p.onSurface} />
-      </Pressable>
-      {signedOut ? (
-        <View style={styles.signIn}>
-          <ZoButton
-            testID="today-signin"
-            kind="primary"
-            expand
-            label={t('vel.signin.action')}
-            onPressed={() => void onSignIn()}
-          />
-        </View>
-      ) : null}
-    </PageSlot>,
-    <PageSlot key="ideas" title={t('vel.page.ideas')} testID="page-ideas" />,
-    <PageSlot key="shortcuts" title={t('vel.page.shortcuts')} testID="page-shortcuts" />,
+    <TodayPage
+      key="today"
+      home={home}
+      platform={platform}
+      onSettings={openSettings}
+      onSearch={openDrawer}
+      onSignIn={signIn}
+      overlay={overlay}
+      openUrl={props.openUrl}
+    />,
+    <Ideas.Route key="ideas" home={home} platform={platform} overlay={overlay} />,
+    <Shortcuts.Route
+      key="shortcuts"
+      home={home}
+      apps={apps}
+      platform={platform}
+      overlay={overlay}
+    />,
   ];
 
   return (
@@ -197,7 +196,4 @@ const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
-  slot: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
-  settings: { position: 'absolute', right: 12, top: 4, padding: 8 },
-  signIn: { marginTop: 24 },
 });

@@ -74,7 +74,7 @@ function byScore(ideas: readonly VideoIdea[]): VideoIdea[] {
  * its load is the newest of its kind. So an answer that arrives after a
  * sign-out never shows, credits or publishes the previous account.
  */
-export class HomeController extends ZoObservable {
+export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObservable {
   summary: Loadable<HomeSummary> = Loadable.loading();
   ideaList: Loadable<readonly VideoIdea[]> = Loadable.loading();
   lastCheckIn: CheckInResult | null = null;
@@ -94,7 +94,8 @@ export class HomeController extends ZoObservable {
     readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>,
     readonly analytics: ZoEventTracker,
     readonly onPlanRequired: PlanRequiredHook,
-    readonly wallet: HomeWallet,
+    /** Also read by the Today page's low-balance banner. */
+    readonly wallet: W,
     /** Read by the Today page's low-balance banner. */
     readonly checkoutUrl: () => string,
     /** Read by the Today page's low-balance banner. */

@@ -201,6 +201,12 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
             active={phone.badgeAccess}
             onPress={() => phone.setBadgeAccess(!phone.badgeAccess)}
           />
+          <Button
+            id="panel-shade"
+            label={`Notification shade: ${phone.opensNotificationShade ? 'opens' : 'refused'}`}
+            active={phone.opensNotificationShade}
+            onPress={() => phone.setOpensNotificationShade(!phone.opensNotificationShade)}
+          />
         </View>
       </Section>
 

@@ -107,6 +107,8 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   badgeAccess: boolean;
   /** Whether the system grants the default-home role when asked. */
   grantsHomeRole = true;
+  /** Whether the system lets the launcher pull down the notification shade. */
+  opensNotificationShade = true;
   readonly badges = new Map<string, number>();
   readonly launches: string[] = [];
   readonly uninstalls: string[] = [];
@@ -265,6 +267,12 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.notify();
   }
 
+  /** Whether the system lets the launcher pull down the notification shade. */
+  setOpensNotificationShade(value: boolean): void {
+    this.opensNotificationShade = value;
+    this.notify();
+  }
+
   setBadgeAccess(value: boolean): void {
     this.badgeAccess = value;
     this.notify();
@@ -379,6 +387,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       openWallpaperPicker: () => this._open({ kind: 'wallpaperPicker' }),
       openBadgeSettings: () => this._open({ kind: 'badgeSettings' }),
       expandNotifications: () => {
+        if (!this.opensNotificationShade) return false;
         this._open({ kind: 'notificationShade' });
         return true;
       },

@@ -1,0 +1,318 @@
+import { ZoLowBalanceBanner, type ZoFunding, type ZoUrlOpener } from '@zo/core';
+import {
+  useObservable,
+  useZo,
+  useZoOnWallpaperText,
+  useZoSnackBar,
+  ZoButton,
+  ZoText,
+  type ZoOverlay,
+  useMounted,
+} from '@zo/design';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Copy, useCopy } from '../../core/copy';
+import type { HomeSummary } from '../../core/creatorData';
+import { VelGlyphs } from '../../core/glyphs';
+import type { LauncherPlatform } from '../../core/launcherChannel';
+import { NeuCard } from '../../core/NeuCard';
+import { Target } from '../../core/targets';
+import { formatInt, formatMoney, formatWhen } from './formatters';
+import type { HomeController } from './homeController';
+import { IconAction } from './IconAction';
+import { LoadError } from './LoadError';
+import { RefreshableScroll, RefreshButton } from './Refreshable';
+import { useRefresh } from './refresh';
+import { showProgressSheet } from './showProgressSheet';
+import { _CheckIn, BigValue, Chips, Muted, StateTile } from './tiles';
+
+export interface TodayPageProps {
+  home: HomeController<ZoFunding>;
+  platform: Pick<LauncherPlatform, 'expandNotifications' | 'openTarget'>;
+  /** Opens the launcher settings sheet. */
+  onSettings: () => void;
+  /** Opens the app drawer. */
+  onSearch: () => void;
+  /** Opens the sign-in page. */
+  onSignIn: () => void;
+  /** Where the page's sheets are drawn. */
+  overlay: ZoOverlay;
+  /** Opens the checkout website from the credit pack sheet. */
+  openUrl: ZoUrlOpener;
+}
+
+/** "+12.3%", "-4.0%", "+0.0%": one decimal, and a plus unless the number is negative. */
+export function growthText(pct: number): string {
+  return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`;
+}
+
+/** "Level 7 - 2,450 XP", under the day streak. */
+function levelLine(s: HomeSummary): string {
+  return `${Copy.t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`;
+}
+
+/** The creator's name once the summary has one, else the page's own title. */
+export function todayTitle(home: Pick<HomeController, 'summary'>): string {
+  const s = home.summary;
+  return s.kind === 'Ready' && s.value.name !== '' ? s.value.name : Copy.t('vel.page.today');
+}
+
+/**
+ * The first page of the home screen: the creator's figures as tiles under a
+ * header with the notification shade, app search and the launcher's
+ * settings. Everything comes from the home controller; pulling down (or the
+ * web's refresh button) reloads the whole dashboard.
+ */
+export function TodayPage(props: TodayPageProps) {
+  const { home, platform, overlay } = props;
+  useObservable(home);
+  const t = useCopy();
+  const onWallpaper = useZoOnWallpaperText();
+  const p = useZo().palette;
+  const [snack, toast] = useZoSnackBar('today-snack');
+  const shown = useMounted();
+  const { refreshing, refresh } = useRefresh(useCallback(() => home.load(), [home]));
+
+  const openShade = async () => {
+    let opened = false;
+    try {
+      opened = await platform.expandNotifications();
+    } catch {
+      opened = false;
+    }
+    if (!opened && shown()) toast(t('vel.action.notifications_failed'));
+  };
+
+  const summary = home.summary;
+  const flags = home.flags;
+
+  return (
+    <View style={styles.page} testID="page-today">
+      <RefreshableScroll
+        testID="today-list"
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        contentContainerStyle={styles.column}
+      >
+        <View style={styles.header}>
+          <ZoText
+            testID="today-title"
+            variant="displaySmall"
+            size={28}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+            style={[styles.title, onWallpaper]}
+          >
+            {todayTitle(home)}
+          </ZoText>
+          <RefreshButton
+            testID="today-refresh"
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+          />
+          <IconAction
+            testID="today-notifications"
+            glyph={VelGlyphs.bell}
+            label={t('vel.action.notifications')}
+            onPress={() => void openShade()}
+            onWallpaper
+          />
+          <IconAction
+            testID="today-search"
+            glyph={VelGlyphs.search}
+            label={t('vel.drawer.search')}
+            onPress={props.onSearch}
+            onWallpaper
+          />
+          <IconAction
+            testID="today-settings"
+            glyph={VelGlyphs.sliders}
+            label={t('vel.settings.title')}
+            onPress={props.onSettings}
+            onWallpaper
+          />
+        </View>
+        <ZoLowBalanceBanner
+          funding={home.wallet}
+          threshold={home.lowCreditThreshold()}
+          checkoutUrl={home.checkoutUrl}
+          lookup={Copy.lookup}
+          openUrl={props.openUrl}
+          overlay={overlay}
+        />
+        {summary.kind === 'SignedOut' ? (
+          <ZoButton
+            testID="today-signin"
+            kind="primary"
+            busy={false}
+            expand
+            label={t('vel.signin.action')}
+            onPressed={props.onSignIn}
+          />
+        ) : null}
+        {summary.kind === 'Failed' ? (
+          <LoadError
+            testID="today-error"
+            error={summary.error}
+            onRetry={() => void home.reloadSummary()}
+            onSignIn={props.onSignIn}
+          />
+        ) : (
+          <>
+            {flags.plan ? (
+              <StateTile
+                testID="tile-next-video"
+                label={t('vel.tile.next_video')}
+                state={summary}
+                onTap={() => void Target.plan.open(platform).catch(() => false)}
+                builder={(s) => <NextVideo summary={s} />}
+                actions={(s) => {
+                  const id = s.nextPlan?.id;
+                  if (id == null) return null;
+                  return (
+                    <>
+                      <ZoButton
+                        testID="plan-done"
+                        kind="secondary"
+                        busy={false}
+                        expand={false}
+                        label={t('vel.plan.done')}
+                        onPressed={() => void home.finishPlan(id, 'done')}
+                      />
+                      <ZoButton
+                        testID="plan-skip"
+                        kind="ghost"
+                        busy={false}
+                        expand={false}
+                        label={t('vel.plan.skip')}
+                        onPressed={() => void home.finishPlan(id, 'skipped')}
+                      />
+                    </>
+                  );
+                }}
+              />
+            ) : null}
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <StateTile
+                  testID="tile-credits"
+                  label={t('vel.tile.credits')}
+                  state={summary}
+                  fill
+                  builder={(s) => <BigValue text={formatInt(s.credits)} />}
+                />
+              </View>
+              <View style={styles.half}>
+                <StateTile
+                  testID="tile-wallet"
+                  label={t('vel.tile.wallet')}
+                  state={summary}
+                  fill
+                  builder={(s) => <BigValue text={s.wallet ? formatMoney(s.wallet) : '-'} />}
+                />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <StateTile
+                  testID="tile-videos"
+                  label={t('vel.tile.videos')}
+                  state={summary}
+                  fill
+                  builder={(s) => <BigValue text={formatInt(s.videosCreated)} />}
+                />
+              </View>
+              <View style={styles.half}>
+                <StateTile
+                  testID="tile-streak"
+                  label={t('vel.tile.streak')}
+                  state={summary}
+                  fill
+                  onTap={() => {
+                    if (summary.kind !== 'Ready') return;
+                    void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
+                  }}
+                  builder={(s) => (
+                    <>
+                      <BigValue text={String(s.gamification.streakDays)} />
+                      <Muted size={12}>{levelLine(s)}</Muted>
+                    </>
+                  )}
+                />
+              </View>
+            </View>
+            <StateTile
+              testID="tile-performance"
+              label={t('vel.tile.performance')}
+              state={summary}
+              builder={(s) =>
+                s.performance ? (
+                  <View style={styles.performance}>
+                    <BigValue text={formatInt(s.performance.views)} />
+                    <Muted>
+                      {`${formatInt(s.performance.followers)}  |  ${growthText(s.performance.growthPct)}`}
+                    </Muted>
+                  </View>
+                ) : (
+                  <Muted>{t('vel.empty.no_analytics')}</Muted>
+                )
+              }
+            />
+            <StateTile
+              testID="tile-badges"
+              label={t('vel.tile.badges')}
+              state={summary}
+              builder={(s) =>
+                s.gamification.badges.length === 0 ? (
+                  <Muted>{t('vel.empty.no_badges')}</Muted>
+                ) : (
+                  <Chips items={s.gamification.badges} outlined />
+                )
+              }
+            />
+            {summary.kind === 'Ready' && summary.value.motivation ? (
+              <NeuCard>
+                <View style={styles.motivation} testID="today-motivation">
+                  <ZoText variant="labelMedium" size={12} color={p.onSurfaceMuted}>
+                    {t('vel.tile.motivation')}
+                  </ZoText>
+                  <ZoText size={15}>{summary.value.motivation}</ZoText>
+                </View>
+              </NeuCard>
+            ) : null}
+            {flags.checkin ? <_CheckIn home={home} /> : null}
+          </>
+        )}
+      </RefreshableScroll>
+      {snack}
+    </View>
+  );
+}
+
+function NextVideo({ summary }: { summary: HomeSummary }) {
+  const plan = summary.nextPlan;
+  if (!plan) return <Muted>{Copy.t('vel.empty.no_plan')}</Muted>;
+  return (
+    <>
+      <ZoText testID="next-video-title" variant="titleMedium" size={18}>
+        {plan.title}
+      </ZoText>
+      {plan.scheduledAt ? (
+        <Muted testID="next-video-when">{formatWhen(plan.scheduledAt)}</Muted>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  title: { flex: 1, marginRight: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, flexBasis: 0 },
+  performance: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12 },
+  motivation: { gap: 6 },
+});

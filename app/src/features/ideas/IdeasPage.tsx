@@ -1,0 +1,142 @@
+import type { ZoFunding } from '@zo/core';
+import {
+  useMounted,
+  useObservable,
+  useZoOnWallpaperText,
+  useZoSnackBar,
+  ZoText,
+  type ZoOverlay,
+} from '@zo/design';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useCopy } from '../../core/copy';
+import type { VideoIdea } from '../../core/creatorData';
+import type { LauncherPlatform } from '../../core/launcherChannel';
+import { NeuCard } from '../../core/NeuCard';
+import type { HomeController } from '../home/homeController';
+import { LoadError } from '../home/LoadError';
+import { RefreshableScroll, RefreshButton } from '../home/Refreshable';
+import { useRefresh } from '../home/refresh';
+import { Muted, StateTile } from '../home/tiles';
+import { platformDateTimePicker, type DateTimePicker } from './dateTimePicker';
+import { IdeaCard } from './IdeaCard';
+import { planPick } from './planPick';
+
+export interface IdeasPageProps {
+  home: HomeController<ZoFunding>;
+  platform: Pick<LauncherPlatform, 'openTarget'>;
+  /** Where the web's picker sheets are drawn. */
+  overlay: ZoOverlay;
+  /** The platform's pickers when left out. */
+  picker?: DateTimePicker;
+  /** The local time now; the clock's when left out. */
+  now?: () => Date;
+}
+
+/**
+ * The second page: the ideas the service scored for the creator, best
+ * first. A tap opens the studio on a new video seeded with the idea; "Plan
+ * this video" asks for a day and a time and adds it to the plan.
+ */
+export function IdeasPage(props: IdeasPageProps) {
+  const { home, platform, overlay } = props;
+  useObservable(home);
+  const t = useCopy();
+  const onWallpaper = useZoOnWallpaperText();
+  const [snack, toast] = useZoSnackBar('ideas-snack');
+  const shown = useMounted();
+  const picker = useMemo(
+    () => props.picker ?? platformDateTimePicker(overlay),
+    [props.picker, overlay],
+  );
+  const now = props.now ?? (() => new Date());
+  const { refreshing, refresh } = useRefresh(useCallback(() => home.load(), [home]));
+
+  const plan = async (idea: VideoIdea) => {
+    const when = await planPick(picker, now(), shown);
+    if (!when) return;
+    const added = await home.planIdea(idea, when);
+    if (shown()) toast(t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
+  };
+
+  const flags = home.flags;
+  const list = home.ideaList;
+  let body;
+  if (!flags.ideas) {
+    body = (
+      <NeuCard>
+        <ZoText testID="ideas-closed">{t('vel.closed.ideas')}</ZoText>
+      </NeuCard>
+    );
+  } else if (list.kind === 'Ready' && list.value.length === 0) {
+    body = (
+      <NeuCard>
+        <Muted testID="ideas-empty">{t('vel.empty.no_ideas')}</Muted>
+      </NeuCard>
+    );
+  } else if (list.kind === 'Ready') {
+    body = list.value.map((idea) => (
+      <IdeaCard
+        key={idea.id}
+        idea={idea}
+        platform={platform}
+        onOpen={() => home.analytics.track('feature_used', { feature: 'idea_open' })}
+        onPlan={flags.plan ? () => void plan(idea) : null}
+      />
+    ));
+  } else if (list.kind === 'Failed') {
+    body = (
+      <LoadError testID="ideas-error" error={list.error} onRetry={() => void home.reloadIdeas()} />
+    );
+  } else {
+    body = (
+      <StateTile
+        testID="ideas-state"
+        label={t('vel.page.ideas')}
+        state={list}
+        builder={() => null}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="page-ideas">
+      <RefreshableScroll
+        testID="ideas-list"
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        contentContainerStyle={styles.column}
+      >
+        <View style={styles.header}>
+          <ZoText
+            testID="ideas-title"
+            variant="displaySmall"
+            size={28}
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[styles.title, onWallpaper]}
+          >
+            {t('vel.page.ideas')}
+          </ZoText>
+          {flags.ideas ? (
+            <RefreshButton
+              testID="ideas-refresh"
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+            />
+          ) : null}
+        </View>
+        {body}
+      </RefreshableScroll>
+      {snack}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  title: { flex: 1 },
+});
