@@ -16,6 +16,7 @@ import { BLANK_READY_ID, buildBlankApp } from './blankApp';
 import { composition, type Composition } from './bundleComposition';
 import { buildWeb, freshOutDir } from './buildWeb';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { measureExport } from './sizeGuard';
 import { serveStatic } from './webServer';
 
 const APPS = 1000;
@@ -398,11 +399,14 @@ function fetchedBefore(start: StartUp, dist: string) {
   return { fonts, js };
 }
 
+/**
+ * The page's largest script: the one that holds the app. The others it
+ * names (Metro's runtime, a chunk shared with the lazy pages) are small.
+ */
 function entryChunk(dist: string): string {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error('The exported page names no script.');
-  return join(dist, src);
+  const scripts = measureExport(dist).scripts;
+  const largest = [...scripts].sort((a, b) => b.gzip - a.gzip)[0]!;
+  return join(dist, decodeURIComponent(largest.path.replace(/^\//, '')));
 }
 
 function printComposition(c: Composition): void {
@@ -518,7 +522,9 @@ function report(r: {
   const entry = entryChunk(dist);
   const blankEntry = entryChunk(blankDist);
   const entryGzip = gzipOf(entry);
-  const blankGzip = gzipOf(blankEntry);
+  // Every script the blank page names, as the launcher's figure counts every script fetched.
+  const blankGzip = measureExport(blankDist).firstScreenJsGzip;
+  const named = measureExport(dist);
   const before = figures.launcher.map((s) => fetchedBefore(s, dist));
   const fontsBefore = median(before.map((b) => b.fonts));
   const jsBefore = median(before.map((b) => b.js));
@@ -637,7 +643,10 @@ function report(r: {
     console.log(`bundle ${f}: ${kb(bytes.length)} raw, ${kb(gzipSync(bytes).length)} gzip`);
   }
   console.log(
-    `blank app's bundle: ${kb(readFileSync(blankEntry).length)} raw, ${kb(blankGzip)} gzip`,
+    `blank app's scripts: ${kb(readFileSync(blankEntry).length)} raw in its largest, ${kb(blankGzip)} gzip in all`,
+  );
+  console.log(
+    `the launcher's page names ${named.scripts.map((s) => s.path.split('/').pop()).join(', ')}: ${kb(named.firstScreenJsGzip)} gzip (what the size guard holds)`,
   );
   console.log('');
   console.log(
