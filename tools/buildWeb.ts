@@ -22,9 +22,14 @@ export function buildWeb(
   isolated = false,
   options: { sourceMaps?: boolean } = {},
 ): string {
-  const extra: Record<string, string> = isolated
-    ? { VELORA_METRO_CACHE: mkdtempSync(join(tmpdir(), 'velora-metro-')) }
-    : {};
+  const extra: Record<string, string> = {
+    // Metro drops what no import uses (most of the packages' index files
+    // re-export far more than the first screen draws); Expo's tree shaking
+    // needs the whole graph optimised at once to do it.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...(isolated ? { VELORA_METRO_CACHE: mkdtempSync(join(tmpdir(), 'velora-metro-')) } : {}),
+  };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   // A shared cache may hold values inlined from other settings.
   if (!isolated) args.push('--clear');

@@ -1,14 +1,18 @@
 import { useObservable } from '@zo/design';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
 import { DESK_PADDING, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
-import { ControlPanel } from './simulated/ControlPanel';
 import { webPhone } from './simulated/webPhone';
 
 const wallpaper = require('../../assets/wallpaper.png');
+
+// The panel is the stand-in's, not the launcher's: it follows the phone's first frame.
+const ControlPanel = lazy(() =>
+  import('./simulated/ControlPanel').then((m) => ({ default: m.ControlPanel })),
+);
 
 export type { HostFrameProps } from './HostFrame.types';
 
@@ -25,6 +29,14 @@ const OUTER = {
 export function HostFrame({ children }: HostFrameProps) {
   const scale = phoneScale(useWindowDimensions());
   const slot = { width: OUTER.width * scale, height: OUTER.height * scale };
+  const [panel, setPanel] = useState(false);
+  useEffect(() => {
+    // Two frames: the first draws the phone, the next one is after its paint.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPanel(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <View style={styles.desk}>
       <View style={slot}>
@@ -41,7 +53,11 @@ export function HostFrame({ children }: HostFrameProps) {
         </View>
       </View>
       <View style={{ maxHeight: slot.height }}>
-        <ControlPanel phone={webPhone} />
+        {panel ? (
+          <Suspense fallback={null}>
+            <ControlPanel phone={webPhone} />
+          </Suspense>
+        ) : null}
       </View>
     </View>
   );
