@@ -15,3 +15,11 @@ if (process.env.VELORA_METRO_CACHE) {
 }
 
 module.exports = config;
+
+// A module runs when it is first used rather than when the bundle starts, so
+// start-up pays only for the modules the first screen reaches.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
