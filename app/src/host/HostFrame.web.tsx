@@ -6,6 +6,7 @@ import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
 import { DESK_PADDING, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
 import { webPhone } from './simulated/webPhone';
+import { whenIdle } from '../whenIdle';
 
 const wallpaper = require('../../assets/wallpaper.png');
 
@@ -29,14 +30,14 @@ const OUTER = {
 export function HostFrame({ children }: HostFrameProps) {
   const scale = phoneScale(useWindowDimensions());
   const slot = { width: OUTER.width * scale, height: OUTER.height * scale };
+  // The panel waits for the launcher's first screen (or its start-up
+  // failure) and the work that readies what the user reaches next, which
+  // was queued before it: on a phone none of its cost exists.
+  const launched = children != null;
   const [panel, setPanel] = useState(false);
   useEffect(() => {
-    // Two frames: the first draws the phone, the next one is after its paint.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setPanel(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (launched && !panel) return whenIdle(() => setPanel(true));
+  }, [launched, panel]);
   return (
     <View style={styles.desk}>
       <View style={slot}>
