@@ -49,35 +49,47 @@ after(async () => {
   await browser?.close();
 });
 
-test('the first frame’s fonts are loaded; a fall-back is fetched when a text needs its script', async () => {
-  await page.evaluate(() => document.fonts.ready);
-  const faces = () =>
-    page.evaluate(() =>
+test('the first frame’s fonts are loaded; a fall-back is fetched only when a text needs its script', async () => {
+  const faces = (on: Page) =>
+    on.evaluate(() =>
       Object.fromEntries([...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status])),
     );
-  const before = await faces();
+  // The launcher's own screen is all Latin: every fall-back is declared and none fetched.
+  const launcher = await page.context().newPage();
+  await launcher.goto(`${WEB_URL}/`);
+  await launcher.getByTestId('dock').waitFor();
+  await launcher.evaluate(() => document.fonts.ready);
+  const plain = await faces(launcher);
   for (const family of manifest.files.map((f) => f.family))
-    assert.equal(before[family], 'loaded', `${family} is ${before[family] ?? 'not declared'}`);
-  // Declared with the characters they draw, and not fetched for Latin text.
+    assert.equal(plain[family], 'loaded', `${family} is ${plain[family] ?? 'not declared'}`);
   for (const family of manifest.fallbacks.map((f) => f.family))
-    assert.equal(before[family], 'unloaded', `${family} is ${before[family] ?? 'not declared'}`);
-
-  await page.evaluate(() => {
+    assert.equal(plain[family], 'unloaded', `${family} is ${plain[family] ?? 'not declared'}`);
+  // A text in a script of its own fetches the one face that draws it.
+  await launcher.evaluate(() => {
     const text = document.createElement('div');
-    text.style.fontFamily = getComputedStyle(
-      document.querySelector('[data-testid="gallery-text-bodyMedium"]')!,
-    ).fontFamily;
-    text.textContent = 'Привет, مرحبا';
+    text.style.fontFamily = 'Inter_700Bold, NotoSans_700Bold, NotoNaskhArabic_700Bold';
+    text.style.fontWeight = '700';
+    text.textContent = 'مرحبا';
     document.body.append(text);
   });
-  await page.waitForFunction(() =>
+  await launcher.waitForFunction(() =>
     [...document.fonts].some(
-      (f) => f.family.replace(/"/g, '') === 'NotoNaskhArabic_400Regular' && f.status === 'loaded',
+      (f) => f.family.replace(/"/g, '') === 'NotoNaskhArabic_700Bold' && f.status === 'loaded',
     ),
   );
-  const after = await faces();
-  assert.equal(after.NotoSans_400Regular, 'loaded');
-  assert.equal(after.NotoSansEthiopic_400Regular, 'unloaded');
+  assert.equal((await faces(launcher)).NotoSans_700Bold, 'unloaded');
+  await launcher.close();
+
+  // The gallery's line in five scripts, in the regular weight, fetches the
+  // regular faces of those scripts and none of the bold ones.
+  await page.evaluate(() => document.fonts.ready);
+  const gallery = await faces(page);
+  for (const family of manifest.fallbacks.map((f) => f.family))
+    assert.equal(
+      gallery[family],
+      family.endsWith('_400Regular') ? 'loaded' : 'unloaded',
+      `${family} is ${gallery[family] ?? 'not declared'}`,
+    );
 
   // Each style is drawn by the file of its own weight, never by a synthesised bold.
   const fontOf = (id: string) =>

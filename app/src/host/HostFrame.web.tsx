@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 're
 
 import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
-import { DESK_PADDING, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
+import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
 import { webPhone } from './simulated/webPhone';
 import { whenIdle } from '../whenIdle';
 
@@ -54,11 +54,14 @@ export function HostFrame({ children }: HostFrameProps) {
         </View>
       </View>
       <View style={{ maxHeight: slot.height }}>
+        {/* Its room is kept from the first frame, so the phone does not move when it comes. */}
         {panel ? (
-          <Suspense fallback={null}>
+          <Suspense fallback={<View style={styles.panelSlot} />}>
             <ControlPanel phone={webPhone} />
           </Suspense>
-        ) : null}
+        ) : (
+          <View style={styles.panelSlot} />
+        )}
       </View>
     </View>
   );
@@ -120,6 +123,7 @@ const styles = StyleSheet.create({
     transformOrigin: 'top left',
   },
   screen: { flex: 1 },
+  panelSlot: { width: PANEL_WIDTH },
   wallpaper: { width: '100%', height: '100%' },
   away: {
     ...StyleSheet.absoluteFill,
