@@ -55,11 +55,12 @@ describe('SignInPage', () => {
     // Signing in again without the tick still sends no terms version.
     fireEvent.press(screen.getByTestId('signin-verify'));
     await waitFor(() => expect(page.service.calls('POST', '/v1/auth/otp/verify')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('signin-verify')).toBeTruthy());
+    // The button stays busy until the refusal is shown; a press before that is ignored.
+    await waitFor(() => expect(screen.getByTestId('signin-verify')).toBeEnabled());
 
     fireEvent.press(screen.getByTestId('signin-consent'));
     fireEvent.press(screen.getByTestId('signin-verify'));
-    await waitFor(() => expect(screen.queryByTestId('signin-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('signin-page')).not.toBeOnTheScreen());
     expect(page.service.calls('POST', '/v1/auth/otp/verify').map((c) => c.body)).toEqual([
       { email: 'new@example.com', code: '123456' },
       { email: 'new@example.com', code: '123456' },
@@ -107,7 +108,7 @@ describe('SignInPage', () => {
     act(() => {
       page.navigator.goBack();
     });
-    await waitFor(() => expect(screen.queryByTestId('signin-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('signin-page')).not.toBeOnTheScreen());
     act(() => {
       void page.signIns
         .open((request) => page.navigator.navigate('sign_in', { request }))

@@ -9,7 +9,7 @@ import {
   type ZoOverlay,
   useMounted,
 } from '@zo/design';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Copy, useCopy } from '../../core/copy';
@@ -194,55 +194,47 @@ export function TodayPage(props: TodayPageProps) {
                 }}
               />
             ) : null}
-            <View style={styles.row}>
-              <View style={styles.half}>
-                <StateTile
-                  testID="tile-credits"
-                  label={t('vel.tile.credits')}
-                  state={summary}
-                  fill
-                  builder={(s) => <BigValue text={formatInt(s.credits)} />}
-                />
-              </View>
-              <View style={styles.half}>
-                <StateTile
-                  testID="tile-wallet"
-                  label={t('vel.tile.wallet')}
-                  state={summary}
-                  fill
-                  builder={(s) => <BigValue text={s.wallet ? formatMoney(s.wallet) : '-'} />}
-                />
-              </View>
-            </View>
-            <View style={styles.row}>
-              <View style={styles.half}>
-                <StateTile
-                  testID="tile-videos"
-                  label={t('vel.tile.videos')}
-                  state={summary}
-                  fill
-                  builder={(s) => <BigValue text={formatInt(s.videosCreated)} />}
-                />
-              </View>
-              <View style={styles.half}>
-                <StateTile
-                  testID="tile-streak"
-                  label={t('vel.tile.streak')}
-                  state={summary}
-                  fill
-                  onTap={() => {
-                    if (summary.kind !== 'Ready') return;
-                    void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
-                  }}
-                  builder={(s) => (
-                    <>
-                      <BigValue text={String(s.gamification.streakDays)} />
-                      <Muted size={12}>{levelLine(s)}</Muted>
-                    </>
-                  )}
-                />
-              </View>
-            </View>
+            <TilePair>
+              <StateTile
+                testID="tile-credits"
+                label={t('vel.tile.credits')}
+                state={summary}
+                fill
+                builder={(s) => <BigValue text={formatInt(s.credits)} />}
+              />
+              <StateTile
+                testID="tile-wallet"
+                label={t('vel.tile.wallet')}
+                state={summary}
+                fill
+                builder={(s) => <BigValue text={s.wallet ? formatMoney(s.wallet) : '-'} />}
+              />
+            </TilePair>
+            <TilePair>
+              <StateTile
+                testID="tile-videos"
+                label={t('vel.tile.videos')}
+                state={summary}
+                fill
+                builder={(s) => <BigValue text={formatInt(s.videosCreated)} />}
+              />
+              <StateTile
+                testID="tile-streak"
+                label={t('vel.tile.streak')}
+                state={summary}
+                fill
+                onTap={() => {
+                  if (summary.kind !== 'Ready') return;
+                  void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
+                }}
+                builder={(s) => (
+                  <>
+                    <BigValue text={String(s.gamification.streakDays)} />
+                    <Muted size={12}>{levelLine(s)}</Muted>
+                  </>
+                )}
+              />
+            </TilePair>
             <StateTile
               testID="tile-performance"
               label={t('vel.tile.performance')}
@@ -287,6 +279,19 @@ export function TodayPage(props: TodayPageProps) {
         )}
       </RefreshableScroll>
       {snack}
+    </View>
+  );
+}
+
+/** Two tiles side by side, each half the row however long its text. */
+function TilePair({ children }: { children: readonly [ReactNode, ReactNode] }) {
+  return (
+    <View style={styles.row}>
+      {children.map((tile, i) => (
+        <View key={i} style={styles.half}>
+          {tile}
+        </View>
+      ))}
     </View>
   );
 }
