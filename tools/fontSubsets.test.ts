@@ -17,6 +17,7 @@ import {
   unicodeRange,
   type Manifest,
 } from './fontPlan';
+import { ZO_FALLBACK_COVERAGE } from '../design/src/fontCoverage';
 import { glyphTableCodePoints, strayCodePoints } from './glyphTables';
 
 const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest;
@@ -98,6 +99,30 @@ describe('the font subsets', () => {
     expect(required.map((m) => [m[1], m[2]])).toEqual(
       FIRST_FRAME_FAMILIES.map((family) => [family, `${family}.${format}`]),
     );
+  });
+
+  it('draw every character the views write, in a subset or a fall-back', () => {
+    const ranges = [unicodeRange(TEXT_RANGES), ...Object.values(ZO_FALLBACK_COVERAGE)]
+      .join(',')
+      .split(',')
+      .map((r) =>
+        r
+          .slice(2)
+          .split('-')
+          .map((h) => parseInt(h, 16)),
+      )
+      .map(([a, b]) => [a!, b ?? a!] as const);
+    const drawn = (c: number) => ranges.some(([a, b]) => c >= a && c <= b);
+    const missing = ['app/src', 'core/src', 'design/src']
+      .flatMap(sourcesUnder)
+      .filter((file) => !GLYPH_TABLE_FILES.includes(file))
+      .flatMap((file) =>
+        [...read(file).toString()]
+          .map((ch) => ch.codePointAt(0)!)
+          .filter((c) => c > 0x7e && !(c >= 0xe000 && c <= 0xf8ff) && !drawn(c))
+          .map((c) => `${file}: U+${c.toString(16).toUpperCase()}`),
+      );
+    expect([...new Set(missing)]).toEqual([]);
   });
 
   it('describe every fall-back’s characters for the browser', () => {
