@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,7 +15,14 @@ import { dev } from '../support/service';
 interface Batch {
   anon_id: string;
   session_id: string;
-  events: { name: string; props: Record<string, string | number | boolean> }[];
+  platform: string;
+  app_version: string;
+  events: {
+    id: string;
+    name: string;
+    ts: string;
+    props: Record<string, string | number | boolean>;
+  }[];
 }
 
 let browser: Browser;
@@ -69,6 +76,92 @@ async function signIn(page: Page, email: string, newAccount: boolean): Promise<v
   await page.getByTestId('signin-page').waitFor({ state: 'detached' });
 }
 
+/** Swipes the pager to a page (0 Today, 1 Ideas, 2 Shortcuts), as a finger would end up. */
+async function toPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId('home-pager').evaluate((el, i) => {
+    el.scrollLeft = el.clientWidth * i;
+  }, index);
+  await page.getByTestId(`page-dot-${index}-current`).waitFor();
+}
+
+/** Every event name the app sends; any other name in a batch is one nobody reads. */
+const VOCABULARY = [
+  'app_open',
+  'screen_view',
+  'feature_used',
+  'checkin',
+  'signup_started',
+  'signup_completed',
+  'paywall_viewed',
+  'checkout_started',
+];
+
+/**
+ * The batches as the app sent them (the stand-in keeps only the members it
+ * knows), and every token the service handed the page, to look for in them.
+ */
+function wiretap(page: Page): { bodies: string[]; tokens: () => Promise<Set<string>> } {
+  const bodies: string[] = [];
+  const answers: Promise<string>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/events')
+      bodies.push(r.postData() ?? '');
+  });
+  page.on('response', (r) => {
+    if (r.url().startsWith(SERVICE_URL)) answers.push(r.text().catch(() => ''));
+  });
+  const tokens = async () =>
+    new Set(
+      (await Promise.all(answers)).flatMap((t) => t.match(/\b(?:at|rt|ac)_[\w-]{8,}/g) ?? []),
+    );
+  return { bodies, tokens };
+}
+
+/** The event time the app writes for a clock reading in microseconds. */
+function eventTime(micros: number): string {
+  const millis = Math.floor(micros / 1000);
+  const rest = micros - millis * 1000;
+  const iso = new Date(millis).toISOString();
+  return rest === 0 ? iso : `${iso.slice(0, -1)}${String(rest).padStart(3, '0')}Z`;
+}
+
+/**
+ * The members of sent batches that the app fills from what happened: event
+ * names and property keys and values. Every other member is proved to be
+ * what the clock or the random source made (an event's time is the instant
+ * its id starts with, within the test's run), so a check for a person's data
+ * over these texts cannot miss a member, nor match digits of a time by chance.
+ */
+function appFilled(bodies: readonly string[], run: { since: number; until: number }): string[] {
+  const filled: string[] = [];
+  for (const body of bodies) {
+    const batch = JSON.parse(body) as Record<string, unknown> & Batch;
+    assert.deepEqual(Object.keys(batch), [
+      'anon_id',
+      'session_id',
+      'platform',
+      'app_version',
+      'events',
+    ]);
+    assert.match(batch.anon_id, /^[a-z0-9]{24}$/);
+    assert.match(batch.session_id, /^[a-z0-9]{16}$/);
+    assert.equal(batch.platform, 'android');
+    assert.equal(batch.app_version, '1.0.0');
+    for (const event of batch.events) {
+      assert.deepEqual(Object.keys(event), ['id', 'name', 'ts', 'props']);
+      const [, time] = /^([0-9a-z]+)-[a-z0-9]{8}$/.exec(event.id) ?? [];
+      assert.ok(time, `event id ${event.id}`);
+      const micros = parseInt(time, 36);
+      // A second of slack for the page's coarsened clock.
+      assert.ok(micros >= (run.since - 1000) * 1000 && micros <= (run.until + 1000) * 1000);
+      assert.equal(event.ts, eventTime(micros));
+      filled.push(event.name);
+      for (const [key, value] of Object.entries(event.props)) filled.push(key, String(value));
+    }
+  }
+  return filled;
+}
+
 before(async () => {
   browser = await launchBrowser();
 });
@@ -77,15 +170,22 @@ beforeEach(async () => {
   await dev('reset', 'POST');
 });
 
+// A launcher left open would go on sending its events into the next test's batches.
+afterEach(async () => {
+  await Promise.all(browser.contexts().map((c) => c.close()));
+});
+
 after(async () => {
   await dev('reset', 'POST');
   await browser?.close();
 });
 
-test('a dashboard load refused with an offer opens the sheet; a pack opens the checkout website', async () => {
+test('a check-in refused with an offer opens the sheet of its packs; a pack opens the checkout website', async () => {
   const page = await launcherWithBundle();
-  await dev('faults', 'PUT', { path: '/v1/me/home-summary', fault: '402', times: 1 });
   await signIn(page, 'amara@example.com', false);
+  await page.getByTestId('tile-credits-content').getByText('240').waitFor();
+  await dev('faults', 'PUT', { path: '/v1/me/check-in', method: 'POST', fault: '402', times: 1 });
+  await page.getByTestId('today-checkin-action').click();
 
   const sheet = page.getByTestId('upsell-sheet');
   await sheet.getByText('Keep going').waitFor();
@@ -98,22 +198,30 @@ test('a dashboard load refused with an offer opens the sheet; a pack opens the c
 
   const [tab] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.getByTestId('upsell-pack-0').click(),
+    page.getByTestId('upsell-pack-1').click(),
   ]);
   await tab.getByTestId('checkout-page').waitFor();
-  assert.equal(new URL(tab.url()).searchParams.get('pack'), 'pack_100');
-  assert.equal(await tab.getByTestId('checkout-pack').textContent(), 'pack_100');
+  assert.equal(new URL(tab.url()).searchParams.get('pack'), 'pack_500');
+  assert.equal(await tab.getByTestId('checkout-pack').textContent(), 'pack_500');
   await screenshot(tab, 'upsell-checkout');
   await tab.close();
   await page
     .getByTestId('panel-opened')
-    .getByText('browser: https://zo.app/app/checkout?pack=pack_100')
+    .getByText('browser: https://zo.app/app/checkout?pack=pack_500')
     .waitFor();
   // The sheet stays for the user's way back from the browser.
   await sheet.waitFor();
 
   await page.getByTestId('upsell-later').click();
   await sheet.waitFor({ state: 'detached' });
+  // Behind the sheet the card said the check-in did not go through, and lets it be tried again.
+  await page
+    .getByTestId('today-checkin-failed')
+    .getByText('The check-in did not go through. Try again in a moment.')
+    .waitFor();
+  const action = page.getByTestId('today-checkin-action');
+  await action.getByText('Check in for today').waitFor();
+  assert.notEqual(await action.getAttribute('aria-disabled'), 'true');
 
   await leaveAndReturn(page);
   const sent = await events();
@@ -123,8 +231,9 @@ test('a dashboard load refused with an offer opens the sheet; a pack opens the c
   );
   assert.deepEqual(
     sent.filter((e) => e.name === 'checkout_started').map((e) => e.props),
-    [{ plan_code: 'pack_100', provider: 'web' }],
+    [{ plan_code: 'pack_500', provider: 'web' }],
   );
+  assert.equal(sent.filter((e) => e.name === 'checkin').length, 0, 'a refused check-in is none');
 });
 
 test('with prices switched off the sheet lists the packs without them', async () => {
@@ -148,18 +257,37 @@ test('with prices switched off the sheet lists the packs without them', async ()
   assert.doesNotMatch(packs ?? '', /USD/);
 });
 
-test('a new account sends the open, its screens, its sign-up, and nothing of the person', async () => {
+test('a new account sends the open, its screens, its sign-up, the actions it used, and nothing of the person', async () => {
+  const since = Date.now();
   const page = await launcherWithBundle();
+  const wire = wiretap(page);
   const email = `analytics-${Date.now()}@example.com`;
   await signIn(page, email, true);
 
-  const pager = page.getByTestId('home-pager');
-  for (const at of [1, 2, 0]) {
-    await pager.evaluate((el, i) => {
-      el.scrollLeft = i * el.clientWidth;
-    }, at);
-    await page.getByTestId(`page-dot-${at}-current`).waitFor();
-  }
+  // Today's check-in, then on Ideas one idea opened and another planned.
+  await page.getByTestId('today-checkin-action').click();
+  await page.getByTestId('today-checkin-reward').waitFor();
+  await toPage(page, 1);
+  await page.getByTestId('idea-idea_01_s').click();
+  await page.getByTestId('panel-opened').getByText('idea=idea_01_s', { exact: false }).waitFor();
+  const planned = (await page.getByTestId('idea-idea_02_s-title').innerText()).trim();
+  await page.getByTestId('idea-idea_02_s-plan').click();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('picker-time').waitFor();
+  await page.getByTestId('picker-ok').click();
+  await page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor();
+  // The planned idea is the next video, skipped from Today; then a shortcut.
+  await toPage(page, 0);
+  await page.getByTestId('next-video-title').getByText(planned).waitFor();
+  await page.getByTestId('plan-skip').click();
+  await page.getByTestId('next-video-title').waitFor({ state: 'detached' });
+  await toPage(page, 2);
+  await page.getByTestId('shortcut-new_video').click();
+  await page
+    .getByTestId('panel-opened')
+    .getByText('open https://studio.zo.app/new in studio.zo.app')
+    .waitFor();
+  await toPage(page, 0);
 
   await page.getByTestId('today-settings').click();
   await page.getByTestId('help-support').click();
@@ -182,24 +310,47 @@ test('a new account sends the open, its screens, its sign-up, and nothing of the
   const sent = all.flatMap((b) => b.events);
   const names = sent.map((e) => e.name);
   assert.equal(names[0], 'app_open');
+  for (const name of names) assert.ok(VOCABULARY.includes(name), `${name} is an event we send`);
   for (const name of ['signup_started', 'signup_completed'])
     assert.deepEqual(sent.find((e) => e.name === name)?.props, { method: 'email' });
   const screens = sent.filter((e) => e.name === 'screen_view').map((e) => e.props.screen);
   for (const screen of ['today', 'sign_in', 'ideas', 'shortcuts', 'settings', 'support', 'refund'])
     assert.ok(screens.includes(screen), `screen ${screen} in ${screens.join(', ')}`);
   assert.ok(!screens.includes('drawer') && !screens.includes('home'));
+  // Each action used once, in the order it was used, and nothing for what was not.
+  assert.deepEqual(
+    sent.filter((e) => e.name === 'checkin').map((e) => e.props),
+    [{ streak: 1 }],
+  );
+  assert.deepEqual(
+    sent.filter((e) => e.name === 'feature_used').map((e) => e.props),
+    ['idea_open', 'plan_idea', 'plan_skip', 'shortcut_new_video'].map((feature) => ({ feature })),
+  );
 
   // Nothing of the person: no address, token, code, written text or long number.
-  const text = JSON.stringify(all);
   const { messages } = (await dev('outbox')) as { messages: { code: string }[] };
-  assert.doesNotMatch(text, /@/);
-  assert.doesNotMatch(text, /\b(at|rt|ac)_[\w-]{8,}/);
-  for (const { code } of messages) assert.ok(!text.includes(code), 'no sign-in code');
-  for (const typed of ['order', 'refund_for', 'pat', 'write_to_me'])
-    assert.ok(!text.includes(typed), `nothing typed (${typed})`);
-  for (const event of sent)
-    for (const value of Object.values(event.props))
-      assert.doesNotMatch(String(value), /\d{6}/, `${event.name} carries no long number`);
+  const tokens = await wire.tokens();
+  assert.ok(messages.length > 0 && tokens.size > 0, 'a code and tokens to look for');
+  const filled = appFilled(wire.bodies, { since, until: Date.now() });
+  // Every batch the stand-in kept is one the app sent.
+  assert.deepEqual(
+    all.flatMap((b) => b.events.map((e) => e.id)),
+    wire.bodies.flatMap((b) => (JSON.parse(b) as Batch).events.map((e) => e.id)),
+  );
+  for (const value of filled) {
+    assert.doesNotMatch(value, /@/);
+    assert.doesNotMatch(value, /\b(at|rt|ac)_[\w-]{8,}/);
+    assert.doesNotMatch(value, /\d{6}/, `${value} is no long number`);
+    for (const token of tokens) assert.ok(!value.includes(token), 'no token');
+    // A code can travel as a number too, without its leading zeros.
+    for (const { code } of messages)
+      assert.ok(
+        !value.includes(code) && value !== String(Number(code)),
+        `no sign-in code in ${value}`,
+      );
+    for (const typed of ['order', 'refund_for', 'pat', 'write_to_me', 'soon'])
+      assert.ok(!value.includes(typed), `nothing typed (${typed} in ${value})`);
+  }
 });
 
 test('with the analytics switch off nothing is sent, not even what was queued before', async () => {

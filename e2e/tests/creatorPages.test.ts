@@ -5,7 +5,7 @@
  * pack sheet, and folders on the Shortcuts page.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -24,6 +24,11 @@ before(async () => {
 
 beforeEach(async () => {
   await dev('reset', 'POST');
+});
+
+// A launcher left open would go on sending its events into the next test's batches.
+afterEach(async () => {
+  await Promise.all(browser.contexts().map((c) => c.close()));
 });
 
 after(async () => {
@@ -116,6 +121,23 @@ test('a check-in raises the streak and the credits once; done moves on to the ne
       'PATCH /v1/me/plan/pl_1 200',
     ],
   );
+  // Each went to analytics once, under its own name.
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('panel-background').click();
+  await settle(page);
+  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
+    'events',
+  );
+  const sent = batches.flatMap((b) => b.events);
+  assert.deepEqual(
+    sent
+      .filter((e) => e.name === 'checkin' || e.name === 'feature_used')
+      .map(({ name, props }) => ({ name, props })),
+    [
+      { name: 'checkin', props: { streak: 5 } },
+      { name: 'feature_used', props: { feature: 'plan_done' } },
+    ],
+  );
 });
 
 test('Ideas lists the ideas best first; one planned with the web pickers is sent in UTC and becomes the next video', async () => {
@@ -191,13 +213,45 @@ test('a plan the account may not make says so and offers the upsell; with planni
     .getByTestId('ideas-snack')
     .getByText('We could not add that to your plan. Try again in a moment.')
     .waitFor();
-  // The refusal of the plan opens its offer over the page.
-  await page.getByTestId('upsell-sheet').waitFor();
+  // The refusal of the plan opens the bare offer over the page: no packs or
+  // plan to choose, so the generic line and the card, as the service named neither.
+  const sheet = page.getByTestId('upsell-sheet');
+  await sheet.getByText('Keep going').waitFor();
+  assert.equal(await text(page, 'upsell-body'), 'Top up or move up a plan to carry on.');
+  await sheet.getByText('Payment opens on our secure website.').waitFor();
+  for (const absent of ['Credit packs', 'Or move up a plan'])
+    assert.equal(await sheet.getByText(absent, { exact: true }).count(), 0, `no "${absent}"`);
+  assert.equal(await page.getByTestId(/^upsell-(pack-\d+|plan)$/).count(), 0);
+  await screenshot(page, 'creator-plan-upsell');
+  const tab = page.context().waitForEvent('page');
+  await page.getByTestId('upsell-add-card').click();
+  await (await tab).close();
+  await page
+    .getByTestId('panel-opened')
+    .getByText('browser: https://zo.app/app/checkout?card=1')
+    .waitFor();
   await page.getByTestId('upsell-later').click();
-  await page.getByTestId('upsell-sheet').waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
   await settle(page);
   const refused = (await answered()).find((r) => r.path === '/v1/me/plan');
   assert.equal(refused?.status, 403);
+  // Shown by the plan gate, not by a payment answer: no paywall was viewed,
+  // nothing checked out, and the refused plan is no plan made.
+  await page.getByTestId('panel-background').click();
+  await page.getByTestId('panel-background').click();
+  await settle(page);
+  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
+    'events',
+  );
+  const sent = batches.flatMap((b) => b.events);
+  assert.ok(
+    sent.some((e) => e.name === 'screen_view'),
+    'the batch went out',
+  );
+  assert.deepEqual(
+    sent.filter((e) => ['paywall_viewed', 'checkout_started', 'feature_used'].includes(e.name)),
+    [],
+  );
 
   await dev('config/flags', 'PUT', { 'velora.plan': false });
   await page.reload();

@@ -23,6 +23,10 @@ interface Box {
 }
 
 interface Frame {
+  /**
+   * The body has been parsed. A frame painted before that shows the body's
+   * colour alone, which is the picture's own background: no flash to check.
+   */
   body: boolean;
   splash: boolean;
   shell: boolean;
@@ -53,7 +57,7 @@ const SAMPLER = `
       });
     }
     window.__frames.push({
-      body: !!document.body,
+      body: !!document.getElementById('root'),
       splash: !!document.getElementById('velora-splash'),
       shell: !!document.querySelector('[data-testid="dock"]'),
       titles,
