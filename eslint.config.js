@@ -25,6 +25,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Assets may be required, as Metro loads them; the web build's fonts are
+    // WOFF2, an asset type app/metro.config.js adds to Metro's own.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Configuration files and Node-side scripts run under Node, not in the app.
     files: ['*.js', '*.cjs', 'tools/**', 'service/**', 'e2e/**', 'app/plugins/**'],
     languageOptions: { globals: globals.node },

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { startService } from '../service/src';
 import { buildWeb, freshOutDir } from './buildWeb';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { guardExport } from './sizeGuard';
 import { serveStatic } from './webServer';
 
 /** The request bound of the browser tests' build; the tests read it as VELORA_REQUEST_TIMEOUT_MS. */
@@ -34,6 +35,11 @@ async function run(): Promise<number> {
       freshOutDir('velora-web-'),
       true,
     );
+    // The first screen's byte budgets, over the very export the tests run.
+    if (!guardExport(dist)) {
+      rmSync(dist, { recursive: true, force: true });
+      return 1;
+    }
     const web = await serveStatic(dist);
     service.allowOrigin(web.url);
     try {

@@ -10,7 +10,7 @@ import {
   type ZoSupportApi,
   type ZoUrlOpener,
 } from '@zo/core';
-import type { ZoLifecycle, ZoOverlay } from '@zo/design';
+import { ZoFeedback, type ZoLifecycle, type ZoOverlay } from '@zo/design';
 import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
@@ -20,6 +20,7 @@ import type { HomeController } from './features/home/homeController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';
+import { whenIdle } from './whenIdle';
 
 export type { RootRoutes } from './routes';
 
@@ -40,10 +41,10 @@ const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicket
 const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
 const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
 /**
- * The drawer is opened far more than anything else, and the settings sheet
- * is a button away; both load once the first frame is up.
+ * The drawer's first rows: what its first frame draws on a phone-sized
+ * screen (eight rows of four), whose icons are asked for before it opens.
  */
-const PRELOAD_MS = 1500;
+const FIRST_ROWS_TILES = 32;
 
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
@@ -105,15 +106,28 @@ export function RootNavigator({
   overlay,
   openUrl,
 }: RootNavigatorProps) {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      Drawer.preload();
-      Settings.preload();
-      // The help tiles are in the sheet only for a signed-in user.
-      if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
-    }, PRELOAD_MS);
-    return () => clearTimeout(timer);
-  }, [auth]);
+  // The drawer is opened far more than anything else, and the settings sheet
+  // is a button away: both are ready, the drawer's first icons with it,
+  // before a thumb can reach either button.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        Drawer.preload();
+        Settings.preload();
+        ZoFeedback.instance.prefetch();
+        if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
+        else {
+          const stop = apps.subscribe(() => {
+            if (!apps.loaded) return;
+            stop();
+            apps.prefetchIcons(FIRST_ROWS_TILES);
+          });
+        }
+        // The help tiles are in the sheet only for a signed-in user.
+        if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
+      }),
+    [auth, apps],
+  );
   return (
     <Stack.Navigator
       initialRouteName="home"

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
 export type ZoSound = 'tap' | 'success' | 'error';
@@ -9,11 +9,25 @@ const SOUNDS: Record<ZoSound, number> = {
   error: require('../assets/sounds/error.wav'),
 };
 
+// A cache: the audio module, loaded with the first sound or earlier through
+// `prefetch`. No sound is part of the first frame, so its code waits.
+let audio: Promise<typeof import('expo-audio')> | null = null;
+
+function loadAudio(): Promise<typeof import('expo-audio')> {
+  audio ??= import('expo-audio').catch((error: unknown) => {
+    // A failed load is tried again with the next sound.
+    audio = null;
+    throw error;
+  });
+  return audio;
+}
+
 /** One player per sound, kept loaded so a replay starts at once. */
 class _AssetSoundPlayer {
   private readonly _players = new Map<ZoSound, AudioPlayer>();
 
   async play(sound: ZoSound): Promise<void> {
+    const { createAudioPlayer } = await loadAudio();
     let player = this._players.get(sound);
     if (!player) {
       player = createAudioPlayer(SOUNDS[sound]);
@@ -37,6 +51,11 @@ export class ZoFeedback {
   static get instance(): ZoFeedback {
     ZoFeedback._instance ??= new ZoFeedback();
     return ZoFeedback._instance;
+  }
+
+  /** Loads what the first sound needs, so it is not late; for a moment when nothing else runs. */
+  prefetch(): void {
+    void loadAudio().catch(() => {});
   }
 
   tap(): void {

@@ -39,14 +39,7 @@ export type {
   ZoTextTheme,
   ZoTheme,
 } from './theme';
-export {
-  ZO_ICON_FONT,
-  loadZoFallbackFonts,
-  useZoFonts,
-  zoFallbackFonts,
-  zoFontFile,
-  zoMainFonts,
-} from './fonts';
+export { ZO_ICON_FONT, loadZoFallbackFonts, useZoFonts, zoFontFile } from './fonts';
 export {
   ZO_PRESS_MS,
   ZoMotionContext,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +12,14 @@ const BRIGHTNESSES = ['light', 'dark'] as const;
 
 const codepoints: Record<string, number> = JSON.parse(
   readFileSync(require.resolve('lucide-static/font/codepoints.json'), 'utf8'),
+);
+/** What `npm run fonts` cut: the first frame's faces and the icon font's code points. */
+const manifest: {
+  files: { family: string }[];
+  fallbacks: { family: string }[];
+  iconCodePoints: number[];
+} = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'design', 'assets', 'fonts', 'subsets.json'), 'utf8'),
 );
 const GLYPHS = [
   'life-buoy',
@@ -40,22 +49,47 @@ after(async () => {
   await browser?.close();
 });
 
-test('the first frame’s fonts are loaded and the script fall-backs follow', async () => {
-  await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+test('the first frame’s fonts are loaded; a fall-back is fetched only when a text needs its script', async () => {
+  const faces = (on: Page) =>
+    on.evaluate(() =>
+      Object.fromEntries([...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status])),
+    );
+  // The launcher's own screen is all Latin: every fall-back is declared and none fetched.
+  const launcher = await page.context().newPage();
+  await launcher.goto(`${WEB_URL}/`);
+  await launcher.getByTestId('dock').waitFor();
+  await launcher.evaluate(() => document.fonts.ready);
+  const plain = await faces(launcher);
+  for (const family of manifest.files.map((f) => f.family))
+    assert.equal(plain[family], 'loaded', `${family} is ${plain[family] ?? 'not declared'}`);
+  for (const family of manifest.fallbacks.map((f) => f.family))
+    assert.equal(plain[family], 'unloaded', `${family} is ${plain[family] ?? 'not declared'}`);
+  // A text in a script of its own fetches the one face that draws it.
+  await launcher.evaluate(() => {
+    const text = document.createElement('div');
+    text.style.fontFamily = 'Inter_700Bold, NotoSans_700Bold, NotoNaskhArabic_700Bold';
+    text.style.fontWeight = '700';
+    text.textContent = 'مرحبا';
+    document.body.append(text);
+  });
+  await launcher.waitForFunction(() =>
+    [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'NotoNaskhArabic_700Bold' && f.status === 'loaded',
+    ),
   );
-  const names = loaded.map((f) => f.replace(/"/g, ''));
-  for (const family of [
-    'Inter_400Regular',
-    'Inter_600SemiBold',
-    'Inter_700Bold',
-    'BricolageGrotesque_700Bold',
-    'Lucide',
-    'NotoSans_400Regular',
-  ]) {
-    assert.ok(names.includes(family), `${family} is not loaded (loaded: ${names.join(', ')})`);
-  }
+  assert.equal((await faces(launcher)).NotoSans_700Bold, 'unloaded');
+  await launcher.close();
+
+  // The gallery's line in five scripts, in the regular weight, fetches the
+  // regular faces of those scripts and none of the bold ones.
+  await page.evaluate(() => document.fonts.ready);
+  const gallery = await faces(page);
+  for (const family of manifest.fallbacks.map((f) => f.family))
+    assert.equal(
+      gallery[family],
+      family.endsWith('_400Regular') ? 'loaded' : 'unloaded',
+      `${family} is ${gallery[family] ?? 'not declared'}`,
+    );
 
   // Each style is drawn by the file of its own weight, never by a synthesised bold.
   const fontOf = (id: string) =>
@@ -76,12 +110,15 @@ test('the first frame’s fonts are loaded and the script fall-backs follow', as
   assert.equal(stat, 'tabular-nums');
 });
 
-test('the icon glyphs render from the icon font, each its own shape', async () => {
-  const points = GLYPHS.map((name) => {
+test('every glyph the app addresses renders from the icon font’s subset, each its own shape', async () => {
+  const named = GLYPHS.map((name) => {
     assert.ok(codepoints[name], `${name} is not in the pinned code-point map`);
     return codepoints[name]!;
   });
-  assert.deepEqual(points, [0xe101, 0xe3d3, 0xe40c, 0xe117, 0xe0f7, 0xe1af, 0xe077]);
+  assert.deepEqual(named, [0xe101, 0xe3d3, 0xe40c, 0xe117, 0xe0f7, 0xe1af, 0xe077]);
+  const points = manifest.iconCodePoints;
+  for (const cp of named)
+    assert.ok(points.includes(cp), `0x${cp.toString(16)} is not in the subset`);
 
   // Draw each code point in the icon font; a missing glyph would draw the same
   // fall-back box for every one of them, or nothing at all.
@@ -106,8 +143,9 @@ test('the icon glyphs render from the icon font, each its own shape', async () =
   }, points);
   const missing = prints.pop()!;
   for (const [i, p] of prints.entries()) {
-    assert.ok(p.inked > 20, `${GLYPHS[i]} draws nothing`);
-    assert.notEqual(p.hash, missing.hash, `${GLYPHS[i]} draws the missing-glyph box`);
+    const name = `0x${points[i]!.toString(16)}`;
+    assert.ok(p.inked > 20, `${name} draws nothing`);
+    assert.notEqual(p.hash, missing.hash, `${name} draws the missing-glyph box`);
   }
   assert.equal(new Set(prints.map((p) => p.hash)).size, prints.length);
 

@@ -21,4 +21,7 @@ export const VelGlyphs = {
   close: 0xe1b2,
   calendar: 0xe063,
   clock: 0xe087,
+  back: 0xe048,
+  box: 0xe167,
+  boxTicked: 0xe559,
 } as const satisfies Record<string, ZoGlyph>;

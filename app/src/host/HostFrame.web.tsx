@@ -1,14 +1,19 @@
 import { useObservable } from '@zo/design';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
-import { DESK_PADDING, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
-import { ControlPanel } from './simulated/ControlPanel';
+import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
 import { webPhone } from './simulated/webPhone';
+import { whenIdle } from '../whenIdle';
 
 const wallpaper = require('../../assets/wallpaper.png');
+
+// The panel is the stand-in's, not the launcher's: it follows the phone's first frame.
+const ControlPanel = lazy(() =>
+  import('./simulated/ControlPanel').then((m) => ({ default: m.ControlPanel })),
+);
 
 export type { HostFrameProps } from './HostFrame.types';
 
@@ -25,6 +30,14 @@ const OUTER = {
 export function HostFrame({ children }: HostFrameProps) {
   const scale = phoneScale(useWindowDimensions());
   const slot = { width: OUTER.width * scale, height: OUTER.height * scale };
+  // The panel waits for the launcher's first screen (or its start-up
+  // failure) and the work that readies what the user reaches next, which
+  // was queued before it: on a phone none of its cost exists.
+  const launched = children != null;
+  const [panel, setPanel] = useState(false);
+  useEffect(() => {
+    if (launched && !panel) return whenIdle(() => setPanel(true));
+  }, [launched, panel]);
   return (
     <View style={styles.desk}>
       <View style={slot}>
@@ -41,7 +54,14 @@ export function HostFrame({ children }: HostFrameProps) {
         </View>
       </View>
       <View style={{ maxHeight: slot.height }}>
-        <ControlPanel phone={webPhone} />
+        {/* Its room is kept from the first frame, so the phone does not move when it comes. */}
+        {panel ? (
+          <Suspense fallback={<View style={styles.panelSlot} />}>
+            <ControlPanel phone={webPhone} />
+          </Suspense>
+        ) : (
+          <View style={styles.panelSlot} />
+        )}
       </View>
     </View>
   );
@@ -103,6 +123,7 @@ const styles = StyleSheet.create({
     transformOrigin: 'top left',
   },
   screen: { flex: 1 },
+  panelSlot: { width: PANEL_WIDTH },
   wallpaper: { width: '100%', height: '100%' },
   away: {
     ...StyleSheet.absoluteFill,

@@ -4,6 +4,8 @@ export const PHONE_SCREEN = Object.freeze({ width: 412, height: 915 });
 /** The phone's bezel around the screen, and the room the page keeps around the phone. */
 export const PHONE_BEZEL = 8;
 export const DESK_PADDING = 24;
+/** The control panel's width beside the phone; the page's start-up picture keeps the same room. */
+export const PANEL_WIDTH = 340;
 
 /**
  * How much the phone is drawn scaled so all of it, bezel included, fits a

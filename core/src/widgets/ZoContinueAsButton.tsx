@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ZoAuth } from '../auth';
 import { humanError, type ZoTextLookup } from '../errors';
+import { ZoCoreGlyphs } from '../glyphs';
 import type { SharedIdentity } from '../sharedIdentity';
 
 /** Lucide "circle-user". */
-const PERSON: ZoGlyph = 0xe461;
+const PERSON: ZoGlyph = ZoCoreGlyphs.person;
 
 export interface ZoContinueAsButtonProps {
   auth: ZoAuth;

@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ZoCoreGlyphs } from '../glyphs';
 import { useZoSharedT } from '../sharedText';
 
 /** Lucide "arrow-left". */
-const BACK = 0xe048;
+const BACK = ZoCoreGlyphs.back;
 
 /** A full page of the core library: a top bar with the way back and a title, then the body. */
 export function ZoPageFrame(props: { title: string; testID: string; children: ReactNode }) {

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ZoCoreGlyphs } from '../glyphs';
 import { zoSharedT } from '../sharedText';
 import type { ZoEventTracker } from '../tracker';
 import type { ZoUpsell, ZoUpsellPack } from '../upsell';
@@ -20,7 +21,7 @@ import { zoUpsellTarget } from '../upsellTarget';
 import type { ZoUrlOpener } from '../urlOpener';
 
 /** Lucide "credit-card". */
-const CARD: ZoGlyph = 0xe0aa;
+const CARD: ZoGlyph = ZoCoreGlyphs.card;
 const PART_GAP = '  ·  ';
 
 export interface ZoUpsellSheetProps {

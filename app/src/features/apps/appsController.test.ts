@@ -229,6 +229,22 @@ describe('AppsController: badges, icons and events', () => {
     expect(phone.calls.filter((c) => c.method === 'getIcon')).toHaveLength(2);
   });
 
+  it('prefetches the icons of the list’s first apps only, which the tiles then get without asking again', async () => {
+    const { apps, phone } = await controller();
+    await apps.load();
+    const asked = () =>
+      phone.calls
+        .filter((c) => c.method === 'getIcon')
+        .map((c) => (c.args as { package: string }).package);
+    apps.prefetchIcons(3);
+    await settle();
+    expect(asked()).toEqual(apps.apps.slice(0, 3).map((a) => a.package));
+    await apps.icon(apps.apps[0]!.package);
+    apps.prefetchIcons(3);
+    await settle();
+    expect(asked()).toHaveLength(3);
+  });
+
   it('applies badge events, reloads on package events, and lets go of the phone when disposed', async () => {
     const { apps, phone } = await controller();
     await apps.load();

@@ -184,6 +184,11 @@ export class AppsController extends ZoObservable {
     this.notify();
   }
 
+  /** Asks for the first `count` apps' icons, so a drawer opened next draws them in its first frame. */
+  prefetchIcons(count: number): void {
+    for (const app of this._apps.slice(0, count)) void this.icon(app.package);
+  }
+
   /** One request per package for the whole process; a failure stays cached as no icon. */
   icon(pkg: string): Promise<Uint8Array | null> {
     let pending = this._icons.get(pkg);

@@ -21,11 +21,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy, useCopy } from '../../core/copy';
+import { VelGlyphs } from '../../core/glyphs';
 
 /** Lucide "arrow-left", "square" and "square-check". */
-const BACK = 0xe048;
-const BOX = 0xe167;
-const BOX_TICKED = 0xe559;
+const BACK = VelGlyphs.back;
+const BOX = VelGlyphs.box;
+const BOX_TICKED = VelGlyphs.boxTicked;
 
 export interface SignInPageProps {
   auth: ZoAuth;

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
 import { lazyRoute } from '../../lazyRoute';
+import { whenIdle } from '../../whenIdle';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
 import { Dock, Dots } from './Dock';
@@ -28,8 +29,6 @@ export const PAGE_COUNT = 3;
 // Only Today is on the first frame; the other two pages' code follows it.
 const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
 const Shortcuts = lazyRoute(() => import('../apps/ShortcutsPage').then((m) => m.ShortcutsPage));
-/** After the first frame has been drawn and its loads have started. */
-const PAGES_PRELOAD_MS = 300;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 
@@ -131,13 +130,18 @@ export function HomeShell(props: HomeShellProps) {
     analytics.screen(PAGE_SCREENS[0]);
   }, [apps, analytics]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      Ideas.preload();
-      Shortcuts.preload();
-    }, PAGES_PRELOAD_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // Only Today is on the first frame: the other two pages (whose code a
+  // mounted lazy page would fetch at once) join when the thread is free.
+  const [laterPages, setLaterPages] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        Ideas.preload();
+        Shortcuts.preload();
+        setLaterPages(true);
+      }),
+    [],
+  );
 
   // The launcher is the home screen: back on the shell returns to Today and never exits.
   useZoBack(() => {
@@ -167,14 +171,18 @@ export function HomeShell(props: HomeShellProps) {
       overlay={overlay}
       openUrl={props.openUrl}
     />,
-    <Ideas.Route key="ideas" home={home} platform={platform} overlay={overlay} />,
-    <Shortcuts.Route
-      key="shortcuts"
-      home={home}
-      apps={apps}
-      platform={platform}
-      overlay={overlay}
-    />,
+    laterPages ? (
+      <Ideas.Route key="ideas" home={home} platform={platform} overlay={overlay} />
+    ) : null,
+    laterPages ? (
+      <Shortcuts.Route
+        key="shortcuts"
+        home={home}
+        apps={apps}
+        platform={platform}
+        overlay={overlay}
+      />
+    ) : null,
   ];
 
   return (

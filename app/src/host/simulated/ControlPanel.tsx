@@ -3,6 +3,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../../core/settings';
+import { PANEL_WIDTH } from '../phoneScreen';
 import type { SimulatedApp } from './catalogue';
 import type { OpenedDestination, SimulatedPhone } from './simulatedPhone';
 
@@ -403,7 +404,13 @@ const AppsSection = memo(function AppsSection({
 });
 
 const styles = StyleSheet.create({
-  panel: { width: 340, flexGrow: 0, maxHeight: 915, backgroundColor: '#14161c', borderRadius: 18 },
+  panel: {
+    width: PANEL_WIDTH,
+    flexGrow: 0,
+    maxHeight: 915,
+    backgroundColor: '#14161c',
+    borderRadius: 18,
+  },
   panelContent: { padding: 16, gap: 14 },
   title: { color: '#f4f5f8', fontSize: 17, fontWeight: '700' },
   section: { gap: 6 },

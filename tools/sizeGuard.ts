@@ -1,0 +1,115 @@
+/**
+ * The first screen's byte budgets, held over a web export: the scripts its
+ * page loads before anything is drawn (gzip, as a server sends them) and the
+ * fonts it preloads for the first frame. Bytes, not time, so the verdict is
+ * the same on a loaded machine as on a quiet one. `npm run test:e2e` runs it
+ * over the export its browser tests use; `npm run test:size` makes an export
+ * of its own for it.
+ */
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildWeb, freshOutDir } from './buildWeb';
+import { ICON_FAMILY } from './fontPlan';
+
+export interface Budgets {
+  /** Every script the page names, gzip. */
+  readonly firstScreenJsGzip: number;
+  /** Every font the page preloads. */
+  readonly firstFrameFonts: number;
+  /** Of those, the icon font. */
+  readonly iconFont: number;
+}
+
+/**
+ * The first screen's scripts as they are now, with a few kilobytes to
+ * spare: a change that adds to them has to raise this figure in its own
+ * diff. (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
+ * two and a half times that.) The fonts keep the first frame's wait well
+ * inside what a phone on a slow network fetches in a moment.
+ */
+export const BUDGETS: Budgets = {
+  firstScreenJsGzip: 262 * 1024,
+  firstFrameFonts: 300 * 1024,
+  iconFont: 20 * 1024,
+};
+
+export interface Measured {
+  readonly scripts: readonly { path: string; gzip: number }[];
+  readonly fonts: readonly { path: string; bytes: number }[];
+  readonly firstScreenJsGzip: number;
+  readonly firstFrameFonts: number;
+  readonly iconFont: number;
+}
+
+const attr = (tag: string, name: string) =>
+  new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`, 'i').exec(tag)?.[1];
+
+function file(dist: string, href: string): string {
+  const path = join(dist, decodeURIComponent(href.replace(/^\//, '').split(/[?#]/)[0]!));
+  if (!existsSync(path)) throw new Error(`The exported page names ${href}, which is not in it.`);
+  return path;
+}
+
+/** What the exported page in `dist` loads before its first frame. */
+export function measureExport(dist: string): Measured {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*>/gi)]
+    .map((m) => attr(m[0], 'src'))
+    .filter((src): src is string => !!src)
+    .map((path) => ({ path, gzip: gzipSync(readFileSync(file(dist, path))).length }));
+  const fonts = [...html.matchAll(/<link\b[^>]*>/gi)]
+    .filter((m) => attr(m[0], 'rel') === 'preload' && attr(m[0], 'as') === 'font')
+    .map((m) => attr(m[0], 'href')!)
+    .map((path) => ({ path, bytes: readFileSync(file(dist, path)).length }));
+  if (!scripts.length) throw new Error('The exported page names no script.');
+  const icon = new RegExp(`/${ICON_FAMILY}\\.[^/]*$`);
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+  return {
+    scripts,
+    fonts,
+    firstScreenJsGzip: sum(scripts.map((s) => s.gzip)),
+    firstFrameFonts: sum(fonts.map((f) => f.bytes)),
+    iconFont: sum(fonts.filter((f) => icon.test(f.path)).map((f) => f.bytes)),
+  };
+}
+
+const LABELS: Record<keyof Budgets, string> = {
+  firstScreenJsGzip: 'first-screen JS (gzip)',
+  firstFrameFonts: 'first-frame fonts',
+  iconFont: 'icon font',
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** One line per budget, and whether each is kept. */
+export function judge(
+  measured: Measured,
+  budgets: Budgets = BUDGETS,
+): { lines: string[]; ok: boolean } {
+  let ok = true;
+  const lines = (Object.keys(LABELS) as (keyof Budgets)[]).map((key) => {
+    const kept = measured[key] <= budgets[key];
+    ok &&= kept;
+    return `${kept ? 'ok  ' : 'OVER'} ${LABELS[key]}: ${kb(measured[key])} of ${kb(budgets[key])}`;
+  });
+  return { lines, ok };
+}
+
+/** Prints the verdict over an export; false when a budget is exceeded. */
+export function guardExport(dist: string, budgets: Budgets = BUDGETS): boolean {
+  const { lines, ok } = judge(measureExport(dist), budgets);
+  console.log(`size guard over ${dist}:`);
+  for (const line of lines) console.log(`  ${line}`);
+  if (!ok) console.error('A first-screen budget is exceeded (tools/sizeGuard.ts).');
+  return ok;
+}
+
+if (require.main === module) {
+  const given = process.argv[2];
+  const dist = given ?? buildWeb({}, freshOutDir('velora-size-'), true);
+  const ok = guardExport(dist);
+  if (!given) rmSync(dist, { recursive: true, force: true });
+  process.exit(ok ? 0 : 1);
+}
