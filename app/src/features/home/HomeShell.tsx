@@ -18,6 +18,8 @@ import { lazyRoute } from '../../lazyRoute';
 import { whenIdle } from '../../whenIdle';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
+import type { DrawerController } from '../apps/drawerController';
+import { DrawerLayer } from '../apps/DrawerLayer';
 import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
@@ -35,6 +37,8 @@ export const FLING_VELOCITY = -200;
 export interface HomeShellProps {
   home: HomeController<ZoFunding>;
   apps: AppsController;
+  /** The app drawer, drawn over the shell and shown when opened. */
+  drawer: DrawerController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   /** Opens the sign-in page; completes with whether the user signed in. */
@@ -70,7 +74,7 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
  * dock. It never leaves: back and Home bring it back to Today.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { home, apps, platform, onSignIn, analytics, overlay } = props;
+  const { home, apps, drawer, platform, onSignIn, analytics, overlay } = props;
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
   const pager = useRef<HomePagerHandle>(null);
@@ -83,8 +87,8 @@ export function HomeShell(props: HomeShellProps) {
 
   const openDrawer = useCallback(() => {
     void Haptics.selectionAsync().catch(() => {});
-    navigation.navigate('drawer');
-  }, [navigation]);
+    drawer.open();
+  }, [drawer]);
 
   const onPageChange = useCallback(
     (next: number) => {
@@ -110,6 +114,7 @@ export function HomeShell(props: HomeShellProps) {
             // The pages' sheets close with the routes above the shell.
             for (const open of [...overlay.entries]) open.close();
             if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
+            drawer.close();
             goTo();
           } else if (event.kind === 'RouteRequested' && event.target === 'plan') {
             void Target.plan.open(platform).catch(() => false);
@@ -117,7 +122,7 @@ export function HomeShell(props: HomeShellProps) {
         },
         () => {},
       ),
-    [platform, navigation, goTo, overlay],
+    [platform, navigation, goTo, overlay, drawer],
   );
 
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
@@ -186,15 +191,18 @@ export function HomeShell(props: HomeShellProps) {
   ];
 
   return (
-    <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
-      <ShellCover>
-        <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-        <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
-        <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-          <Dock apps={apps} onDrawer={openDrawer} />
-        </View>
-      </ShellCover>
-    </SafeAreaView>
+    <View style={styles.shell}>
+      <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
+        <ShellCover drawer={drawer}>
+          <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+          <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+          <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+            <Dock apps={apps} onDrawer={openDrawer} />
+          </View>
+        </ShellCover>
+      </SafeAreaView>
+      <DrawerLayer apps={apps} drawer={drawer} />
+    </View>
   );
 }
 
