@@ -1,14 +1,7 @@
-import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
-import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
-import { NotoSans_400Regular } from '@expo-google-fonts/noto-sans/400Regular';
-import { NotoSans_700Bold } from '@expo-google-fonts/noto-sans/700Bold';
-import { NotoSansEthiopic_400Regular } from '@expo-google-fonts/noto-sans-ethiopic/400Regular';
-import { NotoSansEthiopic_700Bold } from '@expo-google-fonts/noto-sans-ethiopic/700Bold';
-import { NotoSansNKo_400Regular } from '@expo-google-fonts/noto-sans-nko/400Regular';
-import { NotoSansTifinagh_400Regular } from '@expo-google-fonts/noto-sans-tifinagh/400Regular';
 import { Asset } from 'expo-asset';
 
 import { ZO_FALLBACK_COVERAGE } from './fontCoverage';
+import { ZO_FALLBACK_FONTS as FALLBACKS } from './fontFallbacks';
 import type * as Contract from './fontLoader';
 
 /**
@@ -22,17 +15,6 @@ const FIRST_FRAME: Record<string, number> = {
   Inter_600SemiBold: require('../assets/fonts/Inter_600SemiBold.woff2'),
   Inter_700Bold: require('../assets/fonts/Inter_700Bold.woff2'),
   Lucide: require('../assets/fonts/Lucide.woff2'),
-};
-
-const FALLBACKS: Record<string, number> = {
-  NotoSans_400Regular,
-  NotoSans_700Bold,
-  NotoSansEthiopic_400Regular,
-  NotoSansEthiopic_700Bold,
-  NotoNaskhArabic_400Regular,
-  NotoNaskhArabic_700Bold,
-  NotoSansNKo_400Regular,
-  NotoSansTifinagh_400Regular,
 };
 
 // A cache: each face is declared to the page once.
