@@ -40,11 +40,6 @@ const Support = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoSupportPage
 const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicketPage));
 const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
 const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
-/**
- * The drawer's first rows: what its first frame draws on a phone-sized
- * screen (eight rows of four), whose icons are asked for before it is drawn.
- */
-const FIRST_ROWS_TILES = 32;
 
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
@@ -110,28 +105,17 @@ export function RootNavigator({
   overlay,
   openUrl,
 }: RootNavigatorProps) {
-  // The drawer is opened far more than anything else, and the settings sheet
-  // is a button away: both are ready before a thumb can reach either button.
-  // The drawer is drawn out of sight, its first icons asked for first so it
-  // is drawn with them, and its first opening only shows it.
+  // The settings sheet is a button away: it is ready before a thumb can
+  // reach the button. (The home shell readies the drawer.)
   useEffect(
     () =>
       whenIdle(() => {
-        if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
-        else {
-          const stop = apps.subscribe(() => {
-            if (!apps.loaded) return;
-            stop();
-            apps.prefetchIcons(FIRST_ROWS_TILES);
-          });
-        }
-        drawer.prepare();
         Settings.preload();
         ZoFeedback.instance.prefetch();
         // The help tiles are in the sheet only for a signed-in user.
         if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
       }),
-    [auth, apps, drawer],
+    [auth],
   );
   return (
     <Stack.Navigator

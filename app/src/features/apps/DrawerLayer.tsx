@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useObservable } from '@zo/design';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyRoute } from '../../lazyRoute';
@@ -9,27 +9,27 @@ import type { DrawerController } from './drawerController';
 // first drawn.
 const Drawer = lazyRoute(() => import('./DrawerPage').then((m) => m.DrawerPage));
 
+/**
+ * Draws the drawer out of sight once its code is here, so it is drawn in
+ * one go rather than waiting on its code half-way.
+ */
+export function prepareDrawer(drawer: DrawerController): Promise<void> {
+  return Drawer.preload().then(() => drawer.prepare());
+}
+
 export interface DrawerLayerProps {
   apps: AppsController;
   drawer: DrawerController;
 }
 
 /**
- * The drawer over the home screen, from the moment it is first drawn. Drawn
- * ahead, out of sight, it is built in slices between other work, so a tap
- * that comes meanwhile is answered; opened before that, it is built at once.
+ * The drawer over the home screen, from the moment it is first drawn. It is
+ * built in one piece: built in slices, a tap that came meanwhile would throw
+ * away the slices done and build it all again.
  */
 export function DrawerLayer({ apps, drawer }: DrawerLayerProps) {
-  const [drawn, setDrawn] = useState(drawer.drawn);
-  useEffect(() => {
-    const follow = () => {
-      if (drawer.shown) setDrawn(true);
-      else if (drawer.drawn) startTransition(() => setDrawn(true));
-    };
-    follow();
-    return drawer.subscribe(follow);
-  }, [drawer]);
-  if (!drawn) return null;
+  useObservable(drawer);
+  if (!drawer.drawn) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Drawer.Route apps={apps} drawer={drawer} />

@@ -19,7 +19,7 @@ import { whenIdle } from '../../whenIdle';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
 import type { DrawerController } from '../apps/drawerController';
-import { DrawerLayer } from '../apps/DrawerLayer';
+import { DrawerLayer, prepareDrawer } from '../apps/DrawerLayer';
 import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
@@ -31,6 +31,13 @@ export const PAGE_COUNT = 3;
 // Only Today is on the first frame; the other two pages' code follows it.
 const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
 const Shortcuts = lazyRoute(() => import('../apps/ShortcutsPage').then((m) => m.ShortcutsPage));
+/**
+ * The drawer's first rows: what its first frame draws on a phone-sized
+ * screen (eight rows of four), whose icons are asked for before it is drawn.
+ */
+const FIRST_ROWS_TILES = 32;
+/** The latest the drawer is drawn after the shell is up, even on a thread that is never idle. */
+const DRAWER_LATEST_MS = 200;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 
@@ -134,6 +141,27 @@ export function HomeShell(props: HomeShellProps) {
     if (!apps.loaded) void apps.load();
     analytics.screen(PAGE_SCREENS[0]);
   }, [apps, analytics]);
+
+  // The drawer is opened far more than anything else and is one tap away:
+  // it is drawn out of sight first of all the work that waits for a free
+  // thread, with its first rows' icons asked for ahead of it, and at the
+  // latest soon after the shell is up, so a thumb reaching for the button
+  // finds it drawn.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
+        else {
+          const stop = apps.subscribe(() => {
+            if (!apps.loaded) return;
+            stop();
+            apps.prefetchIcons(FIRST_ROWS_TILES);
+          });
+        }
+        void prepareDrawer(drawer);
+      }, DRAWER_LATEST_MS),
+    [apps, drawer],
+  );
 
   // Only Today is on the first frame: the other two pages (whose code a
   // mounted lazy page would fetch at once) join when the thread is free.
