@@ -153,7 +153,11 @@ async function drawPhoneIcons(page: Page): Promise<void> {
   });
 }
 
-/** Taps the dock's drawer button in the page and waits for the first tiles to be painted. */
+/**
+ * Taps the dock's drawer button in the page and waits for the first tiles to
+ * be painted. The drawer may be in the page already, drawn out of sight: a
+ * tile counts once it is shown.
+ */
 async function openDrawer(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -161,8 +165,18 @@ async function openDrawer(page: Page): Promise<number> {
         const button = document.querySelector<HTMLElement>('[data-testid="dock-drawer"]')!;
         const t0 = performance.now();
         button.click();
+        const shown = () => {
+          const tile = document.querySelector(
+            '[data-testid="drawer-grid"] [data-testid^="app-tile-"]',
+          );
+          return (
+            tile !== null &&
+            tile.checkVisibility({ visibilityProperty: true, opacityProperty: false }) &&
+            tile.closest('[inert]') === null
+          );
+        };
         const poll = () => {
-          if (document.querySelector('[data-testid="drawer-grid"] [data-testid^="app-tile-"]')) {
+          if (shown()) {
             // The frame after the tiles are in the page is the one that shows them.
             requestAnimationFrame(() => resolve(performance.now() - t0));
           } else requestAnimationFrame(poll);
@@ -174,7 +188,7 @@ async function openDrawer(page: Page): Promise<number> {
 
 async function closeDrawer(page: Page): Promise<void> {
   await page.getByTestId('panel-home').click();
-  await page.getByTestId('drawer-search').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
 }
 
 interface Keystroke {

@@ -36,6 +36,7 @@ export function VeloraApp({ velora }: { velora: Velora }) {
       <RootNavigator
         home={velora.home}
         apps={velora.apps}
+        drawer={velora.drawer}
         platform={velora.platform}
         support={velora.support}
         auth={velora.auth}

@@ -28,11 +28,14 @@ export function lazyRoute<P extends object>(load: () => Promise<ComponentType<P>
 
   return {
     Route,
-    preload: () => {
-      // A failed early load is tried again when the page is opened.
-      start().catch(() => {
-        pending = null;
-      });
-    },
+    /** Loads the code ahead; settles once a page opened next renders at once (or, failed, loads again). */
+    preload: (): Promise<void> =>
+      start().then(
+        () => {},
+        () => {
+          // A failed early load is tried again when the page is opened.
+          pending = null;
+        },
+      ),
   };
 }

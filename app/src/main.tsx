@@ -39,6 +39,7 @@ import {
   type ShowUpsell,
 } from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
+import { DrawerController } from './features/apps/drawerController';
 import { HomeController } from './features/home/homeController';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
@@ -72,6 +73,8 @@ export interface Velora {
   /** The creator dashboard's state. */
   readonly home: HomeController<ZoFunding>;
   readonly apps: AppsController;
+  /** Whether the app drawer is in front. */
+  readonly drawer: DrawerController;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
   /** Where pages report what the user did: events batched to the service. */
@@ -245,6 +248,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
+  const drawer = new DrawerController();
   const support = new ZoSupportApi(api);
 
   // A fresh bundle after the first frame, and again each time the launcher
@@ -281,6 +285,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     wallet,
     home,
     apps,
+    drawer,
     support,
     analytics,
     overlay,

@@ -16,6 +16,7 @@ import { useEffect, useRef } from 'react';
 import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
+import type { DrawerController } from './features/apps/drawerController';
 import type { HomeController } from './features/home/homeController';
 import { HomeShell } from './features/home/HomeShell';
 import { lazyRoute } from './lazyRoute';
@@ -30,7 +31,6 @@ const PAGE = { presentation: 'card', animation: 'slide_from_right' } as const;
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 // Nothing of these is on the first frame, so they load when first opened.
-const Drawer = lazyRoute(() => import('./features/apps/DrawerPage').then((m) => m.DrawerPage));
 const Settings = lazyRoute(() =>
   import('./features/settings/SettingsSheet').then((m) => m.SettingsSheet),
 );
@@ -40,11 +40,6 @@ const Support = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoSupportPage
 const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicketPage));
 const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
 const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
-/**
- * The drawer's first rows: what its first frame draws on a phone-sized
- * screen (eight rows of four), whose icons are asked for before it opens.
- */
-const FIRST_ROWS_TILES = 32;
 
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
@@ -71,6 +66,8 @@ function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps
 export interface RootNavigatorProps {
   home: HomeController<ZoFunding>;
   apps: AppsController;
+  /** The app drawer, part of the home screen rather than a route of its own. */
+  drawer: DrawerController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   analytics: ZoEventTracker;
@@ -89,12 +86,14 @@ export interface RootNavigatorProps {
 }
 
 /**
- * The home shell is the first and only permanent route; the drawer and the
- * settings sheet open over it without hiding it, the sign-in page covers it.
+ * The home shell is the first and only permanent route; the settings sheet
+ * opens over it without hiding it, the sign-in page covers it. The drawer is
+ * the shell's own, drawn over it and shown on demand.
  */
 export function RootNavigator({
   home,
   apps,
+  drawer,
   platform,
   auth,
   analytics,
@@ -106,27 +105,17 @@ export function RootNavigator({
   overlay,
   openUrl,
 }: RootNavigatorProps) {
-  // The drawer is opened far more than anything else, and the settings sheet
-  // is a button away: both are ready, the drawer's first icons with it,
-  // before a thumb can reach either button.
+  // The settings sheet is a button away: it is ready before a thumb can
+  // reach the button. (The home shell readies the drawer.)
   useEffect(
     () =>
       whenIdle(() => {
-        Drawer.preload();
         Settings.preload();
         ZoFeedback.instance.prefetch();
-        if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
-        else {
-          const stop = apps.subscribe(() => {
-            if (!apps.loaded) return;
-            stop();
-            apps.prefetchIcons(FIRST_ROWS_TILES);
-          });
-        }
         // The help tiles are in the sheet only for a signed-in user.
         if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
       }),
-    [auth, apps],
+    [auth],
   );
   return (
     <Stack.Navigator
@@ -138,6 +127,7 @@ export function RootNavigator({
           <HomeShell
             home={home}
             apps={apps}
+            drawer={drawer}
             platform={platform}
             auth={auth}
             onSignIn={() => signIns.open((request) => navigation.navigate('sign_in', { request }))}
@@ -146,12 +136,6 @@ export function RootNavigator({
             openUrl={openUrl}
           />
         )}
-      </Stack.Screen>
-      <Stack.Screen
-        name="drawer"
-        options={{ presentation: 'transparentModal', animation: 'fade', animationDuration: 300 }}
-      >
-        {() => <Drawer.Route apps={apps} />}
       </Stack.Screen>
       <Stack.Screen
         name="settings"

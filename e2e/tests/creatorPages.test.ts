@@ -324,7 +324,7 @@ test('a folder made in the drawer shows on Shortcuts, opens, and launches its ap
   await page.getByTestId('folder-new').click();
   await page.getByTestId('folder-name').waitFor({ state: 'detached' });
   await page.getByTestId('panel-home').click();
-  await page.getByTestId('drawer-search').waitFor({ state: 'detached' });
+  await page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
 
   await toPage(page, 2);
   await page.getByTestId('folder-Chats').getByTestId('app-tile-com.whatsapp').waitFor();

@@ -16,8 +16,8 @@ after(async () => {
 });
 
 const drawerOpen = (page: Page) => page.getByTestId('drawer-search').waitFor();
-const drawerClosed = (page: Page) =>
-  page.getByTestId('drawer-search').waitFor({ state: 'detached' });
+// A closed drawer stays drawn, out of sight, for its next opening.
+const drawerClosed = (page: Page) => page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
 
 /** Holds a tile of the drawer's grid (the dock below it has tiles of the same apps). */
 async function longPress(page: Page, testId: string) {
@@ -51,7 +51,7 @@ test('the drawer opens with a quick fling over the dock, not with a slow drag, a
   }
   await page.mouse.up();
   await page.waitForTimeout(400);
-  assert.equal(await page.getByTestId('drawer-search').count(), 0);
+  assert.equal(await page.getByTestId('drawer-search').isVisible(), false);
 
   await page.mouse.move(x, y);
   await page.mouse.down();

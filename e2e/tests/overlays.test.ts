@@ -127,6 +127,9 @@ async function openDrawer(page: Page) {
 
 const gone = (page: Page, testId: string) =>
   page.getByTestId(testId).waitFor({ state: 'detached' });
+// A closed drawer stays drawn, out of sight, for its next opening.
+const drawerClosed = (page: Page) => page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
+const drawerShown = (page: Page) => page.getByTestId('drawer-search').isVisible();
 
 test('Escape is back: it closes the menu, then the drawer, each sheet and the sign-in page, and leaves the home screen', async () => {
   const page = await openLauncher(browser);
@@ -134,16 +137,16 @@ test('Escape is back: it closes the menu, then the drawer, each sheet and the si
   await longPress(page, 'com.whatsapp');
   await page.keyboard.press('Escape');
   await gone(page, 'app-menu-title');
-  assert.equal(await page.getByTestId('drawer-search').count(), 1, 'the drawer stays open');
+  assert.equal(await drawerShown(page), true, 'the drawer stays open');
 
   await longPress(page, 'com.whatsapp');
   await page.getByTestId('app-menu-folder').click();
   await page.getByTestId('folder-name').waitFor();
   await page.keyboard.press('Escape');
   await gone(page, 'folder-name');
-  assert.equal(await page.getByTestId('drawer-search').count(), 1, 'the drawer stays open');
+  assert.equal(await drawerShown(page), true, 'the drawer stays open');
   await page.keyboard.press('Escape');
-  await gone(page, 'drawer-search');
+  await drawerClosed(page);
 
   await page.getByTestId('today-settings').click();
   await page.getByTestId('settings-home-status').waitFor();
@@ -178,10 +181,29 @@ test('the drawer takes focus into its search field, keeps Tab and the screen rea
     assert.ok(path.includes('drawer'), `focus left the drawer for ${path[0]}`);
   }
 
+  await page.getByTestId('drawer-search').fill('wh');
   await page.keyboard.press('Escape');
-  await gone(page, 'drawer-search');
+  await drawerClosed(page);
   assert.equal((await focusPath(page))[0], 'dock-drawer');
   assert.equal(await isInert(page, 'dock-drawer'), false);
+  // Kept for the next opening, the closed drawer is out of reach of Tab and the screen reader.
+  assert.equal(await isInert(page, 'drawer-search'), true);
+  assert.equal(
+    await page.getByTestId('drawer').evaluate((el) => el.closest('[aria-hidden="true"]') !== null),
+    true,
+  );
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    assert.ok(!(await focusPath(page)).includes('drawer'), 'Tab reached the closed drawer');
+  }
+
+  // Opened again, it takes focus into the field just the same, with the last search gone.
+  await page.getByTestId('dock-drawer').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'drawer-search',
+  );
+  assert.equal(await page.getByTestId('drawer-search').inputValue(), '');
 });
 
 test('a tile’s menu opens from the keyboard and gives focus back; its actions are the tile’s accessibility actions', async () => {
@@ -278,5 +300,5 @@ test('the long-press menu closes by its backdrop, the folder picker by a fling o
   await page.waitForTimeout(300);
   await dragDown(page, 'folder-picker-handle', 160, 4, 0);
   await gone(page, 'folder-picker');
-  assert.equal(await page.getByTestId('drawer-search').count(), 1);
+  assert.equal(await drawerShown(page), true);
 });

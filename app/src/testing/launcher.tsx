@@ -19,6 +19,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { LiveCreatorApi } from '../core/liveApi';
 import { AppsController } from '../features/apps/appsController';
+import { DrawerController } from '../features/apps/drawerController';
 import { HomeController } from '../features/home/homeController';
 import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
@@ -87,6 +88,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const { phone, platform } = phoneAndPlatform({ apps: options.apps ?? FEW_APPS });
   const prefs = await preferences(options.prefs);
   const apps = new AppsController(platform, prefs);
+  const drawer = new DrawerController();
   // The routes load their pages on first use; loading them ahead keeps each
   // test's waits about the behaviour, not about compiling a module.
   await Promise.all([
@@ -129,6 +131,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
       <RootNavigator
         home={home}
         apps={apps}
+        drawer={drawer}
         platform={platform}
         auth={auth}
         analytics={analytics}
@@ -147,6 +150,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     phone,
     platform,
     apps,
+    drawer,
     home,
     navigator,
     auth,

@@ -1,5 +1,5 @@
 import { cssColor, useObservable, useZo, ZoText } from '@zo/design';
-import { useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
@@ -23,7 +23,14 @@ export interface DrawerGridProps {
 }
 
 /** The grid of tiles, or the loading or empty state, for the current search. */
-export function DrawerGrid({ apps, query, width, open, showMenu, tileActions }: DrawerGridProps) {
+export const DrawerGrid = memo(function DrawerGrid({
+  apps,
+  query,
+  width,
+  open,
+  showMenu,
+  tileActions,
+}: DrawerGridProps) {
   useObservable(apps);
   useObservable(query);
   const t = useCopy();
@@ -69,11 +76,11 @@ export function DrawerGrid({ apps, query, width, open, showMenu, tileActions }: 
       apps={list}
       width={width}
       version={apps.version}
-      resetKey={query.text}
+      resetKey={`${query.round}:${query.text}`}
       tileFor={tileFor}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

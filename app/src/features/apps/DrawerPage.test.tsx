@@ -50,10 +50,54 @@ describe('DrawerPage: search', () => {
   });
 
   it('shows the launch failure in a snack bar and stays open', async () => {
-    const { navigator } = await openDrawer();
+    const { drawer } = await openDrawer();
     fireEvent.press(screen.getByTestId('app-tile-com.example.oldrecorder'));
     expect(await screen.findByText('That app could not be opened.')).toBeTruthy();
-    expect(navigator.getCurrentRoute()?.name).toBe('drawer');
+    expect(drawer.shown).toBe(true);
+  });
+});
+
+describe('DrawerPage: drawn ahead and kept', () => {
+  it('is drawn out of reach before it is opened, and opening shows those same views', async () => {
+    const { drawer } = await renderLauncher();
+    await waitFor(() => expect(drawer.drawn).toBe(true));
+    const hidden = await screen.findByTestId('drawer-search', { includeHiddenElements: true });
+    // Out of the screen reader's reach, so the shell's own queries do not see it.
+    expect(screen.queryByTestId('drawer-search')).toBeNull();
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('dock-drawer'));
+    expect(drawer.shown).toBe(true);
+    expect(screen.getByTestId('drawer-search')).toBe(hidden);
+  });
+
+  it('closes with back, its sheets with it, and opens again with an empty search', async () => {
+    const { phone, drawer } = await openDrawer();
+    fireEvent.changeText(screen.getByTestId('drawer-search'), 'spot');
+    expect(tiles()).toEqual(['app-tile-com.spotify.music']);
+    await longPress('com.spotify.music');
+    // The first back press closes the menu, the second the drawer.
+    act(() => void phone.pressBack());
+    await waitFor(() => expect(screen.queryByTestId('app-menu-title')).toBeNull());
+    expect(drawer.shown).toBe(true);
+    await longPress('com.spotify.music');
+    act(() => drawer.close());
+    await waitFor(() => expect(screen.queryByTestId('drawer-search')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('dock-drawer'));
+    expect(screen.getByTestId('drawer-search').props.defaultValue).toBe('');
+    expect(tiles()).toHaveLength(FEW_APPS.length);
+    expect(screen.queryByTestId('app-menu-title')).toBeNull();
+  });
+
+  it('says nothing of a launch that failed after the drawer closed', async () => {
+    const { drawer } = await openDrawer();
+    fireEvent.press(screen.getByTestId('app-tile-com.example.oldrecorder'));
+    act(() => drawer.close());
+    await settle();
+    fireEvent.press(screen.getByTestId('dock-drawer'));
+    await settle();
+    expect(screen.queryByText('That app could not be opened.')).toBeNull();
   });
 });
 

@@ -1,16 +1,18 @@
 import { useZo, useZoTheme, ZoGlyphView } from '@zo/design';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type * as Contract from './DrawerSearch';
 import type { DrawerSearchProps } from './DrawerSearch.types';
+import { useRound } from './drawerQuery';
 import { searchFieldLook, searchStyles } from './drawerSearchLook';
 
 export type { DrawerSearchProps } from './DrawerSearch.types';
 
-export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
+export const DrawerSearch = memo(function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
+  const round = useRound(query);
   const look = searchFieldLook(useZoTheme());
   const p = useZo().palette;
   const [focused, setFocused] = useState(false);
@@ -21,6 +23,8 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
         <ZoGlyphView glyph={VelGlyphs.search} size={20} color={p.onSurfaceMuted} />
       </View>
       <TextInput
+        // A fresh search is a fresh field: it holds what the user types, not the query.
+        key={round}
         testID="drawer-search"
         accessibilityLabel={label}
         placeholder={label}
@@ -39,6 +43,6 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
       />
     </View>
   );
-}
+});
 
 ({ DrawerSearch }) satisfies typeof Contract;

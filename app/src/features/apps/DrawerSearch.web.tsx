@@ -1,12 +1,12 @@
 import { useZo, useZoTheme, zoFieldHeight, ZoGlyphView, type ZoTheme } from '@zo/design';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type * as Contract from './DrawerSearch';
 import type { DrawerSearchProps } from './DrawerSearch.types';
-import type { DrawerQuery } from './drawerQuery';
+import { useRound, type DrawerQuery } from './drawerQuery';
 import {
   SEARCH_BOTTOM,
   SEARCH_HINT_END,
@@ -96,8 +96,9 @@ function SearchHint({ query, theme }: { query: DrawerQuery; theme: ZoTheme }) {
   );
 }
 
-export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
+export const DrawerSearch = memo(function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
   const theme = useZoTheme();
+  const round = useRound(query);
   const look = searchFieldLook(theme);
   const layout = layoutOf(theme);
   const p = useZo().palette;
@@ -110,6 +111,8 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
       </View>
       <SearchHint query={query} theme={theme} />
       <TextInput
+        // A fresh search is a fresh field: it holds what the user types, not the query.
+        key={round}
         testID="drawer-search"
         accessibilityLabel={t('vel.drawer.search')}
         defaultValue={query.text}
@@ -126,6 +129,6 @@ export function DrawerSearch({ query, onSubmit }: DrawerSearchProps) {
       />
     </View>
   );
-}
+});
 
 ({ DrawerSearch }) satisfies typeof Contract;

@@ -1,4 +1,5 @@
 import { ZoObservable } from '@zo/design';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /**
  * The drawer's search text. The field writes it; the grid and the web
@@ -7,9 +8,25 @@ import { ZoObservable } from '@zo/design';
  */
 export class DrawerQuery extends ZoObservable {
   text = '';
+  /** Counts fresh starts: the field is emptied and the grid goes back to its top. */
+  round = 0;
 
   set(text: string): void {
     this.text = text;
     this.notify();
   }
+
+  /** A new search, as if the drawer were opened for the first time. */
+  reset(): void {
+    this.text = '';
+    this.round++;
+    this.notify();
+  }
+}
+
+/** The query's round: views that start afresh with each new search follow it. */
+export function useRound(query: DrawerQuery): number {
+  const subscribe = useCallback((onChange: () => void) => query.subscribe(onChange), [query]);
+  const round = useCallback(() => query.round, [query]);
+  return useSyncExternalStore(subscribe, round, round);
 }

@@ -50,6 +50,8 @@ export interface AppMenuHandle {
   covering: boolean;
   /** The menu's sheet and the folder picker's, to place last in the screen that shows the tiles. */
   sheets: ReactElement;
+  /** Closes the menu and the folder picker without an answer, as when the screen under them goes. */
+  dismiss: () => void;
 }
 
 /**
@@ -148,5 +150,10 @@ export function useAppMenu(
     </>
   );
 
-  return { showMenu, tileActions, covering: menu !== null || picking !== null, sheets };
+  const dismiss = useCallback(() => {
+    setMenu(null);
+    setPicking(null);
+  }, []);
+
+  return { showMenu, tileActions, covering: menu !== null || picking !== null, sheets, dismiss };
 }

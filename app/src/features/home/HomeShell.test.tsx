@@ -47,7 +47,7 @@ beforeEach(() => {
 
 describe('HomeShell', () => {
   it('closes the drawer and its sheet on Home and slides back to Today', async () => {
-    const { phone, navigator } = await renderLauncher();
+    const { phone, navigator, drawer } = await renderLauncher();
     act(() => changePage(2));
     expect(screen.getByTestId('page-dot-2-current')).toBeTruthy();
 
@@ -57,6 +57,8 @@ describe('HomeShell', () => {
 
     act(() => phone.pressHome());
     await waitFor(() => expect(screen.queryByTestId('app-menu-title')).toBeNull());
+    expect(drawer.shown).toBe(false);
+    expect(screen.queryByTestId('drawer-search')).toBeNull();
     expect(navigator.getCurrentRoute()?.name).toBe('home');
     expect(pagerMoves).toEqual([{ page: 0, animated: true }]);
     expect(screen.getByTestId('page-dot-0-current')).toBeTruthy();
@@ -81,7 +83,7 @@ describe('HomeShell', () => {
   it('reports its pages as screens once each, and the routes opened over it by name', async () => {
     const screens: string[] = [];
     const analytics = { track: () => {}, screen: (s: string) => void screens.push(s) };
-    const { navigator, theme } = await renderLauncher({ analytics });
+    const { navigator, theme, phone } = await renderLauncher({ analytics });
     act(() => changePage(1));
     act(() => changePage(2));
     // A change of the phone's motion setting or of the theme rebuilds the shell and the frame.
@@ -98,9 +100,10 @@ describe('HomeShell', () => {
     act(() => theme.applyConfig({ material: 'clay' }));
     fireEvent.press(screen.getByTestId('dock-drawer'));
     await screen.findByTestId('drawer-search');
+    act(() => void phone.pressBack());
+    await waitFor(() => expect(screen.queryByTestId('drawer-search')).toBeNull());
     act(() => navigator.navigate('settings'));
     await screen.findByTestId('settings-sheet');
-    act(() => navigator.goBack());
     act(() => navigator.goBack());
     await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
     expect(screens).toEqual(['today', 'ideas', 'shortcuts', 'settings']);
@@ -161,7 +164,7 @@ describe('HomeShell', () => {
   });
 
   it('goes back to Today on back from Shortcuts, stays on Today, and closes the drawer first', async () => {
-    const { navigator, phone } = await renderLauncher();
+    const { navigator, phone, drawer } = await renderLauncher();
     const pressBack = () => act(() => void phone.pressBack());
     act(() => changePage(2));
     pressBack();
@@ -173,7 +176,8 @@ describe('HomeShell', () => {
     fireEvent.press(screen.getByTestId('dock-drawer'));
     await screen.findByTestId('drawer-search');
     pressBack();
-    await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
+    expect(drawer.shown).toBe(false);
+    expect(navigator.getCurrentRoute()?.name).toBe('home');
     expect(pagerMoves).toHaveLength(2);
   });
 });

@@ -18,6 +18,8 @@ import { lazyRoute } from '../../lazyRoute';
 import { whenIdle } from '../../whenIdle';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
+import type { DrawerController } from '../apps/drawerController';
+import { DrawerLayer, prepareDrawer } from '../apps/DrawerLayer';
 import { Dock, Dots } from './Dock';
 import type { HomeController } from './homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
@@ -29,12 +31,21 @@ export const PAGE_COUNT = 3;
 // Only Today is on the first frame; the other two pages' code follows it.
 const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
 const Shortcuts = lazyRoute(() => import('../apps/ShortcutsPage').then((m) => m.ShortcutsPage));
+/**
+ * The drawer's first rows: what its first frame draws on a phone-sized
+ * screen (eight rows of four), whose icons are asked for before it is drawn.
+ */
+const FIRST_ROWS_TILES = 32;
+/** The latest the drawer is drawn after the shell is up, even on a thread that is never idle. */
+const DRAWER_LATEST_MS = 200;
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 
 export interface HomeShellProps {
   home: HomeController<ZoFunding>;
   apps: AppsController;
+  /** The app drawer, drawn over the shell and shown when opened. */
+  drawer: DrawerController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   /** Opens the sign-in page; completes with whether the user signed in. */
@@ -70,7 +81,7 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
  * dock. It never leaves: back and Home bring it back to Today.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { home, apps, platform, onSignIn, analytics, overlay } = props;
+  const { home, apps, drawer, platform, onSignIn, analytics, overlay } = props;
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const reduceMotion = useReduceMotion();
   const pager = useRef<HomePagerHandle>(null);
@@ -83,8 +94,8 @@ export function HomeShell(props: HomeShellProps) {
 
   const openDrawer = useCallback(() => {
     void Haptics.selectionAsync().catch(() => {});
-    navigation.navigate('drawer');
-  }, [navigation]);
+    drawer.open();
+  }, [drawer]);
 
   const onPageChange = useCallback(
     (next: number) => {
@@ -110,6 +121,7 @@ export function HomeShell(props: HomeShellProps) {
             // The pages' sheets close with the routes above the shell.
             for (const open of [...overlay.entries]) open.close();
             if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
+            drawer.close();
             goTo();
           } else if (event.kind === 'RouteRequested' && event.target === 'plan') {
             void Target.plan.open(platform).catch(() => false);
@@ -117,7 +129,7 @@ export function HomeShell(props: HomeShellProps) {
         },
         () => {},
       ),
-    [platform, navigation, goTo, overlay],
+    [platform, navigation, goTo, overlay, drawer],
   );
 
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
@@ -129,6 +141,27 @@ export function HomeShell(props: HomeShellProps) {
     if (!apps.loaded) void apps.load();
     analytics.screen(PAGE_SCREENS[0]);
   }, [apps, analytics]);
+
+  // The drawer is opened far more than anything else and is one tap away:
+  // it is drawn out of sight first of all the work that waits for a free
+  // thread, with its first rows' icons asked for ahead of it, and at the
+  // latest soon after the shell is up, so a thumb reaching for the button
+  // finds it drawn.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
+        else {
+          const stop = apps.subscribe(() => {
+            if (!apps.loaded) return;
+            stop();
+            apps.prefetchIcons(FIRST_ROWS_TILES);
+          });
+        }
+        void prepareDrawer(drawer);
+      }, DRAWER_LATEST_MS),
+    [apps, drawer],
+  );
 
   // Only Today is on the first frame: the other two pages (whose code a
   // mounted lazy page would fetch at once) join when the thread is free.
@@ -186,15 +219,18 @@ export function HomeShell(props: HomeShellProps) {
   ];
 
   return (
-    <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
-      <ShellCover>
-        <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-        <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
-        <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-          <Dock apps={apps} onDrawer={openDrawer} />
-        </View>
-      </ShellCover>
-    </SafeAreaView>
+    <View style={styles.shell}>
+      <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
+        <ShellCover drawer={drawer}>
+          <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+          <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+          <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+            <Dock apps={apps} onDrawer={openDrawer} />
+          </View>
+        </ShellCover>
+      </SafeAreaView>
+      <DrawerLayer apps={apps} drawer={drawer} />
+    </View>
   );
 }
 

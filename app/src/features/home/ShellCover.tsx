@@ -1,15 +1,27 @@
 import { useIsFocused } from '@react-navigation/native';
 import { zoOverlayFocus } from '@zo/design';
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import type { DrawerController } from '../apps/drawerController';
 
 /**
  * The home screen stays drawn under the drawer and the sheets opened over
  * it; while one of them is in front, the screen reader must not reach what
  * lies behind. Only this wrapper redraws when that changes, not the pages.
  */
-export function ShellCover({ children }: { children: ReactNode }) {
-  const covered = !useIsFocused();
+export function ShellCover({
+  drawer,
+  children,
+}: {
+  drawer: DrawerController;
+  children: ReactNode;
+}) {
+  const subscribe = useCallback((onChange: () => void) => drawer.subscribe(onChange), [drawer]);
+  const drawerShown = useCallback(() => drawer.shown, [drawer]);
+  const underDrawer = useSyncExternalStore(subscribe, drawerShown, drawerShown);
+  const focused = useIsFocused();
+  const covered = underDrawer || !focused;
   return (
     <View style={styles.fill} {...zoOverlayFocus.coveredProps(covered)}>
       {children}
