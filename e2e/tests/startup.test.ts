@@ -76,7 +76,15 @@ test('from the first frame the page shows the start-up picture, then the laid-ou
   await page.addInitScript(SAMPLER);
   await page.goto(`${WEB_URL}/`);
   await launcherShown(page);
-  await page.waitForTimeout(500);
+  // The other pages' code arrives when the thread is first free, which on a
+  // loaded machine can be seconds after the shell: wait for it, then a few
+  // frames more so the sampler has drawn the pages laid out.
+  await page.waitForFunction(
+    (ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)),
+    TITLES,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(300);
   const frames = (await page.evaluate('window.__frames')) as Frame[];
 
   const drawn = frames.filter((f) => f.body);
