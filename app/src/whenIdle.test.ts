@@ -32,7 +32,7 @@ function load(): WhenIdle {
   return mod!;
 }
 
-const flush = () => new Promise((ok) => setImmediate(ok));
+const flush = () => new Promise<void>((ok) => setImmediate(ok));
 
 afterEach(() => {
   const g = globalThis as unknown as Record<string, unknown>;
