@@ -31,12 +31,22 @@ export function rootRoutes(props: RootNavigatorProps): () => Promise<ComponentTy
 }
 
 /**
- * The navigator follows the first frame once the thread is free, behind the
- * drawer (which waits for the same moment and is reached for far more), and
- * at the latest soon after; anything asked of it earlier fetches it at once.
+ * The navigator's code comes unasked this long after the shell is up, once
+ * the thread is free: its compile and first render would otherwise land
+ * where the drawer (drawn when the thread is first free, and reached for far
+ * more) is first opened. Anything asked of it earlier fetches it at once.
  */
-export const ROUTES_LATEST_MS = 400;
-const loadRoutes = (load: () => void) => whenIdle(load, ROUTES_LATEST_MS);
+export const ROUTES_AFTER_MS = 800;
+const loadRoutes = (load: () => void) => {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => {
+    cancelIdle = whenIdle(load);
+  }, ROUTES_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+};
 
 /** What the root view is made from: the long-lived objects of start-up that its views use. */
 export type VeloraViews = Pick<
