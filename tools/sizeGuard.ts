@@ -30,7 +30,7 @@ export interface Budgets {
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 262 * 1024,
+  firstScreenJsGzip: 218 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };

@@ -1,11 +1,13 @@
 import { ZoScreenObserver, type ZoEventTracker } from '@zo/core';
 import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 
+import { HomeShell } from './features/home/HomeShell';
 import type { Velora } from './main';
-import { RootNavigator } from './navigation';
+import type { RootNavigatorProps } from './navigation';
 import { StorageNotice } from './StorageNotice';
+import { whenIdle } from './whenIdle';
 
 /**
  * The root navigator's observers. The drawer opens over the home view and
@@ -16,38 +18,118 @@ export function rootObservers(analytics: ZoEventTracker): ZoNavigatorObserver[] 
 }
 
 /**
- * The root view: the design system's frame around the root navigator, whose
- * first and only permanent page is the home shell. Transparent, so the
- * wallpaper shows through.
+ * The root navigator's code, with what its routes are made from. It holds
+ * React Navigation and every page that navigates, none of which the first
+ * frame draws.
  */
-export function VeloraApp({ velora }: { velora: Velora }) {
+export function rootRoutes(props: RootNavigatorProps): () => Promise<ComponentType> {
+  return () =>
+    import('./navigation').then(({ RootNavigator }) => {
+      const Routes = () => <RootNavigator {...props} />;
+      return Routes;
+    });
+}
+
+/**
+ * The navigator's code comes unasked this long after the shell is up, once
+ * the thread is free: its compile and first render would otherwise land
+ * where the drawer (drawn when the thread is first free, and reached for far
+ * more) is first opened. Anything asked of it earlier fetches it at once.
+ */
+export const ROUTES_AFTER_MS = 800;
+const loadRoutes = (load: () => void) => {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => {
+    cancelIdle = whenIdle(load);
+  }, ROUTES_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+};
+
+/** What the root view is made from: the long-lived objects of start-up that its views use. */
+export type VeloraViews = Pick<
+  Velora,
+  | 'theme'
+  | 'navigator'
+  | 'back'
+  | 'overlay'
+  | 'storage'
+  | 'home'
+  | 'apps'
+  | 'drawer'
+  | 'platform'
+  | 'auth'
+  | 'support'
+  | 'termsVersion'
+  | 'signIns'
+  | 'supportAnswers'
+  | 'lifecycle'
+  | 'openUrl'
+> & { readonly analytics: ZoEventTracker };
+
+/**
+ * The root view: the design system's frame around the home shell, drawn from
+ * the first frame on, and the root navigator over it for what opens on top.
+ * Transparent, so the wallpaper shows through.
+ */
+export function VeloraApp({
+  velora,
+  loadNavigator = loadRoutes,
+}: {
+  velora: VeloraViews;
+  /** When the navigator's code is fetched unasked; returns a cancel. */
+  loadNavigator?: (load: () => void) => () => void;
+}) {
   const [observers] = useState(() => rootObservers(velora.analytics));
+  const [routes] = useState(() =>
+    rootRoutes({
+      apps: velora.apps,
+      platform: velora.platform,
+      support: velora.support,
+      auth: velora.auth,
+      analytics: velora.analytics,
+      termsVersion: velora.termsVersion,
+      signIns: velora.signIns,
+      supportAnswers: velora.supportAnswers,
+      lifecycle: velora.lifecycle,
+    }),
+  );
+  const { navigator, signIns } = velora;
+  const [onSignIn] = useState(
+    () => () =>
+      signIns.open((request) =>
+        navigator.navigate('sign_in', { request }, () => signIns.answer(request, false)),
+      ),
+  );
   return (
     <ZoApp
       theme={velora.theme}
-      navigationRef={velora.navigator}
+      navigator={navigator}
       back={velora.back}
       title="Velora"
       locales={['en']}
       observers={observers}
       overlay={velora.overlay}
+      routes={routes}
+      loadRoutes={loadNavigator}
+      home={
+        <HomeShell
+          home={velora.home}
+          apps={velora.apps}
+          drawer={velora.drawer}
+          platform={velora.platform}
+          auth={velora.auth}
+          navigator={navigator}
+          onSignIn={onSignIn}
+          analytics={velora.analytics}
+          overlay={velora.overlay}
+          openUrl={velora.openUrl}
+        />
+      }
     >
       <StatusBar style="light" />
-      <RootNavigator
-        home={velora.home}
-        apps={velora.apps}
-        drawer={velora.drawer}
-        platform={velora.platform}
-        support={velora.support}
-        auth={velora.auth}
-        analytics={velora.analytics}
-        termsVersion={velora.termsVersion}
-        signIns={velora.signIns}
-        supportAnswers={velora.supportAnswers}
-        lifecycle={velora.lifecycle}
-        overlay={velora.overlay}
-        openUrl={velora.openUrl}
-      />
       <StorageNotice health={velora.storage} />
     </ZoApp>
   );

@@ -1,8 +1,4 @@
 import {
-  createNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-import {
   platformSecureStorage,
   SecureTokenStore,
   setZoCopyLookup,
@@ -25,7 +21,13 @@ import {
   type ZoUrlOpener,
   type ZoWebAuth,
 } from '@zo/core';
-import { ZoBackDispatcher, ZoLifecycle, ZoOverlay, ZoThemeController } from '@zo/design';
+import {
+  ZoBackDispatcher,
+  ZoLifecycle,
+  ZoOverlay,
+  ZoRootNavigator,
+  ZoThemeController,
+} from '@zo/design';
 
 import { Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
@@ -57,7 +59,8 @@ export interface Velora {
   readonly config: ZoConfig;
   readonly theme: ZoThemeController;
   readonly platform: AndroidLauncherPlatform;
-  readonly navigator: NavigationContainerRefWithCurrent<RootRoutes>;
+  /** What opens over the home screen; its code arrives after the first frame. */
+  readonly navigator: ZoRootNavigator<RootRoutes>;
   /** Where back presses go: the phone's button and whatever else the platform sends. */
   readonly back: ZoBackDispatcher;
   /** Whether the launcher is in front, and when it comes back. */
@@ -182,7 +185,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // What the root view and the pages share: the navigator, the phone's back
   // presses and lifecycle, and the answers of pages opened for a result.
-  const navigator = createNavigationContainerRef<RootRoutes>();
+  const navigator = new ZoRootNavigator<RootRoutes>();
   const back = new ZoBackDispatcher(phone.backSources);
   const lifecycle = new ZoLifecycle(phone.lifecycleSources);
   const signIns = new ZoRouteAnswers<boolean>();

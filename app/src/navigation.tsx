@@ -1,24 +1,28 @@
 import { type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  zoLoadSupportPages,
   type ZoAuth,
   type ZoEventTracker,
-  type ZoFunding,
   type ZoRouteAnswers,
   type ZoSupportAnswers,
   type ZoSupportApi,
-  type ZoUrlOpener,
 } from '@zo/core';
-import { ZoFeedback, type ZoLifecycle, type ZoOverlay } from '@zo/design';
+// Every page that navigates comes in this one chunk with the navigator: a
+// module two chunks share is moved into one that the first screen loads.
+import {
+  ZoNewTicketPage,
+  ZoRefundPage,
+  ZoSupportPage,
+  ZoTicketPage,
+} from '@zo/core/src/widgets/supportPages';
+import { ZoFeedback, type ZoLifecycle } from '@zo/design';
+import { ZoAppNavigation } from '@zo/design/src/ZoAppNavigation';
 import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
 import type { AppsController } from './features/apps/appsController';
-import type { DrawerController } from './features/apps/drawerController';
-import type { HomeController } from './features/home/homeController';
-import { HomeShell } from './features/home/HomeShell';
+import { SettingsSheet } from './features/settings/SettingsSheet';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';
 import { whenIdle } from './whenIdle';
@@ -30,16 +34,8 @@ const PAGE = { presentation: 'card', animation: 'slide_from_right' } as const;
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
-// Nothing of these is on the first frame, so they load when first opened.
-const Settings = lazyRoute(() =>
-  import('./features/settings/SettingsSheet').then((m) => m.SettingsSheet),
-);
+// Opened from the Today page once in a while; its code follows when first needed.
 const SignIn = lazyRoute(() => import('./features/auth/SignInPage').then((m) => m.SignInPage));
-// The four support pages share one chunk of the core library.
-const Support = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoSupportPage));
-const NewTicket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoNewTicketPage));
-const Ticket = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoTicketPage));
-const Refund = lazyRoute(() => zoLoadSupportPages().then((m) => m.ZoRefundPage));
 
 interface SignInRouteProps {
   navigation: NavigationProp<RootRoutes>;
@@ -63,11 +59,13 @@ function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps
   return <SignIn.Route {...page} onDone={onDone} />;
 }
 
+/** The home view is drawn beneath the navigator; its route here only stands for it. */
+function HomeStandIn() {
+  return null;
+}
+
 export interface RootNavigatorProps {
-  home: HomeController<ZoFunding>;
   apps: AppsController;
-  /** The app drawer, part of the home screen rather than a route of its own. */
-  drawer: DrawerController;
   platform: LauncherPlatform;
   auth: ZoAuth;
   analytics: ZoEventTracker;
@@ -79,21 +77,16 @@ export interface RootNavigatorProps {
   supportAnswers: ZoSupportAnswers;
   /** Tells the settings sheet when the launcher comes back to the foreground. */
   lifecycle: ZoLifecycle;
-  /** Where the home pages' sheets are drawn, over every route. */
-  overlay: ZoOverlay;
-  /** The phone's external browser, for the checkout website. */
-  openUrl: ZoUrlOpener;
 }
 
 /**
- * The home shell is the first and only permanent route; the settings sheet
- * opens over it without hiding it, the sign-in page covers it. The drawer is
- * the shell's own, drawn over it and shown on demand.
+ * What opens over the home screen: the settings sheet without hiding it, the
+ * sign-in and support pages covering it. The home screen itself (with the
+ * drawer, its own) is drawn beneath by the frame, so the first route is an
+ * empty stand-in for it and never leaves.
  */
 export function RootNavigator({
-  home,
   apps,
-  drawer,
   platform,
   auth,
   analytics,
@@ -102,83 +95,55 @@ export function RootNavigator({
   signIns,
   supportAnswers,
   lifecycle,
-  overlay,
-  openUrl,
 }: RootNavigatorProps) {
-  // The settings sheet is a button away: it is ready before a thumb can
-  // reach the button. (The home shell readies the drawer.)
-  useEffect(
-    () =>
-      whenIdle(() => {
-        Settings.preload();
-        ZoFeedback.instance.prefetch();
-        // The help tiles are in the sheet only for a signed-in user.
-        if (auth.signedIn) for (const page of [Support, NewTicket, Ticket, Refund]) page.preload();
-      }),
-    [auth],
-  );
+  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), []);
   return (
-    <Stack.Navigator
-      initialRouteName="home"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-    >
-      <Stack.Screen name="home">
-        {({ navigation }) => (
-          <HomeShell
-            home={home}
-            apps={apps}
-            drawer={drawer}
-            platform={platform}
-            auth={auth}
-            onSignIn={() => signIns.open((request) => navigation.navigate('sign_in', { request }))}
-            analytics={analytics}
-            overlay={overlay}
-            openUrl={openUrl}
-          />
-        )}
-      </Stack.Screen>
-      <Stack.Screen
-        name="settings"
-        options={{ presentation: 'transparentModal', animation: 'none' }}
+    <ZoAppNavigation>
+      <Stack.Navigator
+        initialRouteName="home"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
       >
-        {() => (
-          <Settings.Route
-            apps={apps}
-            platform={platform}
-            lifecycle={lifecycle}
-            {...(auth.signedIn
-              ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
-              : {})}
-          />
-        )}
-      </Stack.Screen>
-      <Stack.Screen name="support" options={PAGE}>
-        {() => <Support.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
-      </Stack.Screen>
-      <Stack.Screen name="support_new" options={PAGE}>
-        {() => <NewTicket.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
-      </Stack.Screen>
-      <Stack.Screen name="support_ticket" options={PAGE}>
-        {() => <Ticket.Route api={support} answers={supportAnswers} lookup={Copy.lookup} />}
-      </Stack.Screen>
-      <Stack.Screen name="refund" options={PAGE}>
-        {() => <Refund.Route api={support} lookup={Copy.lookup} />}
-      </Stack.Screen>
-      <Stack.Screen
-        name="sign_in"
-        options={{ presentation: 'card', animation: 'slide_from_right' }}
-      >
-        {({ navigation, route }) => (
-          <SignInRoute
-            navigation={navigation}
-            request={route.params?.request}
-            answers={signIns}
-            auth={auth}
-            analytics={analytics}
-            termsVersion={termsVersion}
-          />
-        )}
-      </Stack.Screen>
-    </Stack.Navigator>
+        <Stack.Screen name="home" component={HomeStandIn} />
+        <Stack.Screen
+          name="settings"
+          options={{ presentation: 'transparentModal', animation: 'none' }}
+        >
+          {() => (
+            <SettingsSheet
+              apps={apps}
+              platform={platform}
+              lifecycle={lifecycle}
+              {...(auth.signedIn
+                ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
+                : {})}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="support" options={PAGE}>
+          {() => <ZoSupportPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+        </Stack.Screen>
+        <Stack.Screen name="support_new" options={PAGE}>
+          {() => <ZoNewTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+        </Stack.Screen>
+        <Stack.Screen name="support_ticket" options={PAGE}>
+          {() => <ZoTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+        </Stack.Screen>
+        <Stack.Screen name="refund" options={PAGE}>
+          {() => <ZoRefundPage api={support} lookup={Copy.lookup} />}
+        </Stack.Screen>
+        <Stack.Screen name="sign_in" options={PAGE}>
+          {({ navigation, route }) => (
+            <SignInRoute
+              navigation={navigation}
+              request={route.params?.request}
+              answers={signIns}
+              auth={auth}
+              analytics={analytics}
+              termsVersion={termsVersion}
+            />
+          )}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </ZoAppNavigation>
   );
 }

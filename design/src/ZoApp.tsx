@@ -1,33 +1,34 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  type Theme,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZoThemeProvider, zo } from './context';
+import { ZoThemeProvider } from './context';
 import { ZoBackContext, type ZoBackDispatcher } from './environment';
 import { ZoMotionProvider } from './motion';
 import { zoOverlayFocus } from './overlayFocus';
-import { navigatorChanges, type ZoNavigatorObserver, type ZoRoute } from './navigatorChanges';
+import type { ZoNavigatorObserver } from './navigatorChanges';
 import { useObservable } from './observable';
-import type { ZoTheme } from './theme';
+import { ZoAppFrameContext, type ZoRootNavigator } from './rootNavigator';
 import type { ZoThemeController } from './themeController';
-import { cssColor } from './tokens';
 import { ZoOverlayLayer, type ZoOverlay } from './ZoOverlay';
 
 export interface ZoAppProps {
   theme: ZoThemeController;
-  /** The root navigator, with the home view as its first route. */
-  children: ReactNode;
+  /** The home view: drawn from the first frame on, beneath everything the navigator opens. */
+  home: ReactNode;
+  /**
+   * The root navigator's code: a component that draws the navigator (inside
+   * `ZoAppNavigation`) with an empty first route standing for the home view.
+   * It is fetched after the first frame, or at once when something is asked
+   * of `navigator` before then.
+   */
+  routes: () => Promise<ComponentType>;
+  /** When the navigator's code is fetched unasked; returns a cancel. Right after the first frame when left out. */
+  loadRoutes?: (load: () => void) => () => void;
+  /** Drawn over the navigator: the status bar, notices. */
+  children?: ReactNode;
   title: string;
-  // Any route map: the frame does not know the application's routes.
-  navigationRef: NavigationContainerRefWithCurrent<any>;
+  navigator: ZoRootNavigator<any>;
   /** Where back presses go; a press no view takes closes the route in front. */
   back: ZoBackDispatcher;
   observers?: readonly ZoNavigatorObserver[];
@@ -37,83 +38,101 @@ export interface ZoAppProps {
   locales?: readonly string[];
 }
 
-function navigationTheme(theme: ZoTheme): Theme {
-  const p = zo(theme).palette;
-  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    dark: theme.brightness === 'dark',
-    colors: {
-      ...base.colors,
-      primary: cssColor(p.primary),
-      // Transparent, so the wallpaper shows through the home screen.
-      background: 'transparent',
-      card: cssColor(p.surface),
-      text: cssColor(p.onSurface),
-      border: cssColor(p.border),
-      notification: cssColor(p.accent),
-    },
+/** After the frame in progress is painted. */
+function afterFirstFrame(load: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(load, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
-function rootStack(state: NavigationState | undefined): ZoRoute[] {
-  const routes = state?.routes ?? [];
-  // Routes above the one in front are being closed; they are not on screen.
-  const top = Math.min(state?.index ?? routes.length - 1, routes.length - 1);
-  return routes.slice(0, top + 1).map((r, i) => ({ name: r.name, key: r.key, first: i === 0 }));
+/**
+ * The navigator's layer over the home view. While nothing is open over the
+ * home view it takes no touches, so the home view beneath gets them all.
+ */
+function RoutesLayer({
+  navigator,
+  back,
+  routes,
+  loadRoutes,
+}: Pick<ZoAppProps, 'navigator' | 'back' | 'routes' | 'loadRoutes'>) {
+  const [Routes, setRoutes] = useState<ComponentType | null>(null);
+  const homeInFront = useObservable(navigator, (n) => n.homeInFront);
+  const loaded = useObservable(navigator, (n) => n.loaded);
+  useEffect(() => {
+    let live = true;
+    let started = false;
+    const load = () => {
+      if (started) return;
+      started = true;
+      routes().then(
+        (component) => {
+          if (live) setRoutes(() => component);
+        },
+        () => {
+          // Fetched again on the next request; what waited for it is let go.
+          started = false;
+          if (live) navigator.loadFailed();
+        },
+      );
+    };
+    const stopWanted = navigator.onWanted(load);
+    const cancel = (loadRoutes ?? afterFirstFrame)(load);
+    return () => {
+      live = false;
+      stopWanted();
+      cancel();
+    };
+  }, [navigator, routes, loadRoutes]);
+  // Attached again once the navigator is up: on Android its container
+  // listens to the back button too, and a source connected after it is asked
+  // before it, so a sheet closes before its route does.
+  useEffect(() => back.attach(() => navigator.goBack()), [back, navigator, loaded]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={homeInFront ? 'none' : 'box-none'}>
+      {Routes ? <Routes /> : null}
+    </View>
+  );
 }
 
 /**
  * The application frame: theme (the phone's light or dark setting choosing),
- * motion flags, back presses, safe area and the navigation container. Rebuilt whenever the
- * theme controller notifies.
+ * motion flags, back presses, safe area, the home view and, over it, the
+ * navigator and the overlays. Rebuilt whenever the theme controller notifies.
  */
 export function ZoApp(props: ZoAppProps) {
   useObservable(props.theme);
   const dark = useColorScheme() === 'dark';
   const theme = dark ? props.theme.dark : props.theme.light;
-  const stack = useRef<readonly ZoRoute[] | null>(null);
-  const { navigationRef, observers, back } = props;
-  // After the navigation container's own effects, so the back sources are
-  // asked before the navigator's own listener.
-  useEffect(
-    () =>
-      back.attach(() => {
-        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-        navigationRef.goBack();
-        return true;
-      }),
-    [back, navigationRef],
-  );
-  // Only changes of the route stack are told: a theme or motion change that
-  // rebuilds the frame leaves the stack as it was, and tells nothing.
-  const report = useCallback(() => {
-    if (!navigationRef.isReady()) return;
-    const next = rootStack(navigationRef.getRootState());
-    const changes = navigatorChanges(stack.current, next);
-    stack.current = next;
-    for (const change of changes)
-      for (const observer of observers ?? []) {
-        if (change.kind === 'push') observer.didPush?.(change.route, change.previous);
-        else observer.didPop?.(change.route, change.previous);
-      }
-  }, [navigationRef, observers]);
+  const { navigator, observers, title, back } = props;
+  useEffect(() => {
+    navigator.setShown(true);
+    return () => navigator.setShown(false);
+  }, [navigator]);
+  const [frame, setFrame] = useState(() => ({ navigator, title, observers }));
+  if (frame.navigator !== navigator || frame.title !== title || frame.observers !== observers)
+    setFrame({ navigator, title, observers });
   return (
     <ZoThemeProvider theme={theme}>
       <ZoBackContext.Provider value={back}>
         <ZoMotionProvider>
           <SafeAreaProvider>
             <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme(theme)}
-                documentTitle={{ formatter: () => props.title }}
-                onReady={report}
-                onStateChange={report}
-              >
+              <ZoAppFrameContext.Provider value={frame}>
+                {props.home}
+                <RoutesLayer
+                  navigator={navigator}
+                  back={back}
+                  routes={props.routes}
+                  loadRoutes={props.loadRoutes}
+                />
                 {props.children}
                 {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
-              </NavigationContainer>
+              </ZoAppFrameContext.Provider>
             </View>
           </SafeAreaProvider>
         </ZoMotionProvider>

@@ -110,6 +110,9 @@ export {
 export type { ZoAppState, ZoBackPress, ZoBackSource, ZoLifecycleSource } from './environment';
 export { ZoApp } from './ZoApp';
 export type { ZoAppProps } from './ZoApp';
+// The navigation container itself is imported from './ZoAppNavigation' by the
+// chunk that holds the application's navigator, never from here.
+export { ZoRootNavigator } from './rootNavigator';
 export { navigatorChanges } from './navigatorChanges';
 export type { ZoNavigatorChange, ZoNavigatorObserver, ZoRoute } from './navigatorChanges';
 export { ZoOverlay, ZoOverlayLayer } from './ZoOverlay';

@@ -1,5 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import {
   SecureTokenStore,
   SharedIdentityStore,
@@ -11,10 +10,17 @@ import {
   zoLoadSupportPages,
   zoNoTracker,
   ZoRouteAnswers,
+  ZoStorageHealth,
   ZoSupportApi,
   type ZoEventTracker,
 } from '@zo/core';
-import { ZoApp, ZoBackDispatcher, ZoLifecycle, ZoOverlay, ZoThemeController } from '@zo/design';
+import {
+  ZoBackDispatcher,
+  ZoLifecycle,
+  ZoOverlay,
+  ZoRootNavigator,
+  ZoThemeController,
+} from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
 import { LiveCreatorApi } from '../core/liveApi';
@@ -23,9 +29,8 @@ import { DrawerController } from '../features/apps/drawerController';
 import { HomeController } from '../features/home/homeController';
 import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
-import { RootNavigator } from '../navigation';
 import type { RootRoutes } from '../routes';
-import { rootObservers } from '../VeloraApp';
+import { VeloraApp } from '../VeloraApp';
 import { phoneAndPlatform, preferences } from './phone';
 
 export interface LauncherOptions {
@@ -38,6 +43,12 @@ export interface LauncherOptions {
   termsVersion?: () => Promise<string | null>;
   /** The help desk; one on an unreachable service when left out. */
   support?: ZoSupportApi;
+  /**
+   * Whether the navigator's code arrives by itself after the first frame and
+   * the test waits for it (the default); else it is fetched only when first
+   * asked for, and the test goes on without it.
+   */
+  navigatorFirst?: boolean;
 }
 
 /** A client of a service that never answers: every call fails as offline. */
@@ -112,7 +123,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     () => '',
     () => 100,
   );
-  const navigator = createNavigationContainerRef<RootRoutes>();
+  const navigator = new ZoRootNavigator<RootRoutes>();
   const theme = new ZoThemeController();
   const back = new ZoBackDispatcher(phone.side.backSources);
   const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
@@ -120,32 +131,32 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   const overlay = new ZoOverlay();
   const openUrl = jest.fn(async (_url: string) => true);
   render(
-    <ZoApp
-      theme={theme}
-      navigationRef={navigator}
-      back={back}
-      title="Velora"
-      observers={rootObservers(analytics)}
-      overlay={overlay}
-    >
-      <RootNavigator
-        home={home}
-        apps={apps}
-        drawer={drawer}
-        platform={platform}
-        auth={auth}
-        analytics={analytics}
-        termsVersion={options.termsVersion ?? (async () => null)}
-        support={options.support ?? new ZoSupportApi(unreachable())}
-        signIns={signIns}
-        supportAnswers={new ZoRouteAnswers()}
-        lifecycle={lifecycle}
-        overlay={overlay}
-        openUrl={openUrl}
-      />
-    </ZoApp>,
+    <VeloraApp
+      velora={{
+        theme,
+        navigator,
+        back,
+        overlay,
+        storage: new ZoStorageHealth(),
+        home,
+        apps,
+        drawer,
+        platform,
+        auth,
+        support: options.support ?? new ZoSupportApi(unreachable()),
+        termsVersion: options.termsVersion ?? (async () => null),
+        signIns,
+        supportAnswers: new ZoRouteAnswers(),
+        lifecycle,
+        openUrl,
+        analytics,
+      }}
+      {...(options.navigatorFirst === false ? { loadNavigator: () => () => {} } : {})}
+    />,
   );
   await screen.findByTestId('home-shell');
+  // The navigator follows the first frame; most tests are about what it opens.
+  if (options.navigatorFirst !== false) await waitFor(() => expect(navigator.loaded).toBe(true));
   return {
     phone,
     platform,

@@ -1,6 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ZoAuth, ZoEventTracker, ZoFunding, ZoUrlOpener } from '@zo/core';
-import { useReduceMotion, useZoBack, type ZoOverlay } from '@zo/design';
+import { useReduceMotion, useZoBack, type ZoOverlay, type ZoRootNavigator } from '@zo/design';
 import * as Haptics from 'expo-haptics';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -48,6 +47,8 @@ export interface HomeShellProps {
   drawer: DrawerController;
   platform: LauncherPlatform;
   auth: ZoAuth;
+  /** What opens over the shell: the settings sheet, the sign-in and support pages. */
+  navigator: ZoRootNavigator<RootRoutes>;
   /** Opens the sign-in page; completes with whether the user signed in. */
   onSignIn: () => Promise<boolean>;
   analytics: ZoEventTracker;
@@ -81,8 +82,7 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
  * dock. It never leaves: back and Home bring it back to Today.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { home, apps, drawer, platform, onSignIn, analytics, overlay } = props;
-  const navigation = useNavigation<NavigationProp<RootRoutes>>();
+  const { home, apps, drawer, platform, onSignIn, analytics, overlay, navigator } = props;
   const reduceMotion = useReduceMotion();
   const pager = useRef<HomePagerHandle>(null);
   const [page, setPage] = useState(0);
@@ -105,7 +105,7 @@ export function HomeShell(props: HomeShellProps) {
     [analytics],
   );
 
-  const openSettings = useCallback(() => navigation.navigate('settings'), [navigation]);
+  const openSettings = useCallback(() => navigator.navigate('settings'), [navigator]);
 
   const showPage = useCallback(
     (index: number) => pager.current?.goTo(index, !reduceMotion),
@@ -120,7 +120,7 @@ export function HomeShell(props: HomeShellProps) {
           if (event.kind === 'HomePressed') {
             // The pages' sheets close with the routes above the shell.
             for (const open of [...overlay.entries]) open.close();
-            if (navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
+            navigator.popToTop();
             drawer.close();
             goTo();
           } else if (event.kind === 'RouteRequested' && event.target === 'plan') {
@@ -129,7 +129,7 @@ export function HomeShell(props: HomeShellProps) {
         },
         () => {},
       ),
-    [platform, navigation, goTo, overlay, drawer],
+    [platform, navigator, goTo, overlay, drawer],
   );
 
   // The dashboard's first load, beside the apps'; later ones follow the session and the bundle.
@@ -186,7 +186,7 @@ export function HomeShell(props: HomeShellProps) {
 
   // The launcher is the home screen: back on the shell returns to Today and never exits.
   useZoBack(() => {
-    if (!navigation.isFocused()) return false;
+    if (!navigator.homeInFront) return false;
     goTo();
     return true;
   });
@@ -229,7 +229,7 @@ export function HomeShell(props: HomeShellProps) {
   return (
     <View style={styles.shell}>
       <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
-        <ShellCover drawer={drawer}>
+        <ShellCover drawer={drawer} navigator={navigator}>
           <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
           <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
           <View {...fling.panHandlers} style={noSelection} testID="dock-area">

@@ -1,5 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
-import { zoOverlayFocus } from '@zo/design';
+import { useObservable, zoOverlayFocus, type ZoRootNavigator } from '@zo/design';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,15 +11,17 @@ import type { DrawerController } from '../apps/drawerController';
  */
 export function ShellCover({
   drawer,
+  navigator,
   children,
 }: {
   drawer: DrawerController;
+  navigator: ZoRootNavigator<any>;
   children: ReactNode;
 }) {
   const subscribe = useCallback((onChange: () => void) => drawer.subscribe(onChange), [drawer]);
   const drawerShown = useCallback(() => drawer.shown, [drawer]);
   const underDrawer = useSyncExternalStore(subscribe, drawerShown, drawerShown);
-  const focused = useIsFocused();
+  const focused = useObservable(navigator, (n) => n.homeInFront);
   const covered = underDrawer || !focused;
   return (
     <View style={styles.fill} {...zoOverlayFocus.coveredProps(covered)}>

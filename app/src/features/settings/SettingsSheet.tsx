@@ -1,5 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { zoAccountDisplay, ZoHelpTiles, type ZoAccount, type ZoSupportApi } from '@zo/core';
+import { zoAccountDisplay, type ZoAccount, type ZoSupportApi } from '@zo/core';
+// Not through the index: a module the first screen loads would then hold the
+// tiles and React Navigation with them, which come with the navigator.
+import { ZoHelpTiles } from '@zo/core/src/widgets/ZoHelpTiles';
 import {
   cssColor,
   useMounted,
