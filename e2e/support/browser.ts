@@ -34,11 +34,13 @@ export async function openLauncher(
     colorScheme?: 'light' | 'dark';
     viewport?: { width: number; height: number };
     timezoneId?: string;
+    reducedMotion?: 'reduce' | 'no-preference';
   } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1280, height: 1000 },
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();

@@ -30,6 +30,13 @@ async function longPress(page: Page, testId: string) {
 async function openDrawer(page: Page) {
   await page.getByTestId('dock-drawer').click();
   await page.getByTestId('app-tile-com.whatsapp').first().waitFor();
+  // Colours are read once the drawer has faded in, not blended with the home screen under it.
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-testid="drawer"]')!
+      .parentElement!.getAnimations()
+      .every((a) => a.playState === 'finished'),
+  );
 }
 
 /** Signs the demo creator in with the e-mailed code, from a fresh stand-in. */

@@ -36,6 +36,41 @@ async function menuAction(page: Page, pkg: string, action: string) {
   await page.getByTestId('app-menu-title').waitFor({ state: 'detached' });
 }
 
+for (const [motion, fades] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const) {
+  test(`the drawer ${fades ? 'fades in' : 'is shown at once'} with reduced motion ${motion}`, async () => {
+    const page = await openLauncher(browser, '', { reducedMotion: motion });
+    // Drawn out of sight before the first tap: opening it only shows it.
+    await page.getByTestId('drawer').waitFor({ state: 'attached' });
+    const look = await page.evaluate(
+      () =>
+        new Promise<{ opacity: number; fades: number; hiddenBefore: boolean }>((resolve) => {
+          const drawer = document.querySelector<HTMLElement>('[data-testid="drawer"]')!;
+          const host = drawer.parentElement!;
+          const hiddenBefore = getComputedStyle(host).visibility === 'hidden' && host.inert;
+          document.querySelector<HTMLElement>('[data-testid="dock-drawer"]')!.click();
+          // The first frame of the opening, as it is painted.
+          requestAnimationFrame(() =>
+            resolve({
+              opacity: Number(getComputedStyle(host).opacity),
+              fades: host.getAnimations().length,
+              hiddenBefore,
+            }),
+          );
+        }),
+    );
+    assert.equal(look.hiddenBefore, true, 'the drawn drawer is hidden and out of reach before');
+    if (fades) {
+      assert.equal(look.fades, 1);
+      assert.ok(look.opacity < 1, `fading in from transparent, opacity ${look.opacity}`);
+    } else assert.deepEqual([look.fades, look.opacity], [0, 1]);
+    await page.getByTestId('drawer-search').waitFor();
+    await page.context().close();
+  });
+}
+
 test('the drawer opens with a quick fling over the dock, not with a slow drag, and Home closes it', async () => {
   const page = await openLauncher(browser);
   const dock = await page.getByTestId('dock-area').boundingBox();
@@ -186,8 +221,9 @@ const shownPage = (page: Page) =>
   page.getByTestId('home-pager').evaluate((pager) => {
     const left = pager.getBoundingClientRect().left;
     for (const id of ['page-today', 'page-ideas', 'page-shortcuts']) {
-      const el = pager.querySelector(`[data-testid="${id}"]`)!;
-      if (Math.abs(el.getBoundingClientRect().left - left) < 2) return id;
+      // The pages after the first join when the thread is first free.
+      const el = pager.querySelector(`[data-testid="${id}"]`);
+      if (el && Math.abs(el.getBoundingClientRect().left - left) < 2) return id;
     }
     return null;
   });

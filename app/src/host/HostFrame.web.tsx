@@ -1,5 +1,5 @@
 import { useObservable } from '@zo/design';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type * as Contract from './HostFrame';
@@ -31,12 +31,13 @@ export function HostFrame({ children }: HostFrameProps) {
   const scale = phoneScale(useWindowDimensions());
   const slot = { width: OUTER.width * scale, height: OUTER.height * scale };
   // The panel waits for the launcher's first screen (or its start-up
-  // failure) and the work that readies what the user reaches next, which
-  // was queued before it: on a phone none of its cost exists.
+  // failure) and the work that readies what the user reaches next: on a
+  // phone none of its cost exists. It is drawn as a transition, which gives
+  // way to a tap on the launcher instead of being drawn with it.
   const launched = children != null;
   const [panel, setPanel] = useState(false);
   useEffect(() => {
-    if (launched && !panel) return whenIdle(() => setPanel(true));
+    if (launched && !panel) return whenIdle(() => startTransition(() => setPanel(true)));
   }, [launched, panel]);
   return (
     <View style={styles.desk}>

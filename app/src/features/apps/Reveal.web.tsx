@@ -1,22 +1,24 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type * as Contract from './Reveal';
 import type { RevealProps } from './Reveal.types';
 
 export type { RevealProps } from './Reveal.types';
 
-// A CSS animation runs in the browser's compositor: the fade costs the page's
-// script nothing. It starts again each time the class comes back.
-const fade = {
-  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-  animationTimingFunction: 'ease-out',
-  animationFillMode: 'both',
-} as unknown as ViewStyle;
-
-// Out of sight but still laid out: showing it again needs no layout of its
-// own, only a paint. Hidden content is not painted, focused or read.
-const hidden = { visibility: 'hidden' } as unknown as ViewStyle;
+const styles = StyleSheet.create({
+  // A CSS animation runs in the browser's compositor: the fade costs the
+  // page's script nothing. It starts again each time the class comes back.
+  // Key frames exist only in a style sheet: given inline, they are dropped.
+  fade: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationTimingFunction: 'ease-out',
+    animationFillMode: 'both',
+  } as unknown as ViewStyle,
+  // Out of sight but still laid out: showing it again needs no layout of its
+  // own, only a paint. Hidden content is not painted, focused or read.
+  hidden: { visibility: 'hidden' } as unknown as ViewStyle,
+});
 
 export function Reveal({ shown, duration, style, children }: RevealProps) {
   const host = useRef<View>(null);
@@ -26,9 +28,9 @@ export function Reveal({ shown, duration, style, children }: RevealProps) {
     if (el) el.inert = !shown;
   }, [shown]);
   const look = !shown
-    ? hidden
+    ? styles.hidden
     : duration > 0
-      ? [fade, { animationDuration: `${duration}ms` } as unknown as ViewStyle]
+      ? [styles.fade, { animationDuration: `${duration}ms` } as unknown as ViewStyle]
       : null;
   return (
     <View

@@ -1,7 +1,7 @@
 import type { ZoAuth, ZoEventTracker, ZoFunding, ZoUrlOpener } from '@zo/core';
 import { useReduceMotion, useZoBack, type ZoOverlay, type ZoRootNavigator } from '@zo/design';
 import * as Haptics from 'expo-haptics';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -146,32 +146,40 @@ export function HomeShell(props: HomeShellProps) {
   // it is drawn out of sight first of all the work that waits for a free
   // thread, with its first rows' icons asked for ahead of it, and at the
   // latest soon after the shell is up, so a thumb reaching for the button
-  // finds it drawn.
+  // finds it drawn. It goes before the other work of that kind, which waits
+  // until it is drawn.
   useEffect(
     () =>
-      whenIdle(() => {
-        if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
-        else {
-          const stop = apps.subscribe(() => {
-            if (!apps.loaded) return;
-            stop();
-            apps.prefetchIcons(FIRST_ROWS_TILES);
-          });
-        }
-        void prepareDrawer(drawer);
-      }, DRAWER_LATEST_MS),
+      whenIdle(
+        () => {
+          if (apps.loaded) apps.prefetchIcons(FIRST_ROWS_TILES);
+          else {
+            const stop = apps.subscribe(() => {
+              if (!apps.loaded) return;
+              stop();
+              apps.prefetchIcons(FIRST_ROWS_TILES);
+            });
+          }
+          return prepareDrawer(drawer);
+        },
+        DRAWER_LATEST_MS,
+        true,
+      ),
     [apps, drawer],
   );
 
   // Only Today is on the first frame: the other two pages (whose code a
   // mounted lazy page would fetch at once) join when the thread is free.
+  // They are drawn as a transition: an update that is not one is drawn
+  // together with any other such update still pending, so a tap on the
+  // drawer's button would wait for both pages to be built; a transition
+  // gives way to it.
   const [laterPages, setLaterPages] = useState(false);
   useEffect(
     () =>
       whenIdle(() => {
-        Ideas.preload();
-        Shortcuts.preload();
-        setLaterPages(true);
+        startTransition(() => setLaterPages(true));
+        return Promise.all([Ideas.preload(), Shortcuts.preload()]);
       }),
     [],
   );

@@ -95,16 +95,16 @@ function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
 const spareCanvases: HTMLCanvasElement[] = [];
 const SPARE_LIMIT = 64;
 
-function takeCanvas(): HTMLCanvasElement {
+/** A canvas for a new tile; `blank` when it is new, so it shows nothing yet. */
+function takeCanvas(): { canvas: HTMLCanvasElement; blank: boolean } {
   const size = iconPixels();
-  let canvas = spareCanvases.pop();
-  if (!canvas || canvas.width !== size) {
-    canvas = document.createElement('canvas');
-    canvas.width = canvas.height = size;
-    canvas.setAttribute('aria-hidden', 'true');
-    Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
-  }
-  return canvas;
+  const spare = spareCanvases.pop();
+  if (spare && spare.width === size) return { canvas: spare, blank: false };
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size;
+  canvas.setAttribute('aria-hidden', 'true');
+  Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
+  return { canvas, blank: true };
 }
 
 function giveBack(canvas: HTMLCanvasElement): void {
@@ -155,7 +155,14 @@ export class TileView {
     this.element.tabIndex = 0;
     this.iconHost = document.createElement('div');
     this.element.appendChild(this.iconHost);
-    this.canvas = takeCanvas();
+    const { canvas, blank } = takeCanvas();
+    this.canvas = canvas;
+    // A canvas with no drawing context is nothing to the compositor; one
+    // that has one is handed to it, at a cost, in the first frame that shows
+    // it. A placeholder tile leaves its new canvas alone until an icon
+    // comes, so the frame that first shows a page of placeholders does not
+    // pay for a page of empty canvases.
+    if (blank) this.drawn = null;
     this.listen();
   }
 
@@ -214,8 +221,8 @@ export class TileView {
       if (testid) host.setAttribute('data-testid', testid);
       else host.removeAttribute('data-testid');
     }
-    const ctx = contextOf(this.canvas);
-    if (ctx && this.drawn !== shown) {
+    const ctx = this.drawn !== shown ? contextOf(this.canvas) : null;
+    if (ctx) {
       this.drawn = shown;
       if (shown) ctx.drawImage(shown, 0, 0, ctx.canvas.width, ctx.canvas.height);
       else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
