@@ -10,10 +10,13 @@ const styles = StyleSheet.create({
   // A CSS animation runs in the browser's compositor: the fade costs the
   // page's script nothing. It starts again each time the class comes back.
   // Key frames exist only in a style sheet: given inline, they are dropped.
+  // Nothing is held once the fade ends: a held animation keeps the drawer
+  // on a layer of its own, which the phone frame's rounded corners in the
+  // simulator then fail to clip.
   fade: {
     animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
     animationTimingFunction: 'ease-out',
-    animationFillMode: 'both',
+    animationFillMode: 'backwards',
   } as unknown as ViewStyle,
   // Out of sight but still laid out: showing it again needs no layout of its
   // own, only a paint. Hidden content is not painted, focused or read.
