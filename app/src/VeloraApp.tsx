@@ -10,11 +10,11 @@ import { StorageNotice } from './StorageNotice';
 import { whenIdle } from './whenIdle';
 
 /**
- * The root navigator's observers. The drawer opens over the home view and
- * is part of it; the home view's pages report themselves.
+ * The root navigator's observers. The home view (with its drawer) lies
+ * beneath the navigator and its pages report themselves.
  */
 export function rootObservers(analytics: ZoEventTracker): ZoNavigatorObserver[] {
-  return [new ZoScreenObserver(analytics, { unnamed: ['drawer'] })];
+  return [new ZoScreenObserver(analytics)];
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -113,9 +113,7 @@ export function ZoApp(props: ZoAppProps) {
     navigator.setShown(true);
     return () => navigator.setShown(false);
   }, [navigator]);
-  const [frame, setFrame] = useState(() => ({ navigator, title, observers }));
-  if (frame.navigator !== navigator || frame.title !== title || frame.observers !== observers)
-    setFrame({ navigator, title, observers });
+  const frame = useMemo(() => ({ navigator, title, observers }), [navigator, title, observers]);
   return (
     <ZoThemeProvider theme={theme}>
       <ZoBackContext.Provider value={back}>
