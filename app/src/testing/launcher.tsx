@@ -109,6 +109,7 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     import('../features/ideas/IdeasPage'),
     import('../features/apps/ShortcutsPage'),
     zoLoadSupportPages(),
+    import('../navigation'),
   ]);
   const auth = options.auth ?? (await offlineSession());
   const analytics = options.analytics ?? zoNoTracker;
@@ -151,7 +152,16 @@ export async function renderLauncher(options: LauncherOptions = {}) {
         openUrl,
         analytics,
       }}
-      {...(options.navigatorFirst === false ? { loadNavigator: () => () => {} } : {})}
+      // The navigator is asked for at once rather than after the product's
+      // delay; the tests that are about the moments before it hold it back.
+      loadNavigator={
+        options.navigatorFirst === false
+          ? () => () => {}
+          : (load) => {
+              load();
+              return () => {};
+            }
+      }
     />,
   );
   await screen.findByTestId('home-shell');
