@@ -37,7 +37,9 @@ describe('ZoCoreApi', () => {
       fc.asyncProperty(fc.jsonValue(), async (body) => {
         service.answer('POST /v1/me/check-in', 200, body);
         const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
-        if (isObject) await expect(core.checkIn()).resolves.toEqual(body);
+        // What comes back is what the wire carries: JSON has no -0.
+        if (isObject)
+          await expect(core.checkIn()).resolves.toEqual(JSON.parse(JSON.stringify(body)));
         else await expect(core.checkIn()).rejects.toBeInstanceOf(ZoFormatError);
       }),
       { numRuns: 60 },
