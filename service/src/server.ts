@@ -4,7 +4,8 @@
  * CORS so the web build on another port may call it.
  *
  * Tests in other processes steer it over HTTP under "/__dev/": the fault
- * switch, the log of answered requests, and the configuration bundle.
+ * switch, the log of answered requests, whether it has gone quiet, and the
+ * configuration bundle.
  *
  * It is as strict as a real server, so it catches the client's faults
  * instead of hiding them, and it keeps other pages in the developer's
@@ -100,6 +101,38 @@ export interface LoggedRequest {
 }
 
 /**
+ * Whether the app has stopped talking to the stand-in: how many requests are
+ * open and when one last began or ended. A request stays open until its
+ * answer is sent or its connection closes, so a stall counts until the
+ * client gives up on it. The dev endpoints do not count: asking whether it
+ * is quiet must not make it busy.
+ */
+export class RequestActivity {
+  private open = 0;
+  private last: number;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.last = now();
+  }
+
+  /** Counts a request from now until its response closes, however it ends. */
+  follow(res: ServerResponse): void {
+    this.open += 1;
+    this.last = this.now();
+    res.once('close', () => {
+      this.open -= 1;
+      this.last = this.now();
+    });
+  }
+
+  /** Quiet for `forMs`: nothing open, and nothing began or ended in that time. */
+  report(forMs: number): { idle: boolean; in_flight: number; last_ms_ago: number } {
+    const ago = this.now() - this.last;
+    return { idle: this.open === 0 && ago >= forMs, in_flight: this.open, last_ms_ago: ago };
+  }
+}
+
+/**
  * The stand-in's changeable state: its demo data, the fault switch and the
  * request log. What a reset returns to the seed is here; what configures the
  * stand-in (the origins and clients it serves) survives a reset.
@@ -114,6 +147,8 @@ export class ServiceState {
   readonly analytics = new AnalyticsStandIn();
   readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
+  /** Outlives a reset: requests open across it are still open. */
+  readonly activity = new RequestActivity();
 
   constructor(
     readonly accessTtlSeconds = 900,
@@ -323,6 +358,13 @@ export function bundleProblem(doc: Record<string, unknown>): string | null {
 function devRoutes(state: ServiceState): Record<string, Route> {
   return {
     'GET /__dev/requests': () => ({ status: 200, body: { requests: state.log } }),
+    // Answers at once; a caller that waits for quiet asks again.
+    'GET /__dev/idle': (req) => {
+      const forMs = Number(req.query.get('for_ms') ?? 0);
+      if (!Number.isFinite(forMs) || forMs < 0)
+        return problem(400, 'bad_idle', 'Give for_ms as a number of milliseconds, 0 or more.');
+      return { status: 200, body: state.activity.report(forMs) };
+    },
     'DELETE /__dev/requests': () => {
       state.log.length = 0;
       return { status: 204 };
@@ -484,6 +526,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    const dev = url.pathname.startsWith('/__dev/');
+    if (!dev) state.activity.follow(res);
     if (!loopbackHost(req.headers.host)) {
       send(res, problem(403, 'host_refused', 'Only 127.0.0.1 and localhost are served here.'));
       return;
@@ -499,7 +543,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       send(res, { status: 204 }, cors);
       return;
     }
-    const dev = url.pathname.startsWith('/__dev/');
     const asked = req.headers['if-none-match'];
     const record = (status: number, fault: Fault | null) => {
       if (dev) return;
