@@ -54,6 +54,8 @@ export function ZoSkeleton(props: {
   return (
     <Animated.View
       testID={props.testID}
+      // Decoration, hidden from screen readers: the web reads only this of the three.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={{

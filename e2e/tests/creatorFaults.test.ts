@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher } from '../support/browser';
+import { eventually } from '../support/eventually';
 import { dev } from '../support/service';
 
 /**
@@ -83,13 +84,17 @@ for (const [path, fault, keys, videos] of ROWS) {
     await page.reload();
     await page.getByTestId('home-shell').waitFor();
     // A failure is published like a success, once the dashboard's load has ended.
-    const deadline = Date.now() + 15_000;
-    let payload = await widget();
-    while (payload == null || Object.keys(payload).length === 0) {
-      if (Date.now() > deadline) assert.fail(`no payload; last: ${JSON.stringify(payload)}`);
-      await page.waitForTimeout(100);
-      payload = await widget();
-    }
+    const payload = await eventually(
+      async () => {
+        const seen = await widget();
+        assert.ok(
+          seen != null && Object.keys(seen).length > 0,
+          `the widget has ${JSON.stringify(seen)}`,
+        );
+        return seen;
+      },
+      { timeoutMs: 15_000, message: 'the widget was given a payload' },
+    );
     assert.deepEqual(Object.keys(payload), keys);
     if (videos) assert.equal(payload.videos, videos);
   });

@@ -44,9 +44,6 @@ async function toPage(page: Page, index: number): Promise<void> {
   await page.getByTestId(`page-dot-${index}-current`).waitFor();
 }
 
-/** Lets sheets and fades finish, so the picture shows where things end up. */
-const still = (page: Page) => page.waitForTimeout(500);
-
 for (const material of ['glass', 'clay'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the creator pages in ${material}, ${scheme}`, async () => {
@@ -58,7 +55,6 @@ for (const material of ['glass', 'clay'] as const) {
       // The bundle with the material is cached by the first start; the second shows it.
       await page.reload();
       await page.getByTestId('today-signin').waitFor();
-      await still(page);
       await screenshot(page, name('today-signed-out'));
 
       // Signed in, with the summary held back: every tile waits for it.
@@ -73,7 +69,6 @@ for (const material of ['glass', 'clay'] as const) {
         .getByTestId('tile-credits-content')
         .getByText('Loading your creator space...')
         .waitFor();
-      await still(page);
       await screenshot(page, name('today-loading'));
       // The account is seeded by its sign-in; its credits drop below the banner's threshold.
       await dev('creator', 'PUT', { email: AMARA, data: { credits: 40 } });
@@ -82,12 +77,10 @@ for (const material of ['glass', 'clay'] as const) {
       // Ready, with credits low enough for the banner.
       await page.getByTestId('tile-credits-content').getByText('40').waitFor();
       await page.getByTestId('zo.lowbalance').waitFor();
-      await still(page);
       await screenshot(page, name('today-ready-banner'));
       await page.getByTestId('today-list').evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await still(page);
       await screenshot(page, name('today-ready-end'));
       await page.getByTestId('today-list').evaluate((el) => {
         el.scrollTop = 0;
@@ -95,14 +88,12 @@ for (const material of ['glass', 'clay'] as const) {
 
       await page.getByTestId('tile-streak').click();
       await page.getByTestId('progress-sheet').waitFor();
-      await still(page);
       await screenshot(page, name('progress-sheet'));
       await page.getByTestId('progress-modal-backdrop').click({ position: { x: 200, y: 60 } });
       await page.getByTestId('progress-sheet').waitFor({ state: 'detached' });
 
       await page.getByTestId('zo.lowbalance-action').click();
       await page.getByTestId('zo.funding.pack.pack_100').waitFor();
-      await still(page);
       await screenshot(page, name('pack-sheet'));
       await page.getByTestId('zo.funding.later').click();
       await page.getByTestId('zo.funding.sheet').waitFor({ state: 'detached' });
@@ -111,7 +102,6 @@ for (const material of ['glass', 'clay'] as const) {
       await setFault({ method: 'GET', path: SUMMARY }, '500_html');
       await page.getByTestId('today-refresh').click();
       await page.getByTestId('today-error').waitFor();
-      await still(page);
       await screenshot(page, name('today-failed'));
       await clearFaults();
       await page.getByTestId('today-error-action').click();
@@ -119,7 +109,6 @@ for (const material of ['glass', 'clay'] as const) {
 
       await toPage(page, 1);
       await page.getByTestId('idea-idea_01').waitFor();
-      await still(page);
       await screenshot(page, name('ideas-ready'));
       await dev('creator', 'PUT', { email: AMARA, data: { ideas: [] } });
       await page.getByTestId('ideas-refresh').click();
@@ -128,11 +117,9 @@ for (const material of ['glass', 'clay'] as const) {
 
       await toPage(page, 2);
       await page.getByTestId('folder-Chats').waitFor();
-      await still(page);
       await screenshot(page, name('shortcuts-two-folders'));
       await page.getByTestId('folder-Create-open').click();
       await page.getByTestId('folder-sheet').waitFor();
-      await still(page);
       await screenshot(page, name('folder-sheet'));
       await page.getByTestId('folder-sheet-close').click();
       await page.getByTestId('folder-sheet').waitFor({ state: 'detached' });
@@ -142,7 +129,6 @@ for (const material of ['glass', 'clay'] as const) {
       await page.getByTestId('tile-credits-content').getByText('40').waitFor();
       await toPage(page, 1);
       await page.getByTestId('ideas-closed').waitFor();
-      await still(page);
       await screenshot(page, name('ideas-off'));
       await page.context().close();
     });

@@ -37,16 +37,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   acceptCompiledScripts,
   launchBrowser,
+  pictureAsItIs,
   screenshot,
   SERVICE_URL,
   WEB_URL,
 } from '../support/browser';
+import { eventually } from '../support/eventually';
 import {
   answered,
   clearFaults,
   newCodeFor,
   dev,
   REQUEST_TIMEOUT_MS,
+  serviceQuiet,
   setFault,
   SWITCH_FAULTS,
   type ServiceRequest,
@@ -190,15 +193,6 @@ async function planFirstIdea(page: Page): Promise<void> {
   await page.getByTestId('picker-ok').click();
   await page.getByTestId('picker-ok').click();
   await page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor();
-}
-
-/** Asks `check` until it holds, failing after `timeoutMs`. */
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, 'the condition held in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /**
@@ -515,10 +509,12 @@ const SCREENS: readonly ScreenRow[] = [
       await c.page.getByTestId('panel-background').click();
     },
     faulted: async ({ page, fault }) => {
-      await waitUntil(async () =>
-        (
-          await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
-        ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+      await eventually(
+        async () =>
+          (
+            await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
+          ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+        { message: `the batch met ${fault}` },
       );
       await page.getByTestId('panel-background').click();
       await page.getByTestId('home-shell').waitFor();
@@ -528,13 +524,19 @@ const SCREENS: readonly ScreenRow[] = [
       assert.equal(await settingsViews(page), 0);
     },
     recover: async ({ page }) => {
-      // The kept events go with the next trip to the background, once a stalled send has given up.
-      await waitUntil(async () => {
-        await page.getByTestId('panel-background').click();
-        await page.waitForTimeout(300);
-        await page.getByTestId('panel-background').click();
-        return (await settingsViews(page)) === 1;
-      }, REQUEST_TIMEOUT_MS + 5_000);
+      // The kept events go with the next trip to the background, once a stalled
+      // send has given up: then nothing is open at the stand-in. A trip whose
+      // send has not yet arrived when the stand-in looks quiet is simply made again.
+      await eventually(
+        async () => {
+          await serviceQuiet({ quietMs: 100, timeoutMs: REQUEST_TIMEOUT_MS + 5_000 });
+          await page.getByTestId('panel-background').click();
+          await page.getByTestId('panel-background').click();
+          await serviceQuiet({ quietMs: 100 });
+          assert.equal(await settingsViews(page), 1);
+        },
+        { timeoutMs: REQUEST_TIMEOUT_MS + 10_000, message: 'the kept screen view was sent' },
+      );
     },
     keepsSession: false,
   },
@@ -792,7 +794,7 @@ for (const row of SCREENS) {
           await row.recover(c);
           assert.deepEqual((await stored(page)).kept, before.kept);
         } catch (error) {
-          await screenshot(page, `faults-${slug(row.screen)}-${fault}-failed`);
+          await pictureAsItIs(page, `faults-${slug(row.screen)}-${fault}-failed`);
           throw error;
         } finally {
           await clearFaults();
