@@ -176,9 +176,11 @@ beforeEach(async () => {
   await dev('reset', 'POST');
 });
 
-// A launcher left open would go on sending its events into the next test's batches.
+// A launcher left open would go on sending its events into the next test's batches,
+// and one that closes sends its queue as it goes: the next test starts once that has landed.
 afterEach(async () => {
   await Promise.all(browser.contexts().map((c) => c.close()));
+  await serviceQuiet();
 });
 
 after(async () => {

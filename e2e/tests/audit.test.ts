@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { auditLauncher } from '../support/audit';
 import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
-import { codeFor, dev } from '../support/service';
+import { dev, newCodeFor } from '../support/service';
 
 let browser: Browser;
 
@@ -43,8 +43,8 @@ async function signedIn(page: Page, credits?: number) {
     await dev('creator', 'PUT', { email: 'amara@example.com', data: { credits } });
   await page.getByTestId('today-signin').click();
   await page.getByTestId('signin-email').fill('amara@example.com');
-  await page.getByTestId('signin-send').click();
-  await page.getByTestId('signin-code').fill(await codeFor('amara@example.com'));
+  const code = await newCodeFor('amara@example.com', () => page.getByTestId('signin-send').click());
+  await page.getByTestId('signin-code').fill(code);
   await page.getByTestId('signin-verify').click();
   await page.getByTestId('tile-credits-content').getByText(/\d/).waitFor();
 }

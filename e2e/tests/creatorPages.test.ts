@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
 import { eventually } from '../support/eventually';
-import { answered, codeFor, dev, serviceQuiet } from '../support/service';
+import { answered, dev, newCodeFor, serviceQuiet } from '../support/service';
 
 const AMARA = 'amara@example.com';
 /** The demo creator's zone is an hour ahead of UTC; the browser keeps the same clock. */
@@ -27,9 +27,11 @@ beforeEach(async () => {
   await dev('reset', 'POST');
 });
 
-// A launcher left open would go on sending its events into the next test's batches.
+// A launcher left open would go on sending its events into the next test's batches,
+// and one that closes sends its queue as it goes: the next test starts once that has landed.
 afterEach(async () => {
   await Promise.all(browser.contexts().map((c) => c.close()));
+  await serviceQuiet();
 });
 
 after(async () => {
@@ -40,8 +42,8 @@ after(async () => {
 async function signIn(page: Page, email = AMARA): Promise<void> {
   await page.getByTestId('today-signin').click();
   await page.getByTestId('signin-email').fill(email);
-  await page.getByTestId('signin-send').click();
-  await page.getByTestId('signin-code').fill(await codeFor(email));
+  const code = await newCodeFor(email, () => page.getByTestId('signin-send').click());
+  await page.getByTestId('signin-code').fill(code);
   await page.getByTestId('signin-verify').click();
   await page.getByTestId('signin-page').waitFor({ state: 'detached' });
 }

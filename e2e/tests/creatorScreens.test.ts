@@ -8,7 +8,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
-import { clearFaults, codeFor, dev, setFault } from '../support/service';
+import { clearFaults, dev, newCodeFor, setFault } from '../support/service';
 
 const AMARA = 'amara@example.com';
 const SUMMARY = '/v1/me/home-summary';
@@ -61,8 +61,8 @@ for (const material of ['glass', 'clay'] as const) {
       await dev('creator/holds', 'PUT', { path: SUMMARY });
       await page.getByTestId('today-signin').click();
       await page.getByTestId('signin-email').fill(AMARA);
-      await page.getByTestId('signin-send').click();
-      await page.getByTestId('signin-code').fill(await codeFor(AMARA));
+      const code = await newCodeFor(AMARA, () => page.getByTestId('signin-send').click());
+      await page.getByTestId('signin-code').fill(code);
       await page.getByTestId('signin-verify').click();
       await page.getByTestId('signin-page').waitFor({ state: 'detached' });
       await page
