@@ -34,6 +34,11 @@ export class ZoSubmission extends ZoObservable {
     return this._error;
   }
 
+  /** Whether its view is gone, so a send still running need not do more. */
+  get closed(): boolean {
+    return !this._open;
+  }
+
   /**
    * Runs `work` as the form's send. Null when refused (one runs already, or
    * the view is gone) or when the view went away while it ran; otherwise how
