@@ -33,6 +33,7 @@ import {
   ZoThemeController,
   type ZoSubscribable,
 } from '@zo/design';
+import * as Haptics from 'expo-haptics';
 
 import { AppCopy, Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
@@ -49,6 +50,7 @@ import { AppsController } from './features/apps/appsController';
 import { DrawerController } from './features/apps/drawerController';
 import { SignInFlow } from './features/auth/signInFlow';
 import { HomeController } from './features/home/homeController';
+import { ShellController } from './features/home/shellController';
 import { IdleQueue } from './idleQueue';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
@@ -109,6 +111,8 @@ export interface Velora {
   readonly termsVersion: () => Promise<string | null>;
   /** The e-mailed code sign-in, which the sign-in page draws. */
   readonly signIn: SignInFlow;
+  /** The home screen's flow: its pages, Home and back, the drawer, sign-in from a page. */
+  readonly shell: ShellController;
 }
 
 export interface MainOptions {
@@ -285,6 +289,18 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   ZoFeedback.install(feedback);
   const support = new ZoSupportApi(api);
   const signIn = new SignInFlow({ auth, analytics, termsVersion });
+  const shell = new ShellController({
+    platform,
+    navigator,
+    overlay,
+    drawer,
+    home,
+    apps,
+    analytics,
+    signIns,
+    whenIdle: idle.whenIdle,
+    selectionFeedback: () => void Haptics.selectionAsync().catch(() => {}),
+  });
 
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
@@ -333,5 +349,6 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     openUrl: phone.browser,
     termsVersion,
     signIn,
+    shell,
   };
 }
