@@ -1,5 +1,7 @@
 export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
 export { ZoSubmission, useZoSubmission } from './submission';
+export { ZoErrorBoundary } from './ZoErrorBoundary';
+export type { ZoErrorBoundaryProps } from './ZoErrorBoundary';
 export type { ZoSubmitResult } from './submission';
 export type {
   ZoErrorHandler,

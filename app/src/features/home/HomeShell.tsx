@@ -17,6 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LauncherPlatform } from '../../core/launcherChannel';
+import { Contained } from '../../Contained';
 import { lazyRoute } from '../../lazyRoute';
 import type { WhenIdle } from '../../idleQueue';
 import type { RootRoutes } from '../../routes';
@@ -118,28 +119,28 @@ export function HomeShell(props: HomeShellProps) {
 
   const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
+  // Each page's failure stays on its page: the others, the dock and the drawer keep working.
   const pages = [
-    <TodayPage
-      key="today"
-      home={home}
-      platform={platform}
-      onSettings={openSettings}
-      onSearch={openDrawer}
-      onSignIn={signIn}
-      overlay={overlay}
-      openUrl={props.openUrl}
-    />,
+    <Contained key="today" part="page-today">
+      <TodayPage
+        home={home}
+        platform={platform}
+        onSettings={openSettings}
+        onSearch={openDrawer}
+        onSignIn={signIn}
+        overlay={overlay}
+        openUrl={props.openUrl}
+      />
+    </Contained>,
     laterPages ? (
-      <Ideas.Route key="ideas" home={home} platform={platform} overlay={overlay} />
+      <Contained key="ideas" part="page-ideas">
+        <Ideas.Route home={home} platform={platform} overlay={overlay} />
+      </Contained>
     ) : null,
     laterPages ? (
-      <Shortcuts.Route
-        key="shortcuts"
-        home={home}
-        apps={apps}
-        platform={platform}
-        overlay={overlay}
-      />
+      <Contained key="shortcuts" part="page-shortcuts">
+        <Shortcuts.Route home={home} apps={apps} platform={platform} overlay={overlay} />
+      </Contained>
     ) : null,
   ];
 
@@ -150,11 +151,15 @@ export function HomeShell(props: HomeShellProps) {
           <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
           <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
           <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-            <Dock apps={apps} onDrawer={openDrawer} />
+            <Contained part="dock">
+              <Dock apps={apps} onDrawer={openDrawer} />
+            </Contained>
           </View>
         </ShellCover>
       </SafeAreaView>
-      <DrawerLayer apps={apps} drawer={drawer} />
+      <Contained part="drawer">
+        <DrawerLayer apps={apps} drawer={drawer} />
+      </Contained>
     </View>
   );
 }
