@@ -96,7 +96,7 @@ export type { ZoSelection } from './textController';
 export { ZoTextField } from './ZoTextField';
 export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
-export { graphemeCount, graphemes } from './graphemes';
+export { graphemeCount, graphemes, zoClip } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
 export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';
