@@ -258,11 +258,15 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   });
   const termsVersion = () => creator.termsVersion();
 
-  // The wallet pays in the currency of the region the cached bundle names; a
-  // later bundle does not change it until the next start. The dashboard
-  // follows its balances; it refreshes when the launcher comes back (from
-  // the checkout website, say).
-  const wallet = new ZoFunding({ api, currency: walletCurrency(config.bundle), lifecycle });
+  // The wallet offers its packs in its own currency as soon as it knows it,
+  // and in the currency of the region the current bundle names until then.
+  // The dashboard follows its balances; it refreshes when the launcher comes
+  // back (from the checkout website, say).
+  const wallet = new ZoFunding({
+    api,
+    currency: () => walletCurrency(config.bundle),
+    lifecycle,
+  });
 
   // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
   const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
