@@ -86,7 +86,7 @@ export {
   type ZoTransport,
 } from './httpTransport';
 export { platformTransport } from './transport';
-export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
+export { ConfigBundle, ModuleConfig, ZoConfig, type ConfigBundleFields } from './config';
 export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
