@@ -57,6 +57,9 @@ export {
   ZoRefund,
   ZoPaymentChoice,
   zoListAnswer,
+  type ZoTicketFields,
+  type ZoRefundFields,
+  type ZoPaymentChoiceFields,
 } from './supportApi';
 export {
   ZoApiClient,

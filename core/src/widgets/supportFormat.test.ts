@@ -7,7 +7,7 @@ import { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './suppo
 afterEach(() => setZoCopyLookup(null));
 
 const ticket = (status: string, hasReply: boolean, updatedAt: Date | null) =>
-  new ZoTicket('t', 'S', status, hasReply, updatedAt, []);
+  new ZoTicket({ id: 't', subject: 'S', status, hasReply, updatedAt, messages: [] });
 
 describe('support texts', () => {
   it.each<[string, Date | null, string]>([

@@ -154,7 +154,15 @@ describe('a new question', () => {
     fireEvent.press(screen.getByTestId('support-new-send'));
     fireEvent.press(screen.getByTestId('support-new-page-back'));
     await screen.findByTestId('support-page');
-    await act(async () => call.resolve(new ZoTicket('t9', 'Refund', 'open', false, null, [])));
+    const sent = new ZoTicket({
+      id: 't9',
+      subject: 'Refund',
+      status: 'open',
+      hasReply: false,
+      updatedAt: null,
+      messages: [],
+    });
+    await act(async () => call.resolve(sent));
     expect(screen.getByTestId('support-page')).toBeTruthy();
     expect(screen.queryByText('Sent. The team will reply here and by email.')).toBeNull();
     expect(api.tickets).toHaveBeenCalledTimes(1);
@@ -245,7 +253,13 @@ describe('a conversation', () => {
 
 describe('the refund page', () => {
   const payment = (id: string, number: string, minor: number, currency: string) =>
-    new ZoPaymentChoice(id, number, minor, currency, new Date(2025, 1, 1, 10, 0));
+    new ZoPaymentChoice({
+      id,
+      number,
+      amountMinor: minor,
+      currency,
+      createdAt: new Date(2025, 1, 1, 10, 0),
+    });
 
   async function openRefund(api: FakeSupport) {
     renderSupport(api);
@@ -269,8 +283,20 @@ describe('the refund page', () => {
       fakeSupport({
         payments: [],
         refunds: [
-          new ZoRefund(1999, 'eur', 'Charged twice', 'approved', 'Sorry about that'),
-          new ZoRefund(5, 'usd', 'Did not work', 'denied', ''),
+          new ZoRefund({
+            amountMinor: 1999,
+            currency: 'eur',
+            reason: 'Charged twice',
+            status: 'approved',
+            decisionNote: 'Sorry about that',
+          }),
+          new ZoRefund({
+            amountMinor: 5,
+            currency: 'usd',
+            reason: 'Did not work',
+            status: 'denied',
+            decisionNote: '',
+          }),
         ],
       }),
     );
@@ -391,10 +417,17 @@ describe('what is shown of a conversation', () => {
   it('messages of any sender but "user" are the team’s', async () => {
     const api = fakeSupport({
       tickets: [
-        new ZoTicket('x', 'Hi', 'open', false, null, [
-          new ZoTicketMessage('system', 'Opened', null),
-          new ZoTicketMessage('User', 'Hello', null),
-        ]),
+        new ZoTicket({
+          id: 'x',
+          subject: 'Hi',
+          status: 'open',
+          hasReply: false,
+          updatedAt: null,
+          messages: [
+            new ZoTicketMessage('system', 'Opened', null),
+            new ZoTicketMessage('User', 'Hello', null),
+          ],
+        }),
       ],
     });
     await openTicket(api);
