@@ -103,6 +103,7 @@ export { ZoRouteAnswers } from './routeAnswers';
 export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
+  type ZoAuthTokensFields,
   SecureTokenStore,
   ZoMemorySecureStorage,
   ZoDamagedEntryError,
