@@ -49,7 +49,13 @@ export {
   type ZoHumanError,
   type ZoTextLookup,
 } from './errors';
-export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoUpsell,
+  ZoUpsellPack,
+  ZoUpsellPlan,
+  type ZoUpsellFields,
+  type ZoUpsellPackFields,
+} from './upsell';
 export {
   ZoSupportApi,
   ZoTicket,
