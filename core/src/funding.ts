@@ -130,6 +130,7 @@ export class ZoFunding extends ZoObservable {
   /** The generation whose refresh is running, if any. */
   private _running: number | null = null;
 
+  // eslint-disable-next-line no-restricted-syntax -- being converted
   constructor(
     readonly api: ZoApiClient,
     readonly onBalance: (credits: number) => void,

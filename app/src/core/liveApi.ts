@@ -59,6 +59,7 @@ export class LiveCreatorApi implements CreatorApi {
   private readonly _now: () => Date;
   private readonly _refreshConfig: () => Promise<unknown>;
 
+  // eslint-disable-next-line no-restricted-syntax -- being converted
   constructor(
     readonly session: ZoAuth,
     readonly api: ZoApiClient,

@@ -89,6 +89,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   private _ideasGeneration = 0;
   private _loadsRunning = 0;
 
+  // eslint-disable-next-line no-restricted-syntax -- being converted
   constructor(
     readonly api: CreatorApi,
     readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>,
