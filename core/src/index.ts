@@ -98,7 +98,15 @@ export {
 } from './httpTransport';
 export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig, type ConfigBundleFields } from './config';
-export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
+export {
+  sharedTexts,
+  useZoSharedT,
+  zoFillText,
+  zoSharedT,
+  ZoSharedText,
+  ZO_FILLED_TEXT_LIMIT,
+  type ZoCopySource,
+} from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';

@@ -81,6 +81,16 @@ describe('help tiles and the list of questions', () => {
 });
 
 describe('a new question', () => {
+  /** The service's answer to the question the tests send. */
+  const SENT = new ZoTicket({
+    id: 't9',
+    subject: 'Refund',
+    status: 'open',
+    hasReply: false,
+    updatedAt: null,
+    messages: [],
+  });
+
   it.each<[string, string, string, boolean]>([
     ['a two-character subject', 'Hi', 'Hello there', false],
     ['a four-character body', 'Help', 'Help', false],
@@ -100,8 +110,26 @@ describe('a new question', () => {
     } else {
       await act(async () => {});
       expect(api.open).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('support-new-error')).toBeNull();
+      // Send is never dead: the form says what it still needs.
+      expect(
+        screen.getByText(
+          'Give your question a subject of at least 3 characters and a message of at least 5.',
+        ),
+      ).toBeTruthy();
     }
+  });
+
+  it('two presses before anything is drawn send one question', async () => {
+    const api = fakeSupport();
+    const call = held<ZoTicket>();
+    api.open.mockReturnValueOnce(call.promise);
+    await askNew(api);
+    typeQuestion('Refund', 'Please refund me');
+    fireEvent.press(screen.getByTestId('support-new-send'));
+    fireEvent.press(screen.getByTestId('support-new-send'));
+    await act(async () => call.resolve(SENT));
+    await screen.findByTestId('support-page');
+    expect(api.open).toHaveBeenCalledTimes(1);
   });
 
   it('once sent, the list shows it on top without a pull, and says so', async () => {
@@ -154,15 +182,7 @@ describe('a new question', () => {
     fireEvent.press(screen.getByTestId('support-new-send'));
     fireEvent.press(screen.getByTestId('support-new-page-back'));
     await screen.findByTestId('support-page');
-    const sent = new ZoTicket({
-      id: 't9',
-      subject: 'Refund',
-      status: 'open',
-      hasReply: false,
-      updatedAt: null,
-      messages: [],
-    });
-    await act(async () => call.resolve(sent));
+    await act(async () => call.resolve(SENT));
     expect(screen.getByTestId('support-page')).toBeTruthy();
     expect(screen.queryByText('Sent. The team will reply here and by email.')).toBeNull();
     expect(api.tickets).toHaveBeenCalledTimes(1);
