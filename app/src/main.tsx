@@ -177,7 +177,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The session's tokens come first: both clients of the service are built
   // with its token provider and refresh hook, so one refresh serves both, and
   // with the stream their payment-required offers go to.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', {
+    health: storage,
+    marks: prefs,
+  });
   const tokens = new ZoTokenSource(store);
   const offers = new ZoBroadcast<ZoUpsell>();
   const client = () =>

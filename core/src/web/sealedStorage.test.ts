@@ -86,7 +86,7 @@ describe('the session in sealed web storage', () => {
 
     const health = new ZoStorageHealth();
     const unreachable = sealed(values, () => Promise.reject(new Error('IndexedDB refused')));
-    const store = new SecureTokenStore((await unreachable).storage, 'zo', health);
+    const store = new SecureTokenStore((await unreachable).storage, 'zo', { health });
     await expect((await unreachable).storage.getItem('zo.access')).rejects.toBeInstanceOf(
       ZoKeyStoreUnavailable,
     );
@@ -120,7 +120,7 @@ describe('the session in sealed web storage', () => {
     await new SecureTokenStore((await sealed(values)).storage).write(pair);
     const health = new ZoStorageHealth();
     const refused = await sealed(values, () => Promise.reject(new Error('IndexedDB refused')));
-    const store = new SecureTokenStore(refused.storage, 'zo', health);
+    const store = new SecureTokenStore(refused.storage, 'zo', { health });
     const next = new ZoAuthTokens({ accessToken: 'at-2', refreshToken: 'rt-2' });
     await expect(store.write(next)).resolves.toBeUndefined();
     expect([...values.map.keys()]).toEqual([]);
