@@ -66,7 +66,9 @@ describe('restore', () => {
     ['storage out of reach', [], ['zo.access'], unreachable, 'signedOut', ALL],
   ] as const)('with %s', async (_, missing, broken, error, status, kept) => {
     const storage = new Refusing([...broken], error);
-    await new SecureTokenStore(storage).write(new ZoAuthTokens('at-0', 'rt-0', new Date(4e12)));
+    await new SecureTokenStore(storage).write(
+      new ZoAuthTokens({ accessToken: 'at-0', refreshToken: 'rt-0', expiresAt: new Date(4e12) }),
+    );
     for (const key of missing) await storage.deleteItem(key);
     const api = new ZoApiClient({ baseUri: 'http://127.0.0.1:9', productCode: 'velora' });
     const tokens = new ZoTokenSource(new SecureTokenStore(storage));
@@ -85,11 +87,11 @@ describe('restore', () => {
     const storage = new ZoMemorySecureStorage();
     const store = new SecureTokenStore(storage);
     const at = new Date('2031-02-03T04:05:06.789Z');
-    await store.write(new ZoAuthTokens('a', 'r', at));
+    await store.write(new ZoAuthTokens({ accessToken: 'a', refreshToken: 'r', expiresAt: at }));
     expect((await store.read())?.expiresAt?.getTime()).toBe(at.getTime());
     await storage.setItem('zo.exp', 'soon');
     expect((await store.read())?.expiresAt).toBeNull();
-    await store.write(new ZoAuthTokens('a2', 'r2'));
+    await store.write(new ZoAuthTokens({ accessToken: 'a2', refreshToken: 'r2' }));
     expect(storage.values.has('zo.exp')).toBe(false);
   });
 });
@@ -102,7 +104,11 @@ describe('access tokens and refresh', () => {
     const now = 1_000_000;
     s = await startSession({
       now: () => now,
-      stored: new ZoAuthTokens('at-0', 'rt-0', new Date(now + ahead * 1000)),
+      stored: new ZoAuthTokens({
+        accessToken: 'at-0',
+        refreshToken: 'rt-0',
+        expiresAt: new Date(now + ahead * 1000),
+      }),
     });
     await s.api.get('/v1/things');
     expect(s.seen('POST', '/v1/auth/refresh')).toHaveLength(refreshes);
@@ -248,7 +254,11 @@ describe('a refresh that stalls', () => {
     s = await startSession({
       timeoutMs: 300,
       now: () => now,
-      stored: new ZoAuthTokens('at-0', 'rt-0', new Date(now - 1_000)),
+      stored: new ZoAuthTokens({
+        accessToken: 'at-0',
+        refreshToken: 'rt-0',
+        expiresAt: new Date(now - 1_000),
+      }),
     });
     s.routes.set('POST /v1/auth/refresh', stallBody);
     const started = Date.now();
@@ -403,7 +413,9 @@ describe('a sign-out the phone or the network refuses', () => {
     try {
       const storage = new Undeletable();
       const prefs = marks();
-      await new SecureTokenStore(storage).write(new ZoAuthTokens('at-0', 'rt-0', null));
+      await new SecureTokenStore(storage).write(
+        new ZoAuthTokens({ accessToken: 'at-0', refreshToken: 'rt-0' }),
+      );
       const first = await start(storage, prefs, server.url);
       expect(first.status).toBe('signedIn');
       await first.signOut();

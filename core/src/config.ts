@@ -43,21 +43,56 @@ export class ModuleConfig {
  * other parts of the system ask (payments, sign-in, thresholds) read from the
  * document itself, so a bundle answers them the same way however it arrived.
  */
-export class ConfigBundle {
-  constructor(
-    readonly version: string,
-    readonly flags: Readonly<Record<string, boolean>>,
-    readonly content: Readonly<Record<string, string>>,
-    readonly theme: JsonObject | null,
-    readonly persona: string | null,
-    readonly region: string | null,
-    readonly modules: Readonly<Record<string, ModuleConfig>>,
-    readonly dashboardModules: readonly string[],
-    readonly paymentsUi: JsonObject,
-    readonly raw: JsonObject,
-  ) {}
+export interface ConfigBundleFields {
+  readonly version: string;
+  readonly flags: Readonly<Record<string, boolean>>;
+  readonly content: Readonly<Record<string, string>>;
+  readonly theme: JsonObject | null;
+  readonly persona: string | null;
+  readonly region: string | null;
+  readonly modules: Readonly<Record<string, ModuleConfig>>;
+  readonly dashboardModules: readonly string[];
+  readonly paymentsUi: JsonObject;
+  readonly raw: JsonObject;
+}
 
-  static readonly empty = new ConfigBundle('', {}, {}, null, null, null, {}, [], EMPTY, EMPTY);
+export class ConfigBundle implements ConfigBundleFields {
+  readonly version: string;
+  readonly flags: Readonly<Record<string, boolean>>;
+  readonly content: Readonly<Record<string, string>>;
+  readonly theme: JsonObject | null;
+  readonly persona: string | null;
+  readonly region: string | null;
+  readonly modules: Readonly<Record<string, ModuleConfig>>;
+  readonly dashboardModules: readonly string[];
+  readonly paymentsUi: JsonObject;
+  readonly raw: JsonObject;
+
+  constructor(fields: ConfigBundleFields) {
+    this.version = fields.version;
+    this.flags = fields.flags;
+    this.content = fields.content;
+    this.theme = fields.theme;
+    this.persona = fields.persona;
+    this.region = fields.region;
+    this.modules = fields.modules;
+    this.dashboardModules = fields.dashboardModules;
+    this.paymentsUi = fields.paymentsUi;
+    this.raw = fields.raw;
+  }
+
+  static readonly empty = new ConfigBundle({
+    version: '',
+    flags: {},
+    content: {},
+    theme: null,
+    persona: null,
+    region: null,
+    modules: {},
+    dashboardModules: [],
+    paymentsUi: EMPTY,
+    raw: EMPTY,
+  });
 
   /**
    * Parses a bundle document. A member that must be an object or a list and
@@ -87,18 +122,18 @@ export class ConfigBundle {
     const settings = optObject(doc, 'settings');
     const paymentsUi = (settings && optObject(settings, 'payments_ui', 'settings')) ?? EMPTY;
 
-    return new ConfigBundle(
-      optText(doc, 'version') ?? '',
+    return new ConfigBundle({
+      version: optText(doc, 'version') ?? '',
       flags,
       content,
-      optObject(doc, 'theme'),
-      optText(doc, 'persona'),
-      optText(doc, 'region'),
+      theme: optObject(doc, 'theme'),
+      persona: optText(doc, 'persona'),
+      region: optText(doc, 'region'),
       modules,
       dashboardModules,
       paymentsUi,
-      doc,
-    );
+      raw: doc,
+    });
   }
 
   toJson(): JsonObject {

@@ -10,6 +10,15 @@ export interface ZoKeyValueBackend {
   removeItem(key: string): Promise<void>;
 }
 
+/** What `ZoPreferences.load` found: only it makes a store. */
+interface PreferencesParts {
+  readonly backend: ZoKeyValueBackend;
+  readonly values: Map<string, string>;
+  readonly health: ZoStorageHealth | null;
+  /** False when storage could not be read, so the store starts in memory only. */
+  readonly persistent: boolean;
+}
+
 /**
  * The persistent preferences, loaded once at start and then read
  * synchronously. Writes change memory at once and reach storage afterwards;
@@ -27,17 +36,18 @@ export interface ZoKeyValueBackend {
  * storage itself only holds texts.
  */
 export class ZoPreferences {
+  private readonly _backend: ZoKeyValueBackend;
+  private readonly _values: Map<string, string>;
+  private readonly _health: ZoStorageHealth | null;
   private readonly _persistent: boolean;
   /** Set once storage refused a value that is not a cache. */
   private _refused = false;
 
-  private constructor(
-    private readonly _backend: ZoKeyValueBackend,
-    private readonly _values: Map<string, string>,
-    private readonly _health: ZoStorageHealth | null,
-    persistent: boolean,
-  ) {
-    this._persistent = persistent;
+  private constructor(parts: PreferencesParts) {
+    this._backend = parts.backend;
+    this._values = parts.values;
+    this._health = parts.health;
+    this._persistent = parts.persistent;
   }
 
   static async load(
@@ -51,9 +61,9 @@ export class ZoPreferences {
       for (const [key, value] of pairs) if (value != null) values.set(key, value);
     } catch {
       health?.report('preferences');
-      return new ZoPreferences(backend, new Map(), health, false);
+      return new ZoPreferences({ backend, values: new Map(), health, persistent: false });
     }
-    return new ZoPreferences(backend, values, health, true);
+    return new ZoPreferences({ backend, values, health, persistent: true });
   }
 
   /** False when storage could not be read, or refused one of the user's own values. */

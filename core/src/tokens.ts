@@ -14,15 +14,28 @@ function reqToken(doc: JsonObject, key: string): string {
   return v;
 }
 
+export interface ZoAuthTokensFields {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  /** None when unknown: the pair is then refreshed after its first 401. */
+  readonly expiresAt?: Date | null;
+  /** The lifetime the service gave, when this pair came from its answer rather than storage. */
+  readonly lifetimeMs?: number | null;
+}
+
 /** The session's token pair and when the access token stops being accepted. */
 export class ZoAuthTokens {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string,
-    readonly expiresAt: Date | null = null,
-    /** The lifetime the service gave, when this pair came from its answer rather than storage. */
-    readonly lifetimeMs: number | null = null,
-  ) {}
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expiresAt: Date | null;
+  readonly lifetimeMs: number | null;
+
+  constructor(fields: ZoAuthTokensFields) {
+    this.accessToken = fields.accessToken;
+    this.refreshToken = fields.refreshToken;
+    this.expiresAt = fields.expiresAt ?? null;
+    this.lifetimeMs = fields.lifetimeMs ?? null;
+  }
 
   /**
    * Reads a token answer of the service. A missing token is a format error,
@@ -39,9 +52,14 @@ export class ZoAuthTokens {
       // A lifetime that is not a number is no lifetime; the tokens themselves are fine.
     }
     if (expiresIn == null || !Number.isFinite(expiresIn))
-      return new ZoAuthTokens(accessToken, refreshToken);
+      return new ZoAuthTokens({ accessToken, refreshToken });
     const lifetimeMs = Math.min(Math.max(Math.trunc(expiresIn), 0), MAX_LIFETIME_S) * 1000;
-    return new ZoAuthTokens(accessToken, refreshToken, new Date(now + lifetimeMs), lifetimeMs);
+    return new ZoAuthTokens({
+      accessToken,
+      refreshToken,
+      expiresAt: new Date(now + lifetimeMs),
+      lifetimeMs,
+    });
   }
 
   /**
@@ -193,7 +211,11 @@ export class SecureTokenStore {
         await this.storage.deleteItem(this.expiryKey).catch(() => {});
     }
     const time = exp == null ? Number.NaN : Date.parse(exp);
-    return new ZoAuthTokens(access, refresh, Number.isNaN(time) ? null : new Date(time));
+    return new ZoAuthTokens({
+      accessToken: access,
+      refreshToken: refresh,
+      expiresAt: Number.isNaN(time) ? null : new Date(time),
+    });
   }
 
   /**

@@ -30,6 +30,7 @@ export type {
   ZoJsonMap,
   ZoMaterialName,
   ZoPaletteField,
+  ZoTokensFields,
 } from './tokens';
 export { ZoThemeController } from './themeController';
 export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
