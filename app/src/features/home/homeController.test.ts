@@ -1,4 +1,5 @@
 import { humanError, ZoApiException, ZoFunding } from '@zo/core';
+import { ZoBroadcast } from '@zo/design';
 
 import {
   CheckInResult,
@@ -14,19 +15,20 @@ import { phoneAndPlatform, settle } from '../../testing/phone';
 import { HomeController, HomeLoadTimeout } from './homeController';
 
 const summaryOf = (name: string, credits: number) =>
-  new HomeSummary(
+  new HomeSummary({
     name,
     credits,
-    null,
-    0,
-    new Gamification(0, 0, 0, []),
-    null,
-    null,
-    null,
-    false,
-    null,
-  );
-const idea = (id: string, score: number) => new VideoIdea(id, `Idea ${id}`, score, '');
+    wallet: null,
+    videosCreated: 0,
+    gamification: new Gamification({ xp: 0, level: 0, streakDays: 0, badges: [] }),
+    nextPlan: null,
+    performance: null,
+    motivation: null,
+    checkedInToday: false,
+    topUpUrl: null,
+  });
+const idea = (id: string, score: number) =>
+  new VideoIdea({ id, title: `Idea ${id}`, score, reason: '' });
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -56,19 +58,19 @@ function fakeCreator() {
 function controller(api = fakeCreator()) {
   const { phone, platform } = phoneAndPlatform();
   const time = manualClock();
-  const wallet = { setBalance: jest.fn(), dispose: jest.fn() };
+  const wallet = { balances: new ZoBroadcast<number>(), setBalance: jest.fn(), dispose: jest.fn() };
   const analytics = { track: jest.fn(), screen: jest.fn() };
   const planRequired = jest.fn();
-  const home = new HomeController(
+  const home = new HomeController({
     api,
     platform,
     analytics,
-    planRequired,
+    onPlanRequired: planRequired,
     wallet,
-    () => 'https://zo.test/checkout',
-    () => 100,
-    { clock: time.clock },
-  );
+    checkoutUrl: () => 'https://zo.test/checkout',
+    lowCreditThreshold: () => 100,
+    clock: time.clock,
+  });
   const notified = jest.fn();
   home.subscribe(notified);
   return { home, api, phone, wallet, analytics, planRequired, time, notified };
@@ -239,16 +241,16 @@ describe('HomeController and the session', () => {
           },
     );
     const { platform } = phoneAndPlatform();
-    const wallet = new ZoFunding(h.api, () => {}, 'USD');
-    const home = new HomeController(
-      h.live,
+    const wallet = new ZoFunding({ api: h.api, currency: 'USD' });
+    const home = new HomeController({
+      api: h.live,
       platform,
-      { track() {}, screen() {} },
-      () => {},
+      analytics: { track() {}, screen() {} },
+      onPlanRequired: () => {},
       wallet,
-      () => '',
-      () => 100,
-    );
+      checkoutUrl: () => '',
+      lowCreditThreshold: () => 100,
+    });
     h.auth.subscribe(home.sessionChanged);
     await home.load();
     for (let i = 0; i < 10; i++) await settle();
