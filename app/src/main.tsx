@@ -46,11 +46,11 @@ import {
   walletCurrency,
   type ShowUpsell,
 } from './creatorGlue';
-import { AppsController } from './features/apps/appsController';
-import { DrawerController } from './features/apps/drawerController';
+import { AppsController } from './launcher/appsController';
+import { DrawerController } from './launcher/drawerController';
 import { SignInFlow } from './features/auth/signInFlow';
-import { HomeController } from './features/home/homeController';
-import { ShellController } from './features/home/shellController';
+import { HomeController } from './creator/homeController';
+import { ShellController } from './shell/shellController';
 import { IdleQueue } from './idleQueue';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';

@@ -7,11 +7,11 @@ import {
   HomeSummary,
   VideoIdea,
   type ModuleFlags,
-} from '../../core/creatorData';
-import type { CreatorApi } from '../../core/liveApi';
-import { manualClock } from '../../testing/clock';
-import { creatorHarness } from '../../testing/creator';
-import { phoneAndPlatform, settle } from '../../testing/phone';
+} from '../core/creatorData';
+import type { CreatorApi } from '../core/liveApi';
+import { manualClock } from '../testing/clock';
+import { creatorHarness } from '../testing/creator';
+import { phoneAndPlatform, settle } from '../testing/phone';
 import { HomeController, HomeLoadTimeout } from './homeController';
 
 const summaryOf = (name: string, credits: number) =>

@@ -2,7 +2,7 @@ import { useObservable, zoOverlayFocus, type ZoRootNavigator } from '@zo/design'
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DrawerController } from '../apps/drawerController';
+import type { DrawerController } from '../launcher/drawerController';
 
 /**
  * The home screen stays drawn under the drawer and the sheets opened over

@@ -1,8 +1,8 @@
 import { cssColor, useZo } from '@zo/design';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
-import { VelGlyphs } from '../../core/glyphs';
+import { Copy } from '../core/copy';
+import { VelGlyphs } from '../core/glyphs';
 import { IconAction } from './IconAction';
 import type * as Contract from './Refreshable';
 import type { RefreshButtonProps, RefreshableScrollProps } from './Refreshable.types';
