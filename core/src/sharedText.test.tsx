@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ZoObservable } from '@zo/design';
+import { ZoObservable, zoDesignT } from '@zo/design';
 import { Text } from 'react-native';
 
 import { setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
@@ -46,6 +46,13 @@ describe('zoSharedT', () => {
   ])('%s with %j gives %s', (key, values, want) => {
     setZoCopyLookup((k) => (k === 'twice' ? '{x} and {x}' : undefined));
     expect(zoSharedT(key, values)).toBe(want);
+  });
+
+  it("hands the application's copy to the design system's texts as well", () => {
+    setZoCopyLookup((k) => (k === 'button.working' ? '{label}…' : undefined));
+    expect(zoDesignT('button.working', { label: 'Send' })).toBe('Send…');
+    setZoCopyLookup(null);
+    expect(zoDesignT('button.working', { label: 'Send' })).toBe('Send, working');
   });
 
   it('fills placeholders of an overridden template too', () => {

@@ -1,4 +1,4 @@
-import { useObservable, ZoObservable } from '@zo/design';
+import { setZoDesignLookup, useObservable, ZoObservable } from '@zo/design';
 
 import { errorTexts, type ZoTextLookup } from './errors';
 
@@ -100,13 +100,16 @@ const copy = new CopyRegistration();
  * Registers the application's copy lookup (its content overrides, then its
  * copy table) and what notifies when that copy changes. The core library
  * cannot import the application, so the application hands its lookup over at
- * start; until then only the shared texts answer.
+ * start, and it reaches the design system's texts too; until then only the
+ * shared texts answer.
  */
 export function setZoCopyLookup(
   lookup: ZoTextLookup | null,
   changes: ZoObservable | null = null,
 ): void {
   copy.set(lookup, changes);
+  // The design system's own few texts are reworded by the same copy.
+  setZoDesignLookup(lookup, changes);
 }
 
 /** `zoSharedT` for a view: the view redraws whenever the application's copy changes. */

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { setZoDesignLookup } from './designText';
 import { ZoGlyphs } from './icons';
+import { ZoObservable } from './observable';
 import { haptics, players, resetFeedback } from './testing/feedbackMock';
 import { renderWithProviders } from './testing/renderWithProviders';
 import { ZoDensity, ZoIconSet, ZoMaterial, ZoPalette, ZoTokens } from './tokens';
@@ -51,6 +53,26 @@ describe('ZoButton', () => {
     expect(screen.getByTestId('b-spinner', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(button);
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it("while busy says it is working in the application's words, and follows them when they change", () => {
+    class Texts extends ZoObservable {
+      working = '{label} (busy)';
+      set(text: string) {
+        this.working = text;
+        this.notify();
+      }
+    }
+    const texts = new Texts();
+    setZoDesignLookup((key) => (key === 'button.working' ? texts.working : undefined), texts);
+    try {
+      renderWithProviders(<ZoButton label="Save" kind="primary" busy onPressed={() => {}} />);
+      expect(screen.getByRole('button', { name: 'Save (busy)' })).toBeTruthy();
+      act(() => texts.set('{label}: one moment'));
+      expect(screen.getByRole('button', { name: 'Save: one moment' })).toBeTruthy();
+    } finally {
+      setZoDesignLookup(null);
+    }
   });
 
   it('a tap gives the press feedback, then acts', () => {

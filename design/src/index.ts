@@ -54,6 +54,7 @@ export { ZoFeedback } from './feedback';
 export type { ZoSound } from './feedback';
 export { ZoGlyphs } from './icons';
 export type { ZoGlyph } from './icons';
+export { designTexts, setZoDesignLookup, useZoDesignT, zoDesignT } from './designText';
 export { ZoText } from './ZoText';
 export type { ZoTextProps } from './ZoText';
 export { ZoPressable } from './ZoPressable';
