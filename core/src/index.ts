@@ -45,7 +45,7 @@ export {
   parseProblem,
   humanError,
   errorTexts,
-  UPSELL_CODES,
+  ZO_UPSELL_CODES,
   type ZoHumanError,
   type ZoTextLookup,
 } from './errors';
@@ -127,7 +127,7 @@ export {
   zoEventTime,
   zoRandomChars,
   zoScreenName,
-  ANON_ID_KEY,
+  ZO_ANON_ID_KEY,
   type ZoAnalyticsOptions,
   type ZoAnalyticsStore,
   type ZoEventRecord,
@@ -147,4 +147,3 @@ export {
 export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
 export { ZoLowBalanceBanner, type ZoLowBalanceBannerProps } from './widgets/ZoLowBalanceBanner';
 export { showZoPackSheet, type ZoPackSheetOptions } from './widgets/showZoPackSheet';
-export { _money } from './upsellMoney';
