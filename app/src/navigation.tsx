@@ -25,7 +25,7 @@ import type { AppsController } from './features/apps/appsController';
 import { SettingsSheet } from './features/settings/SettingsSheet';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';
-import { whenIdle } from './whenIdle';
+import type { WhenIdle } from './idleQueue';
 
 export type { RootRoutes } from './routes';
 
@@ -77,6 +77,8 @@ export interface RootNavigatorProps {
   supportAnswers: ZoSupportAnswers;
   /** Tells the settings sheet when the launcher comes back to the foreground. */
   lifecycle: ZoLifecycle;
+  /** The launcher's queue of work for a free thread. */
+  whenIdle: WhenIdle;
 }
 
 /**
@@ -95,8 +97,9 @@ export function RootNavigator({
   signIns,
   supportAnswers,
   lifecycle,
+  whenIdle,
 }: RootNavigatorProps) {
-  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), []);
+  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), [whenIdle]);
   return (
     <ZoAppNavigation>
       <Stack.Navigator
