@@ -89,15 +89,7 @@ export {
 } from './httpTransport';
 export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
-export {
-  sharedTexts,
-  useZoSharedT,
-  zoFillText,
-  zoSharedT,
-  ZoSharedText,
-  ZO_FILLED_TEXT_LIMIT,
-  type ZoCopySource,
-} from './sharedText';
+export { sharedTexts, useZoSharedT, zoSharedT, ZoSharedText } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { zoBlurIntensity } from './blur';
 import { useZo } from './context';
-import { useZoDesignT } from './designText';
+import { useZoDesignT } from './text';
 import type { ZoGlyph } from './icons';
 import { useReduceTransparency } from './motion';
 import { zoBoxShadow } from './shadow';

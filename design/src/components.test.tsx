@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { setZoDesignLookup } from './designText';
 import { ZoGlyphs } from './icons';
 import { ZoObservable } from './observable';
 import { haptics, players, resetFeedback } from './testing/feedbackMock';
@@ -13,6 +12,7 @@ import { ZoIcon } from './ZoIcon';
 import { ZoPressable } from './ZoPressable';
 import { ZoSkeleton } from './ZoSkeleton';
 import { ZoSurface, zoSurfaceLook } from './ZoSurface';
+import { ZoDesignText } from './text';
 
 jest.mock('expo-haptics', () => jest.requireActual('./testing/feedbackMock').haptics);
 jest.mock('expo-audio', () => jest.requireActual('./testing/feedbackMock').audio);
@@ -64,14 +64,15 @@ describe('ZoButton', () => {
       }
     }
     const texts = new Texts();
-    setZoDesignLookup((key) => (key === 'button.working' ? texts.working : undefined), texts);
+    const lookup = (key: string) => (key === 'button.working' ? texts.working : undefined);
+    ZoDesignText.install(new ZoDesignText({ lookup, changes: texts }));
     try {
       renderWithProviders(<ZoButton label="Save" kind="primary" busy onPressed={() => {}} />);
       expect(screen.getByRole('button', { name: 'Save (busy)' })).toBeTruthy();
       act(() => texts.set('{label}: one moment'));
       expect(screen.getByRole('button', { name: 'Save: one moment' })).toBeTruthy();
     } finally {
-      setZoDesignLookup(null);
+      ZoDesignText.install(new ZoDesignText());
     }
   });
 

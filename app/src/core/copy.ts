@@ -1,5 +1,4 @@
-import { zoFillText } from '@zo/core';
-import { useObservable, ZoObservable } from '@zo/design';
+import { useObservable, zoFillText, ZoObservable } from '@zo/design';
 
 import { settings } from './settings';
 
