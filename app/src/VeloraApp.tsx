@@ -62,7 +62,7 @@ export type VeloraViews = Pick<
   | 'platform'
   | 'auth'
   | 'support'
-  | 'termsVersion'
+  | 'signIn'
   | 'signIns'
   | 'supportAnswers'
   | 'lifecycle'
@@ -91,7 +91,7 @@ export function VeloraApp({
       support: velora.support,
       auth: velora.auth,
       analytics: velora.analytics,
-      termsVersion: velora.termsVersion,
+      signIn: velora.signIn,
       signIns: velora.signIns,
       supportAnswers: velora.supportAnswers,
       lifecycle: velora.lifecycle,

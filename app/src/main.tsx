@@ -48,6 +48,7 @@ import {
 } from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
 import { DrawerController } from './features/apps/drawerController';
+import { SignInFlow } from './features/auth/signInFlow';
 import { HomeController } from './features/home/homeController';
 import { IdleQueue } from './idleQueue';
 import { phoneSide } from './host/binding';
@@ -107,6 +108,8 @@ export interface Velora {
   readonly openUrl: ZoUrlOpener;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
   readonly termsVersion: () => Promise<string | null>;
+  /** The e-mailed code sign-in, which the sign-in page draws. */
+  readonly signIn: SignInFlow;
 }
 
 export interface MainOptions {
@@ -284,6 +287,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const feedback = new ZoFeedback();
   ZoFeedback.install(feedback);
   const support = new ZoSupportApi(api);
+  const signIn = new SignInFlow({ auth, analytics, termsVersion });
 
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
@@ -331,5 +335,6 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     tokens,
     openUrl: phone.browser,
     termsVersion,
+    signIn,
   };
 }

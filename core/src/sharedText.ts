@@ -39,6 +39,8 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
   'support.new.body': 'Tell us what happened',
   'support.new.body.example': 'What you did, what you saw, and what you expected.',
   'support.new.send': 'Send',
+  'support.new.too_short':
+    'Give your question a subject of at least {subject} characters and a message of at least {body}.',
   'support.new.sent': 'Sent. The team will reply here and by email.',
   'support.empty.title': 'No questions yet',
   'support.empty.body': 'When you ask the team something, the conversation lives here.',

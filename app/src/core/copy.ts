@@ -38,6 +38,8 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.signin.sent': 'We sent a code to your email. It lasts 10 minutes.',
   'vel.signin.closed': 'Email sign-in is switched off for now. Please try again later.',
   'vel.signin.consent': 'I agree to the Terms and Privacy Policy',
+  'vel.signin.code_spent_next': 'Send yourself a new code and sign in with that one.',
+  'vel.signin.new_code': 'Send a new code',
   'vel.signin.consent_needed':
     'New here? Tick the box to agree to the Terms and Privacy Policy, then sign in again.',
   'vel.signin.terms_unavailable':
