@@ -22,6 +22,8 @@ runRule('export-names', exportNames, {
         "export { ZoForm, platformThing, platformCall } from './forward';",
       ].join('\n'),
     ),
+    // Every name a module passes on whole is checked; a namespace is one value.
+    valid("export * from './contract';\nexport * as zoShapes from './shapes';"),
     valid(
       'export class ZoHere {}\nexport const zoHere = () => 1;\nexport type ZoHereName = string;',
     ),
@@ -42,6 +44,7 @@ runRule('export-names', exportNames, {
     invalid("export { Badge } from './Badge';", 'component'),
     invalid("export { _hidden } from './shapes';", 'private'),
     invalid('export const limit = 10;', 'fixed'),
+    invalid("export * as Shapes from './shapes';", 'value'),
     invalid("export { ZoShape } from './missing';", 'unresolved'),
     invalid("export { ZoShape } from './shapes';", 'staleAllow', [
       { allow: { Shape: 'no longer exported' } },

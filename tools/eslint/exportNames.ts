@@ -388,6 +388,11 @@ export const exportNames = ESLintUtils.RuleCreator.withoutDocs<Options, MessageI
               });
               continue;
             }
+            // `export * as name`: one name for the whole module, a value.
+            if (statement.exported) {
+              check(statement, nameOf(statement.exported), ['value'], statement.source.value);
+              continue;
+            }
             const names = [...next.local.keys(), ...next.forwarded.keys()];
             for (const name of names)
               check(statement, name, kindsOf(target, next, name), statement.source.value);
