@@ -159,6 +159,13 @@ export class ConfigBundle {
 }
 
 /**
+ * The largest bundle kept for the next start, in characters of its JSON
+ * text. Storage on a phone or in a browser refuses far less than a large
+ * answer; a bundle past this is used for its run only.
+ */
+export const ZO_BUNDLE_CACHE_LIMIT = 1_000_000;
+
+/**
  * Holds the current configuration bundle, keeps the last good one in the
  * preferences so a cold start is configured before the network answers, and
  * refreshes it with an entity tag so an unchanged bundle costs one 304.
@@ -234,10 +241,18 @@ export class ZoConfig extends ZoObservable {
     const document = asObject(parseJson(decodeUtf8(response.body)));
     const bundle = ConfigBundle.fromJson(document);
     // Stored before it takes effect, document first: a tag is never kept
-    // for a document that was not, and a failed write leaves nothing half done.
-    await this.prefs.setString(this.key, JSON.stringify(document));
+    // for a document that was not. A bundle too large to keep (or refused)
+    // is used for this run only, with no tag, so the next start asks for it
+    // whole instead of being told "not modified" about a bundle it lost.
+    const text = JSON.stringify(document);
+    const kept =
+      text.length <= ZO_BUNDLE_CACHE_LIMIT &&
+      (await this.prefs.setString(this.key, text, { cache: true }));
     const tag = response.header('etag');
-    if (tag != null) await this.prefs.setString(this._etagKey, tag);
+    if (!kept) {
+      await this.prefs.remove(this.key);
+      await this.prefs.remove(this._etagKey);
+    } else if (tag != null) await this.prefs.setString(this._etagKey, tag, { cache: true });
     this._bundle = bundle;
     this._cached = true;
     this.notify();

@@ -15,17 +15,21 @@ export interface ZoKeyValueBackend {
  * synchronously. Writes change memory at once and reach storage afterwards;
  * the returned promise completes when storage has them.
  *
- * Storage that refuses (a browser that blocks it, a full quota) never stops
- * the app: the preferences go on in memory for the rest of the run, and the
- * storage health hears of it once. From the first refused write on nothing
- * more is written, so what storage holds stays as it was after the last
- * write that landed instead of a mix of old and new values.
+ * Storage that refuses never stops the app. Storage that cannot be read at
+ * all (a browser that blocks it) leaves the preferences in memory for the
+ * run. A write it refuses (a full quota, a value too large) keeps that one
+ * value in memory and tells the storage health; every other key goes on
+ * being written, so one oversized value never costs the user the dock or
+ * the folders. A cache's write is allowed to fail quietly (`cache`): its
+ * old copy is removed instead, so no stale value outlives the new one.
  *
  * Lists of texts are kept as a JSON array in one stored text, since the
  * storage itself only holds texts.
  */
 export class ZoPreferences {
-  private _persistent: boolean;
+  private readonly _persistent: boolean;
+  /** Set once storage refused a value that is not a cache. */
+  private _refused = false;
 
   private constructor(
     private readonly _backend: ZoKeyValueBackend,
@@ -52,9 +56,9 @@ export class ZoPreferences {
     return new ZoPreferences(backend, values, health, true);
   }
 
-  /** False once storage refused: changes then last until the app closes. */
+  /** False when storage could not be read, or refused one of the user's own values. */
   get persistent(): boolean {
-    return this._persistent;
+    return this._persistent && !this._refused;
   }
 
   has(key: string): boolean {
@@ -79,27 +83,44 @@ export class ZoPreferences {
     return parsed as string[];
   }
 
-  setString(key: string, value: string): Promise<void> {
+  /**
+   * Sets a value; completes with whether storage has it. With `cache` a
+   * refusal is not the user's loss: the stored copy is removed instead and
+   * nobody is told.
+   */
+  setString(key: string, value: string, options: { cache?: boolean } = {}): Promise<boolean> {
     this._values.set(key, value);
-    return this._write(() => this._backend.setItem(key, value));
+    return this._write(
+      () => this._backend.setItem(key, value),
+      options.cache ? () => this._backend.removeItem(key) : null,
+    );
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
     return this.setString(key, JSON.stringify(value));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     this._values.delete(key);
-    return this._write(() => this._backend.removeItem(key));
+    return this._write(() => this._backend.removeItem(key), null);
   }
 
-  private async _write(write: () => Promise<void>): Promise<void> {
-    if (!this._persistent) return;
+  private async _write(
+    write: () => Promise<void>,
+    instead: (() => Promise<void>) | null,
+  ): Promise<boolean> {
+    if (!this._persistent) return false;
     try {
       await write();
+      return true;
     } catch {
-      this._persistent = false;
+      if (instead) {
+        await instead().catch(() => {});
+        return false;
+      }
+      this._refused = true;
       this._health?.report('preferences');
+      return false;
     }
   }
 }

@@ -105,6 +105,9 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.startup.failed_body':
     'Something on this phone got in the way. Try again; if it keeps happening, restart the phone.',
   'vel.startup.retry': 'Try again',
+  'vel.part.failed': 'This part of Velora ran into a problem.',
+  'vel.part.failed_body':
+    'The rest of your home screen still works. Try again; if it keeps happening, restart Velora.',
   'vel.storage.memory_only':
     'This phone will not let Velora save right now. Your changes last until Velora closes.',
   'vel.target_failed': 'We could not open that. Check your connection and try again.',

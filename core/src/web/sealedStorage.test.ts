@@ -82,7 +82,7 @@ describe('the session in sealed web storage', () => {
 
     const health = new ZoStorageHealth();
     const unreachable = sealed(values, () => Promise.reject(new Error('IndexedDB refused')));
-    const store = new SecureTokenStore((await unreachable).storage, 'zo', health);
+    const store = new SecureTokenStore((await unreachable).storage, 'zo', { health });
     await expect((await unreachable).storage.getItem('zo.access')).rejects.toBeInstanceOf(
       ZoKeyStoreUnavailable,
     );
@@ -116,7 +116,7 @@ describe('the session in sealed web storage', () => {
     await new SecureTokenStore((await sealed(values)).storage).write(pair);
     const health = new ZoStorageHealth();
     const refused = await sealed(values, () => Promise.reject(new Error('IndexedDB refused')));
-    const store = new SecureTokenStore(refused.storage, 'zo', health);
+    const store = new SecureTokenStore(refused.storage, 'zo', { health });
     await expect(store.write(new ZoAuthTokens('at-2', 'rt-2'))).resolves.toBeUndefined();
     expect([...values.map.keys()]).toEqual([]);
     expect(health.memoryOnly).toBe(true);
