@@ -8,7 +8,7 @@ import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from
 import { webPhone } from './simulated/webPhone';
 import { whenIdle } from '../whenIdle';
 
-const wallpaper = require('../../assets/wallpaper.png');
+const wallpaper = require('../../assets/wallpaper.webp');
 
 // The panel is the stand-in's, not the launcher's: it follows the phone's first frame.
 const ControlPanel = lazy(() =>
