@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
 import { lazyRoute } from '../../lazyRoute';
-import { whenIdle } from '../../whenIdle';
+import type { WhenIdle } from '../../idleQueue';
 import type { RootRoutes } from '../../routes';
 import type { AppsController } from '../apps/appsController';
 import type { DrawerController } from '../apps/drawerController';
@@ -56,6 +56,8 @@ export interface HomeShellProps {
   overlay: ZoOverlay;
   /** The phone's external browser, for the checkout website. */
   openUrl: ZoUrlOpener;
+  /** The launcher's queue of work for a free thread. */
+  whenIdle: WhenIdle;
 }
 
 /** Analytics' names of the pages, in pager order. */
@@ -82,7 +84,7 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
  * dock. It never leaves: back and Home bring it back to Today.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { home, apps, drawer, platform, onSignIn, analytics, overlay, navigator } = props;
+  const { home, apps, drawer, platform, onSignIn, analytics, overlay, navigator, whenIdle } = props;
   const reduceMotion = useReduceMotion();
   const pager = useRef<HomePagerHandle>(null);
   const [page, setPage] = useState(0);
@@ -165,7 +167,7 @@ export function HomeShell(props: HomeShellProps) {
         DRAWER_LATEST_MS,
         true,
       ),
-    [apps, drawer],
+    [apps, drawer, whenIdle],
   );
 
   // Only Today is on the first frame: the other two pages (whose code a
@@ -181,7 +183,7 @@ export function HomeShell(props: HomeShellProps) {
         startTransition(() => setLaterPages(true));
         return Promise.all([Ideas.preload(), Shortcuts.preload()]);
       }),
-    [],
+    [whenIdle],
   );
 
   // The launcher is the home screen: back on the shell returns to Today and never exits.
