@@ -1,5 +1,4 @@
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 describe('the wallpaper', () => {
   // The encoder is an ES module with WebAssembly, which this Jest project
