@@ -3,7 +3,7 @@ import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 
-import { HomeShell } from './features/home/HomeShell';
+import { HomeShell } from './shell/HomeShell';
 import type { Velora } from './main';
 import type { RootNavigatorProps } from './navigation';
 import { StorageNotice } from './StorageNotice';
@@ -68,6 +68,7 @@ export type VeloraViews = Pick<
   | 'lifecycle'
   | 'openUrl'
   | 'idle'
+  | 'shell'
 > & { readonly analytics: ZoEventTracker };
 
 /**
@@ -99,13 +100,7 @@ export function VeloraApp({
     }),
   );
   const [later] = useState(() => loadNavigator ?? routesLater(velora.idle.whenIdle));
-  const { navigator, signIns } = velora;
-  const [onSignIn] = useState(
-    () => () =>
-      signIns.open((request) =>
-        navigator.navigate('sign_in', { request }, () => signIns.answer(request, false)),
-      ),
-  );
+  const { navigator } = velora;
   return (
     <ZoApp
       theme={velora.theme}
@@ -119,14 +114,12 @@ export function VeloraApp({
       loadRoutes={later}
       home={
         <HomeShell
+          shell={velora.shell}
           home={velora.home}
           apps={velora.apps}
           drawer={velora.drawer}
           platform={velora.platform}
-          auth={velora.auth}
           navigator={navigator}
-          onSignIn={onSignIn}
-          analytics={velora.analytics}
           overlay={velora.overlay}
           openUrl={velora.openUrl}
           whenIdle={velora.idle.whenIdle}

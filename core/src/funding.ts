@@ -105,8 +105,11 @@ export const zoAppLifecycle: ZoAppLifecycle = {
 
 export interface ZoFundingOptions {
   readonly api: ZoApiClient;
-  /** The currency the packs are offered in first. */
-  readonly currency: string;
+  /**
+   * The currency the packs are offered in until the wallet tells its own
+   * (the region's); read at each use, so a newer configuration counts too.
+   */
+  readonly currency: string | (() => string);
   readonly lifecycle?: ZoAppLifecycle;
 }
 
@@ -134,14 +137,25 @@ export class ZoFunding extends ZoObservable {
   private _running: number | null = null;
 
   readonly api: ZoApiClient;
-  readonly currency: string;
   private readonly _balances = new ZoBroadcast<number>();
+  private readonly _regionCurrency: () => string;
+  /** The currency the account's wallet is kept in, once the service said. */
+  private _walletCurrency: string | null = null;
 
   constructor(options: ZoFundingOptions) {
     super();
     this.api = options.api;
-    this.currency = options.currency;
+    const currency = options.currency;
+    this._regionCurrency = typeof currency === 'function' ? currency : () => currency;
     this._lifecycle = options.lifecycle ?? zoAppLifecycle;
+  }
+
+  /**
+   * The currency the packs are offered in first: the wallet's own as soon as
+   * it is known (the first sign-in of a run included), the region's until then.
+   */
+  get currency(): string {
+    return this._walletCurrency ?? this._regionCurrency();
   }
 
   /**
@@ -185,6 +199,14 @@ export class ZoFunding extends ZoObservable {
     try {
       const answer = await this.api.get(ZoEndpoints.wallet);
       if (generation !== this._generation || !isJsonObject(answer)) return;
+      const currency = answer.currency;
+      if (typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)) {
+        const code = currency.toUpperCase();
+        if (code !== this._walletCurrency) {
+          this._walletCurrency = code;
+          this.notify();
+        }
+      }
       const credits = answer.credits;
       if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
       this.credits = Math.trunc(credits);
@@ -221,6 +243,7 @@ export class ZoFunding extends ZoObservable {
   reset(): void {
     this._generation += 1;
     this.credits = null;
+    this._walletCurrency = null;
     this.status = ZoBillingStatus.defaults;
     this.packCache.clear();
     this.notify();

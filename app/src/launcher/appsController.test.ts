@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoPreferences } from '@zo/core';
 
-import { phoneAndPlatform, preferences, settle } from '../../testing/phone';
+import { phoneAndPlatform, preferences, settle } from '../testing/phone';
 import { AppsController, DOCK_KEY, FOLDERS_KEY, readFolders } from './appsController';
 import { Folder } from './folder';
 

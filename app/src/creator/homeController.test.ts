@@ -7,27 +7,28 @@ import {
   HomeSummary,
   VideoIdea,
   type ModuleFlags,
-} from '../../core/creatorData';
-import type { CreatorApi } from '../../core/liveApi';
-import { manualClock } from '../../testing/clock';
-import { creatorHarness } from '../../testing/creator';
-import { phoneAndPlatform, settle } from '../../testing/phone';
+} from '../core/creatorData';
+import type { CreatorApi } from '../core/liveApi';
+import { manualClock } from '../testing/clock';
+import { creatorHarness } from '../testing/creator';
+import { phoneAndPlatform, settle } from '../testing/phone';
 import { HomeController, HomeLoadTimeout } from './homeController';
 
 const summaryOf = (name: string, credits: number) =>
-  new HomeSummary(
+  new HomeSummary({
     name,
     credits,
-    null,
-    0,
-    new Gamification(0, 0, 0, []),
-    null,
-    null,
-    null,
-    false,
-    null,
-  );
-const idea = (id: string, score: number) => new VideoIdea(id, `Idea ${id}`, score, '');
+    wallet: null,
+    videosCreated: 0,
+    gamification: new Gamification({ xp: 0, level: 0, streakDays: 0, badges: [] }),
+    nextPlan: null,
+    performance: null,
+    motivation: null,
+    checkedInToday: false,
+    topUpUrl: null,
+  });
+const idea = (id: string, score: number) =>
+  new VideoIdea({ id, title: `Idea ${id}`, score, reason: '' });
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
