@@ -283,15 +283,15 @@ test('low credits show the banner; its pack sheet opens the checkout, and coming
   await screenshot(page, 'creator-low-balance');
   await page.getByTestId('zo.lowbalance-action').click();
   await page.getByTestId('zo.funding.pack.pack_100').waitFor();
-  assert.match(await text(page, 'zo.funding.pack.pack_100'), /100 credits {2}· {2}4\.99 USD/);
-  // A first start has no cached region yet, so the wallet pays in dollars.
+  // Priced in the wallet's own currency (the demo creator's is naira) once the wallet has said it.
+  assert.match(await text(page, 'zo.funding.pack.pack_100'), /100 credits {2}· {2}1500 NGN/);
   await screenshot(page, 'creator-pack-sheet');
   const tab = page.context().waitForEvent('page');
   await page.getByTestId('zo.funding.pack.pack_100').click();
   await (await tab).close();
   await page
     .getByTestId('panel-opened')
-    .getByText('browser: https://zo.app/app/checkout?pack=pack_100&currency=USD&source=app')
+    .getByText('browser: https://zo.app/app/checkout?pack=pack_100&currency=NGN&source=app')
     .waitFor();
 
   // Paid on the website; back in the launcher the wallet asks again.
