@@ -24,12 +24,14 @@ function fixedHost(reply: unknown) {
 
 describe('InstalledApp.fromMap', () => {
   it.each([
-    [{ package: 'a', label: 'A' }, false],
-    [{ package: 'a', label: 'A', system: true }, true],
-    [{ package: 'a', label: 'A', system: 'true' }, false],
-    [{ package: 'a', label: 'A', system: 1 }, false],
-  ])('reads %j with system %s', (map, system) => {
-    expect(InstalledApp.fromMap(map)).toEqual(new InstalledApp('a', 'A', system));
+    [{ package: 'a', label: 'A' }, false, 0],
+    [{ package: 'a', label: 'A', system: true, updatedAt: 1712000000123 }, true, 1712000000123],
+    [{ package: 'a', label: 'A', system: 'true', updatedAt: '1712000000123' }, false, 0],
+    [{ package: 'a', label: 'A', system: 1, updatedAt: 17.9 }, false, 17],
+    [{ package: 'a', label: 'A', updatedAt: -5 }, false, 0],
+    [{ package: 'a', label: 'A', updatedAt: Infinity }, false, 0],
+  ])('reads %j with system %s, version %s', (map, system, updatedAt) => {
+    expect(InstalledApp.fromMap(map)).toEqual(new InstalledApp('a', 'A', system, updatedAt));
   });
 
   it.each([[{ label: 'A' }], [{ package: 'a' }], [{ package: 7, label: 'A' }], ['a']])(

@@ -37,12 +37,21 @@ export class InstalledApp {
     pkg: string,
     readonly label: string,
     readonly system: boolean = false,
+    /**
+     * When the package was last installed or updated (ms since the epoch),
+     * 0 when the host did not say: the version its icon belongs to.
+     */
+    readonly updatedAt: number = 0,
   ) {
     this.package = pkg;
     Object.freeze(this);
   }
 
-  /** Both "package" and "label" are required texts; "system" is true only for the boolean true. */
+  /**
+   * Both "package" and "label" are required texts; "system" is true only for
+   * the boolean true; "updatedAt" is a whole number of milliseconds, and
+   * anything else (or nothing) is 0, an unknown version.
+   */
   static fromMap(value: unknown): InstalledApp {
     if (!isJsonObject(value)) throw new LauncherFormatError('An app entry is not a map.');
     const map: HostMap<HostApp> = value;
@@ -52,7 +61,12 @@ export class InstalledApp {
       throw new LauncherFormatError('An app entry has no "package" text.');
     if (typeof label !== 'string')
       throw new LauncherFormatError(`The app "${pkg}" has no "label" text.`);
-    return new InstalledApp(pkg, label, map.system === true);
+    const updatedAt = map.updatedAt;
+    const version =
+      typeof updatedAt === 'number' && Number.isFinite(updatedAt) && updatedAt > 0
+        ? Math.trunc(updatedAt)
+        : 0;
+    return new InstalledApp(pkg, label, map.system === true, version);
   }
 }
 

@@ -18,11 +18,17 @@ export function launcherChannels(namespace: string) {
   return { methods: `${namespace}/launcher`, events: `${namespace}/events` } as const;
 }
 
-/** One launchable app as the host lists it; "system" marks apps that cannot be uninstalled. */
+/**
+ * One launchable app as the host lists it; "system" marks apps that cannot
+ * be uninstalled. "updatedAt" is when the package was last installed or
+ * updated, in milliseconds since the epoch: the version of its icon, which
+ * the launcher keeps until the version changes.
+ */
 export type HostApp = {
   readonly package: string;
   readonly label: string;
   readonly system?: boolean;
+  readonly updatedAt?: number;
 };
 
 /** Notification counts by package name; packages without notifications may be left out. */
@@ -41,7 +47,10 @@ export type WidgetData = { readonly [key: string]: ChannelValue };
 export interface LauncherMethods {
   /** Every launchable app, in the order the drawer shows them. */
   listApps: { args: null; reply: readonly HostApp[] | null };
-  /** The app's icon as encoded image bytes (PNG). */
+  /**
+   * The app's icon as encoded image bytes (PNG), drawn at the launcher's icon
+   * size for the screen's density, of the version the listing names.
+   */
   getIcon: { args: PackageArgs; reply: Uint8Array | null };
   /** Starts the app; true when it started. */
   launchApp: { args: PackageArgs; reply: boolean | null };

@@ -19,12 +19,32 @@ class FakePhone(
   var redraws = 0
   val done = mutableListOf<String>()
 
-  fun app(pkg: String, label: String, system: Boolean = false, profile: Int = 0) {
-    activities += LauncherActivity(pkg, label, if (system) InstalledApps.FLAG_SYSTEM else 0, profile)
+  override var iconSizePx = 137
+  /** Activities handed out, one by one: the work a call made the phone do. */
+  var visited = 0
+  /** Icons drawn, by package. */
+  val draws = mutableListOf<String>()
+
+  fun app(pkg: String, label: String, system: Boolean = false, profile: Int = 0, updatedAt: Long = 1) {
+    activities += LauncherActivity(pkg, label, if (system) InstalledApps.FLAG_SYSTEM else 0, profile, updatedAt)
   }
 
-  override fun launcherActivities() = activities.toList()
-  override fun icon(pkg: String) = icons[pkg]
+  /** The package was updated: its activities carry the new time. */
+  fun update(pkg: String, updatedAt: Long) {
+    activities.replaceAll { if (it.packageName == pkg) it.copy(updatedAt = updatedAt) else it }
+  }
+
+  override fun launcherActivities() = activities.toList().also { visited += it.size }
+
+  // As LauncherApps answers by package: from its index, not by walking every app.
+  override fun activitiesOf(pkg: String) = activities.filter { it.packageName == pkg }.also { visited += it.size }
+
+  override fun drawIcon(pkg: String, profile: Int, sizePx: Int): ByteArray? {
+    if (activities.none { it.packageName == pkg && it.profile == profile }) return null
+    val bytes = icons[pkg] ?: return null
+    draws += pkg
+    return bytes
+  }
 
   override fun launch(pkg: String, profile: Int): Boolean {
     if (pkg in refusesLaunch) return false
@@ -78,6 +98,24 @@ class FakePhone(
 
   override fun redrawWidgets() {
     redraws++
+  }
+}
+
+/** Icon files in a map, counting what is read. */
+class MemoryIconFiles : IconFiles {
+  val files = LinkedHashMap<String, ByteArray>()
+  var reads = 0
+
+  override fun read(name: String) = files[name]?.also { reads++ }
+
+  override fun write(name: String, bytes: ByteArray) {
+    files[name] = bytes
+  }
+
+  override fun names() = files.keys.toList()
+
+  override fun delete(name: String) {
+    files.remove(name)
   }
 }
 
