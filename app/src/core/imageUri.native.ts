@@ -1,13 +1,18 @@
-import { dataUriFromBytes } from './bytes';
+// The encoder's own module rather than the core's index: nothing else of the
+// core comes with it, so the bench times this very conversion in Node.
+import { zoBase64 } from '@zo/core/src/base64';
+
 import type * as Contract from './imageUri';
 
-// A cache: one address per icon's bytes, made on first use.
-const uris = new WeakMap<Uint8Array, string>();
-
+/**
+ * A data address: React Native's image views take it as they take a file,
+ * and it needs no file of its own that could outlive the icon.
+ */
 export function imageUriFromBytes(bytes: Uint8Array): string {
-  let uri = uris.get(bytes);
-  if (!uri) uris.set(bytes, (uri = dataUriFromBytes(bytes)));
-  return uri;
+  return `data:image/png;base64,${zoBase64(bytes)}`;
 }
 
-({ imageUriFromBytes }) satisfies typeof Contract;
+/** A data address holds nothing outside itself. */
+export function releaseImageUri(_uri: string): void {}
+
+({ imageUriFromBytes, releaseImageUri }) satisfies typeof Contract;

@@ -15,7 +15,7 @@ export type { AppTileProps, TileAction } from './appTileModel';
 export const AppTile = memo(function AppTile(props: AppTileProps) {
   const { app, count } = props;
   const look = tileLook(useZoTheme());
-  const uri = useAppIcon(props.apps, app.package);
+  const uri = useAppIcon(props.apps.icons, app);
   const { actionsFor, pinned = false } = props;
   const actions = useMemo(() => actionsFor?.(app, pinned) ?? [], [actionsFor, app, pinned]);
 
@@ -35,6 +35,7 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       <View style={look.icon}>
         {uri ? (
           <Image
+            testID={`app-tile-${app.package}-icon`}
             source={{ uri }}
             style={look.icon}
             // Decoded at the size shown, not at the image's own size.

@@ -26,13 +26,23 @@ import {
 import { CATALOGUE, INSTALLED_AT, type SimulatedApp } from './catalogue';
 import { ICON_SHAPES, generateIcon } from './icons';
 
-/** Runs `task` once the page has nothing else to do; in a later task where there is no such notion. */
+/**
+ * Runs `task` once the page has nothing else to do, or after `IDLE_AT_MOST_MS`
+ * at the latest: a browser may find no idle time for as long as something on
+ * the page keeps it drawing, and a phone's drawing thread is never held off
+ * for good. In a later task where there is no such notion.
+ */
 function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle.call(globalThis, task);
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+    }
+  ).requestIdleCallback;
+  if (idle) idle.call(globalThis, task, { timeout: IDLE_AT_MOST_MS });
   else setTimeout(task, 0);
 }
+
+const IDLE_AT_MOST_MS = 500;
 
 /** Synchronous text storage: the browser's localStorage, or a map in tests. */
 export interface SimulatedStorage {
