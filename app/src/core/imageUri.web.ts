@@ -9,9 +9,9 @@ export function imageUriFromBytes(bytes: Uint8Array): string {
   return URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
 }
 
-/** The blob stays in memory until its address is revoked. */
+/** The blob stays in memory until its address is revoked; other addresses hold nothing. */
 export function releaseImageUri(uri: string): void {
-  URL.revokeObjectURL(uri);
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
 ({ imageUriFromBytes, releaseImageUri }) satisfies typeof Contract;

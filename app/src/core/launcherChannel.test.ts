@@ -128,6 +128,21 @@ describe('AndroidLauncherPlatform', () => {
     expect(Object.keys(calls[2]!.args as object)).toContain('package');
   });
 
+  it.each([
+    [new Uint8Array([1, 2]), new Uint8Array([1, 2])],
+    [new Uint8Array([3]).buffer, new Uint8Array([3])],
+    [{ file: 'file:///data/cache/icons/a@0-1-137.png' }, 'file:///data/cache/icons/a@0-1-137.png'],
+  ])('reads the icon answered as %p', async (reply, icon) => {
+    await expect(fixedHost(reply).platform.icon('a')).resolves.toEqual(icon);
+  });
+
+  it.each([[{ file: '' }], [{ file: 3 }], [{}], ['file:///a.png'], [[1, 2]]])(
+    'refuses the icon answered as %j',
+    async (reply) => {
+      await expect(fixedHost(reply).platform.icon('a')).rejects.toThrow(LauncherFormatError);
+    },
+  );
+
   it('fails the whole list when one entry lacks its label', async () => {
     const { platform } = fixedHost([{ package: 'a', label: 'A' }, { package: 'b' }]);
     await expect(platform.listApps()).rejects.toThrow(LauncherFormatError);

@@ -15,6 +15,7 @@ import {
   type HostBadgeCounts,
   type HostEventOf,
   type HostEventType,
+  type HostIconFile,
   type LauncherMethod,
   type LauncherMethods,
   type WidgetData,
@@ -140,19 +141,29 @@ function decodeApps(reply: HostReply<readonly HostApp[] | null>): InstalledApp[]
 /** For the methods that answer nothing: whatever comes back is dropped. */
 function nothing(_reply: HostReply<null>): void {}
 
-function decodeBytes(reply: HostReply<Uint8Array | null>): Uint8Array | null {
+/**
+ * An app's icon as the host answers it: its encoded image bytes, or the
+ * address of the file the host keeps it in.
+ */
+export type LauncherIcon = Uint8Array | string;
+
+function decodeIcon(reply: HostReply<HostIconFile | Uint8Array | null>): LauncherIcon | null {
   const value: unknown = reply;
   if (value == null) return null;
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  throw new LauncherFormatError('"getIcon" did not answer image bytes.');
+  if (isJsonObject(value)) {
+    const file = (value as HostMap<HostIconFile>).file;
+    if (typeof file === 'string' && file) return file;
+  }
+  throw new LauncherFormatError('"getIcon" answered neither image bytes nor a file.');
 }
 
 /** What the launcher asks of the phone; `AndroidLauncherPlatform` is the real one. */
 export interface LauncherPlatform {
   readonly events: ZoStream<LauncherEvent>;
   listApps(): Promise<InstalledApp[]>;
-  icon(pkg: string): Promise<Uint8Array | null>;
+  icon(pkg: string): Promise<LauncherIcon | null>;
   launchApp(pkg: string): Promise<boolean>;
   uninstall(pkg: string): Promise<void>;
   appInfo(pkg: string): Promise<void>;
@@ -195,8 +206,8 @@ export class AndroidLauncherPlatform implements LauncherPlatform {
     return decodeApps(await this.methods.invokeMethod('listApps'));
   }
 
-  async icon(pkg: string): Promise<Uint8Array | null> {
-    return decodeBytes(await this.methods.invokeMethod('getIcon', { package: pkg }));
+  async icon(pkg: string): Promise<LauncherIcon | null> {
+    return decodeIcon(await this.methods.invokeMethod('getIcon', { package: pkg }));
   }
 
   async launchApp(pkg: string): Promise<boolean> {

@@ -31,6 +31,13 @@ export type HostApp = {
   readonly updatedAt?: number;
 };
 
+/**
+ * An icon the host keeps as a file: an address the platform's image view
+ * reads it from ("file:///…"). The bytes then cross neither the channel nor
+ * the launcher's JavaScript.
+ */
+export type HostIconFile = { readonly file: string };
+
 /** Notification counts by package name; packages without notifications may be left out. */
 export type HostBadgeCounts = { readonly [pkg: string]: number };
 
@@ -48,10 +55,11 @@ export interface LauncherMethods {
   /** Every launchable app, in the order the drawer shows them. */
   listApps: { args: null; reply: readonly HostApp[] | null };
   /**
-   * The app's icon as encoded image bytes (PNG), drawn at the launcher's icon
-   * size for the screen's density, of the version the listing names.
+   * The app's icon, drawn at the launcher's icon size for the screen's
+   * density, of the version the listing names: the address of the file the
+   * host keeps it in, or its encoded image bytes (PNG).
    */
-  getIcon: { args: PackageArgs; reply: Uint8Array | null };
+  getIcon: { args: PackageArgs; reply: HostIconFile | Uint8Array | null };
   /** Starts the app; true when it started. */
   launchApp: { args: PackageArgs; reply: boolean | null };
   /** Starts the system's uninstall; the removal comes later as a "packages" event. */

@@ -15,7 +15,7 @@ export type { AppTileProps, TileAction } from './appTileModel';
 export const AppTile = memo(function AppTile(props: AppTileProps) {
   const { app, count } = props;
   const look = tileLook(useZoTheme());
-  const uri = useAppIcon(props.apps.icons, app);
+  const { icon: uri, lost } = useAppIcon(props.apps.icons, app);
   const { actionsFor, pinned = false } = props;
   const actions = useMemo(() => actionsFor?.(app, pinned) ?? [], [actionsFor, app, pinned]);
 
@@ -41,6 +41,7 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
             // Decoded at the size shown, not at the image's own size.
             resizeMethod="resize"
             fadeDuration={0}
+            onError={lost}
             accessible={false}
             importantForAccessibility="no"
           />

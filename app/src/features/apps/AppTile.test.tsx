@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@zo/design/src/testing/renderWithProviders';
 
 import { imageUriFromBytes } from '../../core/imageUri';
@@ -69,5 +69,19 @@ describe('AppTile on the phone', () => {
     await settle();
     expect(screen.getByTestId('app-tile-com.whatsapp-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('app-tile-com.whatsapp-icon')).toBeNull();
+  });
+
+  it('asks once more for an icon whose image could not be read, then shows the placeholder', async () => {
+    const { phone } = await tile();
+    const asked = () => phone.calls.filter((c) => c.method === 'getIcon').length;
+    await screen.findByTestId('app-tile-com.whatsapp-icon');
+    expect(asked()).toBe(1);
+    act(() => fireEvent(screen.getByTestId('app-tile-com.whatsapp-icon'), 'error'));
+    await waitFor(() => expect(asked()).toBe(2));
+    const again = await screen.findByTestId('app-tile-com.whatsapp-icon');
+    act(() => fireEvent(again, 'error'));
+    await settle();
+    expect(asked()).toBe(2);
+    expect(screen.getByTestId('app-tile-com.whatsapp-placeholder')).toBeTruthy();
   });
 });

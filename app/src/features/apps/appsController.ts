@@ -5,6 +5,7 @@ import {
   InstalledApp,
   type BadgeCounts,
   type LauncherEvent,
+  type LauncherIcon,
   type LauncherPlatform,
 } from '../../core/launcherChannel';
 import { Folder } from './folder';
@@ -203,10 +204,8 @@ export class AppsController extends ZoObservable {
    * The icon of the app as listed now: one request per version of it; a
    * failure stays as no icon until the app is listed at another version.
    */
-  icon(pkg: string): Promise<Uint8Array | null> {
-    return this.icons.bytes(
-      this._apps.find((a) => a.package === pkg) ?? new InstalledApp(pkg, pkg),
-    );
+  icon(pkg: string): Promise<LauncherIcon | null> {
+    return this.icons.icon(this._apps.find((a) => a.package === pkg) ?? new InstalledApp(pkg, pkg));
   }
 
   launch(pkg: string): Promise<boolean> {

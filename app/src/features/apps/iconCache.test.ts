@@ -4,11 +4,11 @@ import { IconCache, type IconDecoder } from './iconCache';
 const app = (pkg: string, updatedAt: number) => new InstalledApp(pkg, pkg, false, updatedAt);
 
 /** A cache over a phone that answers `icons`, counting what it is asked and what is decoded. */
-function cache(icons: Record<string, Uint8Array | Error>) {
+function cache(icons: Record<string, Uint8Array | string | Error>) {
   const asked: string[] = [];
   const released: string[] = [];
   const decoded: Uint8Array[] = [];
-  const icons$ = new IconCache({
+  const iconCache = new IconCache({
     fetch: async (pkg) => {
       asked.push(pkg);
       const icon = icons[pkg];
@@ -17,13 +17,14 @@ function cache(icons: Record<string, Uint8Array | Error>) {
     },
   });
   const decoder: IconDecoder<string> = {
-    decode: (bytes) => {
-      decoded.push(bytes);
-      return `icon:${bytes.join(',')}`;
+    decode: (icon) => {
+      if (typeof icon === 'string') return icon;
+      decoded.push(icon);
+      return `icon:${icon.join(',')}`;
     },
     release: (value) => released.push(value),
   };
-  return { icons: icons$, asked, released, decoded, decoder };
+  return { icons: iconCache, asked, released, decoded, decoder };
 }
 
 describe('IconCache', () => {
@@ -31,19 +32,24 @@ describe('IconCache', () => {
     const { icons, asked, decoded, decoder } = cache({
       chat: new Uint8Array([1]),
       maps: new Error('gone'),
+      // A host that keeps its icons in files answers their address.
+      mail: 'file:///cache/mail@0-1-137.png',
     });
     const chat = app('chat', 10);
     expect(icons.known(chat, decoder)).toBeUndefined();
     const values = await Promise.all([
       icons.load(chat, decoder),
       icons.load(app('chat', 10), decoder),
-      icons.bytes(chat),
+      icons.icon(chat),
     ]);
     expect(values.slice(0, 2)).toEqual(['icon:1', 'icon:1']);
     expect(icons.known(chat, decoder)).toBe('icon:1');
     await expect(icons.load(app('maps', 1), decoder)).resolves.toBeNull();
     await expect(icons.load(app('maps', 1), decoder)).resolves.toBeNull();
-    expect(asked).toEqual(['chat', 'maps']);
+    await expect(icons.load(app('mail', 1), decoder)).resolves.toBe(
+      'file:///cache/mail@0-1-137.png',
+    );
+    expect(asked).toEqual(['chat', 'maps', 'mail']);
     expect(decoded).toHaveLength(1);
   });
 

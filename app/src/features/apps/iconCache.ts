@@ -1,25 +1,26 @@
-import type { InstalledApp } from '../../core/launcherChannel';
+import type { InstalledApp, LauncherIcon } from '../../core/launcherChannel';
 
 /**
- * Turns an icon's image bytes into what a tile draws (an image address, a
- * bitmap), for one platform and one size.
+ * Turns an icon as the phone answers it (its bytes, or the address of its
+ * file) into what a tile draws (an image address, a bitmap), for one
+ * platform and one size.
  */
 export interface IconDecoder<T> {
-  decode(bytes: Uint8Array): T | null | Promise<T | null>;
+  decode(icon: LauncherIcon): T | null | Promise<T | null>;
   /** Frees what `decode` made once no version of any app shows it any more. */
   release?(value: T): void;
 }
 
 export interface IconCacheOptions {
-  /** Asks the phone for the app's icon bytes, of the version it lists now. */
-  fetch: (pkg: string) => Promise<Uint8Array | null>;
+  /** Asks the phone for the app's icon, of the version it lists now. */
+  fetch: (pkg: string) => Promise<LauncherIcon | null>;
 }
 
 /** What is kept of one version of one app's icon. */
 interface Entry {
-  readonly bytes: Promise<Uint8Array | null>;
-  /** The bytes once they came. */
-  raw: Uint8Array | null;
+  readonly icon: Promise<LauncherIcon | null>;
+  /** The icon once it came. */
+  raw: LauncherIcon | null;
   /** What each decoder made of the bytes; null when they could not be used. */
   readonly decoded: Map<IconDecoder<unknown>, unknown>;
   /** What each decoder is making now. */
@@ -57,9 +58,9 @@ export class IconCache {
     return this._entries.size;
   }
 
-  /** The icon's bytes; one request per version, and a failure stays as no icon. */
-  bytes(app: InstalledApp): Promise<Uint8Array | null> {
-    return this._entry(app).bytes;
+  /** The icon as the phone answered it; one request per version, and a failure stays as no icon. */
+  icon(app: InstalledApp): Promise<LauncherIcon | null> {
+    return this._entry(app).icon;
   }
 
   /** The icon as `decoder` made it: undefined while never asked for or on its way. */
@@ -73,8 +74,8 @@ export class IconCache {
     if (entry.decoded.has(decoder)) return Promise.resolve(entry.decoded.get(decoder) as T | null);
     let pending = entry.decoding.get(decoder) as Promise<T | null> | undefined;
     if (!pending) {
-      pending = entry.bytes
-        .then((bytes) => (bytes ? this._decode(bytes, decoder) : null))
+      pending = entry.icon
+        .then((icon) => (icon ? this._decode(icon, decoder) : null))
         .catch(() => null)
         .then((value) => {
           entry.decoded.set(decoder, value);
@@ -86,9 +87,18 @@ export class IconCache {
     return pending;
   }
 
+  /** Forgets the app's icon at its version: what it was drawn from is gone (its file, say). */
+  forget(app: InstalledApp): void {
+    const key = IconCache.keyOf(app);
+    const entry = this._entries.get(key);
+    if (!entry) return;
+    this._entries.delete(key);
+    this._release([entry]);
+  }
+
   /** Asks for these apps' icons ahead of the tiles that will show them. */
   prefetch(apps: readonly InstalledApp[]): void {
-    for (const app of apps) void this.bytes(app);
+    for (const app of apps) void this.icon(app);
   }
 
   /**
@@ -112,8 +122,8 @@ export class IconCache {
     let entry = this._entries.get(key);
     if (!entry) {
       const made: Entry = {
-        bytes: this._options.fetch(app.package).then(
-          (bytes) => (made.raw = bytes),
+        icon: this._options.fetch(app.package).then(
+          (icon) => (made.raw = icon),
           () => null,
         ),
         raw: null,
@@ -125,7 +135,10 @@ export class IconCache {
     return entry;
   }
 
-  private _decode<T>(bytes: Uint8Array, decoder: IconDecoder<T>): Promise<T | null> {
+  private _decode<T>(icon: LauncherIcon, decoder: IconDecoder<T>): Promise<T | null> {
+    // An address costs nothing to decode again.
+    if (typeof icon === 'string') return Promise.resolve(decoder.decode(icon));
+    const bytes = icon;
     let byDecoder = this._byBytes.get(bytes);
     if (!byDecoder) this._byBytes.set(bytes, (byDecoder = new Map()));
     let decoding = byDecoder.get(decoder) as Promise<T | null> | undefined;
@@ -147,7 +160,7 @@ export class IconCache {
         kept.add(value);
         decoder.release?.(value);
         // Bytes met again later are decoded anew, not given what was freed.
-        if (entry.raw) this._byBytes.get(entry.raw)?.delete(decoder);
+        if (entry.raw instanceof Uint8Array) this._byBytes.get(entry.raw)?.delete(decoder);
       }
     }
   }

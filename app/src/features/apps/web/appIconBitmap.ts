@@ -16,13 +16,22 @@ function bitmaps(): IconDecoder<ImageBitmap> {
   let decoder = decoders.get(size);
   if (!decoder) {
     decoder = {
-      decode: (bytes) =>
-        // Copied into a plain buffer: a view into a larger or shared one is not a valid blob part.
-        createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }), {
-          resizeWidth: size,
-          resizeHeight: size,
-          resizeQuality: 'high',
-        }).catch(() => null),
+      decode: async (icon) => {
+        try {
+          // Copied into a plain buffer: a view into a larger or shared one is not a valid blob part.
+          const blob =
+            typeof icon === 'string'
+              ? await (await fetch(icon)).blob()
+              : new Blob([new Uint8Array(icon)], { type: 'image/png' });
+          return await createImageBitmap(blob, {
+            resizeWidth: size,
+            resizeHeight: size,
+            resizeQuality: 'high',
+          });
+        } catch {
+          return null;
+        }
+      },
       // A canvas keeps its own copy of what was drawn on it.
       release: (bitmap) => bitmap.close(),
     };

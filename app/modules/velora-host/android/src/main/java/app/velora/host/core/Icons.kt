@@ -27,20 +27,36 @@ data class IconKey(val pkg: String, val profile: Int, val updatedAt: Long, val s
 interface IconFiles {
   fun read(name: String): ByteArray?
 
-  fun write(name: String, bytes: ByteArray)
+  /** False when the file could not be written. */
+  fun write(name: String, bytes: ByteArray): Boolean
 
   /** Every stored name. */
   fun names(): List<String>
 
   fun delete(name: String)
+
+  /**
+   * An address an image view reads the file from, while the file is there;
+   * null when it is gone, or when these files have no address to give.
+   */
+  fun address(name: String): String?
 }
 
 /**
- * The host's icons, each drawn once per version: a drawing is kept in a
- * memory cache bounded by bytes (least recently used goes first) and in
+ * The "getIcon" reply for an icon whose file has an address: the launcher's
+ * image view reads the file itself, so the bytes cross neither the bridge
+ * nor the JavaScript thread, and no base64 is made of them.
+ */
+fun iconFileReply(address: String): Map<String, Any> = mapOf("file" to address)
+
+/**
+ * The host's icons, each drawn once per version and kept as files in
  * [files], so neither a second request nor the next start of the process
- * draws it again. An update of the package gives it a new version, and so a
- * new drawing; [drop] forgets a package at once when the system reports it
+ * draws it again. An icon whose file has an address is answered with it;
+ * one that has none (its file could not be written) is answered with its
+ * bytes, kept in a memory cache bounded by bytes (least recently used goes
+ * first). An update of the package gives it a new version, and so a new
+ * drawing; [drop] forgets a package at once when the system reports it
  * changed.
  */
 class IconCache(
@@ -58,22 +74,27 @@ class IconCache(
     @Synchronized get() = held
 
   /**
-   * The icon of the package's launch entry, drawn at the launcher's size;
-   * null when the package has no launchable activity. One request at a time:
-   * two requests for the same icon never both draw it.
+   * The icon of the package's launch entry, drawn at the launcher's size:
+   * the address of its file ([iconFileReply]), or its bytes; null when the
+   * package has no launchable activity. One request at a time: two requests
+   * for the same icon never both draw it.
    */
   @Synchronized
-  fun icon(pkg: String): ByteArray? {
+  fun icon(pkg: String): ChannelValue {
     val entry = InstalledApps.entryOf(phone.activitiesOf(pkg), pkg) ?: return null
     val key = IconKey(pkg, entry.profile, entry.updatedAt, phone.iconSizePx)
+    val name = key.fileName
+    if (name in stored) files.address(name)?.let { return iconFileReply(it) }
     memory[key]?.let { return it }
-    val file = if (key.fileName in stored) files.read(key.fileName) else null
+    val file = if (name in stored) files.read(name) else null
     if (file != null) return file.also { remember(key, it) }
     val drawn = phone.drawIcon(pkg, entry.profile, key.sizePx) ?: return null
     // Drawings of the package's older versions and other sizes are of no use now.
     forgetFiles(pkg)
-    files.write(key.fileName, drawn)
-    stored += key.fileName
+    if (files.write(name, drawn)) {
+      stored += name
+      files.address(name)?.let { return iconFileReply(it) }
+    }
     remember(key, drawn)
     return drawn
   }
@@ -117,8 +138,8 @@ class IconCache(
 
   companion object {
     /**
-     * About 150 icons at 52 dp on a 420 dpi screen (10 to 15 KB each): the
-     * drawer's first screens and the dock; the rest come from their files.
+     * About 150 icons at 52 dp on a 420 dpi screen (10 to 15 KB each), for
+     * when the cache folder takes no files (full, or gone).
      */
     const val DEFAULT_MEMORY_BYTES = 2 * 1024 * 1024
   }
@@ -138,20 +159,24 @@ class FolderIconFiles(private val dir: File) : IconFiles {
       null
     }
 
-  override fun write(name: String, bytes: ByteArray) {
+  override fun write(name: String, bytes: ByteArray): Boolean =
     try {
       dir.mkdirs()
       val partial = File(dir, "$name.partial")
       partial.writeBytes(bytes)
-      if (!partial.renameTo(File(dir, name))) partial.delete()
+      partial.renameTo(File(dir, name)).also { if (!it) partial.delete() }
     } catch (e: IOException) {
-      // Not kept: the icon is drawn again next time, nothing worse.
+      // Not kept: the icon is answered with its bytes and drawn again next time.
+      false
     }
-  }
 
   override fun names(): List<String> = dir.list()?.filter { it.endsWith(".png") }.orEmpty()
 
   override fun delete(name: String) {
     File(dir, name).delete()
   }
+
+  /** A file: address (the system may have emptied the folder since the file was written). */
+  override fun address(name: String): String? =
+    File(dir, name).takeIf { it.isFile }?.let { "file://${it.absolutePath}" }
 }

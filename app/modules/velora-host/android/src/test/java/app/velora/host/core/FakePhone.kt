@@ -101,15 +101,21 @@ class FakePhone(
   }
 }
 
-/** Icon files in a map, counting what is read. */
-class MemoryIconFiles : IconFiles {
+/**
+ * Icon files in a map, counting what is read; with [addresses], each file
+ * has one as a folder's do, and [full] refuses every write.
+ */
+class MemoryIconFiles(private val addresses: Boolean = false) : IconFiles {
   val files = LinkedHashMap<String, ByteArray>()
   var reads = 0
+  var full = false
 
   override fun read(name: String) = files[name]?.also { reads++ }
 
-  override fun write(name: String, bytes: ByteArray) {
+  override fun write(name: String, bytes: ByteArray): Boolean {
+    if (full) return false
     files[name] = bytes
+    return true
   }
 
   override fun names() = files.keys.toList()
@@ -117,6 +123,8 @@ class MemoryIconFiles : IconFiles {
   override fun delete(name: String) {
     files.remove(name)
   }
+
+  override fun address(name: String) = if (addresses && name in files) "file:///cache/$name" else null
 }
 
 class MemoryWidgetStore : WidgetStore {

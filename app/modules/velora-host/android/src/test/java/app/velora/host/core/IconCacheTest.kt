@@ -90,6 +90,30 @@ class IconCacheTest {
   }
 
   @Test
+  fun answersTheAddressOfAnIconsFileWhileItIsThereAndItsBytesWhenNoFileTakesThem() {
+    val folder = MemoryIconFiles(addresses = true)
+    val host = HostDispatcher(ns, phone, MemoryWidgetStore(), MemorySharedAccount(), folder)
+    fun reply(pkg: String) = host.call(launcher, "getIcon", mapOf("package" to pkg)).value
+    app("com.chat", 100)
+    app("com.maps", 100)
+    val address = mapOf("file" to "file:///cache/com.chat@0-1-137.png")
+    assertEquals(address, reply("com.chat"))
+    assertEquals(address, reply("com.chat"))
+    assertEquals(0, folder.reads)
+    assertEquals(0, host.icons.heldBytes)
+
+    // The system emptied the cache folder: the icon is drawn into it again.
+    folder.files.clear()
+    assertEquals(address, reply("com.chat"))
+    // A full disk takes no file: the bytes themselves are the answer, from memory next time.
+    folder.full = true
+    assertArrayEquals(phone.icons["com.maps"], reply("com.maps") as ByteArray)
+    reply("com.maps")
+    assertEquals(listOf("com.chat", "com.chat", "com.maps"), phone.draws)
+    assertEquals(100, host.icons.heldBytes)
+  }
+
+  @Test
   fun aRestartedProcessReadsItsDrawingsInsteadOfDrawing() {
     app("com.chat", 100)
     icon("com.chat")
