@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../service/src';
+import { phoneBench } from './bench/phone';
 import { BLANK_READY_ID, buildBlankApp } from './blankApp';
 import { composition, type Composition } from './bundleComposition';
 import { buildWeb, freshOutDir } from './buildWeb';
@@ -506,6 +507,7 @@ async function run(): Promise<void> {
       tilesMounted,
       iconRequests,
     });
+    await phoneBench();
   } finally {
     await browser.close();
     await web.close();

@@ -4,20 +4,34 @@
  * hold on any machine.
  *
  * - Icon bytes to an image address: 200 of the simulated phone's icons
- *   through the conversion the phone's code runs on bytes
- *   (`imageUri.native.ts`) and through Node's native base64 (`Buffer`), in
- *   the same run, round after round. Node runs V8, not Hermes: the ratio
- *   says how close the code stays to its engine's native encoder, not what
- *   a phone takes. This figure chose the phone's path: the Android host
- *   answers the address of the icon's file in its cache folder, which the
- *   image view reads itself, and bytes come only from the simulated phone
- *   and from a host whose cache folder took no file.
+ *   through the conversion the phone's code runs on bytes (`dataUri.ts`,
+ *   which `imageUri.native.ts` answers with) and through Node's native
+ *   base64 (`Buffer`), in the same run, round after round. Node runs V8, not
+ *   Hermes: the ratio says how close the code stays to its engine's native
+ *   encoder, not what a phone takes. This figure chose the phone's path:
+ *   the Android host answers the address of the icon's file in its cache
+ *   folder, which the image view reads itself, and bytes come only from the
+ *   simulated phone and from a host whose cache folder took no file.
+ * - Start-up modules: the launcher started through its entry point in Jest
+ *   under the Android preset, transformed as the Android export transforms
+ *   (Metro's import-export and inline-requires passes), with every module
+ *   that ran before the first frame written down
+ *   (`app/src/testing/firstFrame.trace.ts`), counted against the Android
+ *   export's own modules. What the preset mocks (native modules, some of
+ *   React Native's components) runs its stand-in instead and is not
+ *   counted, so the packages' figure is a floor; the workspace's own is
+ *   exact.
  */
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { imageUriFromBytes } from '../../app/src/core/imageUri.native';
+import { dataUriFromBytes } from '../../app/src/core/dataUri';
+import { exportAndroid } from '../buildAndroid';
+
+const ROOT = join(__dirname, '..', '..');
 
 /** 200 of the simulated phone's icons back to back, gzip (`phoneIcons.test.ts` makes them). */
 export const PHONE_ICONS = join(__dirname, 'phone-icons.bin.gz');
@@ -98,18 +112,18 @@ export interface IconConversion {
 /** The median per-icon cost of each conversion; rounds of each take turns. */
 export function measureIconConversion(icons = phoneIcons()): IconConversion {
   for (const icon of icons) {
-    if (imageUriFromBytes(icon) !== nativeUri(icon) || loopUri(icon) !== nativeUri(icon))
+    if (dataUriFromBytes(icon) !== nativeUri(icon) || loopUri(icon) !== nativeUri(icon))
       throw new Error('The conversions do not agree.');
   }
   const phone: number[] = [];
   const native: number[] = [];
   const loop: number[] = [];
   // Warmed up first, then interleaved, so the machine's load falls on all three alike.
-  perIcon(icons, imageUriFromBytes);
+  perIcon(icons, dataUriFromBytes);
   perIcon(icons, nativeUri);
   perIcon(icons, loopUri);
   for (let i = 0; i < 3; i++) {
-    phone.push(...perIcon(icons, imageUriFromBytes));
+    phone.push(...perIcon(icons, dataUriFromBytes));
     native.push(...perIcon(icons, nativeUri));
     loop.push(...perIcon(icons, loopUri));
   }
@@ -122,10 +136,65 @@ export function measureIconConversion(icons = phoneIcons()): IconConversion {
   };
 }
 
+/** The modules (as the source map names them, "/app/src/…") that ran before the first frame. */
+export function firstFrameModules(): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-trace-'));
+  const out = join(dir, 'trace.json');
+  try {
+    const run = spawnSync(
+      'npx',
+      ['jest', '--ci', '-c', join(__dirname, 'testing', 'startupTrace.config.js')],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, VELORA_TRACE_OUT: out } },
+    );
+    if (run.status !== 0) {
+      throw new Error(`The start-up trace failed (exit ${run.status}):\n${run.stderr}`);
+    }
+    const { firstFrame } = JSON.parse(readFileSync(out, 'utf8')) as { firstFrame: string[] };
+    return firstFrame.map((file) => (file.startsWith(ROOT) ? file.slice(ROOT.length) : file));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export interface StartupModules {
+  total: number;
+  run: number;
+  ownTotal: number;
+  ownRun: number;
+  /** Of what ran, by package (the workspace's folders by name), most first. */
+  byPackage: [string, number][];
+}
+
+const isOwn = (source: string) => /^\/(app|core|design)\//.test(source);
+const packageOf = (source: string) =>
+  /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ??
+  /^\/((?:app|core|design)\/src(?:\/[^/.]+(?=\/))?)/.exec(source)?.[1] ??
+  source;
+
+/** What of the Android export's modules ran before the first frame. */
+export function measureStartupModules(): StartupModules {
+  const traced = new Set(firstFrameModules());
+  const exported = exportAndroid();
+  rmSync(exported.dir, { recursive: true, force: true });
+  const sources = [...new Set(exported.sources)];
+  const ran = sources.filter((s) => traced.has(s));
+  const counts = new Map<string, number>();
+  for (const s of ran) counts.set(packageOf(s), (counts.get(packageOf(s)) ?? 0) + 1);
+  return {
+    total: sources.length,
+    run: ran.length,
+    ownTotal: sources.filter(isOwn).length,
+    ownRun: ran.filter(isOwn).length,
+    byPackage: [...counts].sort((a, b) => b[1] - a[1]),
+  };
+}
+
 /** Prints the phone section. */
 export async function phoneBench(): Promise<void> {
   console.log('');
-  console.log('the phone: its own code measured off the phone (Node, V8), against the native floor');
+  console.log(
+    'the phone: its own code measured off the phone (Node, V8), against the native floor',
+  );
   const c = measureIconConversion();
   const ratio = c.phone / c.native;
   console.log(
@@ -135,6 +204,17 @@ export async function phoneBench(): Promise<void> {
   console.log(
     `  the per-byte loop it replaced: ${us(c.loop)} per icon (${(c.loop / c.native).toFixed(1)}x the floor); ` +
       `the phone's host answers file addresses instead, which are used as given (no bytes cross, none converted)`,
+  );
+  const m = measureStartupModules();
+  console.log(
+    `modules run before the first frame (Jest, Android preset, the export's transform): ${m.run} of the Android bundle's ${m.total}; ` +
+      `the workspace's own ${m.ownRun} of ${m.ownTotal}`,
+  );
+  console.log(
+    `  by package: ${m.byPackage
+      .slice(0, 14)
+      .map(([name, n]) => `${name} ${n}`)
+      .join(', ')}`,
   );
 }
 
