@@ -68,6 +68,9 @@ class IconCache(
   private var held = 0
   // The stored names, listed once: a folder is not listed again for every icon drawn.
   private val stored: MutableSet<String> by lazy { files.names().toMutableSet() }
+  // How often each package was reported changed, to tell a drawing made across a change.
+  private val changed = HashMap<String, Int>()
+  private val drawing = Any()
 
   /** Bytes held in memory now. */
   val heldBytes: Int
@@ -76,32 +79,49 @@ class IconCache(
   /**
    * The icon of the package's launch entry, drawn at the launcher's size:
    * the address of its file ([iconFileReply]), or its bytes; null when the
-   * package has no launchable activity. One request at a time: two requests
-   * for the same icon never both draw it.
+   * package has no launchable activity. Drawings are made one at a time, so
+   * two requests for the same icon never both draw it, and outside the
+   * cache's own lock, so a package change reported meanwhile (on the main
+   * thread) does not wait for a drawing to finish.
    */
-  @Synchronized
   fun icon(pkg: String): ChannelValue {
     val entry = InstalledApps.entryOf(phone.activitiesOf(pkg), pkg) ?: return null
     val key = IconKey(pkg, entry.profile, entry.updatedAt, phone.iconSizePx)
+    kept(key)?.let { return it }
+    synchronized(drawing) {
+      // Drawn by the request this one waited for, or changed while it waited.
+      val changes = synchronized(this) { kept(key)?.let { return it } ?: changed[pkg] }
+      val drawn = phone.drawIcon(pkg, entry.profile, key.sizePx) ?: return null
+      synchronized(this) {
+        // The package changed during the drawing: it may show the old version, so it is not kept.
+        if (changed[pkg] != changes) return drawn
+        // Drawings of the package's older versions and other sizes are of no use now.
+        forgetFiles(pkg)
+        val name = key.fileName
+        if (files.write(name, drawn)) {
+          stored += name
+          files.address(name)?.let { return iconFileReply(it) }
+        }
+        remember(key, drawn)
+      }
+      return drawn
+    }
+  }
+
+  /** What is kept of this drawing: its file's address, or its bytes from memory or its file. */
+  @Synchronized
+  private fun kept(key: IconKey): ChannelValue? {
     val name = key.fileName
     if (name in stored) files.address(name)?.let { return iconFileReply(it) }
     memory[key]?.let { return it }
     val file = if (name in stored) files.read(name) else null
-    if (file != null) return file.also { remember(key, it) }
-    val drawn = phone.drawIcon(pkg, entry.profile, key.sizePx) ?: return null
-    // Drawings of the package's older versions and other sizes are of no use now.
-    forgetFiles(pkg)
-    if (files.write(name, drawn)) {
-      stored += name
-      files.address(name)?.let { return iconFileReply(it) }
-    }
-    remember(key, drawn)
-    return drawn
+    return file?.also { remember(key, it) }
   }
 
   /** Forgets every drawing of the package: it was updated, removed or changed. */
   @Synchronized
   fun drop(pkg: String) {
+    changed[pkg] = (changed[pkg] ?: 0) + 1
     val gone = memory.keys.filter { it.pkg == pkg }
     for (key in gone) held -= memory.remove(key)!!.size
     forgetFiles(pkg)

@@ -24,6 +24,8 @@ class FakePhone(
   var visited = 0
   /** Icons drawn, by package. */
   val draws = mutableListOf<String>()
+  /** Runs while an icon is being drawn, as a package change on another thread might. */
+  var whileDrawing: (String) -> Unit = {}
 
   fun app(pkg: String, label: String, system: Boolean = false, profile: Int = 0, updatedAt: Long = 1) {
     activities += LauncherActivity(pkg, label, if (system) InstalledApps.FLAG_SYSTEM else 0, profile, updatedAt)
@@ -43,6 +45,7 @@ class FakePhone(
     if (activities.none { it.packageName == pkg && it.profile == profile }) return null
     val bytes = icons[pkg] ?: return null
     draws += pkg
+    whileDrawing(pkg)
     return bytes
   }
 

@@ -87,6 +87,15 @@ class IconCacheTest {
     phone.activities.removeAll { it.packageName == "com.maps" }
     dispatcher.call(launcher, "listApps")
     assertEquals(setOf("com.chat@0-1-137.png"), files.files.keys)
+
+    // A change reported while the icon is being drawn: that drawing is answered, not kept.
+    phone.whileDrawing = { pkg -> dispatcher.packageChanged(pkg) }
+    dispatcher.packageChanged("com.chat")
+    assertArrayEquals(phone.icons["com.chat"], icon("com.chat"))
+    assertEquals(emptySet<String>(), files.files.keys)
+    phone.whileDrawing = {}
+    icon("com.chat")
+    assertEquals(5, phone.draws.size)
   }
 
   @Test
