@@ -1,4 +1,4 @@
-import { ZoObservable } from '@zo/design';
+import { ZoBroadcast, ZoObservable, type ZoStream } from '@zo/design';
 import { AppState } from 'react-native';
 
 import type { ZoApiClient } from './api';
@@ -104,6 +104,12 @@ export const zoAppLifecycle: ZoAppLifecycle = {
 };
 
 export interface ZoFundingOptions {
+  readonly api: ZoApiClient;
+  /**
+   * The currency the packs are offered in until the wallet tells its own
+   * (the region's); read at each use, so a newer configuration counts too.
+   */
+  readonly currency: string | (() => string);
   readonly lifecycle?: ZoAppLifecycle;
 }
 
@@ -130,14 +136,34 @@ export class ZoFunding extends ZoObservable {
   /** The generation whose refresh is running, if any. */
   private _running: number | null = null;
 
-  constructor(
-    readonly api: ZoApiClient,
-    readonly onBalance: (credits: number) => void,
-    readonly currency: string,
-    options: ZoFundingOptions = {},
-  ) {
+  readonly api: ZoApiClient;
+  private readonly _balances = new ZoBroadcast<number>();
+  private readonly _regionCurrency: () => string;
+  /** The currency the account's wallet is kept in, once the service said. */
+  private _walletCurrency: string | null = null;
+
+  constructor(options: ZoFundingOptions) {
     super();
+    this.api = options.api;
+    const currency = options.currency;
+    this._regionCurrency = typeof currency === 'function' ? currency : () => currency;
     this._lifecycle = options.lifecycle ?? zoAppLifecycle;
+  }
+
+  /**
+   * The currency the packs are offered in first: the wallet's own as soon as
+   * it is known (the first sign-in of a run included), the region's until then.
+   */
+  get currency(): string {
+    return this._walletCurrency ?? this._regionCurrency();
+  }
+
+  /**
+   * Each balance the service reports, for whoever keeps its own copy of the
+   * credits (the dashboard). One from `setBalance` is not told: it came from there.
+   */
+  get balances(): ZoStream<number> {
+    return this._balances;
   }
 
   /** True while a refresh of the current account runs. */
@@ -173,10 +199,18 @@ export class ZoFunding extends ZoObservable {
     try {
       const answer = await this.api.get(ZoEndpoints.wallet);
       if (generation !== this._generation || !isJsonObject(answer)) return;
+      const currency = answer.currency;
+      if (typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)) {
+        const code = currency.toUpperCase();
+        if (code !== this._walletCurrency) {
+          this._walletCurrency = code;
+          this.notify();
+        }
+      }
       const credits = answer.credits;
       if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
       this.credits = Math.trunc(credits);
-      this.onBalance(this.credits);
+      this._balances.add(this.credits);
     } catch {
       // The balance keeps its last value; the next refresh tries again.
     }
@@ -197,7 +231,7 @@ export class ZoFunding extends ZoObservable {
     }
   }
 
-  /** The balance from another source (the dashboard); `onBalance` is not called, it came from there. */
+  /** The balance from another source (the dashboard); `balances` is not told, it came from there. */
   setBalance(balance: number): void {
     const credits = Math.trunc(balance);
     if (this.credits === credits) return;
@@ -209,6 +243,7 @@ export class ZoFunding extends ZoObservable {
   reset(): void {
     this._generation += 1;
     this.credits = null;
+    this._walletCurrency = null;
     this.status = ZoBillingStatus.defaults;
     this.packCache.clear();
     this.notify();
@@ -235,6 +270,7 @@ export class ZoFunding extends ZoObservable {
     this.disposed = true;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this._balances.close();
     this.end();
   }
 }

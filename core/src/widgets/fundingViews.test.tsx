@@ -31,7 +31,9 @@ async function wallet(options: {
     const answer = options.packs?.[call.query.currency!];
     return answer instanceof Error ? { status: 500 } : { status: 200, body: answer ?? [] };
   });
-  const funding = new ZoFunding(service.api, () => {}, options.currency ?? 'USD', {
+  const funding = new ZoFunding({
+    api: service.api,
+    currency: options.currency ?? 'USD',
     lifecycle: still,
   });
   await funding.refresh();
@@ -127,7 +129,14 @@ describe('ZoPackSheet', () => {
     ['a whole price', 500, 'NGN', '100 credits  ·  5 NGN'],
     ['a price with cents', 999, 'USD', '100 credits  ·  9.99 USD'],
   ])('%s reads in the chosen currency', (_, amount, currency, want) => {
-    const pack = new ZoUpsellPack('p', 'P', 100, amount, 'EUR', null);
+    const pack = new ZoUpsellPack({
+      code: 'p',
+      name: 'P',
+      credits: 100,
+      amountMinor: amount,
+      currency: 'EUR',
+      checkoutUrl: null,
+    });
     expect(zoPackBody(pack, currency)).toBe(want);
   });
 

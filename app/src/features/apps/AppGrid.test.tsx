@@ -5,7 +5,7 @@ import type { InstalledApp } from '../../core/launcherChannel';
 import { CATALOGUE, generatedApps } from '../../host/simulated/catalogue';
 import { phoneAndPlatform, preferences, settle } from '../../testing/phone';
 import { AppGrid } from './AppGrid';
-import { AppsController } from './appsController';
+import { AppsController } from '../../launcher/appsController';
 
 /** Each tile's commits, as React's profiler reports them: mounts and updates by package. */
 const commits: { id: string; phase: string }[] = [];

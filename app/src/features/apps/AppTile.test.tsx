@@ -4,7 +4,7 @@ import { renderWithProviders } from '@zo/design/src/testing/renderWithProviders'
 import { imageUriFromBytes } from '../../core/imageUri';
 import { phoneAndPlatform, preferences, settle } from '../../testing/phone';
 import { AppTile } from './AppTile';
-import { AppsController } from './appsController';
+import { AppsController } from '../../launcher/appsController';
 
 // The phone's own tile (the Android preset picks AppTile.native), on its own:
 // what the browser tests check of the web tile, checked here of this one.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { imageUriFromBytes } from '../../core/imageUri';
 import { renderLauncher } from '../../testing/launcher';
-import { DOCK_KEY } from './appsController';
+import { DOCK_KEY } from '../../launcher/appsController';
 
 const PKG = 'com.whatsapp';
 

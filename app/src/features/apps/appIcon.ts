@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { imageUriFromBytes, releaseImageUri } from '../../core/imageUri';
 import type { InstalledApp } from '../../core/launcherChannel';
-import { IconCache, type IconDecoder } from './iconCache';
+import { IconCache, type IconDecoder } from '../../launcher/iconCache';
 
-export type { IconDecoder } from './iconCache';
+export type { IconDecoder } from '../../launcher/iconCache';
 
 /**
  * The app's icon as `decoder` makes it; null until it arrives, and when

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy } from '../../core/copy';
 import type { Gamification } from '../../core/creatorData';
-import { formatInt } from './formatters';
-import { Chips, Muted } from './tiles';
+import { formatInt } from '../../creator/formatters';
+import { Chips, Muted } from '../../shared/tiles';
 
 /** The creator's level, experience, streak and badges, in full. */
 export function ProgressSheet({ gamification: g }: { gamification: Gamification }) {

@@ -18,14 +18,14 @@ import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { NeuCard } from '../../core/NeuCard';
 import { Target } from '../../core/targets';
-import { formatInt, formatMoney, formatWhen } from './formatters';
-import type { HomeController } from './homeController';
-import { IconAction } from './IconAction';
-import { LoadError } from './LoadError';
-import { RefreshableScroll, RefreshButton } from './Refreshable';
-import { useRefresh } from './refresh';
+import { formatInt, formatMoney, formatWhen } from '../../creator/formatters';
+import type { HomeController } from '../../creator/homeController';
+import { IconAction } from '../../shared/IconAction';
+import { LoadError } from '../../shared/LoadError';
+import { RefreshableScroll, RefreshButton } from '../../shared/Refreshable';
+import { useRefresh } from '../../shared/refresh';
 import { showProgressSheet } from './showProgressSheet';
-import { _CheckIn, BigValue, Chips, Muted, StateTile } from './tiles';
+import { _CheckIn, BigValue, Chips, Muted, StateTile } from '../../shared/tiles';
 
 export interface TodayPageProps {
   home: HomeController<ZoFunding>;

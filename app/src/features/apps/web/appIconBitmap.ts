@@ -1,6 +1,6 @@
 import type { InstalledApp } from '../../../core/launcherChannel';
 import { ICON_SIZE } from '../appTileModel';
-import type { IconCache, IconDecoder } from '../iconCache';
+import type { IconCache, IconDecoder } from '../../../launcher/iconCache';
 
 /** Icons are decoded at the size they are drawn, in device pixels. */
 export function iconPixels(): number {

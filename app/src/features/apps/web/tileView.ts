@@ -8,7 +8,7 @@ import {
   tileLook,
   type AppTileProps,
 } from '../appTileModel';
-import { IconCache } from '../iconCache';
+import { IconCache } from '../../../launcher/iconCache';
 import { iconPixels, knownBitmap, loadBitmap } from './appIconBitmap';
 import { cssClass } from './cssClass';
 import { offerTileActions, withdrawTileActions } from './tileActions';
