@@ -31,7 +31,9 @@ describe('InstalledApp.fromMap', () => {
     [{ package: 'a', label: 'A', updatedAt: -5 }, false, 0],
     [{ package: 'a', label: 'A', updatedAt: Infinity }, false, 0],
   ])('reads %j with system %s, version %s', (map, system, updatedAt) => {
-    expect(InstalledApp.fromMap(map)).toEqual(new InstalledApp('a', 'A', system, updatedAt));
+    expect(InstalledApp.fromMap(map)).toEqual(
+      new InstalledApp({ package: 'a', label: 'A', system, updatedAt }),
+    );
   });
 
   it.each([[{ label: 'A' }], [{ package: 'a' }], [{ package: 7, label: 'A' }], ['a']])(

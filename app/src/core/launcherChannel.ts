@@ -33,18 +33,20 @@ export class LauncherFormatError extends Error {
 /** One launchable app, as the host reports it. */
 export class InstalledApp {
   readonly package: string;
+  readonly label: string;
+  /** True for apps that cannot be uninstalled. */
+  readonly system: boolean;
+  /**
+   * When the package was last installed or updated (ms since the epoch),
+   * 0 when the host did not say: the version its icon belongs to.
+   */
+  readonly updatedAt: number;
 
-  constructor(
-    pkg: string,
-    readonly label: string,
-    readonly system: boolean = false,
-    /**
-     * When the package was last installed or updated (ms since the epoch),
-     * 0 when the host did not say: the version its icon belongs to.
-     */
-    readonly updatedAt: number = 0,
-  ) {
-    this.package = pkg;
+  constructor(fields: { package: string; label: string; system?: boolean; updatedAt?: number }) {
+    this.package = fields.package;
+    this.label = fields.label;
+    this.system = fields.system ?? false;
+    this.updatedAt = fields.updatedAt ?? 0;
     Object.freeze(this);
   }
 
@@ -67,7 +69,12 @@ export class InstalledApp {
       typeof updatedAt === 'number' && Number.isFinite(updatedAt) && updatedAt > 0
         ? Math.trunc(updatedAt)
         : 0;
-    return new InstalledApp(pkg, label, map.system === true, version);
+    return new InstalledApp({
+      package: pkg,
+      label,
+      system: map.system === true,
+      updatedAt: version,
+    });
   }
 }
 

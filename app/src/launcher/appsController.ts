@@ -246,7 +246,7 @@ export class AppsController extends ZoObservable {
    */
   icon(pkg: string): Promise<LauncherIcon | null> {
     return this.icons.icon(
-      this._apps.find((a) => a.package === pkg) ?? new InstalledApp(pkg, pkg),
+      this._apps.find((a) => a.package === pkg) ?? new InstalledApp({ package: pkg, label: pkg }),
     );
   }
 

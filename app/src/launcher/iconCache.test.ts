@@ -1,7 +1,8 @@
 import { InstalledApp } from '../core/launcherChannel';
 import { IconCache, type IconDecoder } from './iconCache';
 
-const app = (pkg: string, updatedAt: number) => new InstalledApp(pkg, pkg, false, updatedAt);
+const app = (pkg: string, updatedAt: number) =>
+  new InstalledApp({ package: pkg, label: pkg, updatedAt });
 
 /** A cache over a phone that answers `icons`, counting what it is asked and what is decoded. */
 function cache(icons: Record<string, Uint8Array | string | Error>) {
