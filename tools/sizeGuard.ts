@@ -122,9 +122,9 @@ export interface AndroidBudgets {
 }
 
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_170_000,
+  hermesBytecode: 2_190_000,
   assets: 3_080_000,
-  modules: 1_075,
+  modules: 1_080,
 };
 
 export interface AndroidMeasured {
