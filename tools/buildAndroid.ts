@@ -26,7 +26,7 @@ const appDir = join(root, 'app');
  */
 const FORBIDDEN: readonly [RegExp, string][] = [
   [/\/app\/src\/host\/simulated\//, 'the simulated phone'],
-  [/\/app\/assets\/wallpaper\.png$/, 'the simulated phone'],
+  [/\/app\/assets\/wallpaper\.[a-z]+$/, 'the simulated phone'],
   [/\/app\/src\/dev\/(?!galleryRoute\.native\.ts$)/, 'the design gallery'],
   [/\.web\.[jt]sx?$/, 'web-only code'],
   [/\/src\/(.+\/)?web\//, 'web-only code'],
