@@ -3,13 +3,14 @@ import { ZoObservable } from '@zo/design';
 import { zoReadAccount, type ZoAccount } from './account';
 import type { ZoApiClient } from './api';
 import type { ZoConfig } from './config';
-import { ZoEndpoints, zoFormEncode } from './endpoints';
 import { ZoApiException } from './errors';
+import { ZoHttp, zoWire, type ZoBodyOf, type ZoTokenAnswerWire } from './httpContract';
 import { asObject, isJsonObject, type JsonObject } from './json';
 import { Pkce } from './pkce';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
 import { ZoAuthTokens, type SecureTokenStore } from './tokens';
+import { zoFormEncode } from './urlEncoding';
 import { platformWebAuth, type ZoWebAuth } from './webAuth';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
@@ -242,7 +243,9 @@ export class ZoAuth extends ZoObservable {
     flight.requesting = true;
     let answer: unknown;
     try {
-      answer = await this.api.postOnce(ZoEndpoints.refresh, { refresh_token: tokens.refreshToken });
+      answer = await this.api.postOnce(ZoHttp.refresh.path, {
+        refresh_token: tokens.refreshToken,
+      } satisfies ZoBodyOf<typeof ZoHttp.refresh>);
     } catch (error) {
       if (!(error instanceof ZoApiException)) throw error;
       flight.offline = error.isOffline;
@@ -293,8 +296,8 @@ export class ZoAuth extends ZoObservable {
     // Without a bearer token, since the session is already gone; never refreshed.
     void this.api
       .postOnce(
-        ZoEndpoints.logout,
-        { refresh_token: refreshToken },
+        ZoHttp.logout.path,
+        { refresh_token: refreshToken } satisfies ZoBodyOf<typeof ZoHttp.logout>,
         { timeoutMs: this._logoutTimeoutMs },
       )
       .catch(() => {});
@@ -314,7 +317,7 @@ export class ZoAuth extends ZoObservable {
   }
 
   private async _acceptIn(epoch: number, answer: unknown): Promise<AuthResult | null> {
-    const doc = asObject(answer);
+    const doc = zoWire<ZoTokenAnswerWire>(asObject(answer));
     const tokens = ZoAuthTokens.fromJson(doc, this._now());
     if (epoch !== this._epoch) return null;
     this._tokens = tokens;
@@ -347,7 +350,7 @@ export class ZoAuth extends ZoObservable {
   async account(): Promise<ZoAccount | null> {
     if (this._status !== 'signedIn') return null;
     const epoch = this._epoch;
-    const answer: unknown = await this.api.get(ZoEndpoints.me);
+    const answer: unknown = await this.api.get(ZoHttp.me.path);
     return epoch === this._epoch ? zoReadAccount(answer) : null;
   }
 
@@ -358,7 +361,9 @@ export class ZoAuth extends ZoObservable {
   }
 
   requestEmailCode(email: string): Promise<unknown> {
-    return this.api.post(ZoEndpoints.otpRequest, { email: email.trim() });
+    return this.api.post(ZoHttp.otpRequest.path, {
+      email: email.trim(),
+    } satisfies ZoBodyOf<typeof ZoHttp.otpRequest>);
   }
 
   async verifyEmailCode(
@@ -366,9 +371,12 @@ export class ZoAuth extends ZoObservable {
     code: string,
     termsVersion?: string | null,
   ): Promise<AuthResult> {
-    const body: Record<string, string> = { email: email.trim(), code: code.trim() };
-    if (termsVersion != null) body.terms_version = termsVersion;
-    return this.accept(await this.api.post(ZoEndpoints.otpVerify, body));
+    const body: ZoBodyOf<typeof ZoHttp.otpVerify> = {
+      email: email.trim(),
+      code: code.trim(),
+      ...(termsVersion != null ? { terms_version: termsVersion } : {}),
+    };
+    return this.accept(await this.api.post(ZoHttp.otpVerify.path, body));
   }
 
   // Shared identity
@@ -396,7 +404,7 @@ export class ZoAuth extends ZoObservable {
       if (email == null) email = this._sharedEmail;
       if (!name) {
         // Bounded as a whole: a stalled answer must not keep the publishing pending.
-        const me: unknown = await this.api.get(ZoEndpoints.me, undefined, { whole: true });
+        const me: unknown = await this.api.get(ZoHttp.me.path, undefined, { whole: true });
         const account = isJsonObject(me) ? me : null;
         name = text(account?.name, 'name')?.trim() ?? null;
         if (email == null) email = text(account?.email, 'email');
@@ -425,13 +433,13 @@ export class ZoAuth extends ZoObservable {
     let answer: unknown;
     try {
       answer = await this.api.postForm(
-        ZoEndpoints.oauthToken,
+        ZoHttp.oauthToken.path,
         {
           grant_type: TOKEN_EXCHANGE,
           subject_token: identity.hint,
           subject_token_type: REFRESH_TOKEN_TYPE,
           client_id: this.clientId,
-        },
+        } satisfies ZoBodyOf<typeof ZoHttp.oauthToken>,
         this.accountsBase,
       );
     } catch (error) {
@@ -472,7 +480,7 @@ export class ZoAuth extends ZoObservable {
     if (loginHint) fields.push(['login_hint', loginHint]);
     const url = new URL(this.accountsBase);
     const query = zoFormEncode(fields);
-    return `${url.protocol}//${url.host}${ZoEndpoints.oauthAuthorize}?${query}`;
+    return `${url.protocol}//${url.host}${ZoHttp.oauthAuthorize.path}?${query}`;
   }
 
   /**
@@ -511,14 +519,14 @@ export class ZoAuth extends ZoObservable {
     if (!this._isRedirect(returned) || query.get('state') !== state || !code)
       throw new ZoApiException(400, { code: 'oauth_state', messageKey: 'error.login_failed' });
     const answer = await this.api.postForm(
-      ZoEndpoints.oauthToken,
+      ZoHttp.oauthToken.path,
       {
         grant_type: 'authorization_code',
         code,
         client_id: this.clientId,
         redirect_uri: this.redirectUri,
         code_verifier: pkce.codeVerifier,
-      },
+      } satisfies ZoBodyOf<typeof ZoHttp.oauthToken>,
       this.accountsBase,
     );
     await this.accept(answer);

@@ -1,8 +1,8 @@
 import { ZoObservable } from '@zo/design';
 
 import type { ZoApiClient, ZoRawResponse } from './api';
-import { ZoEndpoints } from './endpoints';
 import { ZoApiException, parseProblem } from './errors';
+import { ZoHttp, zoWire, type ZoBundleWire, type ZoWire } from './httpContract';
 import { isZoHeaderValue } from './httpTransport';
 import {
   asObject,
@@ -20,6 +20,10 @@ import type { ZoPreferences } from './preferences';
 
 const EMPTY: JsonObject = Object.freeze({});
 
+type Settings = NonNullable<ZoBundleWire['settings']>;
+type Auth = NonNullable<ZoBundleWire['auth']>;
+type Module = NonNullable<ZoBundleWire['modules']>[string];
+
 /** One module's entry in the bundle. */
 export class ModuleConfig {
   constructor(
@@ -28,7 +32,8 @@ export class ModuleConfig {
     readonly closedReasonKey: string | null,
   ) {}
 
-  static fromJson(value: JsonObject, path: string): ModuleConfig {
+  static fromJson(entry: JsonObject, path: string): ModuleConfig {
+    const value = zoWire<Module>(entry);
     const closed = value.closed_reason_key;
     return new ModuleConfig(
       value.enabled === true,
@@ -65,7 +70,7 @@ export class ConfigBundle {
    * damaged document is never half applied.
    */
   static fromJson(document: unknown): ConfigBundle {
-    const doc = asObject(document);
+    const doc = zoWire<ZoBundleWire>(asObject(document));
 
     const modules: Record<string, ModuleConfig> = {};
     for (const [name, value] of Object.entries(optObject(doc, 'modules') ?? EMPTY))
@@ -81,11 +86,18 @@ export class ConfigBundle {
 
     const dashboard = optObject(doc, 'dashboard');
     const dashboardModules = (
-      dashboard ? (optArray(dashboard, 'modules', 'dashboard') ?? []) : []
+      dashboard
+        ? (optArray(
+            zoWire<NonNullable<ZoBundleWire['dashboard']>>(dashboard),
+            'modules',
+            'dashboard',
+          ) ?? [])
+        : []
     ).map(asText);
 
     const settings = optObject(doc, 'settings');
-    const paymentsUi = (settings && optObject(settings, 'payments_ui', 'settings')) ?? EMPTY;
+    const paymentsUi =
+      (settings && optObject(zoWire<Settings>(settings), 'payments_ui', 'settings')) ?? EMPTY;
 
     return new ConfigBundle(
       optText(doc, 'version') ?? '',
@@ -105,14 +117,14 @@ export class ConfigBundle {
     return this.raw;
   }
 
-  private get _settings(): JsonObject {
-    const s = this.raw.settings;
-    return isJsonObject(s) ? s : EMPTY;
+  private get _settings(): ZoWire<Settings> {
+    const s = zoWire<ZoBundleWire>(this.raw).settings;
+    return zoWire<Settings>(isJsonObject(s) ? s : EMPTY);
   }
 
-  private get _auth(): JsonObject {
-    const a = this.raw.auth;
-    return isJsonObject(a) ? a : EMPTY;
+  private get _auth(): ZoWire<Auth> {
+    const a = zoWire<ZoBundleWire>(this.raw).auth;
+    return zoWire<Auth>(isJsonObject(a) ? a : EMPTY);
   }
 
   get termsVersion(): string | null {
@@ -120,12 +132,16 @@ export class ConfigBundle {
     return typeof v === 'string' && v !== '' ? v : null;
   }
 
+  private get _paymentsUi(): ZoWire<NonNullable<Settings['payments_ui']>> {
+    return zoWire(this.paymentsUi);
+  }
+
   get showCheckoutLink(): boolean {
-    return this.paymentsUi.show_checkout_link === true;
+    return this._paymentsUi.show_checkout_link === true;
   }
 
   get showPrices(): boolean {
-    return this.paymentsUi.show_prices === true;
+    return this._paymentsUi.show_prices === true;
   }
 
   /** The credit balance under which the wallet warns; 100 unless the service names a positive number. */
@@ -246,7 +262,7 @@ export class ZoConfig extends ZoObservable {
 
   private _fetch(etag: string | null): Promise<ZoRawResponse> {
     return this.api.getRaw(
-      ZoEndpoints.configBundle,
+      ZoHttp.configBundle.path,
       etag != null ? { 'if-none-match': etag } : {},
       {},
     );
