@@ -515,6 +515,8 @@ export interface ZoLoggedRequestWire {
   readonly if_none_match: string | null;
   /** The switch's fault it was answered with, null for a real answer. */
   readonly fault: ZoFault | null;
+  /** Answered with the kept answer of an earlier request with the same idempotency key. */
+  readonly replayed: boolean;
 }
 
 export interface ZoOutboxMessageWire {

@@ -1,13 +1,6 @@
 import { UPSELL_CODES, type ZoApiException } from './errors';
 import { zoWire, type ZoPackWire, type ZoPlanWire, type ZoUpsellProblemWire } from './httpContract';
-import {
-  asObject,
-  firstText,
-  isJsonObject,
-  optArray,
-  optText,
-  optWhole,
-} from './json';
+import { asObject, firstText, isJsonObject, optArray, optText, optWhole } from './json';
 
 const MAX_SHORT_BY = 2 ** 30;
 
