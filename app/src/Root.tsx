@@ -50,7 +50,7 @@ export function Root({
     ) : null;
   }
   return (
-    <HostFrame>
+    <HostFrame whenIdle={ready?.idle.whenIdle ?? null}>
       {failed ? <StartupFailure onRetry={retry} /> : ready ? <VeloraApp velora={ready} /> : null}
     </HostFrame>
   );

@@ -1,7 +1,6 @@
 import {
   platformSecureStorage,
   SecureTokenStore,
-  setZoCopyLookup,
   SharedIdentityStore,
   ZoApiClient,
   ZoAuth,
@@ -11,8 +10,11 @@ import {
   ZoPreferences,
   ZoStorageHealth,
   ZoRouteAnswers,
+  ZoSharedText,
   ZoSupportApi,
+  ZoTokenSource,
   type ZoSupportAnswers,
+  type ZoUpsell,
   type ConfigBundle,
   type ZoUpsellHost,
   type ZoKeyValueBackend,
@@ -23,13 +25,17 @@ import {
 } from '@zo/core';
 import {
   ZoBackDispatcher,
+  ZoBroadcast,
+  ZoFeedback,
   ZoLifecycle,
   ZoOverlay,
   ZoRootNavigator,
   ZoThemeController,
+  type ZoSubscribable,
 } from '@zo/design';
+import * as Haptics from 'expo-haptics';
 
-import { Copy } from './core/copy';
+import { AppCopy, Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
 import { LiveCreatorApi } from './core/liveApi';
 import { settings } from './core/settings';
@@ -42,14 +48,19 @@ import {
 } from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
 import { DrawerController } from './features/apps/drawerController';
+import { SignInFlow } from './features/auth/signInFlow';
 import { HomeController } from './features/home/homeController';
+import { ShellController } from './features/home/shellController';
+import { IdleQueue } from './idleQueue';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
 import type { RootRoutes } from './routes';
-import { analyticsSwitch, installUpsellHost, upsellSheetOpener } from './upsellGlue';
+import { analyticsSwitch, upsellHost, upsellSheetOpener } from './upsellGlue';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
+  /** The application's texts, under the configuration bundle's overrides. */
+  readonly copy: AppCopy;
   /** Whether the phone's storage refused something, so changes last this run only. */
   readonly storage: ZoStorageHealth;
   readonly prefs: ZoPreferences;
@@ -78,6 +89,10 @@ export interface Velora {
   readonly apps: AppsController;
   /** Whether the app drawer is in front. */
   readonly drawer: DrawerController;
+  /** The work that waits for a free thread, one task at a time. */
+  readonly idle: IdleQueue;
+  /** The haptic pulse and sound of every interaction. */
+  readonly feedback: ZoFeedback;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
   /** Where pages report what the user did: events batched to the service. */
@@ -86,10 +101,18 @@ export interface Velora {
   readonly overlay: ZoOverlay;
   /** Shows the offers of both clients' payment-required answers, one at a time. */
   readonly upsell: ZoUpsellHost;
+  /** The offers of both clients' payment-required answers, as they come. */
+  readonly offers: ZoSubscribable<ZoUpsell>;
+  /** The session's tokens, whose provider and refresh hook both clients were built with. */
+  readonly tokens: ZoTokenSource;
   /** The phone's external browser, where the checkout website opens. */
   readonly openUrl: ZoUrlOpener;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
   readonly termsVersion: () => Promise<string | null>;
+  /** The e-mailed code sign-in, which the sign-in page draws. */
+  readonly signIn: SignInFlow;
+  /** The home screen's flow: its pages, Home and back, the drawer, sign-in from a page. */
+  readonly shell: ShellController;
 }
 
 export interface MainOptions {
@@ -140,38 +163,48 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Storage that refuses leaves both stores working in memory, and the user is told.
   const storage = new ZoStorageHealth();
 
+  // The texts of this start-up, the application's and the core library's
+  // under them; `Copy.t` and `zoSharedT` answer from these from here on.
+  const copy = new AppCopy();
+  Copy.install(copy);
+  ZoSharedText.install(new ZoSharedText(copy));
+
   const phone = options.phone ?? phoneSide;
 
   // Preferences are read synchronously from here on, so they must be in memory first.
   const prefs = await ZoPreferences.load(options.storage, storage);
 
-  // The two clients of the service, configured alike.
+  // The session's tokens come first: both clients of the service are built
+  // with its token provider and refresh hook, so one refresh serves both, and
+  // with the stream their payment-required offers go to.
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
+  const tokens = new ZoTokenSource(store);
+  const offers = new ZoBroadcast<ZoUpsell>();
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
       productCode: 'velora',
       timeoutMs: settings.requestTimeoutMs,
       ...(options.transport ? { transport: options.transport } : {}),
+      tokenProvider: tokens.tokenProvider,
+      onUnauthorized: tokens.refreshHook,
+      onUpsell: (upsell) => offers.add(upsell),
     });
   const api = client();
   const creatorApi = client();
 
-  // The session puts its token provider and refresh hook on the main client
-  // itself; one refresh serves both clients, so the creator client takes the same two.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
-  const auth = new ZoAuth(api, store, {
+  // The configuration and the look it steers; the session reads which sign-in ways are on.
+  const config = new ZoConfig(api, prefs);
+  const theme = new ZoThemeController();
+  const auth = new ZoAuth({
+    api,
+    tokens,
+    bundle: () => config.bundle,
     identityStore: new SharedIdentityStore(phone.channels),
     appId: settings.applicationId,
     accounts: { domain: settings.serviceDomain, url: settings.accountsUrl },
     ...(options.webAuth ? { webAuth: options.webAuth } : {}),
   });
-  creatorApi.tokenProvider = api.tokenProvider;
-  creatorApi.onUnauthorized = auth.refreshHook;
-
-  // The configuration and the look it steers.
-  const config = new ZoConfig(api, prefs);
-  auth.config = config;
-  const theme = new ZoThemeController();
 
   // The first frame already knows whether someone is signed in.
   const restoring = auth.restore();
@@ -180,7 +213,6 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
-  setZoCopyLookup(Copy.lookup, Copy.changes);
   applyBundle(config.bundle, theme);
 
   // What the root view and the pages share: the navigator, the phone's back
@@ -205,7 +237,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // at a time for both, drawn over whatever page is on screen, its checkout
   // in the phone's browser.
   const overlay = new ZoOverlay();
-  const upsell = installUpsellHost([api, creatorApi], {
+  const upsell = upsellHost(offers, {
     navigator,
     overlay,
     analytics,
@@ -214,37 +246,36 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   });
 
   // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
-  const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
+  const creator = new LiveCreatorApi({
+    session: auth,
+    api,
+    creatorApi,
+    config,
     refreshConfig: () => refreshConfig(),
   });
   const termsVersion = () => creator.termsVersion();
 
   // The wallet pays in the currency of the region the cached bundle names; a
-  // later bundle does not change it until the next start. Its balance reaches
-  // the dashboard only after `start`, when the home controller exists; it
-  // refreshes when the launcher comes back (from the checkout website, say).
-  const wallet = new ZoFunding(
-    api,
-    (credits) => home.applyCredits(credits),
-    walletCurrency(config.bundle),
-    { lifecycle },
-  );
+  // later bundle does not change it until the next start. The dashboard
+  // follows its balances; it refreshes when the launcher comes back (from
+  // the checkout website, say).
+  const wallet = new ZoFunding({ api, currency: walletCurrency(config.bundle), lifecycle });
 
   // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
   const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
-  const home: HomeController<ZoFunding> = new HomeController(
-    creator,
+  const home = new HomeController({
+    api: creator,
     platform,
     analytics,
-    planRequiredHook(navigator, showUpsell, analytics, () => config.bundle),
+    onPlanRequired: planRequiredHook(navigator, showUpsell, analytics, () => config.bundle),
     wallet,
-    () => checkoutUrl(config.bundle),
-    () => config.bundle.lowCreditsThreshold,
+    checkoutUrl: () => checkoutUrl(config.bundle),
+    lowCreditThreshold: () => config.bundle.lowCreditsThreshold,
     // A load outlasts its requests' own bound by five seconds (35 against 30 on a
     // phone), so a request retried after a session refresh still fits; a read
     // whose body stalls after its head is ended by this bound.
-    { loadTimeoutMs: settings.requestTimeoutMs + 5_000 },
-  );
+    loadTimeoutMs: settings.requestTimeoutMs + 5_000,
+  });
 
   // In this order: the dashboard reload, the wallet start, the wallet reset.
   connectSession(auth, home, wallet);
@@ -252,7 +283,24 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
   const drawer = new DrawerController();
+  const idle = new IdleQueue();
+  // Every view's press and tap feel: the sounds' players are this one's.
+  const feedback = new ZoFeedback();
+  ZoFeedback.install(feedback);
   const support = new ZoSupportApi(api);
+  const signIn = new SignInFlow({ auth, analytics, termsVersion });
+  const shell = new ShellController({
+    platform,
+    navigator,
+    overlay,
+    drawer,
+    home,
+    apps,
+    analytics,
+    signIns,
+    whenIdle: idle.whenIdle,
+    selectionFeedback: () => void Haptics.selectionAsync().catch(() => {}),
+  });
 
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
@@ -271,6 +319,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   lifecycle.onResume(() => void refreshConfig());
 
   return {
+    copy,
     storage,
     prefs,
     api,
@@ -289,11 +338,17 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     home,
     apps,
     drawer,
+    idle,
+    feedback,
     support,
     analytics,
     overlay,
     upsell,
+    offers,
+    tokens,
     openUrl: phone.browser,
     termsVersion,
+    signIn,
+    shell,
   };
 }

@@ -25,7 +25,8 @@ import type { AppsController } from './features/apps/appsController';
 import { SettingsSheet } from './features/settings/SettingsSheet';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';
-import { whenIdle } from './whenIdle';
+import type { SignInFlow } from './features/auth/signInFlow';
+import type { WhenIdle } from './idleQueue';
 
 export type { RootRoutes } from './routes';
 
@@ -42,8 +43,7 @@ interface SignInRouteProps {
   request: number | undefined;
   answers: ZoRouteAnswers<boolean>;
   auth: ZoAuth;
-  analytics: ZoEventTracker;
-  termsVersion: () => Promise<string | null>;
+  flow: SignInFlow;
 }
 
 function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps) {
@@ -69,7 +69,8 @@ export interface RootNavigatorProps {
   platform: LauncherPlatform;
   auth: ZoAuth;
   analytics: ZoEventTracker;
-  termsVersion: () => Promise<string | null>;
+  /** The e-mailed code sign-in the sign-in page draws. */
+  signIn: SignInFlow;
   support: ZoSupportApi;
   /** Where the sign-in page's answers wait for the caller that opened it. */
   signIns: ZoRouteAnswers<boolean>;
@@ -77,6 +78,8 @@ export interface RootNavigatorProps {
   supportAnswers: ZoSupportAnswers;
   /** Tells the settings sheet when the launcher comes back to the foreground. */
   lifecycle: ZoLifecycle;
+  /** The launcher's queue of work for a free thread. */
+  whenIdle: WhenIdle;
 }
 
 /**
@@ -90,13 +93,14 @@ export function RootNavigator({
   platform,
   auth,
   analytics,
-  termsVersion,
+  signIn,
   support,
   signIns,
   supportAnswers,
   lifecycle,
+  whenIdle,
 }: RootNavigatorProps) {
-  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), []);
+  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), [whenIdle]);
   return (
     <ZoAppNavigation>
       <Stack.Navigator
@@ -138,8 +142,7 @@ export function RootNavigator({
               request={route.params?.request}
               answers={signIns}
               auth={auth}
-              analytics={analytics}
-              termsVersion={termsVersion}
+              flow={signIn}
             />
           )}
         </Stack.Screen>

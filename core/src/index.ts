@@ -65,7 +65,9 @@ export {
   type ZoHeaders,
   type ZoQuery,
   type ZoRawResponse,
+  type ZoRefreshHook,
   type ZoRequestOptions,
+  type ZoTokenProvider,
 } from './api';
 export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
 export {
@@ -120,7 +122,15 @@ export {
 } from './httpTransport';
 export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
-export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
+export {
+  sharedTexts,
+  useZoSharedT,
+  zoFillText,
+  zoSharedT,
+  ZoSharedText,
+  ZO_FILLED_TEXT_LIMIT,
+  type ZoCopySource,
+} from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';
@@ -150,6 +160,7 @@ export {
   type SharedAccountMethods,
 } from './sharedIdentity';
 export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
+export { ZoTokenSource, type ZoTokenEvent, type ZoTokenSourceOptions } from './tokenSource';
 export { zoAccountDisplay, zoReadAccount, type ZoAccount } from './account';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';

@@ -1,4 +1,6 @@
 export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
+export { ZoSubmission, useZoSubmission } from './submission';
+export type { ZoSubmitResult } from './submission';
 export type {
   ZoErrorHandler,
   ZoListenerHooks,

@@ -100,8 +100,26 @@ describe('a new question', () => {
     } else {
       await act(async () => {});
       expect(api.open).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('support-new-error')).toBeNull();
+      // Send is never dead: the form says what it still needs.
+      expect(
+        screen.getByText(
+          'Give your question a subject of at least 3 characters and a message of at least 5.',
+        ),
+      ).toBeTruthy();
     }
+  });
+
+  it('two presses before anything is drawn send one question', async () => {
+    const api = fakeSupport();
+    const call = held<ZoTicket>();
+    api.open.mockReturnValueOnce(call.promise);
+    await askNew(api);
+    typeQuestion('Refund', 'Please refund me');
+    fireEvent.press(screen.getByTestId('support-new-send'));
+    fireEvent.press(screen.getByTestId('support-new-send'));
+    await act(async () => call.resolve(new ZoTicket('t9', 'Refund', 'open', false, null, [])));
+    await screen.findByTestId('support-page');
+    expect(api.open).toHaveBeenCalledTimes(1);
   });
 
   it('once sent, the list shows it on top without a pull, and says so', async () => {

@@ -1,5 +1,5 @@
 import { ZoApiException, type ChannelValue, type ZoEventTracker } from '@zo/core';
-import { ZoObservable } from '@zo/design';
+import { ZoObservable, type ZoStream } from '@zo/design';
 
 import type { CheckInResult, HomeSummary, ModuleFlags, VideoIdea } from '../../core/creatorData';
 import type { LauncherPlatform } from '../../core/launcherChannel';
@@ -34,6 +34,8 @@ const systemClock: HomeClock = {
 
 /** What the controller needs of the wallet; `ZoFunding` is the real one. */
 export interface HomeWallet {
+  /** The balances the wallet learns itself; a ready summary takes each. */
+  readonly balances: ZoStream<number>;
   setBalance(credits: number): void;
   dispose(): void;
 }
@@ -41,7 +43,17 @@ export interface HomeWallet {
 /** Given the refusal of a call the user's plan does not allow; start-up opens the upsell. */
 export type PlanRequiredHook = (error: ZoApiException) => void;
 
-export interface HomeControllerOptions {
+export interface HomeControllerOptions<W extends HomeWallet = HomeWallet> {
+  readonly api: CreatorApi;
+  readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
+  readonly analytics: ZoEventTracker;
+  readonly onPlanRequired: PlanRequiredHook;
+  /** Also read by the Today page's low-balance banner. */
+  readonly wallet: W;
+  /** Read by the Today page's low-balance banner. */
+  readonly checkoutUrl: () => string;
+  /** Read by the Today page's low-balance banner. */
+  readonly lowCreditThreshold: () => number;
   readonly clock?: HomeClock;
   readonly loadTimeoutMs?: number;
 }
@@ -89,23 +101,28 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   private _ideasGeneration = 0;
   private _loadsRunning = 0;
 
-  constructor(
-    readonly api: CreatorApi,
-    readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>,
-    readonly analytics: ZoEventTracker,
-    readonly onPlanRequired: PlanRequiredHook,
-    /** Also read by the Today page's low-balance banner. */
-    readonly wallet: W,
-    /** Read by the Today page's low-balance banner. */
-    readonly checkoutUrl: () => string,
-    /** Read by the Today page's low-balance banner. */
-    readonly lowCreditThreshold: () => number,
-    options: HomeControllerOptions = {},
-  ) {
+  readonly api: CreatorApi;
+  readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
+  readonly analytics: ZoEventTracker;
+  readonly onPlanRequired: PlanRequiredHook;
+  readonly wallet: W;
+  readonly checkoutUrl: () => string;
+  readonly lowCreditThreshold: () => number;
+
+  constructor(options: HomeControllerOptions<W>) {
     super();
+    this.api = options.api;
+    this.platform = options.platform;
+    this.analytics = options.analytics;
+    this.onPlanRequired = options.onPlanRequired;
+    this.wallet = options.wallet;
+    this.checkoutUrl = options.checkoutUrl;
+    this.lowCreditThreshold = options.lowCreditThreshold;
     this._clock = options.clock ?? systemClock;
     this._timeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
-    this._wasSignedIn = api.signedIn;
+    this._wasSignedIn = this.api.signedIn;
+    // The wallet's own balances reach a ready summary; it lives as long as this controller.
+    this.wallet.balances.subscribe((credits) => this.applyCredits(credits));
   }
 
   get signedIn(): boolean {
