@@ -116,7 +116,7 @@ export function HomeShell(props: HomeShellProps) {
   const onPageChange = useCallback((next: number) => shell.pageChanged(next), [shell]);
   const showPage = useCallback((index: number) => shell.showPage(index), [shell]);
 
-const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
+  const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
   const pages = [
     <TodayPage
