@@ -11,7 +11,6 @@ import {
   type ZoBodyOf,
   type ZoHomeSummaryWire,
 } from '@zo/core/src/httpContract';
-import { optInt } from '@zo/core/src/json';
 
 import { serve } from './exchange';
 import { startService, type RunningService } from './server';
@@ -88,7 +87,7 @@ export function compileOnly(): unknown[] {
   );
 
   // @ts-expect-error A reader may name only members of its wire type.
-  const misnamedMember = optInt(zoWire<ZoHomeSummaryWire>({}), 'no_such_member', 0);
+  const misnamedMember = zoWire<ZoHomeSummaryWire>({}).no_such_member;
 
   // @ts-expect-error A request body has the contract's members.
   const misnamedBody = { mail: 'a@example.com' } satisfies ZoBodyOf<typeof ZoHttp.otpRequest>;
