@@ -20,7 +20,9 @@ import type { ZoPreferences } from './preferences';
 
 const EMPTY: JsonObject = Object.freeze({});
 
+type Dashboard = NonNullable<ZoBundleWire['dashboard']>;
 type Settings = NonNullable<ZoBundleWire['settings']>;
+type PaymentsUi = NonNullable<Settings['payments_ui']>;
 type Auth = NonNullable<ZoBundleWire['auth']>;
 type Module = NonNullable<ZoBundleWire['modules']>[string];
 
@@ -86,13 +88,7 @@ export class ConfigBundle {
 
     const dashboard = optObject(doc, 'dashboard');
     const dashboardModules = (
-      dashboard
-        ? (optArray(
-            zoWire<NonNullable<ZoBundleWire['dashboard']>>(dashboard),
-            'modules',
-            'dashboard',
-          ) ?? [])
-        : []
+      dashboard ? (optArray(zoWire<Dashboard>(dashboard), 'modules', 'dashboard') ?? []) : []
     ).map(asText);
 
     const settings = optObject(doc, 'settings');
@@ -132,8 +128,8 @@ export class ConfigBundle {
     return typeof v === 'string' && v !== '' ? v : null;
   }
 
-  private get _paymentsUi(): ZoWire<NonNullable<Settings['payments_ui']>> {
-    return zoWire(this.paymentsUi);
+  private get _paymentsUi(): ZoWire<PaymentsUi> {
+    return zoWire<PaymentsUi>(this.paymentsUi);
   }
 
   get showCheckoutLink(): boolean {

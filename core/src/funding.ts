@@ -2,7 +2,13 @@ import { ZoBroadcast, ZoObservable, type ZoStream } from '@zo/design';
 import { AppState } from 'react-native';
 
 import type { ZoApiClient } from './api';
-import { ZoHttp, zoWire, type ZoBillingStatusWire, type ZoWalletWire } from './httpContract';
+import {
+  ZoHttp,
+  zoWire,
+  type ZoBillingStatusWire,
+  type ZoQueryOf,
+  type ZoWalletWire,
+} from './httpContract';
 import { ZoApiException } from './errors';
 import { asObject, isJsonObject, optObject } from './json';
 import { zoHttpsLink, zoWithQuery } from './links';
@@ -232,7 +238,9 @@ export class ZoFunding extends ZoObservable {
     const cached = this.packCache.get(currency);
     if (cached) return cached;
     const generation = this._generation;
-    const answer = await this.api.get(ZoHttp.creditPacks.path, { currency });
+    const answer = await this.api.get(ZoHttp.creditPacks.path, {
+      currency,
+    } satisfies ZoQueryOf<typeof ZoHttp.creditPacks>);
     const packs = (Array.isArray(answer) ? answer : []).flatMap((item, i) =>
       isJsonObject(item)
         ? [ZoUpsellPack.fromJson(item.currency == null ? { ...item, currency } : item, `[${i}]`)]

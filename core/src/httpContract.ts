@@ -31,13 +31,6 @@ export type ZoPathIds<P extends string> = P extends `${string}/:${string}/${infe
 export type ZoPathOf<P extends string> =
   ZoPathIds<P> extends [] ? P : (...ids: ZoPathIds<P>) => string;
 
-/** Every path a pattern matches, for code that names requests as the service saw them. */
-export type ZoConcretePath<P extends string> = P extends `${infer Head}:${string}/${infer Tail}`
-  ? `${Head}${string}/${ZoConcretePath<Tail>}`
-  : P extends `${infer Head}:${string}`
-    ? `${Head}${string}`
-    : P;
-
 /**
  * One endpoint. The wire types ride along for the type checker only: no
  * descriptor carries a value of them.
@@ -475,10 +468,6 @@ export const ZoHttp = {
   receipts: get('/v1/receipts').answers<ZoItemsWire<ZoPaymentWire>>(),
   health: get('/health').answers<{ readonly ok: true }>(),
 } as const;
-
-export type ZoHttpName = keyof typeof ZoHttp;
-/** Every path of the service, as the stand-in's log names the requests it answered. */
-export type ZoServicePath = ZoConcretePath<(typeof ZoHttp)[ZoHttpName]['pattern']>;
 
 // The stand-in's own switch, for development and the tests.
 

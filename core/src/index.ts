@@ -78,8 +78,6 @@ export {
   type ZoBodyOf,
   type ZoQueryOf,
   type ZoHttpMethod,
-  type ZoHttpName,
-  type ZoServicePath,
   type ZoWire,
   type ZoBillingStatusWire,
   type ZoBundleWire,

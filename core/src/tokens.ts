@@ -8,8 +8,10 @@ const EARLY_MS = 30_000;
 /** A lifetime beyond a year is taken as a year, so the expiry stays a date that can be stored. */
 const MAX_LIFETIME_S = 365 * 24 * 3600;
 
+type TokenAnswer = ZoWire<ZoTokenAnswerWire>;
+
 /** A token goes into a header; one that cannot is refused before it replaces a working pair. */
-function reqToken(doc: ZoWire<ZoTokenAnswerWire>, key: JsonKey<ZoWire<ZoTokenAnswerWire>>): string {
+function reqToken(doc: TokenAnswer, key: JsonKey<TokenAnswer>): string {
   const v = reqString(doc, key);
   if (v === '' || !isZoHeaderValue(v)) throw new ZoFormatError(key, 'a token');
   return v;

@@ -25,7 +25,7 @@ import {
   type Routes,
   type ServiceRequest,
 } from './exchange';
-import { bundleProblem } from './bundle';
+import { bundleProblem, jsonDepth, MAX_BUNDLE_DEPTH } from './bundle';
 import type { Seed } from './seed';
 
 export interface PlanItem extends ZoPlanItemWire {
@@ -559,6 +559,13 @@ function creatorDevRoutes(state: CreatorState): Routes {
       const patch = body?.data;
       if (!email || typeof patch !== 'object' || patch === null || Array.isArray(patch))
         return problem(400, 'bad_creator', 'Give an email and the data to set.');
+      // What is set here is sent in later answers, which must still encode.
+      if (jsonDepth(patch) > MAX_BUNDLE_DEPTH)
+        return problem(
+          400,
+          'bad_creator',
+          `The data nests deeper than ${MAX_BUNDLE_DEPTH} levels.`,
+        );
       const data = state.creator.dataOf(email);
       for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
         if (!SETTABLE.includes(key as keyof CreatorData))

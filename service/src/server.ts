@@ -483,7 +483,7 @@ function match(
  * and read as a URL it would be served as this one's. The path is kept as
  * sent, not resolved against anything.
  */
-export function requestTarget(
+function requestTarget(
   target: string | undefined,
 ): { readonly path: string; readonly query: URLSearchParams } | null {
   if (!target || target[0] !== '/' || target[1] === '/' || target[1] === '\\') return null;

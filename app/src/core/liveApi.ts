@@ -7,6 +7,7 @@ import {
   type ZoApiClient,
   type ZoAuth,
   type ZoConfig,
+  type ZoQueryOf,
   type ZoRequestOptions,
 } from '@zo/core';
 
@@ -112,7 +113,9 @@ export class LiveCreatorApi implements CreatorApi {
   /** A 401 fails the summary; any other refusal of the service only leaves performance out. */
   async _performance(): Promise<JsonObject> {
     try {
-      const answer = await this.creatorApi.get(ZoHttp.performance.path, { period: '30d' });
+      const answer = await this.creatorApi.get(ZoHttp.performance.path, {
+        period: '30d',
+      } satisfies ZoQueryOf<typeof ZoHttp.performance>);
       return isJsonObject(answer) ? answer : EMPTY;
     } catch (error) {
       if (error instanceof ZoApiException && error.status !== 401) return EMPTY;
@@ -132,7 +135,11 @@ export class LiveCreatorApi implements CreatorApi {
 
   async ideas(): Promise<VideoIdea[]> {
     if (!this.flags.ideas) return [];
-    return readIdeas(await this.creatorApi.get(ZoHttp.ideas.path, { limit: '12' }));
+    return readIdeas(
+      await this.creatorApi.get(ZoHttp.ideas.path, {
+        limit: '12',
+      } satisfies ZoQueryOf<typeof ZoHttp.ideas>),
+    );
   }
 
   async checkIn(): Promise<CheckInResult> {
