@@ -9,7 +9,7 @@ import {
 } from '@zo/core';
 
 import { settings } from './core/settings';
-import type { HomeController, PlanRequiredHook } from './features/home/homeController';
+import type { HomeController, PlanRequiredHook } from './creator/homeController';
 
 /**
  * The small functions start-up ties the creator home together with: the
@@ -36,7 +36,7 @@ export function checkoutUrl(bundle: ConfigBundle): string {
 
 /** The offer shown when the user's plan refuses an action: move up a plan, or buy credits. */
 export function planRequiredUpsell(error: ZoApiException): ZoUpsell {
-  return new ZoUpsell('upgrade_or_credits', error.messageKey, null, null, null, [], null, null);
+  return new ZoUpsell({ code: 'upgrade_or_credits', messageKey: error.messageKey });
 }
 
 /** Opens the upsell sheet; the sheet itself comes with the upsell host. */

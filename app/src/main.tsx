@@ -26,6 +26,7 @@ import {
 import {
   ZoBackDispatcher,
   ZoBroadcast,
+  ZoDesignText,
   ZoFeedback,
   ZoLifecycle,
   ZoOverlay,
@@ -46,11 +47,11 @@ import {
   walletCurrency,
   type ShowUpsell,
 } from './creatorGlue';
-import { AppsController } from './features/apps/appsController';
-import { DrawerController } from './features/apps/drawerController';
+import { AppsController } from './launcher/appsController';
+import { DrawerController } from './launcher/drawerController';
 import { SignInFlow } from './features/auth/signInFlow';
-import { HomeController } from './features/home/homeController';
-import { ShellController } from './features/home/shellController';
+import { HomeController } from './creator/homeController';
+import { ShellController } from './shell/shellController';
 import { IdleQueue } from './idleQueue';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
@@ -163,11 +164,13 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Storage that refuses leaves both stores working in memory, and the user is told.
   const storage = new ZoStorageHealth();
 
-  // The texts of this start-up, the application's and the core library's
-  // under them; `Copy.t` and `zoSharedT` answer from these from here on.
+  // The texts of this start-up, the application's and the core library's and
+  // the design system's under them; `Copy.t`, `zoSharedT` and `zoDesignT`
+  // answer from these from here on.
   const copy = new AppCopy();
   Copy.install(copy);
   ZoSharedText.install(new ZoSharedText(copy));
+  ZoDesignText.install(new ZoDesignText(copy));
 
   const phone = options.phone ?? phoneSide;
 
@@ -177,7 +180,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The session's tokens come first: both clients of the service are built
   // with its token provider and refresh hook, so one refresh serves both, and
   // with the stream their payment-required offers go to.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', {
+    health: storage,
+    marks: prefs,
+  });
   const tokens = new ZoTokenSource(store);
   const offers = new ZoBroadcast<ZoUpsell>();
   const client = () =>
@@ -255,11 +261,15 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   });
   const termsVersion = () => creator.termsVersion();
 
-  // The wallet pays in the currency of the region the cached bundle names; a
-  // later bundle does not change it until the next start. The dashboard
-  // follows its balances; it refreshes when the launcher comes back (from
-  // the checkout website, say).
-  const wallet = new ZoFunding({ api, currency: walletCurrency(config.bundle), lifecycle });
+  // The wallet offers its packs in its own currency as soon as it knows it,
+  // and in the currency of the region the current bundle names until then.
+  // The dashboard follows its balances; it refreshes when the launcher comes
+  // back (from the checkout website, say).
+  const wallet = new ZoFunding({
+    api,
+    currency: () => walletCurrency(config.bundle),
+    lifecycle,
+  });
 
   // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
   const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);

@@ -21,10 +21,11 @@ import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
-import type { AppsController } from './features/apps/appsController';
+import type { AppsController } from './launcher/appsController';
 import { SettingsSheet } from './features/settings/SettingsSheet';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';
+import { Contained } from './Contained';
 import type { SignInFlow } from './features/auth/signInFlow';
 import type { WhenIdle } from './idleQueue';
 
@@ -113,37 +114,57 @@ export function RootNavigator({
           options={{ presentation: 'transparentModal', animation: 'none' }}
         >
           {() => (
-            <SettingsSheet
-              apps={apps}
-              platform={platform}
-              lifecycle={lifecycle}
-              {...(auth.signedIn
-                ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
-                : {})}
-            />
+            <Contained part="settings">
+              <SettingsSheet
+                apps={apps}
+                platform={platform}
+                lifecycle={lifecycle}
+                {...(auth.signedIn
+                  ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
+                  : {})}
+              />
+            </Contained>
           )}
         </Stack.Screen>
         <Stack.Screen name="support" options={PAGE}>
-          {() => <ZoSupportPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="support">
+              <ZoSupportPage api={support} answers={supportAnswers} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="support_new" options={PAGE}>
-          {() => <ZoNewTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="support-new">
+              <ZoNewTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="support_ticket" options={PAGE}>
-          {() => <ZoTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="support-ticket">
+              <ZoTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="refund" options={PAGE}>
-          {() => <ZoRefundPage api={support} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="refund">
+              <ZoRefundPage api={support} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="sign_in" options={PAGE}>
           {({ navigation, route }) => (
-            <SignInRoute
-              navigation={navigation}
-              request={route.params?.request}
-              answers={signIns}
-              auth={auth}
-              flow={signIn}
-            />
+            <Contained part="signin">
+              <SignInRoute
+                navigation={navigation}
+                request={route.params?.request}
+                answers={signIns}
+                auth={auth}
+                flow={signIn}
+              />
+            </Contained>
           )}
         </Stack.Screen>
       </Stack.Navigator>

@@ -111,8 +111,11 @@ export const zoAppLifecycle: ZoAppLifecycle = {
 
 export interface ZoFundingOptions {
   readonly api: ZoApiClient;
-  /** The currency the packs are offered in first. */
-  readonly currency: string;
+  /**
+   * The currency the packs are offered in until the wallet tells its own
+   * (the region's); read at each use, so a newer configuration counts too.
+   */
+  readonly currency: string | (() => string);
   readonly lifecycle?: ZoAppLifecycle;
 }
 
@@ -140,14 +143,25 @@ export class ZoFunding extends ZoObservable {
   private _running: number | null = null;
 
   readonly api: ZoApiClient;
-  readonly currency: string;
   private readonly _balances = new ZoBroadcast<number>();
+  private readonly _regionCurrency: () => string;
+  /** The currency the account's wallet is kept in, once the service said. */
+  private _walletCurrency: string | null = null;
 
   constructor(options: ZoFundingOptions) {
     super();
     this.api = options.api;
-    this.currency = options.currency;
+    const currency = options.currency;
+    this._regionCurrency = typeof currency === 'function' ? currency : () => currency;
     this._lifecycle = options.lifecycle ?? zoAppLifecycle;
+  }
+
+  /**
+   * The currency the packs are offered in first: the wallet's own as soon as
+   * it is known (the first sign-in of a run included), the region's until then.
+   */
+  get currency(): string {
+    return this._walletCurrency ?? this._regionCurrency();
   }
 
   /**
@@ -191,7 +205,16 @@ export class ZoFunding extends ZoObservable {
     try {
       const answer = await this.api.get(ZoHttp.wallet.path);
       if (generation !== this._generation || !isJsonObject(answer)) return;
-      const { credits } = zoWire<ZoWalletWire>(answer);
+      const wallet = zoWire<ZoWalletWire>(answer);
+      const currency = wallet.currency;
+      if (typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)) {
+        const code = currency.toUpperCase();
+        if (code !== this._walletCurrency) {
+          this._walletCurrency = code;
+          this.notify();
+        }
+      }
+      const credits = wallet.credits;
       if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
       this.credits = Math.trunc(credits);
       this._balances.add(this.credits);
@@ -227,6 +250,7 @@ export class ZoFunding extends ZoObservable {
   reset(): void {
     this._generation += 1;
     this.credits = null;
+    this._walletCurrency = null;
     this.status = ZoBillingStatus.defaults;
     this.packCache.clear();
     this.notify();

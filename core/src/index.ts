@@ -46,11 +46,17 @@ export {
   parseProblem,
   humanError,
   errorTexts,
-  UPSELL_CODES,
+  ZO_UPSELL_CODES,
   type ZoHumanError,
   type ZoTextLookup,
 } from './errors';
-export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoUpsell,
+  ZoUpsellPack,
+  ZoUpsellPlan,
+  type ZoUpsellFields,
+  type ZoUpsellPackFields,
+} from './upsell';
 export {
   ZoSupportApi,
   ZoTicket,
@@ -58,6 +64,9 @@ export {
   ZoRefund,
   ZoPaymentChoice,
   zoListAnswer,
+  type ZoTicketFields,
+  type ZoRefundFields,
+  type ZoPaymentChoiceFields,
 } from './supportApi';
 export {
   ZoApiClient,
@@ -119,16 +128,8 @@ export {
   type ZoTransport,
 } from './httpTransport';
 export { platformTransport } from './transport';
-export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
-export {
-  sharedTexts,
-  useZoSharedT,
-  zoFillText,
-  zoSharedT,
-  ZoSharedText,
-  ZO_FILLED_TEXT_LIMIT,
-  type ZoCopySource,
-} from './sharedText';
+export { ConfigBundle, ModuleConfig, ZoConfig, type ConfigBundleFields } from './config';
+export { sharedTexts, useZoSharedT, zoSharedT, ZoSharedText } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';
@@ -141,6 +142,7 @@ export { ZoRouteAnswers } from './routeAnswers';
 export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
+  type ZoAuthTokensFields,
   SecureTokenStore,
   ZoMemorySecureStorage,
   ZoDamagedEntryError,
@@ -170,7 +172,7 @@ export {
   zoEventTime,
   zoRandomChars,
   zoScreenName,
-  ANON_ID_KEY,
+  ZO_ANON_ID_KEY,
   type ZoAnalyticsOptions,
   type ZoAnalyticsStore,
   type ZoEventRecord,
@@ -190,4 +192,3 @@ export {
 export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
 export { ZoLowBalanceBanner, type ZoLowBalanceBannerProps } from './widgets/ZoLowBalanceBanner';
 export { showZoPackSheet, type ZoPackSheetOptions } from './widgets/showZoPackSheet';
-export { _money } from './upsellMoney';

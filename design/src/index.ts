@@ -1,5 +1,7 @@
 export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
 export { ZoSubmission, useZoSubmission } from './submission';
+export { ZoErrorBoundary } from './ZoErrorBoundary';
+export type { ZoErrorBoundaryProps } from './ZoErrorBoundary';
 export type { ZoSubmitResult } from './submission';
 export type {
   ZoErrorHandler,
@@ -28,6 +30,7 @@ export type {
   ZoJsonMap,
   ZoMaterialName,
   ZoPaletteField,
+  ZoTokensFields,
 } from './tokens';
 export { ZoThemeController } from './themeController';
 export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
@@ -56,6 +59,15 @@ export { ZoFeedback } from './feedback';
 export type { ZoSound } from './feedback';
 export { ZoGlyphs } from './icons';
 export type { ZoGlyph } from './icons';
+export {
+  designTexts,
+  useZoDesignT,
+  zoDesignT,
+  zoFillText,
+  ZoDesignText,
+  ZO_FILLED_TEXT_LIMIT,
+  type ZoCopySource,
+} from './text';
 export { ZoText } from './ZoText';
 export type { ZoTextProps } from './ZoText';
 export { ZoPressable } from './ZoPressable';
@@ -94,7 +106,7 @@ export type { ZoSelection } from './textController';
 export { ZoTextField } from './ZoTextField';
 export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
-export { graphemeCount, graphemes } from './graphemes';
+export { graphemeCount, graphemes, zoClip } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
 export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';

@@ -1,4 +1,4 @@
-import type { HomeClock } from '../features/home/homeController';
+import type { HomeClock } from '../creator/homeController';
 
 /** Timers that fire only when the test moves the clock on. */
 export function manualClock() {

@@ -12,7 +12,7 @@ const withCopy = (lookup: ((key: string) => string | undefined) | null) =>
 beforeEach(() => withCopy(null));
 
 const ticket = (status: string, hasReply: boolean, updatedAt: Date | null) =>
-  new ZoTicket('t', 'S', status, hasReply, updatedAt, []);
+  new ZoTicket({ id: 't', subject: 'S', status, hasReply, updatedAt, messages: [] });
 
 describe('support texts', () => {
   it.each<[string, Date | null, string]>([

@@ -6,7 +6,7 @@ import { CheckInResult, Gamification, VideoPlan } from '../../core/creatorData';
 import { settings } from '../../core/settings';
 import { homeFixture, renderPage, SUMMARY, summaryWith } from '../../testing/home';
 import { settle } from '../../testing/phone';
-import { Loadable } from './loadable';
+import { Loadable } from '../../creator/loadable';
 import { growthText, TodayPage, todayTitle } from './TodayPage';
 
 type Fixture = ReturnType<typeof homeFixture>;
@@ -116,7 +116,7 @@ describe('TodayPage', () => {
         nextPlan: null,
         performance: null,
         motivation: null,
-        gamification: new Gamification(0, 1, 0, []),
+        gamification: new Gamification({ xp: 0, level: 1, streakDays: 0, badges: [] }),
       }),
     );
     today(f);

@@ -6,7 +6,7 @@ import { VideoIdea } from '../../core/creatorData';
 import { settings } from '../../core/settings';
 import { homeFixture, IDEAS, renderPage } from '../../testing/home';
 import { settle } from '../../testing/phone';
-import { Loadable } from '../home/loadable';
+import { Loadable } from '../../creator/loadable';
 import type { DateTimePicker, PickedDate, PickedTime } from './dateTimePicker';
 import { IdeasPage } from './IdeasPage';
 
@@ -47,8 +47,8 @@ describe('IdeasPage', () => {
   it('lists the ideas best first; a tap records the opening and opens the studio on the idea', async () => {
     const f = homeFixture();
     f.api.ideas.mockResolvedValue([
-      new VideoIdea('low', 'Low', 40, ''),
-      new VideoIdea('a b/c', 'Top', 90, 'Trending now.'),
+      new VideoIdea({ id: 'low', title: 'Low', score: 40, reason: '' }),
+      new VideoIdea({ id: 'a b/c', title: 'Top', score: 90, reason: 'Trending now.' }),
     ]);
     ideas(f);
     await act(() => f.home.load());

@@ -1,0 +1,277 @@
+import { ZoPreferences, parseJson } from '@zo/core';
+import { ZoObservable, type ZoUnsubscribe } from '@zo/design';
+
+import type {
+  BadgeCounts,
+  InstalledApp,
+  LauncherEvent,
+  LauncherPlatform,
+} from '../core/launcherChannel';
+import { Folder } from './folder';
+
+export const DOCK_KEY = 'dock';
+export const FOLDERS_KEY = 'folders';
+export const DOCK_SIZE = 5;
+
+/**
+ * A stored dock that is not a list of texts starts empty. Duplicates and
+ * entries past the fifth are dropped, so the dock's limit holds whatever was
+ * stored.
+ */
+function readDock(prefs: ZoPreferences): string[] {
+  const stored = prefs.getStringList(DOCK_KEY) ?? [];
+  return [...new Set(stored)].slice(0, DOCK_SIZE);
+}
+
+/**
+ * Folders the stored text describes. Text that is not JSON, or JSON that is
+ * not a list, gives no folders; in a list, each element that is not a folder
+ * is skipped and the others are kept. The stored text itself is left as it
+ * was until the user next changes the folders.
+ */
+export function readFolders(stored: string | null): Folder[] {
+  if (stored == null) return [];
+  let parsed: unknown;
+  try {
+    parsed = parseJson(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const folders: Folder[] = [];
+  for (const element of parsed) {
+    try {
+      folders.push(Folder.fromJson(element));
+    } catch {
+      // A damaged entry is dropped; its neighbours are still good.
+    }
+  }
+  return folders;
+}
+
+/**
+ * The launcher's single source of truth about installed apps: the host's
+ * list, the dock, the folders, the badge counts and the icon cache.
+ */
+export class AppsController extends ZoObservable {
+  private _apps: readonly InstalledApp[] = [];
+  /** The labels in lower case, in list order: searched on every keystroke. */
+  private _folded: readonly string[] = [];
+  private _loaded = false;
+  private _dock: readonly string[];
+  private _folders: readonly Folder[];
+  private _badges: BadgeCounts = new Map();
+  private _badgeAccess = false;
+  private _defaultHome: boolean | null = null;
+  private readonly _icons = new Map<string, Promise<Uint8Array | null>>();
+  private readonly _unsubscribe: ZoUnsubscribe;
+
+  constructor(
+    private readonly _platform: LauncherPlatform,
+    private readonly _prefs: ZoPreferences,
+  ) {
+    super();
+    this._dock = readDock(_prefs);
+    this._folders = readFolders(_prefs.getString(FOLDERS_KEY));
+    // Decoding errors of single events arrive as stream errors; the controller
+    // has nothing to do with them, and the stream carries on.
+    this._unsubscribe = _platform.events.subscribe(
+      (event) => this._onEvent(event),
+      () => {},
+    );
+  }
+
+  get apps(): readonly InstalledApp[] {
+    return this._apps;
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  get dock(): readonly string[] {
+    return this._dock;
+  }
+
+  get folders(): readonly Folder[] {
+    return this._folders;
+  }
+
+  get badges(): BadgeCounts {
+    return this._badges;
+  }
+
+  get badgeAccess(): boolean {
+    return this._badgeAccess;
+  }
+
+  /** Whether the phone has the launcher as its home screen; null until the phone said. */
+  get defaultHome(): boolean | null {
+    return this._defaultHome;
+  }
+
+  /**
+   * Asks the phone again what it says of the launcher: whether it is the
+   * home screen, and badge access with the counts. This is how a change the
+   * user made in a system screen the launcher opened is noticed. Without the
+   * phone's answer the facts stay as they were.
+   */
+  async refreshPhoneState(): Promise<void> {
+    let home: boolean;
+    try {
+      home = await this._platform.isDefaultHome();
+    } catch {
+      return;
+    }
+    await this.refreshBadges();
+    if (home === this._defaultHome) return;
+    this._defaultHome = home;
+    this.notify();
+  }
+
+  /**
+   * Asks to become the home screen. A refused role is no failure: the
+   * system's Home setting, opened then, lets the user choose there.
+   */
+  async becomeDefaultHome(): Promise<void> {
+    let granted = false;
+    try {
+      granted = await this._platform.requestHomeRole();
+    } catch {
+      granted = false;
+    }
+    if (!granted) await this._platform.openHomeSettings().catch(() => {});
+    await this.refreshPhoneState();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const apps = await this._platform.listApps();
+      const installed = new Set(apps.map((a) => a.package));
+      this._apps = apps;
+      this._folded = apps.map((a) => a.label.toLowerCase());
+      this._dock = this._dock.filter((p) => installed.has(p));
+      this._folders = this._folders.map(
+        (f) =>
+          new Folder(
+            f.name,
+            f.packages.filter((p) => installed.has(p)),
+          ),
+      );
+    } catch {
+      // The previous list stays; the drawer keeps working with it.
+    }
+    this._loaded = true;
+    await this.refreshBadges();
+    this.notify();
+  }
+
+  /** Apps whose label contains the trimmed query, in any letter case, in list order. */
+  search(query: string): InstalledApp[] {
+    const q = query.trim().toLowerCase();
+    if (!q) return [];
+    return this._apps.filter((_, i) => this._folded[i]!.includes(q));
+  }
+
+  inDock(pkg: string): boolean {
+    return this._dock.includes(pkg);
+  }
+
+  /** Pins or unpins; false only when the dock is full and nothing changed. */
+  async toggleDock(pkg: string): Promise<boolean> {
+    const next = [...this._dock];
+    const at = next.indexOf(pkg);
+    if (at >= 0) next.splice(at, 1);
+    else if (next.length >= DOCK_SIZE) return false;
+    else next.push(pkg);
+    this._dock = next;
+    await this._prefs.setStringList(DOCK_KEY, next);
+    this.notify();
+    return true;
+  }
+
+  async addToFolder(name: string, pkg: string): Promise<void> {
+    const next = [...this._folders];
+    const at = next.findIndex((f) => f.name === name);
+    const found = next[at];
+    if (!found) next.push(new Folder(name, [pkg]));
+    else if (!found.packages.includes(pkg)) next[at] = new Folder(name, [...found.packages, pkg]);
+    await this._saveFolders(next);
+  }
+
+  async removeFromFolder(name: string, pkg: string): Promise<void> {
+    const next: Folder[] = [];
+    for (const f of this._folders) {
+      if (f.name !== name) {
+        next.push(f);
+        continue;
+      }
+      const kept = f.packages.filter((p) => p !== pkg);
+      if (kept.length) next.push(new Folder(f.name, kept));
+    }
+    await this._saveFolders(next);
+  }
+
+  async refreshBadges(): Promise<void> {
+    let counts: BadgeCounts = new Map();
+    try {
+      this._badgeAccess = await this._platform.badgeAccess();
+      if (this._badgeAccess) counts = await this._platform.badgeCounts();
+    } catch {
+      counts = new Map();
+    }
+    this._badges = counts;
+    this.notify();
+  }
+
+  /** Asks for the first `count` apps' icons, so a drawer opened next draws them in its first frame. */
+  prefetchIcons(count: number): void {
+    for (const app of this._apps.slice(0, count)) void this.icon(app.package);
+  }
+
+  /** One request per package for the whole process; a failure stays cached as no icon. */
+  icon(pkg: string): Promise<Uint8Array | null> {
+    let pending = this._icons.get(pkg);
+    if (!pending) {
+      pending = this._platform.icon(pkg).catch(() => null);
+      this._icons.set(pkg, pending);
+    }
+    return pending;
+  }
+
+  launch(pkg: string): Promise<boolean> {
+    return this._platform.launchApp(pkg);
+  }
+
+  uninstall(pkg: string): Promise<void> {
+    return this._platform.uninstall(pkg);
+  }
+
+  appInfo(pkg: string): Promise<void> {
+    return this._platform.appInfo(pkg);
+  }
+
+  dispose(): void {
+    this._unsubscribe();
+    this.end();
+  }
+
+  private async _saveFolders(list: readonly Folder[]): Promise<void> {
+    this._folders = list;
+    await this._prefs.setString(FOLDERS_KEY, JSON.stringify(list.map((f) => f.toJson())));
+    this.notify();
+  }
+
+  private _onEvent(event: LauncherEvent): void {
+    // Home presses and route requests are the shell's, which follows the platform itself.
+    switch (event.kind) {
+      case 'BadgesChanged':
+        this._badges = event.counts;
+        this.notify();
+        break;
+      case 'PackagesChanged':
+        void this.load();
+        break;
+    }
+  }
+}

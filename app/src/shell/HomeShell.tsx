@@ -1,0 +1,175 @@
+import type { ZoFunding, ZoUrlOpener } from '@zo/core';
+import {
+  useObservable,
+  useReduceMotion,
+  useZoBack,
+  type ZoOverlay,
+  type ZoRootNavigator,
+} from '@zo/design';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type PanResponderCallbacks,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { LauncherPlatform } from '../core/launcherChannel';
+import { Contained } from '../Contained';
+import { lazyRoute } from '../lazyRoute';
+import type { WhenIdle } from '../idleQueue';
+import type { RootRoutes } from '../routes';
+import type { AppsController } from '../launcher/appsController';
+import type { DrawerController } from '../launcher/drawerController';
+import { DrawerLayer, prepareDrawer } from '../features/apps/DrawerLayer';
+import { Dock, Dots } from './Dock';
+import type { HomeController } from '../creator/homeController';
+import { HomePager, type HomePagerHandle } from './HomePager';
+import { ShellCover } from './ShellCover';
+import { PAGE_COUNT, PAGE_SCREENS, type ShellController } from './shellController';
+import { TodayPage } from '../features/home/TodayPage';
+
+// Only Today is on the first frame; the other two pages' code follows it.
+const Ideas = lazyRoute(() => import('../features/ideas/IdeasPage').then((m) => m.IdeasPage));
+const Shortcuts = lazyRoute(() =>
+  import('../features/apps/ShortcutsPage').then((m) => m.ShortcutsPage),
+);
+/** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
+export const FLING_VELOCITY = -200;
+
+export { PAGE_COUNT, PAGE_SCREENS };
+
+export interface HomeShellProps {
+  /** The home screen's flow: pages, Home and back, the drawer, sign-in. */
+  shell: ShellController;
+  home: HomeController<ZoFunding>;
+  apps: AppsController;
+  /** The app drawer, drawn over the shell and shown when opened. */
+  drawer: DrawerController;
+  platform: LauncherPlatform;
+  /** What opens over the shell: the settings sheet, the sign-in and support pages. */
+  navigator: ZoRootNavigator<RootRoutes>;
+  /** Where the pages' sheets are drawn, over the shell and everything on it. */
+  overlay: ZoOverlay;
+  /** The phone's external browser, for the checkout website. */
+  openUrl: ZoUrlOpener;
+  /** The launcher's queue of work for a free thread. */
+  whenIdle: WhenIdle;
+}
+
+/**
+ * Vertical drags over the dock: a quick upward fling opens the drawer. Taps
+ * and sideways swipes stay with the tiles and the pager.
+ */
+export function dockFling(openDrawer: () => void): PanResponderCallbacks {
+  return {
+    onMoveShouldSetPanResponderCapture: (_, g) =>
+      Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+    // Gesture velocities come in pixels per millisecond.
+    onPanResponderRelease: (_, g) => {
+      if (g.vy * 1000 < FLING_VELOCITY) openDrawer();
+    },
+    onPanResponderTerminationRequest: () => true,
+  };
+}
+
+/**
+ * The home screen: three pages over the wallpaper, the page dots and the
+ * dock, drawn from the shell controller. It never leaves: back and Home
+ * bring it back to Today.
+ */
+export function HomeShell(props: HomeShellProps) {
+  const { shell, home, apps, drawer, platform, overlay, navigator, whenIdle } = props;
+  const reduceMotion = useReduceMotion();
+  const pager = useRef<HomePagerHandle>(null);
+  const page = useObservable(shell, (s) => s.page);
+
+  // Before the pager is attached there is nothing to move.
+  useEffect(
+    () => shell.pageRequests.subscribe((next) => pager.current?.goTo(next, !reduceMotion)),
+    [shell, reduceMotion],
+  );
+
+  useEffect(() => shell.start(() => prepareDrawer(drawer)), [shell, drawer]);
+
+  // Only Today is on the first frame: the other two pages (whose code a
+  // mounted lazy page would fetch at once) join when the thread is free.
+  // They are drawn as a transition, which only a view's own state can be:
+  // an update that is not one is drawn together with any other such update
+  // still pending, so a tap on the drawer's button would wait for both pages
+  // to be built; a transition gives way to it.
+  const [laterPages, setLaterPages] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        startTransition(() => setLaterPages(true));
+        return Promise.all([Ideas.preload(), Shortcuts.preload()]);
+      }),
+    [whenIdle],
+  );
+
+  // The launcher is the home screen: back on the shell returns to Today and never exits.
+  useZoBack(() => shell.back());
+
+  const openDrawer = useCallback(() => shell.openDrawer(), [shell]);
+  const openSettings = useCallback(() => shell.openSettings(), [shell]);
+  const signIn = useCallback(() => void shell.signIn(), [shell]);
+  const onPageChange = useCallback((next: number) => shell.pageChanged(next), [shell]);
+  const showPage = useCallback((index: number) => shell.showPage(index), [shell]);
+
+  const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
+
+  // Each page's failure stays on its page: the others, the dock and the drawer keep working.
+  const pages = [
+    <Contained key="today" part="page-today">
+      <TodayPage
+        home={home}
+        platform={platform}
+        onSettings={openSettings}
+        onSearch={openDrawer}
+        onSignIn={signIn}
+        overlay={overlay}
+        openUrl={props.openUrl}
+      />
+    </Contained>,
+    laterPages ? (
+      <Contained key="ideas" part="page-ideas">
+        <Ideas.Route home={home} platform={platform} overlay={overlay} />
+      </Contained>
+    ) : null,
+    laterPages ? (
+      <Contained key="shortcuts" part="page-shortcuts">
+        <Shortcuts.Route home={home} apps={apps} platform={platform} overlay={overlay} />
+      </Contained>
+    ) : null,
+  ];
+
+  return (
+    <View style={styles.shell}>
+      <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
+        <ShellCover drawer={drawer} navigator={navigator}>
+          <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+          <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+          <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+            <Contained part="dock">
+              <Dock apps={apps} onDrawer={openDrawer} />
+            </Contained>
+          </View>
+        </ShellCover>
+      </SafeAreaView>
+      <Contained part="drawer">
+        <DrawerLayer apps={apps} drawer={drawer} />
+      </Contained>
+    </View>
+  );
+}
+
+// A drag that selects text is taken from the dock by the browser; only the web
+// reads this style.
+const noSelection = { userSelect: 'none' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: 'transparent' },
+});
