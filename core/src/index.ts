@@ -38,7 +38,7 @@ export {
   decodeUtf8,
   optDate,
   parseIsoDate,
-  type JsonKey,
+  type ZoJsonKey,
   type JsonObject,
 } from './json';
 export {

@@ -14,7 +14,7 @@ export type JsonObject = { readonly [key: string]: unknown };
  * A member name of `O`: any text for a plain `JsonObject`, only the wire
  * type's own members for an answer seen through one (`zoWire`).
  */
-export type JsonKey<O> = Extract<keyof O, string>;
+export type ZoJsonKey<O> = Extract<keyof O, string>;
 
 export class ZoFormatError extends Error {
   constructor(
@@ -57,7 +57,7 @@ export function asArray(value: unknown, path = ''): readonly unknown[] {
 const at = (path: string, key: string) => (path ? `${path}.${key}` : key);
 
 /** A required text member. */
-export function reqString<O extends JsonObject>(obj: O, key: JsonKey<O>, path = ''): string {
+export function reqString<O extends JsonObject>(obj: O, key: ZoJsonKey<O>, path = ''): string {
   const v = obj[key];
   if (typeof v !== 'string') throw new ZoFormatError(at(path, key), 'a text');
   return v;
@@ -65,19 +65,19 @@ export function reqString<O extends JsonObject>(obj: O, key: JsonKey<O>, path = 
 
 export function optString<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   fallback: string,
   path?: string,
 ): string;
 export function optString<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   fallback?: null,
   path?: string,
 ): string | null;
 export function optString<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   fallback: string | null = null,
   path = '',
 ): string | null {
@@ -89,7 +89,7 @@ export function optString<O extends JsonObject>(
 
 export function optBool<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   fallback: boolean,
   path = '',
 ): boolean {
@@ -102,7 +102,7 @@ export function optBool<O extends JsonObject>(
 /** A whole number; a fractional number keeps its whole part. */
 export function optInt<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   fallback: number,
   path = '',
 ): number {
@@ -115,7 +115,7 @@ export function optInt<O extends JsonObject>(
 
 export function optNumber<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   fallback: number,
   path = '',
 ): number {
@@ -129,7 +129,7 @@ export function optNumber<O extends JsonObject>(
 /** A list whose elements are each read by `read`; missing or null gives the empty list. */
 export function optList<T, O extends JsonObject = JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   read: (value: unknown, path: string) => T,
   path = '',
 ): T[] {
@@ -145,7 +145,11 @@ export function readString(value: unknown, path = ''): string {
 }
 
 /** A required list of texts. */
-export function reqStringList<O extends JsonObject>(obj: O, key: JsonKey<O>, path = ''): string[] {
+export function reqStringList<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  path = '',
+): string[] {
   const p = at(path, key);
   return asArray(obj[key], p).map((item, i) => readString(item, `${p}[${i}]`));
 }
@@ -168,7 +172,7 @@ export function asText(value: unknown): string {
 }
 
 /** A member converted to text; missing or null gives nothing. */
-export function optText<O extends JsonObject>(obj: O, key: JsonKey<O>): string | null {
+export function optText<O extends JsonObject>(obj: O, key: ZoJsonKey<O>): string | null {
   const v = obj[key];
   return v == null ? null : asText(v);
 }
@@ -176,7 +180,7 @@ export function optText<O extends JsonObject>(obj: O, key: JsonKey<O>): string |
 /** The first of `keys` that is present and not null, converted to text. */
 export function firstText<O extends JsonObject>(
   obj: O,
-  keys: readonly JsonKey<O>[],
+  keys: readonly ZoJsonKey<O>[],
 ): string | null {
   for (const key of keys) {
     const v = optText(obj, key);
@@ -186,7 +190,11 @@ export function firstText<O extends JsonObject>(
 }
 
 /** An optional whole number: missing or null gives nothing, a fraction keeps its whole part. */
-export function optWhole<O extends JsonObject>(obj: O, key: JsonKey<O>, path = ''): number | null {
+export function optWhole<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  path = '',
+): number | null {
   const v = obj[key];
   if (v == null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -197,7 +205,7 @@ export function optWhole<O extends JsonObject>(obj: O, key: JsonKey<O>, path = '
 /** An optional object member: missing or null gives nothing, anything else but an object is a format error. */
 export function optObject<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   path = '',
 ): JsonObject | null {
   const v = obj[key];
@@ -208,7 +216,7 @@ export function optObject<O extends JsonObject>(
 /** An optional list member: missing or null gives nothing, anything else but a list is a format error. */
 export function optArray<O extends JsonObject>(
   obj: O,
-  key: JsonKey<O>,
+  key: ZoJsonKey<O>,
   path = '',
 ): readonly unknown[] | null {
   const v = obj[key];
@@ -263,7 +271,7 @@ export function parseIsoDate(text: string): Date | null {
  * An optional date-time member. Dates are read leniently: a value that is
  * not an ISO 8601 text (a number, a garbled text) is no date, never an error.
  */
-export function optDate<O extends JsonObject>(obj: O, key: JsonKey<O>): Date | null {
+export function optDate<O extends JsonObject>(obj: O, key: ZoJsonKey<O>): Date | null {
   const v = obj[key];
   return v == null ? null : parseIsoDate(asText(v));
 }

@@ -16,7 +16,7 @@ import {
   optDate,
   optInt,
   optList,
-  type JsonKey,
+  type ZoJsonKey,
   type JsonObject,
 } from './json';
 
@@ -24,7 +24,7 @@ import {
  * Members the service may send as any JSON value are read as text: a
  * number 42 is the text "42". A missing or null member takes the default.
  */
-function text<O extends JsonObject>(o: O, key: JsonKey<O>, fallback: string): string {
+function text<O extends JsonObject>(o: O, key: ZoJsonKey<O>, fallback: string): string {
   const v = o[key];
   return v == null ? fallback : asText(v);
 }

@@ -1,6 +1,6 @@
 import { zoWire, type ZoTokenAnswerWire, type ZoWire } from './httpContract';
 import { isZoHeaderValue } from './httpTransport';
-import { asObject, optNumber, reqString, ZoFormatError, type JsonKey } from './json';
+import { asObject, optNumber, reqString, ZoFormatError, type ZoJsonKey } from './json';
 import type { ZoStorageHealth } from './storageHealth';
 
 /** Refresh this long before the expiry, unless the lifetime is too short for it. */
@@ -11,7 +11,7 @@ const MAX_LIFETIME_S = 365 * 24 * 3600;
 type TokenAnswer = ZoWire<ZoTokenAnswerWire>;
 
 /** A token goes into a header; one that cannot is refused before it replaces a working pair. */
-function reqToken(doc: TokenAnswer, key: JsonKey<TokenAnswer>): string {
+function reqToken(doc: TokenAnswer, key: ZoJsonKey<TokenAnswer>): string {
   const v = reqString(doc, key);
   if (v === '' || !isZoHeaderValue(v)) throw new ZoFormatError(key, 'a token');
   return v;

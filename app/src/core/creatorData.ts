@@ -9,7 +9,7 @@ import {
   zoHttpsLink,
   zoWire,
   type ConfigBundle,
-  type JsonKey,
+  type ZoJsonKey,
   type JsonObject,
   type ZoCheckInWire,
   type ZoHomeSummaryWire,
@@ -164,7 +164,7 @@ export class HomeSummary implements HomeSummaryFields {
   }
 }
 
-const present = <O extends JsonObject>(obj: O, key: JsonKey<O>) => obj[key] != null;
+const present = <O extends JsonObject>(obj: O, key: ZoJsonKey<O>) => obj[key] != null;
 
 /** The switches of the bundle: a feature is off only when its flag is the value false. */
 export function moduleFlags(bundle: ConfigBundle): ModuleFlags {
