@@ -18,7 +18,7 @@ import {
   type ZoNextPlanWire,
   type ZoPerformanceWire,
 } from '@zo/core';
-import { graphemes } from '@zo/design';
+import { graphemes, zoClip } from '@zo/design';
 
 /**
  * The creator dashboard's records and their readers. Every reader follows
@@ -202,6 +202,21 @@ export interface SummaryParts {
   readonly topUpUrl: string | null;
 }
 
+/**
+ * What the dashboard shows of the service's texts and lists, at most: a
+ * page draws a few lines of each, and a service that sends a megabyte of
+ * one word, or a million badges, must not hold the screen for minutes.
+ */
+export const SHOWN = Object.freeze({
+  name: 80,
+  title: 200,
+  reason: 600,
+  badge: 60,
+  badges: 100,
+  /** The ideas the dashboard asks for, and so the most it keeps. */
+  ideas: 12,
+});
+
 export function readHomeSummary(summary: JsonObject, parts: SummaryParts): HomeSummary {
   const answer = zoWire<ZoHomeSummaryWire>(summary);
   const figures = zoWire<ZoPerformanceWire>(parts.performance);
@@ -212,12 +227,16 @@ export function readHomeSummary(summary: JsonObject, parts: SummaryParts): HomeS
   const streakDays = present(answer, 'streak_days')
     ? optInt(answer, 'streak_days', 0)
     : optInt(answer, 'streak', 0);
-  const badges = present(answer, 'badges') ? asArray(answer.badges, 'badges').map(asText) : [];
+  const badges = present(answer, 'badges')
+    ? asArray(answer.badges, 'badges')
+        .slice(0, SHOWN.badges)
+        .map((badge) => zoClip(asText(badge), SHOWN.badge))
+    : [];
   const wallet = present(answer, 'wallet_balance_minor')
     ? new Money(optInt(answer, 'wallet_balance_minor', 0), optText(answer, 'currency') ?? 'USD')
     : null;
   return new HomeSummary({
-    name: (optText(answer, 'name') ?? '').trim(),
+    name: zoClip((optText(answer, 'name') ?? '').trim(), SHOWN.name),
     credits: optInt(answer, 'credits', 0),
     wallet,
     videosCreated,
@@ -276,34 +295,40 @@ export function readNextPlan(value: unknown): VideoPlan | null {
   const title = optText(answer, 'title');
   if (!title) return null;
   const when = optText(answer, 'scheduled_at');
-  return new VideoPlan(optText(answer, 'id'), title, when == null ? null : parseIsoDateTime(when));
+  return new VideoPlan(
+    optText(answer, 'id'),
+    zoClip(title, SHOWN.title),
+    when == null ? null : parseIsoDateTime(when),
+  );
 }
 
 /**
- * The idea list in the service's order. Elements that are not objects, have
- * no id or no title are skipped; a score of the wrong type fails the list.
+ * The idea list in the service's order, at most as many as were asked for.
+ * Elements that are not objects, have no id or no title are skipped; a score
+ * of the wrong type fails the list.
  */
-export function readIdeas(value: unknown): VideoIdea[] {
+export function readIdeas(value: unknown, most: number = SHOWN.ideas): VideoIdea[] {
   if (!isJsonObject(value)) return [];
   const { items } = zoWire<ZoItemsWire<ZoIdeaWire>>(value);
   if (!Array.isArray(items)) return [];
   const ideas: VideoIdea[] = [];
-  items.forEach((element: unknown, i: number) => {
-    if (!isJsonObject(element)) return;
+  for (let i = 0; i < items.length && ideas.length < most; i++) {
+    const element: unknown = items[i];
+    if (!isJsonObject(element)) continue;
     const item = zoWire<ZoIdeaWire>(element);
-    if (item.id == null) return;
+    if (item.id == null) continue;
     const title = optText(item, 'title');
-    if (!title) return;
+    if (!title) continue;
     const score = optInt(item, 'score', 0, `items[${i}]`);
     ideas.push(
       new VideoIdea({
         id: asText(item.id),
-        title,
+        title: zoClip(title, SHOWN.title),
         score: Math.min(100, Math.max(0, score)),
-        reason: optText(item, 'reason') ?? '',
+        reason: zoClip(optText(item, 'reason') ?? '', SHOWN.reason),
       }),
     );
-  });
+  }
   return ideas;
 }
 

@@ -18,6 +18,7 @@ import {
   readCheckIn,
   readHomeSummary,
   readIdeas,
+  SHOWN,
   readNextPlan,
   topUpUrl,
   type CheckInResult,
@@ -137,7 +138,7 @@ export class LiveCreatorApi implements CreatorApi {
     if (!this.flags.ideas) return [];
     return readIdeas(
       await this.creatorApi.get(ZoHttp.ideas.path, {
-        limit: '12',
+        limit: String(SHOWN.ideas),
       } satisfies ZoQueryOf<typeof ZoHttp.ideas>),
     );
   }
