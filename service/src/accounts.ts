@@ -112,6 +112,18 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+export interface AuthStandInOptions {
+  readonly creator: DemoCreator;
+  /** The terms version a new account must accept; read at each sign-up. */
+  readonly currentTerms: () => string | null;
+  readonly accessTtlSeconds?: number;
+  readonly clients?: Readonly<Record<string, RegisteredClient>>;
+  /** The web build's origins: the sign-in page hands its result to an opener on one of these only. */
+  readonly webOrigins?: () => readonly string[];
+  /** Kept by the stand-in across resets of the accounts, so lifting them lasts. */
+  readonly limits?: SignInLimits | null;
+}
+
 export class AuthStandIn {
   accessTtlSeconds: number;
   readonly outbox: OutboxMessage[] = [];
@@ -124,24 +136,23 @@ export class AuthStandIn {
   private readonly _revokedFamilies = new Set<string>();
   private readonly _authCodes = new Map<string, CodeRecord>();
 
-  // eslint-disable-next-line no-restricted-syntax -- being converted
-  constructor(
-    creator: DemoCreator,
-    /** The terms version a new account must accept; read at each sign-up. */
-    private readonly _currentTerms: () => string | null,
-    accessTtlSeconds = 900,
-    private readonly _clients: Readonly<Record<string, RegisteredClient>> = DEFAULT_CLIENTS,
-    /** The web build's origins: the sign-in page hands its result to an opener on one of these only. */
-    private readonly _webOrigins: () => readonly string[] = () => [],
-    /** Kept by the stand-in across resets of the accounts, so lifting them lasts. */
-    private readonly _limits: SignInLimits | null = null,
-  ) {
-    this.accessTtlSeconds = accessTtlSeconds;
+  private readonly _currentTerms: () => string | null;
+  private readonly _clients: Readonly<Record<string, RegisteredClient>>;
+  private readonly _webOrigins: () => readonly string[];
+  private readonly _limits: SignInLimits | null;
+
+  constructor(options: AuthStandInOptions) {
+    this.accessTtlSeconds = options.accessTtlSeconds ?? 900;
+    this._currentTerms = options.currentTerms;
+    this._clients = options.clients ?? DEFAULT_CLIENTS;
+    this._webOrigins = options.webOrigins ?? (() => []);
+    this._limits = options.limits ?? null;
+    const creator = options.creator;
     this._accounts.set(creator.email, {
       id: creator.id,
       email: creator.email,
       name: creator.name,
-      termsVersion: _currentTerms(),
+      termsVersion: this._currentTerms(),
     });
   }
 

@@ -167,14 +167,14 @@ export class ServiceState {
   }
 
   private _newAuth(): AuthStandIn {
-    return new AuthStandIn(
-      this.seed.creator,
-      () => this.termsVersion,
-      this.accessTtlSeconds,
-      this.clients,
-      () => [...this.webOrigins],
-      this.limits,
-    );
+    return new AuthStandIn({
+      creator: this.seed.creator,
+      currentTerms: () => this.termsVersion,
+      accessTtlSeconds: this.accessTtlSeconds,
+      clients: this.clients,
+      webOrigins: () => [...this.webOrigins],
+      limits: this.limits,
+    });
   }
 
   setFault(rule: FaultRule): void {
