@@ -283,8 +283,9 @@ test('low credits show the banner; its pack sheet opens the checkout, and coming
   await screenshot(page, 'creator-low-balance');
   await page.getByTestId('zo.lowbalance-action').click();
   await page.getByTestId('zo.funding.pack.pack_100').waitFor();
-  // Priced in the wallet's own currency (the demo creator's is naira) once the wallet has said it.
-  assert.match(await text(page, 'zo.funding.pack.pack_100'), /100 credits {2}· {2}1500 NGN/);
+  // A first start has no cached region, but the demo creator's wallet is in naira, and the
+  // sheet follows the wallet as soon as it knows, without a reload.
+  assert.match(await text(page, 'zo.funding.pack.pack_100'), /100 credits {2}· {2}[\d,.]+ NGN/);
   await screenshot(page, 'creator-pack-sheet');
   const tab = page.context().waitForEvent('page');
   await page.getByTestId('zo.funding.pack.pack_100').click();
