@@ -167,6 +167,15 @@ export class ZoAuth extends ZoObservable {
     return this._status === 'signedIn';
   }
 
+  /**
+   * The current session's number while someone is signed in, else null.
+   * Every sign-in starts a new one, also one that follows another without a
+   * sign-out, so what is kept per account can tell its session from the next.
+   */
+  get sessionNumber(): number | null {
+    return this._status === 'signedIn' ? this._epoch : null;
+  }
+
   /** The server client id of the platform's social sign-in, from the current configuration. */
   googleServerClientId(): string | null {
     return this.config?.bundle.googleServerClientId ?? null;
