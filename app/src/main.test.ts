@@ -40,10 +40,10 @@ describe('main and the session', () => {
       },
     });
     expect(velora.auth.status).toBe('signedIn');
-    expect(velora.auth.config).toBe(velora.config);
+    expect(velora.auth.api).toBe(velora.api);
     for (const client of [velora.api, velora.creatorApi]) {
-      expect(client.tokenProvider).toBe(velora.auth.tokenProvider);
-      expect(client.onUnauthorized).toBe(velora.auth.refreshHook);
+      expect(client.tokenProvider).toBe(velora.tokens.tokenProvider);
+      expect(client.onUnauthorized).toBe(velora.tokens.refreshHook);
       await expect(client.headers()).resolves.toMatchObject({ authorization: 'Bearer at-1' });
     }
   });
@@ -60,6 +60,14 @@ describe('main, analytics and the upsell', () => {
       transport: {
         fetch: async (url, init) => {
           const path = new URL(url).pathname;
+          if (path === '/v1/me/check-in')
+            return {
+              status: 402,
+              headers: { get: () => null },
+              arrayBuffer: async () =>
+                new TextEncoder().encode(JSON.stringify({ code: 'upsell', needed_credits: 5 }))
+                  .buffer as ArrayBuffer,
+            };
           if (path !== '/v1/events') throw new TypeError('Network request failed');
           sent.push({ path, body: JSON.parse(init.body ?? 'null') });
           return {
@@ -76,7 +84,10 @@ describe('main, analytics and the upsell', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({ platform: 'android', events: [{ name: 'app_open' }] });
-    expect(velora.api.onUpsell).toBe(velora.upsell.handle);
-    expect(velora.creatorApi.onUpsell).toBe(velora.upsell.handle);
+    // Both clients hand their payment-required offers to the stream the one host follows.
+    const offered: string[] = [];
+    velora.offers.subscribe((upsell) => offered.push(upsell.code));
+    await Promise.allSettled([velora.api, velora.creatorApi].map((c) => c.post('/v1/me/check-in')));
+    expect(offered).toEqual(['upsell', 'upsell']);
   });
 });

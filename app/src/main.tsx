@@ -12,7 +12,9 @@ import {
   ZoStorageHealth,
   ZoRouteAnswers,
   ZoSupportApi,
+  ZoTokenSource,
   type ZoSupportAnswers,
+  type ZoUpsell,
   type ConfigBundle,
   type ZoUpsellHost,
   type ZoKeyValueBackend,
@@ -23,10 +25,12 @@ import {
 } from '@zo/core';
 import {
   ZoBackDispatcher,
+  ZoBroadcast,
   ZoLifecycle,
   ZoOverlay,
   ZoRootNavigator,
   ZoThemeController,
+  type ZoSubscribable,
 } from '@zo/design';
 
 import { Copy } from './core/copy';
@@ -46,7 +50,7 @@ import { HomeController } from './features/home/homeController';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
 import type { RootRoutes } from './routes';
-import { analyticsSwitch, installUpsellHost, upsellSheetOpener } from './upsellGlue';
+import { analyticsSwitch, upsellHost, upsellSheetOpener } from './upsellGlue';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
@@ -86,6 +90,10 @@ export interface Velora {
   readonly overlay: ZoOverlay;
   /** Shows the offers of both clients' payment-required answers, one at a time. */
   readonly upsell: ZoUpsellHost;
+  /** The offers of both clients' payment-required answers, as they come. */
+  readonly offers: ZoSubscribable<ZoUpsell>;
+  /** The session's tokens, whose provider and refresh hook both clients were built with. */
+  readonly tokens: ZoTokenSource;
   /** The phone's external browser, where the checkout website opens. */
   readonly openUrl: ZoUrlOpener;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
@@ -145,33 +153,37 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Preferences are read synchronously from here on, so they must be in memory first.
   const prefs = await ZoPreferences.load(options.storage, storage);
 
-  // The two clients of the service, configured alike.
+  // The session's tokens come first: both clients of the service are built
+  // with its token provider and refresh hook, so one refresh serves both, and
+  // with the stream their payment-required offers go to.
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
+  const tokens = new ZoTokenSource(store);
+  const offers = new ZoBroadcast<ZoUpsell>();
   const client = () =>
     new ZoApiClient({
       baseUri: settings.apiBaseUrl,
       productCode: 'velora',
       timeoutMs: settings.requestTimeoutMs,
       ...(options.transport ? { transport: options.transport } : {}),
+      tokenProvider: tokens.tokenProvider,
+      onUnauthorized: tokens.refreshHook,
+      onUpsell: (upsell) => offers.add(upsell),
     });
   const api = client();
   const creatorApi = client();
 
-  // The session puts its token provider and refresh hook on the main client
-  // itself; one refresh serves both clients, so the creator client takes the same two.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
-  const auth = new ZoAuth(api, store, {
+  // The configuration and the look it steers; the session reads which sign-in ways are on.
+  const config = new ZoConfig(api, prefs);
+  const theme = new ZoThemeController();
+  const auth = new ZoAuth({
+    api,
+    tokens,
+    bundle: () => config.bundle,
     identityStore: new SharedIdentityStore(phone.channels),
     appId: settings.applicationId,
     accounts: { domain: settings.serviceDomain, url: settings.accountsUrl },
     ...(options.webAuth ? { webAuth: options.webAuth } : {}),
   });
-  creatorApi.tokenProvider = api.tokenProvider;
-  creatorApi.onUnauthorized = auth.refreshHook;
-
-  // The configuration and the look it steers.
-  const config = new ZoConfig(api, prefs);
-  auth.config = config;
-  const theme = new ZoThemeController();
 
   // The first frame already knows whether someone is signed in.
   const restoring = auth.restore();
@@ -205,7 +217,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // at a time for both, drawn over whatever page is on screen, its checkout
   // in the phone's browser.
   const overlay = new ZoOverlay();
-  const upsell = installUpsellHost([api, creatorApi], {
+  const upsell = upsellHost(offers, {
     navigator,
     overlay,
     analytics,
@@ -214,37 +226,36 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   });
 
   // The creator data service; its terms lookup applies a fresh bundle like the background refresh.
-  const creator = new LiveCreatorApi(auth, api, creatorApi, config, {
+  const creator = new LiveCreatorApi({
+    session: auth,
+    api,
+    creatorApi,
+    config,
     refreshConfig: () => refreshConfig(),
   });
   const termsVersion = () => creator.termsVersion();
 
   // The wallet pays in the currency of the region the cached bundle names; a
-  // later bundle does not change it until the next start. Its balance reaches
-  // the dashboard only after `start`, when the home controller exists; it
-  // refreshes when the launcher comes back (from the checkout website, say).
-  const wallet = new ZoFunding(
-    api,
-    (credits) => home.applyCredits(credits),
-    walletCurrency(config.bundle),
-    { lifecycle },
-  );
+  // later bundle does not change it until the next start. The dashboard
+  // follows its balances; it refreshes when the launcher comes back (from
+  // the checkout website, say).
+  const wallet = new ZoFunding({ api, currency: walletCurrency(config.bundle), lifecycle });
 
   // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
   const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
-  const home: HomeController<ZoFunding> = new HomeController(
-    creator,
+  const home = new HomeController({
+    api: creator,
     platform,
     analytics,
-    planRequiredHook(navigator, showUpsell, analytics, () => config.bundle),
+    onPlanRequired: planRequiredHook(navigator, showUpsell, analytics, () => config.bundle),
     wallet,
-    () => checkoutUrl(config.bundle),
-    () => config.bundle.lowCreditsThreshold,
+    checkoutUrl: () => checkoutUrl(config.bundle),
+    lowCreditThreshold: () => config.bundle.lowCreditsThreshold,
     // A load outlasts its requests' own bound by five seconds (35 against 30 on a
     // phone), so a request retried after a session refresh still fits; a read
     // whose body stalls after its head is ended by this bound.
-    { loadTimeoutMs: settings.requestTimeoutMs + 5_000 },
-  );
+    loadTimeoutMs: settings.requestTimeoutMs + 5_000,
+  });
 
   // In this order: the dashboard reload, the wallet start, the wallet reset.
   connectSession(auth, home, wallet);
@@ -293,6 +304,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     analytics,
     overlay,
     upsell,
+    offers,
+    tokens,
     openUrl: phone.browser,
     termsVersion,
   };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ConfigBundle, ZoApiClient, ZoUpsell, type ZoTransport } from '@zo/core';
 import {
   buildTheme,
+  ZoBroadcast,
   ZoMotionProvider,
   ZoOverlay,
   ZoOverlayLayer,
@@ -10,7 +11,7 @@ import {
 } from '@zo/design';
 
 import { settings } from './core/settings';
-import { analyticsSwitch, installUpsellHost, upsellSheetOpener } from './upsellGlue';
+import { analyticsSwitch, upsellHost, upsellSheetOpener } from './upsellGlue';
 
 const bundle = (doc: Record<string, unknown>) => ConfigBundle.fromJson(doc);
 
@@ -83,14 +84,16 @@ describe('the upsell host of both clients', () => {
     const overlay = new ZoOverlay();
     frame(overlay);
     const openUrl = jest.fn(async () => true);
+    const offers = new ZoBroadcast<ZoUpsell>();
     const client = () =>
       new ZoApiClient({
         baseUri: 'https://api.zo.test',
         productCode: 'velora',
         transport: paymentRequired(),
+        onUpsell: (upsell) => offers.add(upsell),
       });
     const clients = [client(), client()];
-    installUpsellHost(clients, {
+    upsellHost(offers, {
       navigator: { isReady: () => true },
       overlay,
       analytics,

@@ -3,10 +3,10 @@ import {
   ZoUpsellHost,
   type ConfigBundle,
   type ZoPaywallTracker,
-  type ZoUpsellClient,
+  type ZoUpsell,
   type ZoUrlOpener,
 } from '@zo/core';
-import type { ZoOverlay } from '@zo/design';
+import type { ZoOverlay, ZoSubscribable } from '@zo/design';
 
 import { checkoutUrl, type ShowUpsell } from './creatorGlue';
 
@@ -29,21 +29,20 @@ export interface UpsellGlueOptions {
   readonly openUrl: ZoUrlOpener;
 }
 
-/** One host for the given clients, in their order: one sheet at a time for all of them. */
-export function installUpsellHost(
-  clients: readonly ZoUpsellClient[],
+/** One host for the offers of every client: one sheet at a time for all of them. */
+export function upsellHost(
+  offers: ZoSubscribable<ZoUpsell>,
   options: UpsellGlueOptions,
 ): ZoUpsellHost {
-  const host = new ZoUpsellHost({
+  return new ZoUpsellHost({
     navigator: options.navigator,
     overlay: options.overlay,
     tracker: options.analytics,
     checkoutUrl: () => checkoutUrl(options.bundle()),
     showPrices: () => options.bundle().showPrices,
     openUrl: options.openUrl,
+    offers,
   });
-  for (const client of clients) host.install(client);
-  return host;
 }
 
 /**

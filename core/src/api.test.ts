@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
 import fc from 'fast-check';
-import { ZoApiClient } from './api';
+import { ZoApiClient, type ZoApiClientOptions } from './api';
 import { ZoEndpoints, zoFormEncode, zoPathSegment, zoPercentEncode } from './endpoints';
 import { ZoApiException } from './errors';
 import { ZoFormatError } from './json';
@@ -20,8 +20,14 @@ afterEach(async () => {
   await server.close();
 });
 
-const client = (timeoutMs = 30_000, base = server.url) =>
-  new ZoApiClient({ baseUri: base, productCode: 'velora', timeoutMs, transport: nodeTransport() });
+const client = (timeoutMs = 30_000, base = server.url, hooks: Partial<ZoApiClientOptions> = {}) =>
+  new ZoApiClient({
+    baseUri: base,
+    productCode: 'velora',
+    timeoutMs,
+    transport: nodeTransport(),
+    ...hooks,
+  });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -93,8 +99,7 @@ describe('request URLs', () => {
 describe('headers and bodies', () => {
   it('sends the product code, JSON headers and the bearer token, also on a GET', async () => {
     server.handle((_req, res) => json(res, 200, { ok: true }));
-    const api = client();
-    api.tokenProvider = async () => 'tok-1';
+    const api = client(30_000, server.url, { tokenProvider: async () => 'tok-1' });
     await expect(api.get('/v1/me', { a: '1' })).resolves.toEqual({ ok: true });
     await api.post('/v1/me/plan', { idea_id: 'i1' });
     await api.post('/v1/me/check-in');
@@ -116,16 +121,16 @@ describe('headers and bodies', () => {
 
   it('sends no authorization when the provider yields nothing', async () => {
     server.handle((_req, res) => json(res, 200, {}));
-    const api = client();
-    api.tokenProvider = async () => null;
+    const api = client(30_000, server.url, { tokenProvider: async () => null });
     await api.get('/v1/me');
     expect(server.seen[0]!.headers.authorization).toBeUndefined();
   });
 
   it('posts a form to another base with the form type and the token', async () => {
     server.handle((_req, res) => json(res, 200, { access_token: 'a' }));
-    const api = client(30_000, 'https://unused.example.test');
-    api.tokenProvider = async () => 'tok-2';
+    const api = client(30_000, 'https://unused.example.test', {
+      tokenProvider: async () => 'tok-2',
+    });
     await expect(
       api.postForm(
         '/oauth/token',
@@ -241,8 +246,11 @@ describe('transport failures', () => {
     ['an entity tag outside Latin-1', { etag: '"caf\u00e9-\u2603"' }],
   ])('a request carrying %s is a format error, not offline, and is never sent', async (_, bad) => {
     server.handle((_req, res) => json(res, 200, {}));
-    const api = client();
-    if (bad.token) api.tokenProvider = async () => bad.token;
+    const api = client(
+      30_000,
+      server.url,
+      bad.token ? { tokenProvider: async () => bad.token } : {},
+    );
     const calls = bad.etag
       ? [api.getRaw('/v1/config/bundle', { 'if-none-match': bad.etag })]
       : [
@@ -255,11 +263,12 @@ describe('transport failures', () => {
   });
 
   it('a failure of its own hooks is not mistaken for the network', async () => {
-    const api = client();
     const bug = new RangeError('bug in the token store');
-    api.tokenProvider = async () => {
-      throw bug;
-    };
+    const api = client(30_000, server.url, {
+      tokenProvider: async () => {
+        throw bug;
+      },
+    });
     await expect(api.get('/v1/me')).rejects.toBe(bug);
   });
 });
@@ -272,15 +281,16 @@ describe('401 refresh and repeat', () => {
         ? json(res, 200, { me: 1 })
         : json(res, 401, { code: 'unauthorized' }),
     );
-    const api = client();
     let token = 'old';
-    api.tokenProvider = async () => token;
     const refresh = jest.fn(async () => {
       fresh = true;
       token = 'new';
       return true;
     });
-    api.onUnauthorized = refresh;
+    const api = client(30_000, server.url, {
+      tokenProvider: async () => token,
+      onUnauthorized: refresh,
+    });
     await expect(api.get('/v1/me')).resolves.toEqual({ me: 1 });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(server.seen.map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
@@ -297,11 +307,9 @@ describe('401 refresh and repeat', () => {
 
   it('a refused refresh, or no hook at all, fails at once with the 401', async () => {
     server.handle((_req, res) => json(res, 401, {}));
-    const api = client();
-    api.onUnauthorized = async () => false;
-    await expect(api.post('/v1/me/check-in')).rejects.toMatchObject({ status: 401 });
-    api.onUnauthorized = null;
-    await expect(api.post('/v1/me/check-in')).rejects.toMatchObject({ status: 401 });
+    const refused = client(30_000, server.url, { onUnauthorized: async () => false });
+    await expect(refused.post('/v1/me/check-in')).rejects.toMatchObject({ status: 401 });
+    await expect(client().post('/v1/me/check-in')).rejects.toMatchObject({ status: 401 });
     expect(server.seen).toHaveLength(2);
   });
 
@@ -317,9 +325,7 @@ describe('401 refresh and repeat', () => {
         if (held.length === 3) held.forEach((answer) => answer());
       }
     });
-    const api = client();
     const accounts = client();
-    api.tokenProvider = async () => token;
     // The session's refresh: every caller shares the one in flight.
     let inFlight: Promise<boolean> | null = null;
     const refresh = async () => {
@@ -329,7 +335,10 @@ describe('401 refresh and repeat', () => {
       token = answer.access;
       return true;
     };
-    api.onUnauthorized = () => (inFlight ??= refresh().finally(() => (inFlight = null)));
+    const api = client(30_000, server.url, {
+      tokenProvider: async () => token,
+      onUnauthorized: () => (inFlight ??= refresh().finally(() => (inFlight = null))),
+    });
 
     const results = await Promise.all([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(results).toEqual([{ url: '/a' }, { url: '/b' }, { url: '/c' }]);
@@ -340,9 +349,8 @@ describe('401 refresh and repeat', () => {
 
   it('getRaw and postForm hand a 401 back without refreshing', async () => {
     server.handle((_req, res) => json(res, 401, { code: 'expired' }));
-    const api = client();
     const refresh = jest.fn(async () => true);
-    api.onUnauthorized = refresh;
+    const api = client(30_000, server.url, { onUnauthorized: refresh });
     await expect(api.getRaw('/v1/config/bundle')).resolves.toMatchObject({ status: 401 });
     await expect(api.postForm('/oauth/token', {}, server.url)).rejects.toMatchObject({
       status: 401,
@@ -394,8 +402,7 @@ describe('payment-required answers', () => {
   it('a background write offers nothing, also after a refresh and repeat', async () => {
     let calls = 0;
     server.handle((_req, res) => (calls++ === 0 ? json(res, 401, {}) : json(res, 402, offer)));
-    const api = client();
-    api.onUnauthorized = async () => true;
+    const api = client(30_000, server.url, { onUnauthorized: async () => true });
     const hook = jest.fn();
     api.onUpsell = hook;
     const error = await failure(api.postInBackground('/v1/events', { events: [] }));

@@ -28,7 +28,19 @@ export interface ZoApiClientOptions {
   readonly timeoutMs?: number;
   /** The HTTP transport; this platform's fetch unless told. */
   readonly transport?: ZoTransport;
+  /** Yields the access token to send, or nothing; given the client that asks. */
+  readonly tokenProvider?: ZoTokenProvider;
+  /** Asked after a 401: whether fresh tokens now exist and the request may be repeated. */
+  readonly onUnauthorized?: ZoRefreshHook;
+  /** Given the offer of a payment-required answer; it must not wait for anything it starts. */
+  readonly onUpsell?: (upsell: ZoUpsell) => void;
 }
+
+/** The session's token provider; given the client whose request needs the token. */
+export type ZoTokenProvider = (client: ZoApiClient) => Promise<string | null | undefined>;
+
+/** The session's refresh after a 401; given the client whose request was refused. */
+export type ZoRefreshHook = (client: ZoApiClient) => Promise<boolean>;
 
 /** What one call may change of the client's bound. */
 export interface ZoRequestOptions {
@@ -64,10 +76,9 @@ function checkHeaders(headers: Readonly<Record<string, string>>): void {
 }
 
 /**
- * The one gateway to the maker's service. It knows nothing of sessions: the
- * session plugs in the token provider and the refresh hook, and start-up
- * plugs in the upsell hook. Each hook is read at the moment it is needed, so
- * its owner may replace or clear it at any time.
+ * The one gateway to the maker's service. It knows nothing of sessions: it
+ * is built with the session's token provider and refresh hook and with the
+ * upsell hook. Each hook is read at the moment it is needed.
  */
 export class ZoApiClient {
   readonly baseUri: string;
@@ -75,15 +86,18 @@ export class ZoApiClient {
   readonly timeoutMs: number;
   private readonly _transport: ZoTransport;
 
-  tokenProvider: (() => Promise<string | null | undefined>) | null = null;
-  onUnauthorized: (() => Promise<boolean>) | null = null;
-  onUpsell: ((upsell: ZoUpsell) => void) | null = null;
+  readonly tokenProvider: ZoTokenProvider | null;
+  readonly onUnauthorized: ZoRefreshHook | null;
+  onUpsell: ((upsell: ZoUpsell) => void) | null;
 
   constructor(options: ZoApiClientOptions) {
     this.baseUri = options.baseUri;
     this.productCode = options.productCode;
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this._transport = options.transport ?? platformTransport;
+    this.tokenProvider = options.tokenProvider ?? null;
+    this.onUnauthorized = options.onUnauthorized ?? null;
+    this.onUpsell = options.onUpsell ?? null;
   }
 
   /**
@@ -130,7 +144,7 @@ export class ZoApiClient {
     };
     if (json) headers['content-type'] = 'application/json';
     const provider = this.tokenProvider;
-    const token = provider ? await provider() : null;
+    const token = provider ? await provider(this) : null;
     if (token) headers.authorization = `Bearer ${token}`;
     if (extra)
       for (const [name, value] of Object.entries(extra)) headers[name.toLowerCase()] = value;
@@ -171,7 +185,8 @@ export class ZoApiClient {
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
-      if (refresh && (await refresh())) return this.send(method, path, body, query, true, options);
+      if (refresh && (await refresh(this)))
+        return this.send(method, path, body, query, true, options);
     }
     if (isSuccess(response.status)) {
       if (response.body.length === 0) return null;

@@ -10,6 +10,7 @@ import {
   ZoMemorySecureStorage,
 } from './tokens';
 import { ZoAuth } from './auth';
+import { ZoTokenSource } from './tokenSource';
 import { ZoApiClient } from './api';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
 
@@ -66,7 +67,8 @@ describe('restore', () => {
     await new SecureTokenStore(storage).write(new ZoAuthTokens('at-0', 'rt-0', new Date(4e12)));
     for (const key of missing) await storage.deleteItem(key);
     const api = new ZoApiClient({ baseUri: 'http://127.0.0.1:9', productCode: 'velora' });
-    const auth = new ZoAuth(api, new SecureTokenStore(storage), { debugLog: () => {} });
+    const tokens = new ZoTokenSource(new SecureTokenStore(storage));
+    const auth = new ZoAuth({ api, tokens, debugLog: () => {} });
     const seen: string[] = [];
     auth.subscribe(() => seen.push(auth.status));
     expect(auth.status).toBe('unknown');
@@ -612,7 +614,9 @@ describe('browser sign-in and continue-as', () => {
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
   ])('the API base %s signs in at %s', (base, accounts) => {
     const api = new ZoApiClient({ baseUri: base, productCode: 'velora' });
-    const auth = new ZoAuth(api, new SecureTokenStore(new ZoMemorySecureStorage()), {
+    const auth = new ZoAuth({
+      api,
+      tokens: new ZoTokenSource(new SecureTokenStore(new ZoMemorySecureStorage())),
       accounts: { domain: 'zo.app', url: 'https://accounts.zo.app' },
     });
     expect(auth.accountsBase).toBe(accounts);

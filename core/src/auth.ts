@@ -2,13 +2,14 @@ import { ZoObservable } from '@zo/design';
 
 import { zoReadAccount, type ZoAccount } from './account';
 import type { ZoApiClient } from './api';
-import type { ZoConfig } from './config';
+import { ConfigBundle } from './config';
 import { ZoEndpoints, zoFormEncode } from './endpoints';
 import { ZoApiException } from './errors';
 import { asObject, isJsonObject, type JsonObject } from './json';
 import { Pkce } from './pkce';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
+import type { ZoTokenSource } from './tokenSource';
 import { ZoAuthTokens, type SecureTokenStore } from './tokens';
 import { platformWebAuth, type ZoWebAuth } from './webAuth';
 
@@ -22,6 +23,12 @@ export interface AuthResult {
 }
 
 export interface ZoAuthOptions {
+  /** The client of the session's own calls (sign-in, account, logout). */
+  readonly api: ZoApiClient;
+  /** The token pair and its refresh; every client was built with its hooks. */
+  readonly tokens: ZoTokenSource;
+  /** The current configuration: which sign-in providers are on, the platform sign-in's client id. */
+  readonly bundle?: () => ConfigBundle;
   readonly identityStore?: SharedIdentityStore;
   /** The OAuth client id of this app. */
   readonly clientId?: string;
@@ -37,21 +44,6 @@ export interface ZoAuthOptions {
   /** Where the one diagnostic line of the shared-identity publishing goes. */
   readonly debugLog?: (line: string) => void;
   readonly now?: () => number;
-  /**
-   * The bound on the logout request, 5 seconds (never more than the client's
-   * own): nobody waits for it, and it must not hold a connection for long.
-   */
-  readonly logoutTimeoutMs?: number;
-}
-
-/** One refresh in flight, and the session it belongs to. */
-interface RefreshInFlight {
-  readonly epoch: number;
-  future: Promise<boolean>;
-  /** True while its request runs; that request takes the old access token as it is. */
-  requesting: boolean;
-  /** Set when the service could not be reached: the session stands, the network does not. */
-  offline: boolean;
 }
 
 const TOKEN_EXCHANGE = 'urn:ietf:params:oauth:grant-type:token-exchange';
@@ -93,40 +85,39 @@ function defaultDebugLog(line: string): void {
 }
 
 /**
- * The signed-in session. It owns the token pair, hands the access token to
- * every request of both clients, refreshes it once for all callers, and is
- * where every way of signing in ends (`accept`).
+ * The signed-in session. It owns the session's status, is where every way
+ * of signing in ends (`accept`), and keeps the shared identity in step; the
+ * token pair and its one refresh for all callers live in its token source,
+ * which every client was built with.
  *
  * Sign-out wins over anything still in flight: each sign-out and each
- * sign-in starts a new epoch, and an answer that arrives for an older epoch
- * (a refresh, a publishing) changes nothing. Nothing in flight crosses into
- * the next session either: a refresh is shared only within its own epoch.
+ * sign-in starts a new epoch of the token source, and an answer that
+ * arrives for an older epoch (a refresh, a publishing) changes nothing.
  */
 export class ZoAuth extends ZoObservable {
-  config: ZoConfig | null = null;
+  readonly api: ZoApiClient;
+  readonly store: SecureTokenStore;
   readonly identityStore: SharedIdentityStore;
   readonly clientId: string;
   readonly appId: string;
   readonly webAuth: ZoWebAuth;
 
   private _status: AuthStatus = 'unknown';
-  private _tokens: ZoAuthTokens | null = null;
-  private _refresh: RefreshInFlight | null = null;
   private _sharedName: string | null = null;
   private _sharedEmail: string | null = null;
-  private _epoch = 0;
-  private readonly _logoutTimeoutMs: number;
+  private readonly _tokens: ZoTokenSource;
+  private readonly _bundle: () => ConfigBundle;
   private readonly _crypto: ZoCryptoSource;
   private readonly _accounts: ZoAuthOptions['accounts'];
   private readonly _debugLog: (line: string) => void;
   private readonly _now: () => number;
 
-  constructor(
-    readonly api: ZoApiClient,
-    readonly store: SecureTokenStore,
-    options: ZoAuthOptions = {},
-  ) {
+  constructor(options: ZoAuthOptions) {
     super();
+    this.api = options.api;
+    this._tokens = options.tokens;
+    this.store = options.tokens.store;
+    this._bundle = options.bundle ?? (() => ConfigBundle.empty);
     this.identityStore = options.identityStore ?? new SharedIdentityStore(null);
     this.clientId = options.clientId ?? 'zo-velora-app';
     this.appId = options.appId ?? 'app.velora';
@@ -135,32 +126,23 @@ export class ZoAuth extends ZoObservable {
     this._accounts = options.accounts;
     this._debugLog = options.debugLog ?? defaultDebugLog;
     this._now = options.now ?? Date.now;
-    this._logoutTimeoutMs = Math.min(options.logoutTimeoutMs ?? 5_000, api.timeoutMs);
-    api.tokenProvider = this.tokenProvider;
-    api.onUnauthorized = this.refreshHook;
+    // The session lives as long as its token source; nothing to unsubscribe.
+    this._tokens.subscribe((event) => {
+      if (event.kind === 'rejected') {
+        // Not awaited: nothing a refresh's caller waits for hangs on it.
+        void this.signOut().catch(() => {});
+      } else {
+        this._signedIn(isJsonObject(event.answer.user) ? event.answer.user : null);
+      }
+    });
   }
-
-  /** The token provider of both clients. */
-  readonly tokenProvider = (): Promise<string | null> => this._accessToken();
-
-  /**
-   * The refresh hook of both clients. A refresh that could not reach the
-   * service fails the request as offline: the session is intact, and
-   * telling the user it ended would be wrong.
-   */
-  readonly refreshHook = async (): Promise<boolean> => {
-    const flight = this._flight();
-    const refreshed = await flight.future;
-    if (!refreshed && flight.offline) throw ZoApiException.offline();
-    return refreshed;
-  };
 
   get status(): AuthStatus {
     return this._status;
   }
 
   get tokens(): ZoAuthTokens | null {
-    return this._tokens;
+    return this._tokens.tokens;
   }
 
   get signedIn(): boolean {
@@ -173,104 +155,31 @@ export class ZoAuth extends ZoObservable {
    * sign-out, so what is kept per account can tell its session from the next.
    */
   get sessionNumber(): number | null {
-    return this._status === 'signedIn' ? this._epoch : null;
+    return this._status === 'signedIn' ? this._tokens.epoch : null;
+  }
+
+  /** The token provider the clients were built with. */
+  get tokenProvider(): () => Promise<string | null> {
+    return () => this._tokens.tokenProvider(this.api);
   }
 
   /** The server client id of the platform's social sign-in, from the current configuration. */
   googleServerClientId(): string | null {
-    return this.config?.bundle.googleServerClientId ?? null;
+    return this._bundle().googleServerClientId;
   }
 
   /** Reads the stored session; an expired access token is refreshed on its first use, not here. */
   async restore(): Promise<void> {
-    const pair = await this.store.read();
-    this._tokens = pair;
+    const pair = await this._tokens.restore();
     this._status = pair ? 'signedIn' : 'signedOut';
     this.notify();
     // Nobody waits for the publishing; one that lands after a sign-out undoes itself.
     if (pair) void this._shareIfHostHasNone();
   }
 
-  private async _accessToken(): Promise<string | null> {
-    const tokens = this._tokens;
-    if (!tokens) return null;
-    const now = this._now();
-    // The refresh request itself asks for a token too; it takes the old one.
-    if (tokens.expiringSoon(now) && !this._refreshRequesting) {
-      const flight = this._flight();
-      const refreshed = await flight.future;
-      // An expired token would only earn a 401 and a second wait for the same
-      // unreachable service; the request is offline already.
-      const expired = tokens.expiresAt != null && tokens.expiresAt.getTime() <= now;
-      if (!refreshed && flight.offline && expired && this._tokens === tokens)
-        throw ZoApiException.offline();
-    }
-    return this._tokens?.accessToken ?? null;
-  }
-
-  private get _refreshRequesting(): boolean {
-    const current = this._refresh;
-    return current != null && current.epoch === this._epoch && current.requesting;
-  }
-
   /** One refresh at a time: every caller, on either client, waits for the same one. */
   refresh(): Promise<boolean> {
-    return this._flight().future;
-  }
-
-  private _flight(): RefreshInFlight {
-    const current = this._refresh;
-    if (current && current.epoch === this._epoch) return current;
-    const flight: RefreshInFlight = {
-      epoch: this._epoch,
-      future: Promise.resolve(false),
-      requesting: false,
-      offline: false,
-    };
-    this._refresh = flight;
-    const future = this._doRefresh(flight);
-    flight.future = future;
-    const done = () => {
-      if (this._refresh === flight) this._refresh = null;
-    };
-    future.then(done, done);
-    return flight;
-  }
-
-  /**
-   * The refresh itself. Its request is bounded as a whole, like every write,
-   * so a stalled answer ends as offline and the next 401 starts afresh.
-   */
-  private async _doRefresh(flight: RefreshInFlight): Promise<boolean> {
-    const tokens = this._tokens;
-    if (!tokens) return false;
-    const epoch = flight.epoch;
-    // The refresh request never asks the refresh hook itself (a 401 to it
-    // is final), so the hook stays in place and a 401 on any other request
-    // meanwhile joins this refresh instead of failing.
-    flight.requesting = true;
-    let answer: unknown;
-    try {
-      answer = await this.api.postOnce(ZoEndpoints.refresh, { refresh_token: tokens.refreshToken });
-    } catch (error) {
-      if (!(error instanceof ZoApiException)) throw error;
-      flight.offline = error.isOffline;
-      if ((error.status === 401 || error.status === 400) && epoch === this._epoch) {
-        // Not awaited: nothing a refresh's caller waits for hangs on it.
-        void this.signOut().catch(() => {});
-      }
-      return false;
-    } finally {
-      flight.requesting = false;
-    }
-    const accepted = await this._acceptIn(epoch, answer);
-    if (!accepted) {
-      // Signed out while the answer travelled: the new pair is dropped, and
-      // the service is told so it does not stay valid.
-      this._logout(ZoAuthTokens.fromJson(answer).refreshToken);
-      return false;
-    }
-    return true;
+    return this._tokens.refresh(this.api);
   }
 
   /**
@@ -281,12 +190,7 @@ export class ZoAuth extends ZoObservable {
    * sign-out of its own, so one that was slow never swallows the next.
    */
   async signOut(): Promise<void> {
-    // Before the first wait, so nothing in flight can bring the session back
-    // and no request sends the old token any more.
-    this._epoch += 1;
-    this._refresh = null;
-    const pair = this._tokens;
-    this._tokens = null;
+    const pair = this._tokens.forget();
     this._sharedName = null;
     try {
       await this.store.clear();
@@ -295,57 +199,33 @@ export class ZoAuth extends ZoObservable {
       this._status = 'signedOut';
       this.notify();
     }
-    if (pair) this._logout(pair.refreshToken);
+    if (pair) this._tokens.logout(this.api, pair.refreshToken);
   }
 
-  private _logout(refreshToken: string): void {
-    // Without a bearer token, since the session is already gone; never refreshed.
-    void this.api
-      .postOnce(
-        ZoEndpoints.logout,
-        { refresh_token: refreshToken },
-        { timeoutMs: this._logoutTimeoutMs },
-      )
-      .catch(() => {});
-  }
-
-  /** Takes a token answer of any sign-in or refresh and makes it the session. */
+  /** Takes a token answer of any sign-in and makes it the session. */
   async accept(answer: unknown): Promise<AuthResult> {
     // Read first: a broken answer changes nothing at all.
     ZoAuthTokens.fromJson(answer, this._now());
     // A sign-in is a new session: a refresh of the one before must not land on it.
-    this._epoch += 1;
-    this._refresh = null;
-    const result = await this._acceptIn(this._epoch, answer);
+    const accepted = await this._tokens.accept(this._tokens.begin(), answer);
     // Only a sign-out racing a sign-in ends here; the sign-in did not happen.
-    if (!result) throw new ZoApiException(401, { code: 'signed_out' });
-    return result;
-  }
-
-  private async _acceptIn(epoch: number, answer: unknown): Promise<AuthResult | null> {
+    if (!accepted) throw new ZoApiException(401, { code: 'signed_out' });
     const doc = asObject(answer);
-    const tokens = ZoAuthTokens.fromJson(doc, this._now());
-    if (epoch !== this._epoch) return null;
-    this._tokens = tokens;
-    await this.store.write(tokens);
-    if (epoch !== this._epoch) {
-      // A sign-out or another sign-in began during the write, and this older
-      // pair may have landed over what it stored: the store gets the current
-      // session back, or none.
-      const current = this._tokens;
-      await (current ? this.store.write(current) : this.store.clear()).catch(() => {});
-      return null;
-    }
-    this._status = 'signedIn';
-    this.notify();
     const user = isJsonObject(doc.user) ? doc.user : null;
-    void this._shareCurrent(user);
+    this._signedIn(user);
     const hint = doc.existing_account_hint;
     return {
       user,
       isNew: doc.is_new === true,
       existingAccountHint: isJsonObject(hint) ? hint : null,
     };
+  }
+
+  /** A pair was stored, by a sign-in or a refresh: listeners hear of it every time. */
+  private _signedIn(user: JsonObject | null): void {
+    this._status = 'signedIn';
+    this.notify();
+    void this._shareCurrent(user);
   }
 
   /**
@@ -355,15 +235,15 @@ export class ZoAuth extends ZoObservable {
    */
   async account(): Promise<ZoAccount | null> {
     if (this._status !== 'signedIn') return null;
-    const epoch = this._epoch;
+    const epoch = this._tokens.epoch;
     const answer: unknown = await this.api.get(ZoEndpoints.me);
-    return epoch === this._epoch ? zoReadAccount(answer) : null;
+    return epoch === this._tokens.epoch ? zoReadAccount(answer) : null;
   }
 
   // E-mail code sign-in
 
   providerOn(name: string): boolean {
-    return this.config ? this.config.bundle.authProvider(name, true) : true;
+    return this._bundle().authProvider(name, true);
   }
 
   requestEmailCode(email: string): Promise<unknown> {
@@ -418,15 +298,15 @@ export class ZoAuth extends ZoObservable {
   }
 
   async publishSharedIdentity(name: string, email: string | null): Promise<void> {
-    const tokens = this._tokens;
+    const tokens = this._tokens.tokens;
     if (!tokens) return;
-    const epoch = this._epoch;
+    const epoch = this._tokens.epoch;
     this._sharedName = name;
     this._sharedEmail = email;
     await this.identityStore.write(new SharedIdentity(name, email, tokens.refreshToken));
     // Sign-out does not wait for a write in flight; one that lands after its
     // clear is cleared again, so a signed-out phone never shares a token.
-    if (epoch !== this._epoch && !this._tokens) await this.identityStore.clear();
+    if (epoch !== this._tokens.epoch && !this._tokens.tokens) await this.identityStore.clear();
   }
 
   /** Signs in as the shared identity by exchanging its refresh token for a pair of our own. */

@@ -25,9 +25,8 @@ function wallet() {
   const service = scriptedClient();
   const balances: number[] = [];
   const life = fakeLifecycle();
-  const funding = new ZoFunding(service.api, (n) => balances.push(n), 'USD', {
-    lifecycle: life.lifecycle,
-  });
+  const funding = new ZoFunding({ api: service.api, currency: 'USD', lifecycle: life.lifecycle });
+  funding.balances.subscribe((n) => balances.push(n));
   return { service, funding, balances, life };
 }
 

@@ -1,4 +1,4 @@
-import { ZoObservable } from '@zo/design';
+import { ZoBroadcast, ZoObservable, type ZoStream } from '@zo/design';
 import { AppState } from 'react-native';
 
 import type { ZoApiClient } from './api';
@@ -104,6 +104,9 @@ export const zoAppLifecycle: ZoAppLifecycle = {
 };
 
 export interface ZoFundingOptions {
+  readonly api: ZoApiClient;
+  /** The currency the packs are offered in first. */
+  readonly currency: string;
   readonly lifecycle?: ZoAppLifecycle;
 }
 
@@ -130,14 +133,23 @@ export class ZoFunding extends ZoObservable {
   /** The generation whose refresh is running, if any. */
   private _running: number | null = null;
 
-  constructor(
-    readonly api: ZoApiClient,
-    readonly onBalance: (credits: number) => void,
-    readonly currency: string,
-    options: ZoFundingOptions = {},
-  ) {
+  readonly api: ZoApiClient;
+  readonly currency: string;
+  private readonly _balances = new ZoBroadcast<number>();
+
+  constructor(options: ZoFundingOptions) {
     super();
+    this.api = options.api;
+    this.currency = options.currency;
     this._lifecycle = options.lifecycle ?? zoAppLifecycle;
+  }
+
+  /**
+   * Each balance the service reports, for whoever keeps its own copy of the
+   * credits (the dashboard). One from `setBalance` is not told: it came from there.
+   */
+  get balances(): ZoStream<number> {
+    return this._balances;
   }
 
   /** True while a refresh of the current account runs. */
@@ -176,7 +188,7 @@ export class ZoFunding extends ZoObservable {
       const credits = answer.credits;
       if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
       this.credits = Math.trunc(credits);
-      this.onBalance(this.credits);
+      this._balances.add(this.credits);
     } catch {
       // The balance keeps its last value; the next refresh tries again.
     }
@@ -197,7 +209,7 @@ export class ZoFunding extends ZoObservable {
     }
   }
 
-  /** The balance from another source (the dashboard); `onBalance` is not called, it came from there. */
+  /** The balance from another source (the dashboard); `balances` is not told, it came from there. */
   setBalance(balance: number): void {
     const credits = Math.trunc(balance);
     if (this.credits === credits) return;
@@ -235,6 +247,7 @@ export class ZoFunding extends ZoObservable {
     this.disposed = true;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this._balances.close();
     this.end();
   }
 }

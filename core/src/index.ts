@@ -64,7 +64,9 @@ export {
   type ZoHeaders,
   type ZoQuery,
   type ZoRawResponse,
+  type ZoRefreshHook,
   type ZoRequestOptions,
+  type ZoTokenProvider,
 } from './api';
 export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
 export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
@@ -116,6 +118,7 @@ export {
   type SharedAccountMethods,
 } from './sharedIdentity';
 export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './auth';
+export { ZoTokenSource, type ZoTokenEvent, type ZoTokenSourceOptions } from './tokenSource';
 export { zoAccountDisplay, zoReadAccount, type ZoAccount } from './account';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
 export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';

@@ -260,8 +260,8 @@ describe('ZoSupportApi', () => {
       baseUri: server.url,
       productCode: 'velora',
       transport: nodeTransport(),
+      tokenProvider: async () => 'tok',
     });
-    api.tokenProvider = async () => 'tok';
     support = new ZoSupportApi(api);
   });
 

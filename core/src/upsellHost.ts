@@ -1,4 +1,4 @@
-import type { ZoOverlay } from '@zo/design';
+import type { ZoOverlay, ZoSubscribable } from '@zo/design';
 
 import type { ZoPaywallTracker } from './analytics';
 import type { ZoUpsell } from './upsell';
@@ -22,6 +22,8 @@ export interface ZoUpsellHostOptions {
   readonly showPrices: () => boolean;
   /** The external browser. */
   readonly openUrl: ZoUrlOpener;
+  /** The offers of the clients built to pass theirs on here; the host follows them for good. */
+  readonly offers?: ZoSubscribable<ZoUpsell>;
 }
 
 /**
@@ -34,7 +36,9 @@ export interface ZoUpsellHostOptions {
 export class ZoUpsellHost {
   private _open = false;
 
-  constructor(private readonly _options: ZoUpsellHostOptions) {}
+  constructor(private readonly _options: ZoUpsellHostOptions) {
+    _options.offers?.subscribe(this.handle);
+  }
 
   /** Makes this host the client's upsell hook. */
   install(client: ZoUpsellClient): void {

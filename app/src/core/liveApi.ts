@@ -41,6 +41,13 @@ export interface CreatorApi {
 }
 
 export interface LiveCreatorApiOptions {
+  /** The session; the dashboard reads the signed-in state through it. */
+  readonly session: ZoAuth;
+  /** The client of the core endpoints. */
+  readonly api: ZoApiClient;
+  /** The client of the creator endpoints, configured like `api`. */
+  readonly creatorApi: ZoApiClient;
+  readonly config: ZoConfig;
   /** The local time now; the motivation line of the day is picked by it. */
   readonly now?: () => Date;
   /**
@@ -61,15 +68,19 @@ export class LiveCreatorApi implements CreatorApi {
   private readonly _now: () => Date;
   private readonly _refreshConfig: () => Promise<unknown>;
 
-  constructor(
-    readonly session: ZoAuth,
-    readonly api: ZoApiClient,
-    readonly creatorApi: ZoApiClient,
-    readonly config: ZoConfig,
-    options: LiveCreatorApiOptions = {},
-  ) {
-    this.core = new ZoCoreApi(api);
+  readonly session: ZoAuth;
+  readonly api: ZoApiClient;
+  readonly creatorApi: ZoApiClient;
+  readonly config: ZoConfig;
+
+  constructor(options: LiveCreatorApiOptions) {
+    this.session = options.session;
+    this.api = options.api;
+    this.creatorApi = options.creatorApi;
+    this.config = options.config;
+    this.core = new ZoCoreApi(this.api);
     this._now = options.now ?? (() => new Date());
+    const config = this.config;
     this._refreshConfig = options.refreshConfig ?? (() => config.refresh());
   }
 

@@ -5,13 +5,15 @@ import {
   ZoAuth,
   ZoConfig,
   ZoMemorySecureStorage,
+  ZoTokenSource,
 } from '@zo/core';
 
 import { LiveCreatorApi, type LiveCreatorApiOptions } from '../core/liveApi';
 import { preferences } from './phone';
 import { scriptedService, type Answer } from './service';
 
-export interface CreatorHarnessOptions extends LiveCreatorApiOptions {
+export interface CreatorHarnessOptions
+  extends Omit<LiveCreatorApiOptions, 'session' | 'api' | 'creatorApi' | 'config'> {
   /** The cached configuration bundle the data service starts with. */
   readonly bundle?: Record<string, unknown>;
   /** Whether a session is restored; true unless told. */
@@ -27,25 +29,28 @@ let pairs = 0;
  */
 export async function creatorHarness(options: CreatorHarnessOptions = {}) {
   const service = scriptedService();
-  const client = () =>
-    new ZoApiClient({
-      baseUri: 'https://service.test',
-      productCode: 'velora',
-      transport: service.transport,
-    });
-  const api = client();
-  const creatorApi = client();
   const storage = new ZoMemorySecureStorage();
   if (options.signedIn ?? true) {
     await storage.setItem('zo.access', 'at-0');
     await storage.setItem('zo.refresh', 'rt-0');
   }
-  const auth = new ZoAuth(api, new SecureTokenStore(storage), {
+  const tokens = new ZoTokenSource(new SecureTokenStore(storage));
+  const client = () =>
+    new ZoApiClient({
+      baseUri: 'https://service.test',
+      productCode: 'velora',
+      transport: service.transport,
+      tokenProvider: tokens.tokenProvider,
+      onUnauthorized: tokens.refreshHook,
+    });
+  const api = client();
+  const creatorApi = client();
+  const auth = new ZoAuth({
+    api,
+    tokens,
     identityStore: new SharedIdentityStore(null),
     debugLog: () => {},
   });
-  creatorApi.tokenProvider = api.tokenProvider;
-  creatorApi.onUnauthorized = auth.refreshHook;
   const prefs = await preferences(
     options.bundle ? { 'zo.config.bundle': JSON.stringify(options.bundle) } : {},
   );
@@ -56,7 +61,7 @@ export async function creatorHarness(options: CreatorHarnessOptions = {}) {
   // that call is no part of what the tests look at.
   await new Promise((r) => setTimeout(r, 0));
   service.seen.length = 0;
-  const live = new LiveCreatorApi(auth, api, creatorApi, config, options);
+  const live = new LiveCreatorApi({ ...options, session: auth, api, creatorApi, config });
 
   const answer = (key: string, status: number, body?: unknown) =>
     service.routes.set(key, () => (body === undefined ? { status } : { status, body }));

@@ -105,18 +105,18 @@ const unreachable = () =>
 export function homeFixture(options: { flags?: Partial<ModuleFlags>; threshold?: number } = {}) {
   const api = fakeCreator(options.flags);
   const { phone, platform } = phoneAndPlatform();
-  const wallet = new ZoFunding(unreachable(), () => {}, 'USD', { lifecycle: still });
+  const wallet = new ZoFunding({ api: unreachable(), currency: 'USD', lifecycle: still });
   const analytics = { track: jest.fn(), screen: jest.fn() };
   const planRequired = jest.fn();
-  const home = new HomeController(
+  const home = new HomeController({
     api,
     platform,
     analytics,
-    planRequired,
+    onPlanRequired: planRequired,
     wallet,
-    () => 'https://zo.test/checkout',
-    () => options.threshold ?? 100,
-  );
+    checkoutUrl: () => 'https://zo.test/checkout',
+    lowCreditThreshold: () => options.threshold ?? 100,
+  });
   const overlay = new ZoOverlay();
   return { api, phone, platform, wallet, analytics, planRequired, home, overlay };
 }

@@ -1,48 +1,32 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import {
-  SecureTokenStore,
-  SharedIdentityStore,
-  ZoApiClient,
-  ZoAuth,
-  ZoConfig,
-  ZoFunding,
-  ZoMemorySecureStorage,
   zoLoadSupportPages,
-  zoNoTracker,
-  ZoRouteAnswers,
-  ZoStorageHealth,
-  ZoSupportApi,
+  ZoMemorySecureStorage,
   type ZoEventTracker,
+  type ZoTransport,
 } from '@zo/core';
-import {
-  ZoBackDispatcher,
-  ZoLifecycle,
-  ZoOverlay,
-  ZoRootNavigator,
-  ZoThemeController,
-} from '@zo/design';
 import { AccessibilityInfo } from 'react-native';
 
-import { LiveCreatorApi } from '../core/liveApi';
-import { AppsController } from '../features/apps/appsController';
-import { DrawerController } from '../features/apps/drawerController';
-import { HomeController } from '../features/home/homeController';
+import { settings } from '../core/settings';
 import type { SimulatedApp } from '../host/simulated/catalogue';
 import { CATALOGUE } from '../host/simulated/catalogue';
-import type { RootRoutes } from '../routes';
+import { SimulatedPhone } from '../host/simulated/simulatedPhone';
+import { main } from '../main';
 import { VeloraApp } from '../VeloraApp';
-import { phoneAndPlatform, preferences } from './phone';
+import { scriptedService } from './service';
 
 export interface LauncherOptions {
   apps?: readonly SimulatedApp[];
   prefs?: Record<string, string>;
   reduceMotion?: boolean;
-  /** The session; a signed-out one on an unreachable service when left out. */
-  auth?: ZoAuth;
-  analytics?: ZoEventTracker;
-  termsVersion?: () => Promise<string | null>;
-  /** The help desk; one on an unreachable service when left out. */
-  support?: ZoSupportApi;
+  /**
+   * The service every client of the app speaks to: a scripted one whose
+   * routes the test sets. One that never answers when left out.
+   */
+  service?: ReturnType<typeof scriptedService>;
+  /** A session stored by an earlier run, so the launcher starts signed in. */
+  signedIn?: boolean;
   /**
    * Whether the navigator's code arrives by itself after the first frame and
    * the test waits for it (the default); else it is fetched only when first
@@ -51,27 +35,11 @@ export interface LauncherOptions {
   navigatorFirst?: boolean;
 }
 
-/** A client of a service that never answers: every call fails as offline. */
-const unreachable = () =>
-  new ZoApiClient({
-    baseUri: 'http://127.0.0.1:9',
-    productCode: 'velora',
-    transport: {
-      fetch: () => Promise.reject(new TypeError('Network request failed')),
-      isTransportFailure: () => true,
-    },
-  });
-
-/** A session that no service answers: it stays as restored (signed out unless tokens are stored). */
-export async function offlineSession(storage = new ZoMemorySecureStorage()): Promise<ZoAuth> {
-  const api = unreachable();
-  const auth = new ZoAuth(api, new SecureTokenStore(storage), {
-    identityStore: new SharedIdentityStore(null),
-    debugLog: () => {},
-  });
-  await auth.restore();
-  return auth;
-}
+/** A service that never answers: every call fails as offline. */
+const unreachable: ZoTransport = {
+  fetch: () => Promise.reject(new TypeError('Network request failed')),
+  isTransportFailure: () => true,
+};
 
 /** A short catalogue, so every tile is inside the first rendered window of the grid. */
 export const FEW_APPS = CATALOGUE.filter((a) =>
@@ -88,18 +56,28 @@ export const FEW_APPS = CATALOGUE.filter((a) =>
 );
 
 /**
- * The launcher as start-up and the root view build it (frame, theme,
- * navigator, shell) over a simulated phone, whose back button and
- * lifecycle the tests drive.
+ * The launcher as the product starts it: `main` builds every object over a
+ * simulated phone, the preferences' official mock, a secure store in memory
+ * and the test's service, and the real root view draws it. The phone's back
+ * button and lifecycle are the tests' to drive.
  */
 export async function renderLauncher(options: LauncherOptions = {}) {
   jest
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockResolvedValue(options.reduceMotion ?? false);
-  const { phone, platform } = phoneAndPlatform({ apps: options.apps ?? FEW_APPS });
-  const prefs = await preferences(options.prefs);
-  const apps = new AppsController(platform, prefs);
-  const drawer = new DrawerController();
+  const phone = new SimulatedPhone({
+    namespace: settings.channelNamespace,
+    apps: options.apps ?? FEW_APPS,
+  });
+  await AsyncStorage.clear();
+  if (options.prefs && Object.keys(options.prefs).length)
+    await AsyncStorage.multiSet(Object.entries(options.prefs));
+  const secureStorage = new ZoMemorySecureStorage();
+  if (options.signedIn) {
+    await secureStorage.setItem('zo.access', 'at-0');
+    await secureStorage.setItem('zo.refresh', 'rt-0');
+  }
+  const openUrl = jest.fn(async (_url: string) => true);
   // The routes load their pages on first use; loading them ahead keeps each
   // test's waits about the behaviour, not about compiling a module.
   await Promise.all([
@@ -111,47 +89,17 @@ export async function renderLauncher(options: LauncherOptions = {}) {
     zoLoadSupportPages(),
     import('../navigation'),
   ]);
-  const auth = options.auth ?? (await offlineSession());
-  const analytics = options.analytics ?? zoNoTracker;
-  const creator = new LiveCreatorApi(auth, auth.api, auth.api, new ZoConfig(auth.api, prefs));
-  const wallet = new ZoFunding(auth.api, () => {}, 'USD');
-  const home = new HomeController(
-    creator,
-    platform,
-    analytics,
-    () => {},
-    wallet,
-    () => '',
-    () => 100,
-  );
-  const navigator = new ZoRootNavigator<RootRoutes>();
-  const theme = new ZoThemeController();
-  const back = new ZoBackDispatcher(phone.side.backSources);
-  const lifecycle = new ZoLifecycle(phone.side.lifecycleSources);
-  const signIns = new ZoRouteAnswers<boolean>();
-  const overlay = new ZoOverlay();
-  const openUrl = jest.fn(async (_url: string) => true);
+  const velora = await main({
+    phone: { ...phone.side, browser: openUrl },
+    storage: AsyncStorage,
+    transport: options.service?.transport ?? unreachable,
+    secureStorage,
+  });
+  // Recorded from before the first frame, so the shell's first screen is in it too.
+  const analytics = recordAnalytics(velora.analytics);
   render(
     <VeloraApp
-      velora={{
-        theme,
-        navigator,
-        back,
-        overlay,
-        storage: new ZoStorageHealth(),
-        home,
-        apps,
-        drawer,
-        platform,
-        auth,
-        support: options.support ?? new ZoSupportApi(unreachable()),
-        termsVersion: options.termsVersion ?? (async () => null),
-        signIns,
-        supportAnswers: new ZoRouteAnswers(),
-        lifecycle,
-        openUrl,
-        analytics,
-      }}
+      velora={velora}
       // The navigator is asked for at once rather than after the product's
       // delay; the tests that are about the moments before it hold it back.
       loadNavigator={
@@ -166,19 +114,25 @@ export async function renderLauncher(options: LauncherOptions = {}) {
   );
   await screen.findByTestId('home-shell');
   // The navigator follows the first frame; most tests are about what it opens.
-  if (options.navigatorFirst !== false) await waitFor(() => expect(navigator.loaded).toBe(true));
-  return {
-    phone,
-    platform,
-    apps,
-    drawer,
-    home,
-    navigator,
-    auth,
-    signIns,
-    lifecycle,
-    theme,
-    overlay,
-    openUrl,
-  };
+  if (options.navigatorFirst !== false)
+    await waitFor(() => expect(velora.navigator.loaded).toBe(true));
+  return { ...velora, phone, openUrl, secureStorage, told: analytics };
+}
+
+/** Everything the launcher tells analytics from now on, in order; analytics still gets it all. */
+export function recordAnalytics(analytics: ZoEventTracker) {
+  const told: ({ event: string; properties: unknown } | { screen: string })[] = [];
+  const track = analytics.track.bind(analytics);
+  const screen = analytics.screen.bind(analytics);
+  jest.spyOn(analytics, 'track').mockImplementation((event, properties) => {
+    told.push({ event, properties });
+    track(event, properties);
+  });
+  jest.spyOn(analytics, 'screen').mockImplementation((name) => {
+    told.push({ screen: name });
+    screen(name);
+  });
+  const screens = () => told.flatMap((t) => ('screen' in t ? [t.screen] : []));
+  const events = () => told.flatMap((t) => ('event' in t ? [t.event] : []));
+  return { told, screens, events };
 }

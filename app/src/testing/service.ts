@@ -4,6 +4,7 @@ import {
   ZoApiClient,
   ZoAuth,
   ZoMemorySecureStorage,
+  ZoTokenSource,
   type ChannelHost,
   type ZoTransport,
 } from '@zo/core';
@@ -58,13 +59,18 @@ export function scriptedService() {
 /** A restored session over a scripted service. */
 export async function scriptedSession(host: ChannelHost | null = null) {
   const service = scriptedService();
+  const storage = new ZoMemorySecureStorage();
+  const tokens = new ZoTokenSource(new SecureTokenStore(storage));
   const api = new ZoApiClient({
     baseUri: 'http://service.test',
     productCode: 'velora',
     transport: service.transport,
+    tokenProvider: tokens.tokenProvider,
+    onUnauthorized: tokens.refreshHook,
   });
-  const storage = new ZoMemorySecureStorage();
-  const auth = new ZoAuth(api, new SecureTokenStore(storage), {
+  const auth = new ZoAuth({
+    api,
+    tokens,
     identityStore: new SharedIdentityStore(host),
     debugLog: () => {},
   });

@@ -3,6 +3,7 @@ import { ZoAuth, type ZoAuthOptions } from '../auth';
 import type { ChannelHost, ChannelValue } from '../channel';
 import type { ZoCryptoSource } from '../secureRandom';
 import { SharedIdentityStore } from '../sharedIdentity';
+import { ZoTokenSource } from '../tokenSource';
 import { SecureTokenStore, ZoAuthTokens, ZoMemorySecureStorage } from '../tokens';
 import {
   json,
@@ -67,31 +68,41 @@ export type Route = (req: SeenRequest, res: ServerResponse) => void | Promise<vo
  * any other, and each refresh rotates the pair.
  */
 export async function startSession(
-  options: Partial<ZoAuthOptions> & { stored?: ZoAuthTokens | null; timeoutMs?: number } = {},
+  options: Partial<Omit<ZoAuthOptions, 'api' | 'tokens'>> & {
+    stored?: ZoAuthTokens | null;
+    timeoutMs?: number;
+    logoutTimeoutMs?: number;
+  } = {},
 ) {
   const server: Loopback = await startLoopback();
-  const { timeoutMs, stored, ...authOptions } = options;
+  const { timeoutMs, stored, logoutTimeoutMs, ...authOptions } = options;
+  const storage = new ZoMemorySecureStorage();
+  const store = new SecureTokenStore(storage);
+  const tokens = new ZoTokenSource(store, {
+    ...(logoutTimeoutMs ? { logoutTimeoutMs } : {}),
+    ...(authOptions.now ? { now: authOptions.now } : {}),
+  });
   const client = () =>
     new ZoApiClient({
       baseUri: server.url,
       productCode: 'velora',
       transport: nodeTransport(),
       ...(timeoutMs ? { timeoutMs } : {}),
+      tokenProvider: tokens.tokenProvider,
+      onUnauthorized: tokens.refreshHook,
     });
   const api = client();
   const creatorApi = client();
-  const storage = new ZoMemorySecureStorage();
-  const store = new SecureTokenStore(storage);
   const host = new FakeAccountHost();
   const debug: string[] = [];
-  const auth = new ZoAuth(api, store, {
+  const auth = new ZoAuth({
+    api,
+    tokens,
     identityStore: new SharedIdentityStore(host),
     crypto: nodeCrypto,
     debugLog: (line) => debug.push(line),
     ...authOptions,
   });
-  creatorApi.tokenProvider = api.tokenProvider;
-  creatorApi.onUnauthorized = auth.refreshHook;
 
   let generation = 0;
   const state = { valid: 'at-0', refresh: 'rt-0' };

@@ -31,7 +31,9 @@ async function wallet(options: {
     const answer = options.packs?.[call.query.currency!];
     return answer instanceof Error ? { status: 500 } : { status: 200, body: answer ?? [] };
   });
-  const funding = new ZoFunding(service.api, () => {}, options.currency ?? 'USD', {
+  const funding = new ZoFunding({
+    api: service.api,
+    currency: options.currency ?? 'USD',
     lifecycle: still,
   });
   await funding.refresh();

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ZoEventTracker } from '@zo/core';
 
 import { renderLauncher } from '../../testing/launcher';
-import { scriptedSession } from '../../testing/service';
+import { scriptedService } from '../../testing/service';
 
 const tokens = { access_token: 'at-1', refresh_token: 'rt-1', user: { name: 'Ada' } };
-
-function tracker() {
-  const events: string[] = [];
-  const analytics: ZoEventTracker = { track: (event) => void events.push(event), screen: () => {} };
-  return { events, analytics };
-}
 
 function held<T>() {
   let release!: (value: T) => void;
@@ -18,13 +11,21 @@ function held<T>() {
   return { promise, release };
 }
 
-async function openPage(termsVersion = jest.fn(async () => '2025-05-01' as string | null)) {
-  const session = await scriptedSession();
-  const { events, analytics } = tracker();
-  const launcher = await renderLauncher({ auth: session.auth, analytics, termsVersion });
+/**
+ * The sign-in page over the launcher. The terms version a new account
+ * accepts comes with the configuration bundle the last run kept; without
+ * one the page asks the service for a fresh bundle, which has none either.
+ */
+async function openPage(termsVersion: string | null = '2025-05-01') {
+  const service = scriptedService();
+  const prefs: Record<string, string> = termsVersion
+    ? { 'zo.config.bundle': JSON.stringify({ settings: { terms_version: termsVersion } }) }
+    : {};
+  const launcher = await renderLauncher({ service, prefs });
   fireEvent.press(screen.getByTestId('today-signin'));
   await screen.findByTestId('signin-email');
-  return { ...session, ...launcher, events, termsVersion };
+  const events = () => launcher.told.events().filter((n) => n.startsWith('signup'));
+  return { ...launcher, service, events };
 }
 
 async function askForCode(page: Awaited<ReturnType<typeof openPage>>, email = ' new@example.com ') {
@@ -67,12 +68,12 @@ describe('SignInPage', () => {
       { email: 'new@example.com', code: '123456', terms_version: '2025-05-01' },
     ]);
     expect(page.auth.status).toBe('signedIn');
-    expect(page.events).toEqual(['signup_started', 'signup_completed']);
+    expect(page.events()).toEqual(['signup_started', 'signup_completed']);
     expect(screen.queryByTestId('today-signin')).toBeNull();
   });
 
   it('says sign-up is closed when the service has no terms version', async () => {
-    const page = await openPage(jest.fn(async () => null));
+    const page = await openPage(null);
     await askForCode(page);
     page.service.routes.set('POST /v1/auth/otp/verify', () => ({
       status: 403,
@@ -95,11 +96,11 @@ describe('SignInPage', () => {
       'Lots of people are working right now.',
     );
     expect(screen.getByTestId('signin-code').props.value).toBe('000000');
-    expect(page.events).toEqual(['signup_started']);
+    expect(page.events()).toEqual(['signup_started']);
   });
 
   it('left while waiting, it asks for nothing more, tracks nothing and answers false', async () => {
-    const page = await openPage();
+    const page = await openPage(null);
     await askForCode(page);
     const answer = held<{ status: number; body: unknown }>();
     page.service.routes.set('POST /v1/auth/otp/verify', () => answer.promise);
@@ -121,12 +122,13 @@ describe('SignInPage', () => {
       page.navigator.goBack();
     });
     await waitFor(() => expect(result).toBe(false));
+    const bundleAsks = page.service.calls('GET', '/v1/config/bundle').length;
     await act(async () => {
       answer.release({ status: 403, body: { code: 'terms_required' } });
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(page.termsVersion).not.toHaveBeenCalled();
-    expect(page.events).toEqual(['signup_started', 'signup_started']);
+    expect(page.service.calls('GET', '/v1/config/bundle')).toHaveLength(bundleAsks);
+    expect(page.events()).toEqual(['signup_started', 'signup_started']);
     expect(screen.getByTestId('home-shell')).toBeTruthy();
   });
 

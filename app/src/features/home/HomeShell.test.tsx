@@ -81,9 +81,7 @@ describe('HomeShell', () => {
   });
 
   it('reports its pages as screens once each, and the routes opened over it by name', async () => {
-    const screens: string[] = [];
-    const analytics = { track: () => {}, screen: (s: string) => void screens.push(s) };
-    const { navigator, theme, phone } = await renderLauncher({ analytics });
+    const { navigator, theme, phone, told } = await renderLauncher();
     act(() => changePage(1));
     act(() => changePage(2));
     // A change of the phone's motion setting or of the theme rebuilds the shell and the frame.
@@ -106,7 +104,7 @@ describe('HomeShell', () => {
     await screen.findByTestId('settings-sheet');
     act(() => navigator.goBack());
     await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
-    expect(screens).toEqual(['today', 'ideas', 'shortcuts', 'settings']);
+    expect(told.screens()).toEqual(['today', 'ideas', 'shortcuts', 'settings']);
   });
 
   it('reloads the dashboard after a sign-in from Today, and not after the page closed without one', async () => {

@@ -1,5 +1,5 @@
 import { humanError, ZoApiException, ZoFunding } from '@zo/core';
-import { ZoLoadTimeout } from '@zo/design';
+import { ZoBroadcast, ZoLoadTimeout } from '@zo/design';
 import { manualClock } from '@zo/design/src/testing/clock';
 import { deferred } from '@zo/design/src/testing/deferred';
 
@@ -47,19 +47,19 @@ function fakeCreator() {
 function controller(api = fakeCreator()) {
   const { phone, platform } = phoneAndPlatform();
   const time = manualClock();
-  const wallet = { setBalance: jest.fn(), dispose: jest.fn() };
+  const wallet = { balances: new ZoBroadcast<number>(), setBalance: jest.fn(), dispose: jest.fn() };
   const analytics = { track: jest.fn(), screen: jest.fn() };
   const planRequired = jest.fn();
-  const home = new HomeController(
+  const home = new HomeController({
     api,
     platform,
     analytics,
-    planRequired,
+    onPlanRequired: planRequired,
     wallet,
-    () => 'https://zo.test/checkout',
-    () => 100,
-    { clock: time.clock },
-  );
+    checkoutUrl: () => 'https://zo.test/checkout',
+    lowCreditThreshold: () => 100,
+    clock: time.clock,
+  });
   const notified = jest.fn();
   home.subscribe(notified);
   return { home, api, phone, wallet, analytics, planRequired, time, notified };
@@ -254,16 +254,16 @@ describe('HomeController and the session', () => {
           },
     );
     const { platform } = phoneAndPlatform();
-    const wallet = new ZoFunding(h.api, () => {}, 'USD');
-    const home = new HomeController(
-      h.live,
+    const wallet = new ZoFunding({ api: h.api, currency: 'USD' });
+    const home = new HomeController({
+      api: h.live,
       platform,
-      { track() {}, screen() {} },
-      () => {},
+      analytics: { track() {}, screen() {} },
+      onPlanRequired: () => {},
       wallet,
-      () => '',
-      () => 100,
-    );
+      checkoutUrl: () => '',
+      lowCreditThreshold: () => 100,
+    });
     h.auth.subscribe(home.sessionChanged);
     await home.load();
     for (let i = 0; i < 10; i++) await settle();

@@ -1,5 +1,11 @@
 import { ZoApiException, type ChannelValue, type ZoEventTracker } from '@zo/core';
-import { ZoObservable, ZoResource, type ZoClock, type ZoLoadOptions } from '@zo/design';
+import {
+  ZoObservable,
+  ZoResource,
+  type ZoClock,
+  type ZoLoadOptions,
+  type ZoStream,
+} from '@zo/design';
 
 import type { CheckInResult, HomeSummary, ModuleFlags, VideoIdea } from '../../core/creatorData';
 import type { LauncherPlatform } from '../../core/launcherChannel';
@@ -15,6 +21,8 @@ export const LOAD_TIMEOUT_MS = 35_000;
 
 /** What the controller needs of the wallet; `ZoFunding` is the real one. */
 export interface HomeWallet {
+  /** The balances the wallet learns itself; a ready summary takes each. */
+  readonly balances: ZoStream<number>;
   setBalance(credits: number): void;
   dispose(): void;
 }
@@ -22,7 +30,17 @@ export interface HomeWallet {
 /** Given the refusal of a call the user's plan does not allow; start-up opens the upsell. */
 export type PlanRequiredHook = (error: ZoApiException) => void;
 
-export interface HomeControllerOptions {
+export interface HomeControllerOptions<W extends HomeWallet = HomeWallet> {
+  readonly api: CreatorApi;
+  readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
+  readonly analytics: ZoEventTracker;
+  readonly onPlanRequired: PlanRequiredHook;
+  /** Also read by the Today page's low-balance banner. */
+  readonly wallet: W;
+  /** Read by the Today page's low-balance banner. */
+  readonly checkoutUrl: () => string;
+  /** Read by the Today page's low-balance banner. */
+  readonly lowCreditThreshold: () => number;
   readonly clock?: ZoClock;
   readonly loadTimeoutMs?: number;
 }
@@ -101,20 +119,24 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   /** The service said today's check-in is done, ahead of a summary that says so. */
   private _checkedIn = false;
 
-  constructor(
-    readonly api: CreatorApi,
-    readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>,
-    readonly analytics: ZoEventTracker,
-    readonly onPlanRequired: PlanRequiredHook,
-    /** Also read by the Today page's low-balance banner. */
-    readonly wallet: W,
-    /** Read by the Today page's low-balance banner. */
-    readonly checkoutUrl: () => string,
-    /** Read by the Today page's low-balance banner. */
-    readonly lowCreditThreshold: () => number,
-    options: HomeControllerOptions = {},
-  ) {
+  readonly api: CreatorApi;
+  readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
+  readonly analytics: ZoEventTracker;
+  readonly onPlanRequired: PlanRequiredHook;
+  readonly wallet: W;
+  readonly checkoutUrl: () => string;
+  readonly lowCreditThreshold: () => number;
+
+  constructor(options: HomeControllerOptions<W>) {
     super();
+    const api = options.api;
+    this.api = api;
+    this.platform = options.platform;
+    this.analytics = options.analytics;
+    this.onPlanRequired = options.onPlanRequired;
+    this.wallet = options.wallet;
+    this.checkoutUrl = options.checkoutUrl;
+    this.lowCreditThreshold = options.lowCreditThreshold;
     const bounds = {
       timeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
       ...(options.clock ? { clock: options.clock } : {}),
@@ -135,6 +157,8 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     this._summary.subscribe(() => this.notify());
     this._ideas.subscribe(() => this.notify());
     this._actionsOf = api.sessionNumber;
+    // The wallet's own balances reach a ready summary; it lives as long as this controller.
+    this.wallet.balances.subscribe((credits) => this.applyCredits(credits));
   }
 
   get signedIn(): boolean {

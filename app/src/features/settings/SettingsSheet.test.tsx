@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SimulatedPhone } from '../../host/simulated/simulatedPhone';
 import { renderLauncher } from '../../testing/launcher';
-import { scriptedSession } from '../../testing/service';
+import { scriptedService } from '../../testing/service';
 
 async function openSettings(
   setUp: (phone: Awaited<ReturnType<typeof renderLauncher>>['phone']) => void = () => {},
@@ -97,8 +97,8 @@ describe('SettingsSheet', () => {
   });
 
   it('signed in, names the account from the service above the sign-out; signed out, names none', async () => {
-    const session = await scriptedSession();
-    const { routes } = session.service;
+    const service = scriptedService();
+    const { routes } = service;
     routes.set('POST /v1/auth/otp/verify', () => ({
       status: 200,
       body: { access_token: 'at-1', refresh_token: 'rt-1', user: { name: 'Ada' } },
@@ -107,8 +107,8 @@ describe('SettingsSheet', () => {
       status: 200,
       body: { name: ' ', email: 'ada@example.com' },
     }));
-    await session.auth.verifyEmailCode('ada@example.com', '123456', null);
-    await renderLauncher({ auth: session.auth });
+    const { auth } = await renderLauncher({ service });
+    await act(() => auth.verifyEmailCode('ada@example.com', '123456', null));
     fireEvent.press(screen.getByTestId('today-settings'));
     expect(await screen.findByText('Signed in as ada@example.com')).toBeTruthy();
     expect(screen.getByTestId('settings-signout')).toBeTruthy();
@@ -118,6 +118,6 @@ describe('SettingsSheet', () => {
     fireEvent.press(screen.getByTestId('today-settings'));
     await screen.findByTestId('settings-wallpaper');
     expect(screen.queryByTestId('settings-account')).toBeNull();
-    expect(session.service.calls('GET', '/v1/me')).toHaveLength(1);
+    expect(service.calls('GET', '/v1/me')).toHaveLength(1);
   });
 });

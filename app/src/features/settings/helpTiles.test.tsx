@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ZoApiClient, ZoSupportApi, type ZoEventTracker } from '@zo/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderLauncher } from '../../testing/launcher';
-import { scriptedSession } from '../../testing/service';
+import { scriptedService } from '../../testing/service';
 
 // The state views cross-fade; Jest's renderer cannot host native-driven animations.
 jest.mock('@zo/design/src/nativeDriver', () => ({ zoNativeDriver: false }));
@@ -19,33 +18,15 @@ const ticket = (id: string, subject: string, messages: object[] = []) => ({
   messages,
 });
 
-/** A tracker that keeps everything it was told, properties included. */
-function recorder() {
-  const told: unknown[] = [];
-  const analytics: ZoEventTracker = {
-    track: (event, properties) => void told.push({ event, properties }),
-    screen: (name) => void told.push({ screen: name }),
-  };
-  return { told, analytics };
-}
-
 async function launcher(signedIn: boolean) {
-  const session = await scriptedSession();
-  const { routes } = session.service;
-  routes.set('POST /v1/auth/otp/verify', () => ({ status: 200, body: tokens }));
-  if (signedIn) await session.auth.verifyEmailCode('ada@example.com', '123456', null);
-  const support = new ZoSupportApi(
-    new ZoApiClient({
-      baseUri: 'http://service.test',
-      productCode: 'velora',
-      transport: session.service.transport,
-    }),
-  );
-  const { told, analytics } = recorder();
-  const view = await renderLauncher({ auth: session.auth, analytics, support });
+  const service = scriptedService();
+  service.routes.set('POST /v1/auth/otp/verify', () => ({ status: 200, body: tokens }));
+  const view = await renderLauncher({ service });
+  if (signedIn) await act(() => view.auth.verifyEmailCode('ada@example.com', '123456', null));
+  const { told } = view.told;
   fireEvent.press(screen.getByTestId('today-settings'));
   await screen.findByTestId('settings-sheet');
-  return { ...session, ...view, told };
+  return { ...view, service, told, storage: view.secureStorage };
 }
 
 describe('help in the settings sheet', () => {
