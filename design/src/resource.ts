@@ -38,7 +38,10 @@ export interface ZoResourceOptions<T> {
    * applied, so nothing of one account outlives its session.
    */
   scope?: () => unknown;
-  /** Runs with each loaded value as it is taken, before listeners hear of it. */
+  /**
+   * Runs with each loaded value before it is taken and listeners hear of it;
+   * a value it throws on counts as a failed load.
+   */
   onLoad?: (value: T) => void;
   /**
    * Signals after which what is held may be out of date (a return to the
@@ -226,15 +229,22 @@ export class ZoResource<T> extends ZoObservable {
       flight.settle(DROPPED);
       return;
     }
-    if (outcome.kind === 'ready') {
-      this._value = { value: outcome.value };
+    let ended = outcome;
+    if (ended.kind === 'ready') {
+      try {
+        this._onLoad?.(ended.value);
+      } catch (error) {
+        ended = { kind: 'failed', error };
+      }
+    }
+    if (ended.kind === 'ready') {
+      this._value = { value: ended.value };
       this._failure = null;
-      this._onLoad?.(outcome.value);
-    } else if (outcome.kind === 'failed') {
-      this._failure = { error: outcome.error };
+    } else if (ended.kind === 'failed') {
+      this._failure = { error: ended.error };
     }
     this.notify();
-    flight.settle(outcome);
+    flight.settle(ended);
   }
 
   /** Settles a load's callers at once; its answer, whenever it comes, is dropped. */

@@ -1,5 +1,5 @@
 import { ZoPreferences, parseJson } from '@zo/core';
-import { ZoObservable, type ZoUnsubscribe } from '@zo/design';
+import { ZoObservable, ZoResource, type ZoUnsubscribe } from '@zo/design';
 
 import type {
   BadgeCounts,
@@ -49,9 +49,21 @@ export function readFolders(stored: string | null): Folder[] {
   return folders;
 }
 
+/** What the phone last said about badges: whether the launcher may count, and the counts. */
+interface BadgeState {
+  readonly access: boolean;
+  readonly counts: BadgeCounts;
+}
+
+const NO_BADGES: BadgeState = Object.freeze({ access: false, counts: new Map() });
+
 /**
  * The launcher's single source of truth about installed apps: the host's
  * list, the dock, the folders, the badge counts and the icon cache.
+ *
+ * Loads of the list and of the badges may overlap (two package changes in a
+ * row, a resume during a load); the one started last wins, since an older
+ * answer may predate the change that started the newer one.
  */
 export class AppsController extends ZoObservable {
   private _apps: readonly InstalledApp[] = [];
@@ -60,8 +72,11 @@ export class AppsController extends ZoObservable {
   private _loaded = false;
   private _dock: readonly string[];
   private _folders: readonly Folder[];
-  private _badges: BadgeCounts = new Map();
-  private _badgeAccess = false;
+  private readonly _listing = new ZoResource<readonly InstalledApp[]>({
+    load: () => this._platform.listApps(),
+    onLoad: (apps) => this._take(apps),
+  });
+  private readonly _badgeState = new ZoResource<BadgeState>({ load: () => this._askBadges() });
   private readonly _icons = new Map<string, Promise<Uint8Array | null>>();
   private readonly _unsubscribe: ZoUnsubscribe;
 
@@ -97,33 +112,33 @@ export class AppsController extends ZoObservable {
   }
 
   get badges(): BadgeCounts {
-    return this._badges;
+    return (this._badgeState.value ?? NO_BADGES).counts;
   }
 
   get badgeAccess(): boolean {
-    return this._badgeAccess;
+    return (this._badgeState.value ?? NO_BADGES).access;
   }
 
+  /** A failed list keeps the previous one; the drawer keeps working with it. */
   async load(): Promise<void> {
-    try {
-      const apps = await this._platform.listApps();
-      const installed = new Set(apps.map((a) => a.package));
-      this._apps = apps;
-      this._folded = apps.map((a) => a.label.toLowerCase());
-      this._dock = this._dock.filter((p) => installed.has(p));
-      this._folders = this._folders.map(
-        (f) =>
-          new Folder(
-            f.name,
-            f.packages.filter((p) => installed.has(p)),
-          ),
-      );
-    } catch {
-      // The previous list stays; the drawer keeps working with it.
-    }
+    await this._listing.load({ fresh: true });
     this._loaded = true;
     await this.refreshBadges();
     this.notify();
+  }
+
+  private _take(apps: readonly InstalledApp[]): void {
+    const installed = new Set(apps.map((a) => a.package));
+    this._apps = apps;
+    this._folded = apps.map((a) => a.label.toLowerCase());
+    this._dock = this._dock.filter((p) => installed.has(p));
+    this._folders = this._folders.map(
+      (f) =>
+        new Folder(
+          f.name,
+          f.packages.filter((p) => installed.has(p)),
+        ),
+    );
   }
 
   /** Apps whose label contains the trimmed query, in any letter case, in list order. */
@@ -173,15 +188,19 @@ export class AppsController extends ZoObservable {
   }
 
   async refreshBadges(): Promise<void> {
-    let counts: BadgeCounts = new Map();
-    try {
-      this._badgeAccess = await this._platform.badgeAccess();
-      if (this._badgeAccess) counts = await this._platform.badgeCounts();
-    } catch {
-      counts = new Map();
-    }
-    this._badges = counts;
+    await this._badgeState.load({ fresh: true });
     this.notify();
+  }
+
+  /** A failed question gives no counts; access stays as last known when the phone would not say. */
+  private async _askBadges(): Promise<BadgeState> {
+    let access = this.badgeAccess;
+    try {
+      access = await this._platform.badgeAccess();
+      return { access, counts: access ? await this._platform.badgeCounts() : new Map() };
+    } catch {
+      return { access, counts: new Map() };
+    }
   }
 
   /** Asks for the first `count` apps' icons, so a drawer opened next draws them in its first frame. */
@@ -213,6 +232,8 @@ export class AppsController extends ZoObservable {
 
   dispose(): void {
     this._unsubscribe();
+    this._listing.dispose();
+    this._badgeState.dispose();
     this.end();
   }
 
@@ -226,7 +247,7 @@ export class AppsController extends ZoObservable {
     // Home presses and route requests are the shell's, which follows the platform itself.
     switch (event.kind) {
       case 'BadgesChanged':
-        this._badges = event.counts;
+        this._badgeState.set({ access: this.badgeAccess, counts: event.counts });
         this.notify();
         break;
       case 'PackagesChanged':
