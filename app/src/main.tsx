@@ -28,8 +28,10 @@ import {
   ZoBroadcast,
   ZoLifecycle,
   ZoOverlay,
+  ZoResource,
   ZoRootNavigator,
   ZoThemeController,
+  zoResumes,
   type ZoSubscribable,
 } from '@zo/design';
 
@@ -268,18 +270,20 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
   // new wording and looks; one refresh at a time serves every caller. A new
-  // bundle also reloads the dashboard.
-  let refreshing: Promise<boolean> | null = null;
-  function refreshConfig(): Promise<boolean> {
-    refreshing ??= refreshConfigInBackground(config, theme).then((changed) => {
-      refreshing = null;
-      if (changed) void home.load();
-      return changed;
-    });
-    return refreshing;
+  // bundle also reloads the dashboard, afresh: a load already running read
+  // the bundle before.
+  const bundleRefresh = new ZoResource<boolean>({
+    load: () => refreshConfigInBackground(config, theme),
+    onLoad: (changed) => {
+      if (changed) void home.load({ fresh: true });
+    },
+    invalidateWhen: [zoResumes(lifecycle)],
+  });
+  async function refreshConfig(): Promise<boolean> {
+    const outcome = await bundleRefresh.load();
+    return outcome.kind === 'ready' && outcome.value;
   }
   void refreshConfig();
-  lifecycle.onResume(() => void refreshConfig());
 
   return {
     storage,
