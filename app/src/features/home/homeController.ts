@@ -192,13 +192,11 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
 
   /** The plan item whose done or skip is running; every other done and skip waits for it. */
   get finishing(): PlanFinish | null {
-    this._forgetOtherSession();
     return this._finishing;
   }
 
   /** Whether the idea is being added to the plan; it is planned once at a time. */
   isPlanning(ideaId: string): boolean {
-    this._forgetOtherSession();
     return this._planning.has(ideaId);
   }
 
