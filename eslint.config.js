@@ -45,6 +45,30 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // A record or object with more than three dependencies is built from one
+    // options object of named fields, so a call site says which value is which
+    // and a new field cannot silently shift the others. TypeScript parameter
+    // properties are members of `params` too, so they count.
+    files: [
+      'app/src/**/*.{js,ts,tsx}',
+      'core/src/**/*.{js,ts,tsx}',
+      'design/src/**/*.{js,ts,tsx}',
+      'service/src/**/*.{js,ts,tsx}',
+      'tools/**/*.{js,cjs,ts,tsx}',
+      'e2e/**/*.{js,ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MethodDefinition[kind='constructor'] > FunctionExpression[params.length>3]",
+          message:
+            'A constructor takes at most three positional parameters: take one options object of named fields instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     languageOptions: { globals: globals.jest },
   },

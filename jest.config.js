@@ -34,9 +34,9 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     rnProject('design'),
-    rnProject('core', { setup: ['src/testing/jestSetup.ts'] }),
+    rnProject('core'),
     // The app's config plugins run under Node at prebuild time, so they are tested there.
-    rnProject('app', { ignore: ['/app/plugins/'], setup: ['src/testing/jestSetup.ts'] }),
+    rnProject('app', { ignore: ['/app/plugins/'] }),
     nodeProject('app/plugins', 'app-plugins'),
     nodeProject('service'),
     nodeProject('tools'),

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { IdleQueue } from './idleQueue';
 import type { Velora } from './main';
 import { Root } from './Root';
 
@@ -10,7 +11,9 @@ jest.mock('./VeloraApp', () => {
 
 describe('Root', () => {
   it('shows a failed start-up with a retry that starts afresh, never an empty frame', async () => {
-    const restart = jest.fn(async () => ({ navigator: null }) as unknown as Velora);
+    const restart = jest.fn(
+      async () => ({ navigator: null, idle: new IdleQueue() }) as unknown as Velora,
+    );
     render(<Root starting={Promise.reject(new Error('storage refused'))} restart={restart} />);
     expect(await screen.findByText('Velora could not start.')).toBeTruthy();
     expect(screen.queryByTestId('velora-app')).toBeNull();

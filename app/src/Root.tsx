@@ -1,4 +1,4 @@
-import { useZoFonts, useMounted } from '@zo/design';
+import { useZoFonts, useMounted, ZoErrorBoundary } from '@zo/design';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { loadGallery, wantsGallery } from './dev/galleryRoute';
@@ -50,8 +50,15 @@ export function Root({
     ) : null;
   }
   return (
-    <HostFrame>
-      {failed ? <StartupFailure onRetry={retry} /> : ready ? <VeloraApp velora={ready} /> : null}
+    <HostFrame whenIdle={ready?.idle.whenIdle ?? null}>
+      {failed ? (
+        <StartupFailure onRetry={retry} />
+      ) : ready ? (
+        // The frame's own failure: the launcher says so, with a retry, and keeps what is stored.
+        <ZoErrorBoundary fallback={(again) => <StartupFailure onRetry={again} />}>
+          <VeloraApp velora={ready} />
+        </ZoErrorBoundary>
+      ) : null}
     </HostFrame>
   );
 }

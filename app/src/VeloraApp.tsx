@@ -7,7 +7,7 @@ import { HomeShell } from './features/home/HomeShell';
 import type { Velora } from './main';
 import type { RootNavigatorProps } from './navigation';
 import { StorageNotice } from './StorageNotice';
-import { whenIdle } from './whenIdle';
+import type { WhenIdle } from './idleQueue';
 
 /**
  * The root navigator's observers. The home view (with its drawer) lies
@@ -37,7 +37,7 @@ export function rootRoutes(props: RootNavigatorProps): () => Promise<ComponentTy
  * more) is first opened. Anything asked of it earlier fetches it at once.
  */
 export const ROUTES_AFTER_MS = 800;
-const loadRoutes = (load: () => void) => {
+const routesLater = (whenIdle: WhenIdle) => (load: () => void) => {
   let cancelIdle = () => {};
   const timer = setTimeout(() => {
     cancelIdle = whenIdle(load);
@@ -62,11 +62,13 @@ export type VeloraViews = Pick<
   | 'platform'
   | 'auth'
   | 'support'
-  | 'termsVersion'
+  | 'signIn'
   | 'signIns'
   | 'supportAnswers'
   | 'lifecycle'
   | 'openUrl'
+  | 'idle'
+  | 'shell'
 > & { readonly analytics: ZoEventTracker };
 
 /**
@@ -76,7 +78,7 @@ export type VeloraViews = Pick<
  */
 export function VeloraApp({
   velora,
-  loadNavigator = loadRoutes,
+  loadNavigator,
 }: {
   velora: VeloraViews;
   /** When the navigator's code is fetched unasked; returns a cancel. */
@@ -90,19 +92,15 @@ export function VeloraApp({
       support: velora.support,
       auth: velora.auth,
       analytics: velora.analytics,
-      termsVersion: velora.termsVersion,
+      signIn: velora.signIn,
       signIns: velora.signIns,
       supportAnswers: velora.supportAnswers,
       lifecycle: velora.lifecycle,
+      whenIdle: velora.idle.whenIdle,
     }),
   );
-  const { navigator, signIns } = velora;
-  const [onSignIn] = useState(
-    () => () =>
-      signIns.open((request) =>
-        navigator.navigate('sign_in', { request }, () => signIns.answer(request, false)),
-      ),
-  );
+  const [later] = useState(() => loadNavigator ?? routesLater(velora.idle.whenIdle));
+  const { navigator } = velora;
   return (
     <ZoApp
       theme={velora.theme}
@@ -113,19 +111,18 @@ export function VeloraApp({
       observers={observers}
       overlay={velora.overlay}
       routes={routes}
-      loadRoutes={loadNavigator}
+      loadRoutes={later}
       home={
         <HomeShell
+          shell={velora.shell}
           home={velora.home}
           apps={velora.apps}
           drawer={velora.drawer}
           platform={velora.platform}
-          auth={velora.auth}
           navigator={navigator}
-          onSignIn={onSignIn}
-          analytics={velora.analytics}
           overlay={velora.overlay}
           openUrl={velora.openUrl}
+          whenIdle={velora.idle.whenIdle}
         />
       }
     >

@@ -36,7 +36,7 @@ export function checkoutUrl(bundle: ConfigBundle): string {
 
 /** The offer shown when the user's plan refuses an action: move up a plan, or buy credits. */
 export function planRequiredUpsell(error: ZoApiException): ZoUpsell {
-  return new ZoUpsell('upgrade_or_credits', error.messageKey, null, null, null, [], null, null);
+  return new ZoUpsell({ code: 'upgrade_or_credits', messageKey: error.messageKey });
 }
 
 /** Opens the upsell sheet; the sheet itself comes with the upsell host. */

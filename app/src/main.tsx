@@ -1,7 +1,6 @@
 import {
   platformSecureStorage,
   SecureTokenStore,
-  setZoCopyLookup,
   SharedIdentityStore,
   ZoApiClient,
   ZoAuth,
@@ -11,6 +10,7 @@ import {
   ZoPreferences,
   ZoStorageHealth,
   ZoRouteAnswers,
+  ZoSharedText,
   ZoSupportApi,
   ZoTokenSource,
   type ZoSupportAnswers,
@@ -26,6 +26,7 @@ import {
 import {
   ZoBackDispatcher,
   ZoBroadcast,
+  ZoFeedback,
   ZoLifecycle,
   ZoOverlay,
   ZoResource,
@@ -34,8 +35,9 @@ import {
   zoResumes,
   type ZoSubscribable,
 } from '@zo/design';
+import * as Haptics from 'expo-haptics';
 
-import { Copy } from './core/copy';
+import { AppCopy, Copy } from './core/copy';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
 import { LiveCreatorApi } from './core/liveApi';
 import { settings } from './core/settings';
@@ -48,7 +50,10 @@ import {
 } from './creatorGlue';
 import { AppsController } from './features/apps/appsController';
 import { DrawerController } from './features/apps/drawerController';
+import { SignInFlow } from './features/auth/signInFlow';
 import { HomeController } from './features/home/homeController';
+import { ShellController } from './features/home/shellController';
+import { IdleQueue } from './idleQueue';
 import { phoneSide } from './host/binding';
 import type { PhoneSide } from './host/phoneContract';
 import type { RootRoutes } from './routes';
@@ -56,6 +61,8 @@ import { analyticsSwitch, upsellHost, upsellSheetOpener } from './upsellGlue';
 
 /** Every long-lived object of the process, made once by `main` and handed down. */
 export interface Velora {
+  /** The application's texts, under the configuration bundle's overrides. */
+  readonly copy: AppCopy;
   /** Whether the phone's storage refused something, so changes last this run only. */
   readonly storage: ZoStorageHealth;
   readonly prefs: ZoPreferences;
@@ -84,6 +91,10 @@ export interface Velora {
   readonly apps: AppsController;
   /** Whether the app drawer is in front. */
   readonly drawer: DrawerController;
+  /** The work that waits for a free thread, one task at a time. */
+  readonly idle: IdleQueue;
+  /** The haptic pulse and sound of every interaction. */
+  readonly feedback: ZoFeedback;
   /** Questions to the team and refund requests, on the main client. */
   readonly support: ZoSupportApi;
   /** Where pages report what the user did: events batched to the service. */
@@ -100,6 +111,10 @@ export interface Velora {
   readonly openUrl: ZoUrlOpener;
   /** The terms version a new account accepts; asks the service once when the bundle has none. */
   readonly termsVersion: () => Promise<string | null>;
+  /** The e-mailed code sign-in, which the sign-in page draws. */
+  readonly signIn: SignInFlow;
+  /** The home screen's flow: its pages, Home and back, the drawer, sign-in from a page. */
+  readonly shell: ShellController;
 }
 
 export interface MainOptions {
@@ -150,6 +165,12 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Storage that refuses leaves both stores working in memory, and the user is told.
   const storage = new ZoStorageHealth();
 
+  // The texts of this start-up, the application's and the core library's
+  // under them; `Copy.t` and `zoSharedT` answer from these from here on.
+  const copy = new AppCopy();
+  Copy.install(copy);
+  ZoSharedText.install(new ZoSharedText(copy));
+
   const phone = options.phone ?? phoneSide;
 
   // Preferences are read synchronously from here on, so they must be in memory first.
@@ -158,7 +179,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The session's tokens come first: both clients of the service are built
   // with its token provider and refresh hook, so one refresh serves both, and
   // with the stream their payment-required offers go to.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', storage);
+  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', {
+    health: storage,
+    marks: prefs,
+  });
   const tokens = new ZoTokenSource(store);
   const offers = new ZoBroadcast<ZoUpsell>();
   const client = () =>
@@ -194,7 +218,6 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
-  setZoCopyLookup(Copy.lookup, Copy.changes);
   applyBundle(config.bundle, theme);
 
   // What the root view and the pages share: the navigator, the phone's back
@@ -237,11 +260,15 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   });
   const termsVersion = () => creator.termsVersion();
 
-  // The wallet pays in the currency of the region the cached bundle names; a
-  // later bundle does not change it until the next start. The dashboard
-  // follows its balances; it refreshes when the launcher comes back (from
-  // the checkout website, say).
-  const wallet = new ZoFunding({ api, currency: walletCurrency(config.bundle), lifecycle });
+  // The wallet offers its packs in its own currency as soon as it knows it,
+  // and in the currency of the region the current bundle names until then.
+  // The dashboard follows its balances; it refreshes when the launcher comes
+  // back (from the checkout website, say).
+  const wallet = new ZoFunding({
+    api,
+    currency: () => walletCurrency(config.bundle),
+    lifecycle,
+  });
 
   // A plan refusal opens the bare offer's sheet directly, outside the host's turn.
   const showUpsell: ShowUpsell = options.showUpsell ?? upsellSheetOpener(overlay, phone.browser);
@@ -265,7 +292,24 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The launcher's own controllers and the support API.
   const apps = new AppsController(platform, prefs);
   const drawer = new DrawerController();
+  const idle = new IdleQueue();
+  // Every view's press and tap feel: the sounds' players are this one's.
+  const feedback = new ZoFeedback();
+  ZoFeedback.install(feedback);
   const support = new ZoSupportApi(api);
+  const signIn = new SignInFlow({ auth, analytics, termsVersion });
+  const shell = new ShellController({
+    platform,
+    navigator,
+    overlay,
+    drawer,
+    home,
+    apps,
+    analytics,
+    signIns,
+    whenIdle: idle.whenIdle,
+    selectionFeedback: () => void Haptics.selectionAsync().catch(() => {}),
+  });
 
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
@@ -286,6 +330,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   void refreshConfig();
 
   return {
+    copy,
     storage,
     prefs,
     api,
@@ -304,6 +349,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     home,
     apps,
     drawer,
+    idle,
+    feedback,
     support,
     analytics,
     overlay,
@@ -312,5 +359,7 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     tokens,
     openUrl: phone.browser,
     termsVersion,
+    signIn,
+    shell,
   };
 }

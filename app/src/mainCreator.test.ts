@@ -100,18 +100,33 @@ describe('start-up of the creator home', () => {
     expect(count(SUMMARY)).toBe(reloads);
   });
 
-  it.each<[Record<string, unknown> | undefined, string]>([
-    [{ region: 'ng' }, 'NGN'],
-    [{ region: 'KE' }, 'USD'],
-    [undefined, 'USD'],
+  it.each<[Record<string, unknown> | undefined, Answer, string]>([
+    [{ region: 'ng' }, { status: 304 }, 'NGN'],
+    [{ region: 'KE' }, { status: 304 }, 'USD'],
+    [undefined, { status: 304 }, 'USD'],
+    [undefined, { status: 200, body: { region: 'NG' } }, 'NGN'],
   ])(
-    'a cached bundle %j makes the wallet pay in %s, whatever the fresh bundle says',
-    async (cached, want) => {
-      const { velora } = await start({ cached, bundle: { status: 200, body: { region: 'NG' } } });
-      expect(velora.config.bundle.region).toBe('NG');
+    'signed out, a cached bundle %j and a fresh answer %j offer packs in %s',
+    async (cached, bundle, want) => {
+      const { velora } = await start({ signedIn: false, cached, bundle });
       expect(velora.wallet.currency).toBe(want);
     },
   );
+
+  it('the wallet’s own currency wins as soon as it is known, the first sign-in included', async () => {
+    const { velora, service, signIn } = await start({ signedIn: false, cached: { region: 'KE' } });
+    service.routes.set(WALLET, () => ({
+      status: 200,
+      body: { credits: 30, balance_minor: 1_250_000, currency: 'ngn' },
+    }));
+    expect(velora.wallet.currency).toBe('USD');
+    await signIn();
+    await settle();
+    expect(velora.wallet.currency).toBe('NGN');
+    // Signed out, the next account's wallet is not known yet: the region's again.
+    await velora.auth.signOut();
+    expect(velora.wallet.currency).toBe('USD');
+  });
 
   it('the home controller reads the checkout link and the threshold from the current bundle', async () => {
     const { velora } = await start({

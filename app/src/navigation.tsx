@@ -25,7 +25,9 @@ import type { AppsController } from './features/apps/appsController';
 import { SettingsSheet } from './features/settings/SettingsSheet';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';
-import { whenIdle } from './whenIdle';
+import { Contained } from './Contained';
+import type { SignInFlow } from './features/auth/signInFlow';
+import type { WhenIdle } from './idleQueue';
 
 export type { RootRoutes } from './routes';
 
@@ -42,8 +44,7 @@ interface SignInRouteProps {
   request: number | undefined;
   answers: ZoRouteAnswers<boolean>;
   auth: ZoAuth;
-  analytics: ZoEventTracker;
-  termsVersion: () => Promise<string | null>;
+  flow: SignInFlow;
 }
 
 function SignInRoute({ navigation, request, answers, ...page }: SignInRouteProps) {
@@ -69,7 +70,8 @@ export interface RootNavigatorProps {
   platform: LauncherPlatform;
   auth: ZoAuth;
   analytics: ZoEventTracker;
-  termsVersion: () => Promise<string | null>;
+  /** The e-mailed code sign-in the sign-in page draws. */
+  signIn: SignInFlow;
   support: ZoSupportApi;
   /** Where the sign-in page's answers wait for the caller that opened it. */
   signIns: ZoRouteAnswers<boolean>;
@@ -77,6 +79,8 @@ export interface RootNavigatorProps {
   supportAnswers: ZoSupportAnswers;
   /** Tells the settings sheet when the launcher comes back to the foreground. */
   lifecycle: ZoLifecycle;
+  /** The launcher's queue of work for a free thread. */
+  whenIdle: WhenIdle;
 }
 
 /**
@@ -90,13 +94,14 @@ export function RootNavigator({
   platform,
   auth,
   analytics,
-  termsVersion,
+  signIn,
   support,
   signIns,
   supportAnswers,
   lifecycle,
+  whenIdle,
 }: RootNavigatorProps) {
-  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), []);
+  useEffect(() => whenIdle(() => ZoFeedback.instance.prefetch()), [whenIdle]);
   return (
     <ZoAppNavigation>
       <Stack.Navigator
@@ -109,38 +114,57 @@ export function RootNavigator({
           options={{ presentation: 'transparentModal', animation: 'none' }}
         >
           {() => (
-            <SettingsSheet
-              apps={apps}
-              platform={platform}
-              lifecycle={lifecycle}
-              {...(auth.signedIn
-                ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
-                : {})}
-            />
+            <Contained part="settings">
+              <SettingsSheet
+                apps={apps}
+                platform={platform}
+                lifecycle={lifecycle}
+                {...(auth.signedIn
+                  ? { support, onSignOut: () => auth.signOut(), account: () => auth.account() }
+                  : {})}
+              />
+            </Contained>
           )}
         </Stack.Screen>
         <Stack.Screen name="support" options={PAGE}>
-          {() => <ZoSupportPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="support">
+              <ZoSupportPage api={support} answers={supportAnswers} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="support_new" options={PAGE}>
-          {() => <ZoNewTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="support-new">
+              <ZoNewTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="support_ticket" options={PAGE}>
-          {() => <ZoTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="support-ticket">
+              <ZoTicketPage api={support} answers={supportAnswers} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="refund" options={PAGE}>
-          {() => <ZoRefundPage api={support} lookup={Copy.lookup} />}
+          {() => (
+            <Contained part="refund">
+              <ZoRefundPage api={support} lookup={Copy.lookup} />
+            </Contained>
+          )}
         </Stack.Screen>
         <Stack.Screen name="sign_in" options={PAGE}>
           {({ navigation, route }) => (
-            <SignInRoute
-              navigation={navigation}
-              request={route.params?.request}
-              answers={signIns}
-              auth={auth}
-              analytics={analytics}
-              termsVersion={termsVersion}
-            />
+            <Contained part="signin">
+              <SignInRoute
+                navigation={navigation}
+                request={route.params?.request}
+                answers={signIns}
+                auth={auth}
+                flow={signIn}
+              />
+            </Contained>
           )}
         </Stack.Screen>
       </Stack.Navigator>

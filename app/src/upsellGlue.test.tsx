@@ -112,7 +112,7 @@ describe('the upsell host of both clients', () => {
 
 describe('the plan sheet opener', () => {
   const request = {
-    upsell: new ZoUpsell('upgrade_or_credits', null, null, null, null, [], null, null),
+    upsell: new ZoUpsell({ code: 'upgrade_or_credits' }),
     analytics,
     checkoutUrl: 'https://pay.zo.test',
     showPrices: true,

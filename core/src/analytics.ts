@@ -11,7 +11,7 @@ export interface ZoEventSender {
 /** The part of the preferences the tracker needs: the anonymous id is kept there. */
 export interface ZoAnalyticsStore {
   getString(key: string): string | null;
-  setString(key: string, value: string): Promise<void>;
+  setString(key: string, value: string): Promise<unknown>;
 }
 
 /** One recorded event as it travels in a batch. */

@@ -13,6 +13,8 @@ import { ZoAuth } from './auth';
 import { ZoTokenSource } from './tokenSource';
 import { ZoApiClient } from './api';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
+import { json, startLoopback } from './testing/loopback';
+import { nodeTransport } from './testing/nodeTransport';
 
 type Session = Awaited<ReturnType<typeof startSession>>;
 let s: Session | null = null;
@@ -64,7 +66,9 @@ describe('restore', () => {
     ['storage out of reach', [], ['zo.access'], unreachable, 'signedOut', ALL],
   ] as const)('with %s', async (_, missing, broken, error, status, kept) => {
     const storage = new Refusing([...broken], error);
-    await new SecureTokenStore(storage).write(new ZoAuthTokens('at-0', 'rt-0', new Date(4e12)));
+    await new SecureTokenStore(storage).write(
+      new ZoAuthTokens({ accessToken: 'at-0', refreshToken: 'rt-0', expiresAt: new Date(4e12) }),
+    );
     for (const key of missing) await storage.deleteItem(key);
     const api = new ZoApiClient({ baseUri: 'http://127.0.0.1:9', productCode: 'velora' });
     const tokens = new ZoTokenSource(new SecureTokenStore(storage));
@@ -83,11 +87,11 @@ describe('restore', () => {
     const storage = new ZoMemorySecureStorage();
     const store = new SecureTokenStore(storage);
     const at = new Date('2031-02-03T04:05:06.789Z');
-    await store.write(new ZoAuthTokens('a', 'r', at));
+    await store.write(new ZoAuthTokens({ accessToken: 'a', refreshToken: 'r', expiresAt: at }));
     expect((await store.read())?.expiresAt?.getTime()).toBe(at.getTime());
     await storage.setItem('zo.exp', 'soon');
     expect((await store.read())?.expiresAt).toBeNull();
-    await store.write(new ZoAuthTokens('a2', 'r2'));
+    await store.write(new ZoAuthTokens({ accessToken: 'a2', refreshToken: 'r2' }));
     expect(storage.values.has('zo.exp')).toBe(false);
   });
 });
@@ -100,7 +104,11 @@ describe('access tokens and refresh', () => {
     const now = 1_000_000;
     s = await startSession({
       now: () => now,
-      stored: new ZoAuthTokens('at-0', 'rt-0', new Date(now + ahead * 1000)),
+      stored: new ZoAuthTokens({
+        accessToken: 'at-0',
+        refreshToken: 'rt-0',
+        expiresAt: new Date(now + ahead * 1000),
+      }),
     });
     await s.api.get('/v1/things');
     expect(s.seen('POST', '/v1/auth/refresh')).toHaveLength(refreshes);
@@ -246,7 +254,11 @@ describe('a refresh that stalls', () => {
     s = await startSession({
       timeoutMs: 300,
       now: () => now,
-      stored: new ZoAuthTokens('at-0', 'rt-0', new Date(now - 1_000)),
+      stored: new ZoAuthTokens({
+        accessToken: 'at-0',
+        refreshToken: 'rt-0',
+        expiresAt: new Date(now - 1_000),
+      }),
     });
     s.routes.set('POST /v1/auth/refresh', stallBody);
     const started = Date.now();
@@ -343,6 +355,87 @@ describe('sign-out', () => {
     if (stalled.startsWith('POST')) {
       // The logout's own short bound cuts it, not the client's own second.
       await until(() => sockets.length === 2 && sockets.every((socket) => socket.destroyed));
+    }
+  });
+});
+
+describe('a sign-out the phone or the network refuses', () => {
+  /** Secure storage whose deletions can be refused, as a locked keystore does. */
+  class Undeletable extends ZoMemorySecureStorage {
+    refuseDeletes = true;
+    override async deleteItem(key: string) {
+      if (this.refuseDeletes) throw new Error('the keystore is locked');
+      return super.deleteItem(key);
+    }
+  }
+
+  /** Preferences in memory, kept across the starts of one test. */
+  const marks = () => {
+    const values = new Map<string, string>();
+    return {
+      values,
+      getString: (key: string) => values.get(key) ?? null,
+      setString: async (key: string, value: string) => void values.set(key, value),
+      remove: async (key: string) => void values.delete(key),
+    };
+  };
+
+  /** One start of the app over the same storage, against a service that answers logouts when `up`. */
+  async function start(storage: Undeletable, prefs: ReturnType<typeof marks>, url: string) {
+    const tokens = new ZoTokenSource(new SecureTokenStore(storage, 'zo', { marks: prefs }));
+    const api = new ZoApiClient({
+      baseUri: url,
+      productCode: 'velora',
+      transport: nodeTransport(),
+      tokenProvider: tokens.tokenProvider,
+      onUnauthorized: tokens.refreshHook,
+    });
+    const auth = new ZoAuth({ api, tokens, debugLog: () => {} });
+    await auth.restore();
+    return auth;
+  }
+
+  it.each([
+    ['the service cannot be reached either', false],
+    ['the service was told', true],
+  ])('sticks across starts when the deletion is refused and %s', async (_, reachable) => {
+    const server = await startLoopback();
+    const logouts: unknown[] = [];
+    let up = reachable;
+    server.handle((req, res) => {
+      if (req.url === '/v1/auth/logout' && up) {
+        logouts.push(JSON.parse(req.body));
+        return void res.writeHead(204).end();
+      }
+      if (req.url === '/v1/auth/logout') return void res.socket?.destroy();
+      json(res, 200, { name: 'Ada' });
+    });
+    try {
+      const storage = new Undeletable();
+      const prefs = marks();
+      await new SecureTokenStore(storage).write(
+        new ZoAuthTokens({ accessToken: 'at-0', refreshToken: 'rt-0' }),
+      );
+      const first = await start(storage, prefs, server.url);
+      expect(first.status).toBe('signedIn');
+      await first.signOut();
+      await until(() => !up || logouts.length === 1);
+      // The old pair cannot be read back even before the next start.
+      expect([storage.values.get('zo.access'), storage.values.get('zo.refresh')]).toEqual(['', '']);
+
+      const second = await start(storage, prefs, server.url);
+      expect(second.status).toBe('signedOut');
+      // The next start that can delete and reach the service finishes the sign-out.
+      storage.refuseDeletes = false;
+      up = true;
+      const third = await start(storage, prefs, server.url);
+      expect(third.status).toBe('signedOut');
+      await until(() => logouts.length >= 1 && !storage.values.has('zo.logout'));
+      expect(logouts).toContainEqual({ refresh_token: 'rt-0' });
+      expect([...storage.values.keys()].filter((k) => k !== 'zo.logout')).toEqual([]);
+      expect(prefs.values.size).toBe(0);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -173,6 +173,8 @@ export class ZoAuth extends ZoObservable {
     const pair = await this._tokens.restore();
     this._status = pair ? 'signedIn' : 'signedOut';
     this.notify();
+    // A sign-out of an earlier run that could not reach the service is owed it still.
+    void this._tokens.retryLogout(this.api);
     // Nobody waits for the publishing; one that lands after a sign-out undoes itself.
     if (pair) void this._shareIfHostHasNone();
   }
@@ -199,7 +201,7 @@ export class ZoAuth extends ZoObservable {
       this._status = 'signedOut';
       this.notify();
     }
-    if (pair) this._tokens.logout(this.api, pair.refreshToken);
+    if (pair) void this._tokens.logout(this.api, pair.refreshToken);
   }
 
   /** Takes a token answer of any sign-in and makes it the session. */

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
 import { ZoApiClient } from './api';
-import { ConfigBundle, ZoConfig } from './config';
+import { ConfigBundle, ZO_BUNDLE_CACHE_LIMIT, ZoConfig } from './config';
 import { ZoApiException } from './errors';
 import { ZoFormatError, type JsonObject } from './json';
 import { ZoPreferences } from './preferences';
@@ -270,43 +270,50 @@ describe('ZoConfig', () => {
     },
   );
 
-  it('a bundle whose cache write is refused takes effect whole; storage keeps the last good pair', async () => {
-    const oldDoc = JSON.stringify({ version: '2' });
-    await AsyncStorage.setItem(KEY, oldDoc);
-    await AsyncStorage.setItem(`${KEY}.etag`, '"b2"');
-    const health = new ZoStorageHealth();
-    // A full quota: the large document is refused, the short tag would still fit.
-    prefs = await ZoPreferences.load(
-      {
-        getAllKeys: () => AsyncStorage.getAllKeys(),
-        multiGet: (keys) => AsyncStorage.multiGet(keys),
-        setItem: async (key, value) => {
-          if (key === KEY) throw new Error('QuotaExceededError');
-          await AsyncStorage.setItem(key, value);
+  it.each([
+    ['refused by storage', (value: string) => value.includes('"version":"3"'), bundleDoc],
+    [
+      'past the cache limit',
+      () => false,
+      { ...bundleDoc, content: { 'vel.big': 'x'.repeat(ZO_BUNDLE_CACHE_LIMIT) } },
+    ],
+  ])(
+    'a bundle %s takes effect for the run only: no tag, no old copy, the dock still saved',
+    async (_, refuse, doc) => {
+      await AsyncStorage.setItem(KEY, JSON.stringify({ version: '2' }));
+      await AsyncStorage.setItem(`${KEY}.etag`, '"b2"');
+      const health = new ZoStorageHealth();
+      prefs = await ZoPreferences.load(
+        {
+          getAllKeys: () => AsyncStorage.getAllKeys(),
+          multiGet: (keys) => AsyncStorage.multiGet(keys),
+          setItem: async (key, value) => {
+            if (key === KEY && refuse(value)) throw new Error('QuotaExceededError');
+            await AsyncStorage.setItem(key, value);
+          },
+          removeItem: (key) => AsyncStorage.removeItem(key),
         },
-        removeItem: (key) => AsyncStorage.removeItem(key),
-      },
-      health,
-    );
-    const api = new ZoApiClient({
-      baseUri: server.url,
-      productCode: 'velora',
-      transport: nodeTransport(),
-    });
-    config = new ZoConfig(api, prefs);
-    let seen = 0;
-    config.subscribe(() => (seen += 1));
-    await config.loadCached();
-    server.handle((_req, res) =>
-      res.writeHead(200, { etag: '"b3"' }).end(JSON.stringify(bundleDoc)),
-    );
+        health,
+      );
+      const api = new ZoApiClient({
+        baseUri: server.url,
+        productCode: 'velora',
+        transport: nodeTransport(),
+      });
+      config = new ZoConfig(api, prefs);
+      await config.loadCached();
+      server.handle((_req, res) => res.writeHead(200, { etag: '"b3"' }).end(JSON.stringify(doc)));
 
-    await expect(config.refresh()).resolves.toBe(true);
-    expect([config.bundle.version, seen]).toEqual(['3', 2]);
-    expect(await AsyncStorage.getItem(KEY)).toBe(oldDoc);
-    expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBe('"b2"');
-    expect([prefs.persistent, health.memoryOnly]).toEqual([false, true]);
-  });
+      await expect(config.refresh()).resolves.toBe(true);
+      expect(config.bundle.version).toBe('3');
+      // The next start asks for the bundle whole rather than being told it has it.
+      expect(await AsyncStorage.getItem(KEY)).toBeNull();
+      expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBeNull();
+      await prefs.setStringList('dock', ['com.spotify.music']);
+      expect(await AsyncStorage.getItem('dock')).toBe('["com.spotify.music"]');
+      expect([prefs.persistent, health.memoryOnly]).toEqual([true, false]);
+    },
+  );
 
   it('with no cache nothing happens', async () => {
     await start();

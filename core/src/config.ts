@@ -43,21 +43,56 @@ export class ModuleConfig {
  * other parts of the system ask (payments, sign-in, thresholds) read from the
  * document itself, so a bundle answers them the same way however it arrived.
  */
-export class ConfigBundle {
-  constructor(
-    readonly version: string,
-    readonly flags: Readonly<Record<string, boolean>>,
-    readonly content: Readonly<Record<string, string>>,
-    readonly theme: JsonObject | null,
-    readonly persona: string | null,
-    readonly region: string | null,
-    readonly modules: Readonly<Record<string, ModuleConfig>>,
-    readonly dashboardModules: readonly string[],
-    readonly paymentsUi: JsonObject,
-    readonly raw: JsonObject,
-  ) {}
+export interface ConfigBundleFields {
+  readonly version: string;
+  readonly flags: Readonly<Record<string, boolean>>;
+  readonly content: Readonly<Record<string, string>>;
+  readonly theme: JsonObject | null;
+  readonly persona: string | null;
+  readonly region: string | null;
+  readonly modules: Readonly<Record<string, ModuleConfig>>;
+  readonly dashboardModules: readonly string[];
+  readonly paymentsUi: JsonObject;
+  readonly raw: JsonObject;
+}
 
-  static readonly empty = new ConfigBundle('', {}, {}, null, null, null, {}, [], EMPTY, EMPTY);
+export class ConfigBundle implements ConfigBundleFields {
+  readonly version: string;
+  readonly flags: Readonly<Record<string, boolean>>;
+  readonly content: Readonly<Record<string, string>>;
+  readonly theme: JsonObject | null;
+  readonly persona: string | null;
+  readonly region: string | null;
+  readonly modules: Readonly<Record<string, ModuleConfig>>;
+  readonly dashboardModules: readonly string[];
+  readonly paymentsUi: JsonObject;
+  readonly raw: JsonObject;
+
+  constructor(fields: ConfigBundleFields) {
+    this.version = fields.version;
+    this.flags = fields.flags;
+    this.content = fields.content;
+    this.theme = fields.theme;
+    this.persona = fields.persona;
+    this.region = fields.region;
+    this.modules = fields.modules;
+    this.dashboardModules = fields.dashboardModules;
+    this.paymentsUi = fields.paymentsUi;
+    this.raw = fields.raw;
+  }
+
+  static readonly empty = new ConfigBundle({
+    version: '',
+    flags: {},
+    content: {},
+    theme: null,
+    persona: null,
+    region: null,
+    modules: {},
+    dashboardModules: [],
+    paymentsUi: EMPTY,
+    raw: EMPTY,
+  });
 
   /**
    * Parses a bundle document. A member that must be an object or a list and
@@ -87,18 +122,18 @@ export class ConfigBundle {
     const settings = optObject(doc, 'settings');
     const paymentsUi = (settings && optObject(settings, 'payments_ui', 'settings')) ?? EMPTY;
 
-    return new ConfigBundle(
-      optText(doc, 'version') ?? '',
+    return new ConfigBundle({
+      version: optText(doc, 'version') ?? '',
       flags,
       content,
-      optObject(doc, 'theme'),
-      optText(doc, 'persona'),
-      optText(doc, 'region'),
+      theme: optObject(doc, 'theme'),
+      persona: optText(doc, 'persona'),
+      region: optText(doc, 'region'),
       modules,
       dashboardModules,
       paymentsUi,
-      doc,
-    );
+      raw: doc,
+    });
   }
 
   toJson(): JsonObject {
@@ -157,6 +192,13 @@ export class ConfigBundle {
     return typeof id === 'string' && id !== '' ? id : null;
   }
 }
+
+/**
+ * The largest bundle kept for the next start, in characters of its JSON
+ * text. Storage on a phone or in a browser refuses far less than a large
+ * answer; a bundle past this is used for its run only.
+ */
+export const ZO_BUNDLE_CACHE_LIMIT = 1_000_000;
 
 /**
  * Holds the current configuration bundle, keeps the last good one in the
@@ -234,10 +276,18 @@ export class ZoConfig extends ZoObservable {
     const document = asObject(parseJson(decodeUtf8(response.body)));
     const bundle = ConfigBundle.fromJson(document);
     // Stored before it takes effect, document first: a tag is never kept
-    // for a document that was not, and a failed write leaves nothing half done.
-    await this.prefs.setString(this.key, JSON.stringify(document));
+    // for a document that was not. A bundle too large to keep (or refused)
+    // is used for this run only, with no tag, so the next start asks for it
+    // whole instead of being told "not modified" about a bundle it lost.
+    const text = JSON.stringify(document);
+    const kept =
+      text.length <= ZO_BUNDLE_CACHE_LIMIT &&
+      (await this.prefs.setString(this.key, text, { cache: true }));
     const tag = response.header('etag');
-    if (tag != null) await this.prefs.setString(this._etagKey, tag);
+    if (!kept) {
+      await this.prefs.remove(this.key);
+      await this.prefs.remove(this._etagKey);
+    } else if (tag != null) await this.prefs.setString(this._etagKey, tag, { cache: true });
     this._bundle = bundle;
     this._cached = true;
     this.notify();

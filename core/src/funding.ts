@@ -111,16 +111,23 @@ export const zoAppLifecycle: ZoAppLifecycle = {
 
 export interface ZoFundingOptions {
   readonly api: ZoApiClient;
-  /** The currency the packs are offered in first. */
-  readonly currency: string;
+  /**
+   * The currency the packs are offered in until the wallet tells its own
+   * (the region's); read at each use, so a newer configuration counts too.
+   */
+  readonly currency: string | (() => string);
   readonly lifecycle?: ZoAppLifecycle;
 }
 
 /** What one refresh brought; a part without a usable answer keeps what was there. */
 interface WalletAnswer {
   readonly credits: number | null;
+  /** The currency the account's wallet is kept in. */
+  readonly currency: string | null;
   readonly status: ZoBillingStatus | null;
 }
+
+const NO_BALANCE = Object.freeze({ credits: null, currency: null });
 
 /**
  * The wallet: the credit balance and the billing status, kept fresh while
@@ -143,13 +150,16 @@ export class ZoFunding extends ZoObservable {
   private readonly _refresh: ZoResource<WalletAnswer>;
 
   readonly api: ZoApiClient;
-  readonly currency: string;
   private readonly _balances = new ZoBroadcast<number>();
+  private readonly _regionCurrency: () => string;
+  /** The currency the account's wallet is kept in, once the service said. */
+  private _walletCurrency: string | null = null;
 
   constructor(options: ZoFundingOptions) {
     super();
     this.api = options.api;
-    this.currency = options.currency;
+    const currency = options.currency;
+    this._regionCurrency = typeof currency === 'function' ? currency : () => currency;
     const lifecycle = options.lifecycle ?? zoAppLifecycle;
     // Coming back counts only once the wallet follows an account.
     const resumes: ZoSubscribable<void> = {
@@ -162,6 +172,14 @@ export class ZoFunding extends ZoObservable {
       invalidateWhen: [resumes],
     });
     this._refresh.subscribe(() => this.notify());
+  }
+
+  /**
+   * The currency the packs are offered in first: the wallet's own as soon as
+   * it is known (the first sign-in of a run included), the region's until then.
+   */
+  get currency(): string {
+    return this._walletCurrency ?? this._regionCurrency();
   }
 
   /**
@@ -191,18 +209,27 @@ export class ZoFunding extends ZoObservable {
 
   /** Balance and status side by side; neither fails the refresh. */
   private async _ask(): Promise<WalletAnswer> {
-    const [credits, status] = await Promise.all([this._askBalance(), this._askStatus()]);
-    return { credits, status };
+    const [balance, status] = await Promise.all([this._askBalance(), this._askStatus()]);
+    return { ...balance, status };
   }
 
-  private async _askBalance(): Promise<number | null> {
+  private async _askBalance(): Promise<Pick<WalletAnswer, 'credits' | 'currency'>> {
     try {
       const answer = await this.api.get(ZoEndpoints.wallet);
-      const credits = isJsonObject(answer) ? answer.credits : null;
-      return typeof credits === 'number' && Number.isFinite(credits) ? Math.trunc(credits) : null;
+      if (!isJsonObject(answer)) return NO_BALANCE;
+      const currency = answer.currency;
+      const credits = answer.credits;
+      return {
+        credits:
+          typeof credits === 'number' && Number.isFinite(credits) ? Math.trunc(credits) : null,
+        currency:
+          typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)
+            ? currency.toUpperCase()
+            : null,
+      };
     } catch {
       // The balance keeps its last value; the next refresh tries again.
-      return null;
+      return NO_BALANCE;
     }
   }
 
@@ -218,6 +245,7 @@ export class ZoFunding extends ZoObservable {
   }
 
   private _take(answer: WalletAnswer): void {
+    if (answer.currency !== null) this._walletCurrency = answer.currency;
     if (answer.credits !== null) {
       this.credits = answer.credits;
       this._balances.add(answer.credits);
@@ -238,6 +266,7 @@ export class ZoFunding extends ZoObservable {
   reset(): void {
     this._generation += 1;
     this.credits = null;
+    this._walletCurrency = null;
     this.status = ZoBillingStatus.defaults;
     this.packCache.clear();
     this.notify();

@@ -49,7 +49,13 @@ export {
   type ZoHumanError,
   type ZoTextLookup,
 } from './errors';
-export { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+export {
+  ZoUpsell,
+  ZoUpsellPack,
+  ZoUpsellPlan,
+  type ZoUpsellFields,
+  type ZoUpsellPackFields,
+} from './upsell';
 export {
   ZoSupportApi,
   ZoTicket,
@@ -57,6 +63,9 @@ export {
   ZoRefund,
   ZoPaymentChoice,
   zoListAnswer,
+  type ZoTicketFields,
+  type ZoRefundFields,
+  type ZoPaymentChoiceFields,
 } from './supportApi';
 export {
   ZoApiClient,
@@ -88,8 +97,16 @@ export {
   type ZoTransport,
 } from './httpTransport';
 export { platformTransport } from './transport';
-export { ConfigBundle, ModuleConfig, ZoConfig } from './config';
-export { sharedTexts, setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
+export { ConfigBundle, ModuleConfig, ZoConfig, type ConfigBundleFields } from './config';
+export {
+  sharedTexts,
+  useZoSharedT,
+  zoFillText,
+  zoSharedT,
+  ZoSharedText,
+  ZO_FILLED_TEXT_LIMIT,
+  type ZoCopySource,
+} from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';
@@ -102,6 +119,7 @@ export { ZoRouteAnswers } from './routeAnswers';
 export { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './widgets/supportFormat';
 export {
   ZoAuthTokens,
+  type ZoAuthTokensFields,
   SecureTokenStore,
   ZoMemorySecureStorage,
   ZoDamagedEntryError,

@@ -48,27 +48,51 @@ describe('ZoPreferences on storage that refuses', () => {
     const { backend, writes } = refusing({ read: true });
     const prefs = await ZoPreferences.load(backend, health);
     expect(prefs.getStringList('dock')).toBeNull();
-    await expect(prefs.setStringList('dock', ['com.discord'])).resolves.toBeUndefined();
+    await expect(prefs.setStringList('dock', ['com.discord'])).resolves.toBe(false);
     await prefs.remove('folders');
     expect(prefs.getStringList('dock')).toEqual(['com.discord']);
     expect(writes).toEqual([]);
     expect([prefs.persistent, health.failed('preferences'), told]).toEqual([false, true, 1]);
   });
 
-  it('whose write is refused keeps the value in memory and stops writing for the run', async () => {
+  it('one refused value stays in memory and is told once; every other key is still written', async () => {
     const health = new ZoStorageHealth();
     let told = 0;
     health.subscribe(() => (told += 1));
-    const { backend, writes } = refusing({ write: (key) => key === 'zo.config.bundle' });
+    const { backend, writes } = refusing({ write: (key) => key === 'folders' });
     const prefs = await ZoPreferences.load(backend, health);
-    await expect(prefs.setString('zo.config.bundle', '{"big":1}')).resolves.toBeUndefined();
-    // Were this written, storage would pair a new tag with the old document.
-    await prefs.setString('zo.config.bundle.etag', '"new"');
-    await prefs.setStringList('dock', []);
-    expect(prefs.getString('zo.config.bundle')).toBe('{"big":1}');
-    expect(prefs.getStringList('dock')).toEqual([]);
-    expect(writes).toEqual([]);
-    expect(await AsyncStorage.getItem('dock')).toBe('["com.whatsapp"]');
+    await expect(prefs.setString('folders', '[{"name":"Work"}]')).resolves.toBe(false);
+    await expect(prefs.setString('folders', '[]')).resolves.toBe(false);
+    await expect(prefs.setStringList('dock', ['com.discord'])).resolves.toBe(true);
+    expect(prefs.getString('folders')).toBe('[]');
+    expect(writes).toEqual(['dock']);
+    expect(await AsyncStorage.getItem('dock')).toBe('["com.discord"]');
     expect([prefs.persistent, told]).toEqual([false, 1]);
+  });
+
+  it('a cache that cannot be written is removed quietly, and the user’s values go on', async () => {
+    await AsyncStorage.setItem('zo.config.bundle', '{"old":1}');
+    const health = new ZoStorageHealth();
+    const prefs = await ZoPreferences.load(
+      {
+        getAllKeys: () => AsyncStorage.getAllKeys(),
+        multiGet: (keys) => AsyncStorage.multiGet(keys),
+        // Too large for the quota; anything small still fits.
+        setItem: async (key, value) => {
+          if (value.length > 8) throw new Error('QuotaExceededError');
+          await AsyncStorage.setItem(key, value);
+        },
+        removeItem: (key) => AsyncStorage.removeItem(key),
+      },
+      health,
+    );
+    await expect(
+      prefs.setString('zo.config.bundle', '{"big":"........"}', { cache: true }),
+    ).resolves.toBe(false);
+    await expect(prefs.setStringList('dock', [])).resolves.toBe(true);
+    expect(prefs.getString('zo.config.bundle')).toBe('{"big":"........"}');
+    expect(await AsyncStorage.getItem('zo.config.bundle')).toBeNull();
+    expect(await AsyncStorage.getItem('dock')).toBe('[]');
+    expect([prefs.persistent, health.memoryOnly]).toEqual([true, false]);
   });
 });

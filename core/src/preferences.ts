@@ -10,30 +10,44 @@ export interface ZoKeyValueBackend {
   removeItem(key: string): Promise<void>;
 }
 
+/** What `ZoPreferences.load` found: only it makes a store. */
+interface PreferencesParts {
+  readonly backend: ZoKeyValueBackend;
+  readonly values: Map<string, string>;
+  readonly health: ZoStorageHealth | null;
+  /** False when storage could not be read, so the store starts in memory only. */
+  readonly persistent: boolean;
+}
+
 /**
  * The persistent preferences, loaded once at start and then read
  * synchronously. Writes change memory at once and reach storage afterwards;
  * the returned promise completes when storage has them.
  *
- * Storage that refuses (a browser that blocks it, a full quota) never stops
- * the app: the preferences go on in memory for the rest of the run, and the
- * storage health hears of it once. From the first refused write on nothing
- * more is written, so what storage holds stays as it was after the last
- * write that landed instead of a mix of old and new values.
+ * Storage that refuses never stops the app. Storage that cannot be read at
+ * all (a browser that blocks it) leaves the preferences in memory for the
+ * run. A write it refuses (a full quota, a value too large) keeps that one
+ * value in memory and tells the storage health; every other key goes on
+ * being written, so one oversized value never costs the user the dock or
+ * the folders. A cache's write is allowed to fail quietly (`cache`): its
+ * old copy is removed instead, so no stale value outlives the new one.
  *
  * Lists of texts are kept as a JSON array in one stored text, since the
  * storage itself only holds texts.
  */
 export class ZoPreferences {
-  private _persistent: boolean;
+  private readonly _backend: ZoKeyValueBackend;
+  private readonly _values: Map<string, string>;
+  private readonly _health: ZoStorageHealth | null;
+  private readonly _persistent: boolean;
+  /** Set once storage refused a value that is not a cache. */
+  private _refused = false;
 
-  private constructor(
-    private readonly _backend: ZoKeyValueBackend,
-    private readonly _values: Map<string, string>,
-    private readonly _health: ZoStorageHealth | null,
-    persistent: boolean,
-  ) {
-    this._persistent = persistent;
+  private constructor(parts: PreferencesParts) {
+    this._backend = parts.backend;
+    this._values = parts.values;
+    this._health = parts.health;
+    this._persistent = parts.persistent;
   }
 
   static async load(
@@ -47,14 +61,14 @@ export class ZoPreferences {
       for (const [key, value] of pairs) if (value != null) values.set(key, value);
     } catch {
       health?.report('preferences');
-      return new ZoPreferences(backend, new Map(), health, false);
+      return new ZoPreferences({ backend, values: new Map(), health, persistent: false });
     }
-    return new ZoPreferences(backend, values, health, true);
+    return new ZoPreferences({ backend, values, health, persistent: true });
   }
 
-  /** False once storage refused: changes then last until the app closes. */
+  /** False when storage could not be read, or refused one of the user's own values. */
   get persistent(): boolean {
-    return this._persistent;
+    return this._persistent && !this._refused;
   }
 
   has(key: string): boolean {
@@ -79,27 +93,44 @@ export class ZoPreferences {
     return parsed as string[];
   }
 
-  setString(key: string, value: string): Promise<void> {
+  /**
+   * Sets a value; completes with whether storage has it. With `cache` a
+   * refusal is not the user's loss: the stored copy is removed instead and
+   * nobody is told.
+   */
+  setString(key: string, value: string, options: { cache?: boolean } = {}): Promise<boolean> {
     this._values.set(key, value);
-    return this._write(() => this._backend.setItem(key, value));
+    return this._write(
+      () => this._backend.setItem(key, value),
+      options.cache ? () => this._backend.removeItem(key) : null,
+    );
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
     return this.setString(key, JSON.stringify(value));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     this._values.delete(key);
-    return this._write(() => this._backend.removeItem(key));
+    return this._write(() => this._backend.removeItem(key), null);
   }
 
-  private async _write(write: () => Promise<void>): Promise<void> {
-    if (!this._persistent) return;
+  private async _write(
+    write: () => Promise<void>,
+    instead: (() => Promise<void>) | null,
+  ): Promise<boolean> {
+    if (!this._persistent) return false;
     try {
       await write();
+      return true;
     } catch {
-      this._persistent = false;
+      if (instead) {
+        await instead().catch(() => {});
+        return false;
+      }
+      this._refused = true;
       this._health?.report('preferences');
+      return false;
     }
   }
 }

@@ -2,7 +2,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ZoObservable } from '@zo/design';
 import { Text } from 'react-native';
 
-import { setZoCopyLookup, useZoSharedT, zoSharedT } from './sharedText';
+import {
+  useZoSharedT,
+  zoFillText,
+  zoSharedT,
+  ZoSharedText,
+  ZO_FILLED_TEXT_LIMIT,
+  type ZoCopySource,
+} from './sharedText';
+
+/** Installs shared texts over an application copy that answers from `lookup`. */
+function setZoCopyLookup(
+  lookup: ((key: string) => string | undefined) | null,
+  changes: ZoObservable = new ZoObservable(),
+) {
+  const copy: ZoCopySource | null = lookup ? { lookup, changes } : null;
+  ZoSharedText.install(new ZoSharedText(copy));
+}
+
+beforeEach(() => setZoCopyLookup(null));
 
 describe('zoSharedT', () => {
   it('answers from the copy lookup, the shared table, the error table, then the key', () => {
@@ -43,9 +61,21 @@ describe('zoSharedT', () => {
     ['upsell.plan_cta', { plan: 'Pro', n: '3' }, 'See Pro'],
     ['upsell.short_by', {}, 'This needs {n} more credits.'],
     ['twice', { x: 'a' }, 'a and a'],
+    ['twice', { x: '{x}' }, '{x} and {x}'],
   ])('%s with %j gives %s', (key, values, want) => {
     setZoCopyLookup((k) => (k === 'twice' ? '{x} and {x}' : undefined));
     expect(zoSharedT(key, values)).toBe(want);
+  });
+
+  it('fills in one pass and never makes more text than a page can hold', () => {
+    const name = 'n'.repeat(1 << 20);
+    const filled = zoFillText('{name} '.repeat(2_000), { name });
+    expect(filled.length).toBeLessThanOrEqual(ZO_FILLED_TEXT_LIMIT);
+    expect(filled.endsWith('\u2026')).toBe(true);
+    expect(zoFillText('\u{1F600}'.repeat(ZO_FILLED_TEXT_LIMIT))).not.toMatch(
+      /[\ud800-\udbff]\u2026$/,
+    );
+    expect(zoFillText('{a}{b}', { a: '{b}', b: 'x' })).toBe('{b}x');
   });
 
   it('fills placeholders of an overridden template too', () => {
@@ -66,9 +96,8 @@ describe('zoSharedT', () => {
       const t = useZoSharedT();
       return <Text testID="retry">{t('state.retry')}</Text>;
     }
+    setZoCopyLookup((k) => (k === 'state.retry' ? texts.retry : undefined), texts);
     render(<Retry />);
-    expect(screen.getByTestId('retry').props.children).toBe('Try again');
-    act(() => setZoCopyLookup((k) => (k === 'state.retry' ? texts.retry : undefined), texts));
     expect(screen.getByTestId('retry').props.children).toBe('Again');
     act(() => texts.set('One more time'));
     expect(screen.getByTestId('retry').props.children).toBe('One more time');

@@ -1,6 +1,6 @@
 import { useObservable, ZoObservable } from '@zo/design';
 
-import { errorTexts, type ZoTextLookup } from './errors';
+import { errorTexts } from './errors';
 
 /** The core library's own English texts, keyed by area ("upsell.", "funding.", "support.", ...). */
 export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
@@ -39,6 +39,8 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
   'support.new.body': 'Tell us what happened',
   'support.new.body.example': 'What you did, what you saw, and what you expected.',
   'support.new.send': 'Send',
+  'support.new.too_short':
+    'Give your question a subject of at least {subject} characters and a message of at least {body}.',
   'support.new.sent': 'Sent. The team will reply here and by email.',
   'support.empty.title': 'No questions yet',
   'support.empty.body': 'When you ask the team something, the conversation lives here.',
@@ -78,45 +80,98 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /**
- * The registration of the application's copy, a view of its one override
- * map: the lookup, and what notifies when the copy changes. It also notifies
- * when the registration itself changes.
+ * The longest text a placeholder fill makes. A service-given template and
+ * value could otherwise multiply into more than a page can hold (a name
+ * repeated thousands of times) and take every view down with it.
  */
-class CopyRegistration extends ZoObservable {
-  lookup: ZoTextLookup | null = null;
-  private _stop: (() => void) | null = null;
+export const ZO_FILLED_TEXT_LIMIT = 10_000;
 
-  set(lookup: ZoTextLookup | null, changes: ZoObservable | null): void {
-    this._stop?.();
-    this.lookup = lookup;
-    this._stop = changes ? changes.subscribe(() => this.notify()) : null;
-    this.notify();
-  }
-}
-
-const copy = new CopyRegistration();
+const PLACEHOLDER = /\{([^{}]*)\}/g;
 
 /**
- * Registers the application's copy lookup (its content overrides, then its
- * copy table) and what notifies when that copy changes. The core library
- * cannot import the application, so the application hands its lookup over at
- * start; until then only the shared texts answer.
+ * Fills the placeholders in braces from `values`, in one pass: a value that
+ * itself holds braces stays as it is. A placeholder with no value stays, so
+ * a gap is visible. The result is cut at `ZO_FILLED_TEXT_LIMIT` characters,
+ * ending on a whole character with an ellipsis.
  */
-export function setZoCopyLookup(
-  lookup: ZoTextLookup | null,
-  changes: ZoObservable | null = null,
-): void {
-  copy.set(lookup, changes);
+export function zoFillText(
+  template: string,
+  values: Readonly<Record<string, string>> = {},
+): string {
+  let out = '';
+  let from = 0;
+  for (const match of template.matchAll(PLACEHOLDER)) {
+    const name = match[1]!;
+    const at = match.index;
+    out += template.slice(from, at);
+    out += Object.prototype.hasOwnProperty.call(values, name) ? values[name]! : match[0];
+    from = at + match[0].length;
+    if (out.length > ZO_FILLED_TEXT_LIMIT) break;
+  }
+  if (out.length <= ZO_FILLED_TEXT_LIMIT) out += template.slice(from);
+  if (out.length <= ZO_FILLED_TEXT_LIMIT) return out;
+  let end = ZO_FILLED_TEXT_LIMIT - 1;
+  // Never half of a surrogate pair.
+  const unit = out.charCodeAt(end - 1);
+  if (unit >= 0xd800 && unit <= 0xdbff) end -= 1;
+  return `${out.slice(0, end)}\u2026`;
 }
 
-/** `zoSharedT` for a view: the view redraws whenever the application's copy changes. */
-export function useZoSharedT(): typeof zoSharedT {
-  useObservable(copy);
-  return zoSharedT;
+/** Where the application's copy comes from: its lookup, and what notifies when it changes. */
+export interface ZoCopySource {
+  lookup(key: string): string | undefined;
+  readonly changes: ZoObservable;
+}
+
+/**
+ * The core library's texts for one application: its own table under the
+ * application's copy (the configuration bundle's overrides, then the
+ * application's table), which start-up hands over. The core library cannot
+ * import the application, so the application gives its copy when it makes
+ * this; views redraw when that copy changes.
+ */
+export class ZoSharedText {
+  private static _installed: ZoSharedText | null = null;
+
+  constructor(private readonly _copy: ZoCopySource | null = null) {}
+
+  /** The texts start-up installed; before that only the core library's own answer. */
+  static get current(): ZoSharedText {
+    ZoSharedText._installed ??= new ZoSharedText();
+    return ZoSharedText._installed;
+  }
+
+  /** Makes `texts` the ones `zoSharedT` answers from. */
+  static install(texts: ZoSharedText): void {
+    ZoSharedText._installed = texts;
+  }
+
+  /** What notifies when the application's copy changes. */
+  get changes(): ZoObservable | null {
+    return this._copy?.changes ?? null;
+  }
+
+  t(key: string, values: Readonly<Record<string, string>> = {}): string {
+    const copied = this._copy?.lookup(key);
+    const text =
+      (typeof copied === 'string' ? copied : undefined) ??
+      own(sharedTexts, key) ??
+      own(errorTexts, key) ??
+      key;
+    return zoFillText(text, values);
+  }
 }
 
 const own = (map: Readonly<Record<string, string>>, key: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+
+const unchanging = new ZoObservable();
+
+/** `zoSharedT` for a view: the view redraws whenever the application's copy changes. */
+export function useZoSharedT(): typeof zoSharedT {
+  useObservable(ZoSharedText.current.changes ?? unchanging);
+  return zoSharedT;
+}
 
 /**
  * A text of the core library's views, with placeholders in braces filled
@@ -124,12 +179,5 @@ const own = (map: Readonly<Record<string, string>>, key: string): string | undef
  * how callers that build keys from data detect a missing text.
  */
 export function zoSharedT(key: string, values: Readonly<Record<string, string>> = {}): string {
-  const copied = copy.lookup?.(key);
-  let text =
-    (typeof copied === 'string' ? copied : undefined) ??
-    own(sharedTexts, key) ??
-    own(errorTexts, key) ??
-    key;
-  for (const [name, value] of Object.entries(values)) text = text.split(`{${name}}`).join(value);
-  return text;
+  return ZoSharedText.current.t(key, values);
 }

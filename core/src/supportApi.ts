@@ -43,16 +43,32 @@ export class ZoTicketMessage {
   }
 }
 
+export interface ZoTicketFields {
+  readonly id: string;
+  readonly subject: string;
+  readonly status: string;
+  readonly hasReply: boolean;
+  readonly updatedAt: Date | null;
+  readonly messages: readonly ZoTicketMessage[];
+}
+
 /** A question to the support team, with its conversation oldest first. */
-export class ZoTicket {
-  constructor(
-    readonly id: string,
-    readonly subject: string,
-    readonly status: string,
-    readonly hasReply: boolean,
-    readonly updatedAt: Date | null,
-    readonly messages: readonly ZoTicketMessage[],
-  ) {}
+export class ZoTicket implements ZoTicketFields {
+  readonly id: string;
+  readonly subject: string;
+  readonly status: string;
+  readonly hasReply: boolean;
+  readonly updatedAt: Date | null;
+  readonly messages: readonly ZoTicketMessage[];
+
+  constructor(fields: ZoTicketFields) {
+    this.id = fields.id;
+    this.subject = fields.subject;
+    this.status = fields.status;
+    this.hasReply = fields.hasReply;
+    this.updatedAt = fields.updatedAt;
+    this.messages = fields.messages;
+  }
 
   get isClosed(): boolean {
     return this.status === 'closed' || this.status === 'resolved';
@@ -60,61 +76,89 @@ export class ZoTicket {
 
   static fromJson(value: unknown, path = ''): ZoTicket {
     const o = asObject(value, path);
-    return new ZoTicket(
-      text(o, 'id', 'null'),
-      text(o, 'subject', ''),
-      text(o, 'status', 'open'),
+    return new ZoTicket({
+      id: text(o, 'id', 'null'),
+      subject: text(o, 'subject', ''),
+      status: text(o, 'status', 'open'),
       // Only a real truth value: a text "true" or a number 1 is no reply.
-      o.has_reply === true,
-      optDate(o, 'updated_at'),
-      optList(o, 'messages', ZoTicketMessage.fromJson, path),
-    );
+      hasReply: o.has_reply === true,
+      updatedAt: optDate(o, 'updated_at'),
+      messages: optList(o, 'messages', ZoTicketMessage.fromJson, path),
+    });
   }
 }
 
+export interface ZoRefundFields {
+  readonly amountMinor: number;
+  readonly currency: string;
+  readonly reason: string;
+  readonly status: string;
+  readonly decisionNote: string | null;
+}
+
 /** A refund request and what was decided. */
-export class ZoRefund {
-  constructor(
-    readonly amountMinor: number,
-    readonly currency: string,
-    readonly reason: string,
-    readonly status: string,
-    readonly decisionNote: string | null,
-  ) {}
+export class ZoRefund implements ZoRefundFields {
+  readonly amountMinor: number;
+  readonly currency: string;
+  readonly reason: string;
+  readonly status: string;
+  readonly decisionNote: string | null;
+
+  constructor(fields: ZoRefundFields) {
+    this.amountMinor = fields.amountMinor;
+    this.currency = fields.currency;
+    this.reason = fields.reason;
+    this.status = fields.status;
+    this.decisionNote = fields.decisionNote;
+  }
 
   static fromJson(value: unknown, path = ''): ZoRefund {
     const o = asObject(value, path);
     const note = o.decision_note;
-    return new ZoRefund(
-      optInt(o, 'amount_minor', 0, path),
-      text(o, 'currency', ''),
-      text(o, 'reason', ''),
-      text(o, 'status', 'pending'),
-      note == null ? null : asText(note),
-    );
+    return new ZoRefund({
+      amountMinor: optInt(o, 'amount_minor', 0, path),
+      currency: text(o, 'currency', ''),
+      reason: text(o, 'reason', ''),
+      status: text(o, 'status', 'pending'),
+      decisionNote: note == null ? null : asText(note),
+    });
   }
 }
 
+export interface ZoPaymentChoiceFields {
+  readonly id: string;
+  /** The receipt number the user knows it by. */
+  readonly number: string;
+  readonly amountMinor: number;
+  readonly currency: string;
+  readonly createdAt: Date | null;
+}
+
 /** A past payment that may be refunded. */
-export class ZoPaymentChoice {
-  constructor(
-    readonly id: string,
-    /** The receipt number the user knows it by. */
-    readonly number: string,
-    readonly amountMinor: number,
-    readonly currency: string,
-    readonly createdAt: Date | null,
-  ) {}
+export class ZoPaymentChoice implements ZoPaymentChoiceFields {
+  readonly id: string;
+  readonly number: string;
+  readonly amountMinor: number;
+  readonly currency: string;
+  readonly createdAt: Date | null;
+
+  constructor(fields: ZoPaymentChoiceFields) {
+    this.id = fields.id;
+    this.number = fields.number;
+    this.amountMinor = fields.amountMinor;
+    this.currency = fields.currency;
+    this.createdAt = fields.createdAt;
+  }
 
   static fromJson(value: unknown, path = ''): ZoPaymentChoice {
     const o = asObject(value, path);
-    return new ZoPaymentChoice(
-      text(o, 'id', 'null'),
-      text(o, 'number', ''),
-      optInt(o, 'amount_minor', 0, path),
-      text(o, 'currency', ''),
-      optDate(o, 'created_at'),
-    );
+    return new ZoPaymentChoice({
+      id: text(o, 'id', 'null'),
+      number: text(o, 'number', ''),
+      amountMinor: optInt(o, 'amount_minor', 0, path),
+      currency: text(o, 'currency', ''),
+      createdAt: optDate(o, 'created_at'),
+    });
   }
 }
 

@@ -138,18 +138,40 @@ export class ZoTokenSource extends ZoEmitter<ZoTokenEvent> {
   }
 
   /**
-   * Tells the service a refresh token is done with. Without a bearer token,
-   * since the session is already gone; never refreshed; nobody waits for it
-   * and its failure changes nothing.
+   * Tells the service a refresh token is done with: without a bearer token,
+   * since the session is already gone, and never refreshed. A token the
+   * service could not be told of waits in the store, and each start tries
+   * again. Completes with whether the service was told; it never fails.
    */
-  logout(client: ZoApiClient, refreshToken: string): void {
-    void client
-      .postOnce(
+  async logout(client: ZoApiClient, refreshToken: string): Promise<boolean> {
+    const told = await this._tell(client, refreshToken);
+    if (!told) await this.store.keepForLogout(refreshToken);
+    return told;
+  }
+
+  /** At start: the logout a sign-out of an earlier run could not send, sent again. */
+  async retryLogout(client: ZoApiClient): Promise<boolean> {
+    const owed = await this.store.pendingLogout();
+    if (!owed) return true;
+    const told = await this._tell(client, owed);
+    if (told) await this.store.logoutDone();
+    return told;
+  }
+
+  private async _tell(client: ZoApiClient, refreshToken: string): Promise<boolean> {
+    try {
+      await client.postOnce(
         ZoEndpoints.logout,
         { refresh_token: refreshToken },
         { timeoutMs: Math.min(this._logoutTimeoutMs, client.timeoutMs) },
-      )
-      .catch(() => {});
+      );
+    } catch (error) {
+      // Refused as unknown or spent, the token is no session any more either.
+      const over =
+        error instanceof ZoApiException && (error.status === 400 || error.status === 401);
+      if (!over) return false;
+    }
+    return true;
   }
 
   private get _refreshRequesting(): boolean {
@@ -221,7 +243,7 @@ export class ZoTokenSource extends ZoEmitter<ZoTokenEvent> {
     if (!accepted) {
       // Signed out while the answer travelled: the new pair is dropped, and
       // the service is told so it does not stay valid.
-      this.logout(client, ZoAuthTokens.fromJson(answer).refreshToken);
+      void this.logout(client, ZoAuthTokens.fromJson(answer).refreshToken);
       return false;
     }
     this.emit({ kind: 'refreshed', answer: asObject(answer) });

@@ -14,15 +14,28 @@ function reqToken(doc: JsonObject, key: string): string {
   return v;
 }
 
+export interface ZoAuthTokensFields {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  /** None when unknown: the pair is then refreshed after its first 401. */
+  readonly expiresAt?: Date | null;
+  /** The lifetime the service gave, when this pair came from its answer rather than storage. */
+  readonly lifetimeMs?: number | null;
+}
+
 /** The session's token pair and when the access token stops being accepted. */
 export class ZoAuthTokens {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string,
-    readonly expiresAt: Date | null = null,
-    /** The lifetime the service gave, when this pair came from its answer rather than storage. */
-    readonly lifetimeMs: number | null = null,
-  ) {}
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expiresAt: Date | null;
+  readonly lifetimeMs: number | null;
+
+  constructor(fields: ZoAuthTokensFields) {
+    this.accessToken = fields.accessToken;
+    this.refreshToken = fields.refreshToken;
+    this.expiresAt = fields.expiresAt ?? null;
+    this.lifetimeMs = fields.lifetimeMs ?? null;
+  }
 
   /**
    * Reads a token answer of the service. A missing token is a format error,
@@ -39,9 +52,14 @@ export class ZoAuthTokens {
       // A lifetime that is not a number is no lifetime; the tokens themselves are fine.
     }
     if (expiresIn == null || !Number.isFinite(expiresIn))
-      return new ZoAuthTokens(accessToken, refreshToken);
+      return new ZoAuthTokens({ accessToken, refreshToken });
     const lifetimeMs = Math.min(Math.max(Math.trunc(expiresIn), 0), MAX_LIFETIME_S) * 1000;
-    return new ZoAuthTokens(accessToken, refreshToken, new Date(now + lifetimeMs), lifetimeMs);
+    return new ZoAuthTokens({
+      accessToken,
+      refreshToken,
+      expiresAt: new Date(now + lifetimeMs),
+      lifetimeMs,
+    });
   }
 
   /**
@@ -102,29 +120,74 @@ function localIso(date: Date): string {
   );
 }
 
-/** The session's pair in secure storage, under the namespace's three keys. */
+/**
+ * Somewhere a sign-out is remembered outside the secure storage (the
+ * preferences): a flag, no secret, for when the secure storage would not
+ * delete the tokens.
+ */
+export interface ZoSignOutMarks {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+export interface SecureTokenStoreOptions {
+  /** Told when the storage refuses, so the user learns the session lasts this run only. */
+  readonly health?: ZoStorageHealth | null;
+  /** Where a sign-out that could not delete the tokens is remembered. */
+  readonly marks?: ZoSignOutMarks | null;
+}
+
+/**
+ * The session's pair in secure storage, under the namespace's three keys.
+ *
+ * A sign-out sticks even when the storage will not delete: it is first
+ * marked in the preferences, and a store so marked reads as signed out and
+ * deletes again at every start until the deletion lands. A refresh token
+ * whose logout has not reached the service yet waits under a key of its own
+ * for the next try.
+ */
 export class SecureTokenStore {
   readonly accessKey: string;
   readonly refreshKey: string;
   readonly expiryKey: string;
+  /** A refresh token that the service has not yet been told is done with. */
+  readonly logoutKey: string;
+  private readonly _marker: string;
+  private readonly _health: ZoStorageHealth | null;
+  private readonly _marks: ZoSignOutMarks | null;
 
   constructor(
     readonly storage: ZoSecureStorage,
     readonly namespace = 'zo',
-    /** Told when the storage refuses, so the user learns the session lasts this run only. */
-    private readonly _health: ZoStorageHealth | null = null,
+    options: SecureTokenStoreOptions = {},
   ) {
     this.accessKey = `${namespace}.access`;
     this.refreshKey = `${namespace}.refresh`;
     this.expiryKey = `${namespace}.exp`;
+    this.logoutKey = `${namespace}.logout`;
+    this._marker = `${namespace}.signed_out`;
+    this._health = options.health ?? null;
+    this._marks = options.marks ?? null;
+  }
+
+  /** Whether a sign-out is still to be finished here: its tokens may not all be deleted yet. */
+  get signOutPending(): boolean {
+    return this._marks?.getString(this._marker) != null;
   }
 
   /**
    * The stored pair, or nothing. A pair with a damaged or missing half is
    * removed whole, so no lone refresh token stays behind. Storage that
-   * cannot be reached keeps its entries for the next start.
+   * cannot be reached keeps its entries for the next start. After a
+   * sign-out that could not delete them, the entries count for nothing and
+   * are deleted again.
    */
   async read(): Promise<ZoAuthTokens | null> {
+    if (this.signOutPending) {
+      await this.clear();
+      return null;
+    }
     let access: string | null;
     let refresh: string | null;
     try {
@@ -148,7 +211,11 @@ export class SecureTokenStore {
         await this.storage.deleteItem(this.expiryKey).catch(() => {});
     }
     const time = exp == null ? Number.NaN : Date.parse(exp);
-    return new ZoAuthTokens(access, refresh, Number.isNaN(time) ? null : new Date(time));
+    return new ZoAuthTokens({
+      accessToken: access,
+      refreshToken: refresh,
+      expiresAt: Number.isNaN(time) ? null : new Date(time),
+    });
   }
 
   /**
@@ -166,22 +233,61 @@ export class SecureTokenStore {
     } catch {
       this._health?.report('secure');
       await this._drop();
+      return;
     }
+    // A new session stands; an older sign-out has nothing left to undo.
+    if (this.signOutPending) await this._marks?.remove(this._marker);
   }
 
-  async clear(): Promise<void> {
+  /**
+   * Deletes the pair; true when every entry is gone. The sign-out is marked
+   * first and unmarked only then, so a refused deletion still reads as
+   * signed out at the next start, which deletes again.
+   */
+  async clear(): Promise<boolean> {
+    await this._marks?.setString(this._marker, '1');
     try {
       await this.storage.deleteItem(this.accessKey);
       await this.storage.deleteItem(this.refreshKey);
       await this.storage.deleteItem(this.expiryKey);
     } catch {
       this._health?.report('secure');
+      // Overwritten, at least, so the old tokens cannot be read back.
+      for (const key of [this.accessKey, this.refreshKey])
+        await this.storage.setItem(key, '').catch(() => {});
+      return false;
     }
+    await this._marks?.remove(this._marker);
+    return true;
+  }
+
+  /** Keeps a refresh token until the service has been told it is done with. */
+  async keepForLogout(refreshToken: string): Promise<void> {
+    await this.storage.setItem(this.logoutKey, refreshToken).catch(() => {});
+  }
+
+  /**
+   * The refresh token whose logout is still owed: the one kept for it, or,
+   * after a sign-out that could not delete the pair, the pair's own.
+   */
+  async pendingLogout(): Promise<string | null> {
+    // Read before the first wait: a sign-out of this run marked meanwhile sends its own logout.
+    const marked = this.signOutPending;
+    const kept = await this._get(this.logoutKey).catch(() => null);
+    if (kept) return kept;
+    if (!marked) return null;
+    return this._get(this.refreshKey).catch(() => null);
+  }
+
+  /** The service was told: the refresh token kept for it goes. */
+  async logoutDone(): Promise<void> {
+    await this.storage.deleteItem(this.logoutKey).catch(() => {});
   }
 
   private async _get(key: string): Promise<string | null> {
     const value = await this.storage.getItem(key);
-    return typeof value === 'string' ? value : null;
+    // An entry overwritten by a refused sign-out holds nothing.
+    return typeof value === 'string' && value !== '' ? value : null;
   }
 
   private async _drop(): Promise<void> {

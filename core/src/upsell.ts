@@ -11,28 +11,44 @@ import {
 
 const MAX_SHORT_BY = 2 ** 30;
 
+export interface ZoUpsellPackFields {
+  readonly code: string;
+  readonly name: string;
+  readonly credits: number | null;
+  readonly amountMinor: number | null;
+  readonly currency: string | null;
+  readonly checkoutUrl: string | null;
+}
+
 /** A credit pack: offered by a payment-required answer, and listed by the wallet. */
-export class ZoUpsellPack {
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly credits: number | null,
-    readonly amountMinor: number | null,
-    readonly currency: string | null,
-    readonly checkoutUrl: string | null,
-  ) {}
+export class ZoUpsellPack implements ZoUpsellPackFields {
+  readonly code: string;
+  readonly name: string;
+  readonly credits: number | null;
+  readonly amountMinor: number | null;
+  readonly currency: string | null;
+  readonly checkoutUrl: string | null;
+
+  constructor(fields: ZoUpsellPackFields) {
+    this.code = fields.code;
+    this.name = fields.name;
+    this.credits = fields.credits;
+    this.amountMinor = fields.amountMinor;
+    this.currency = fields.currency;
+    this.checkoutUrl = fields.checkoutUrl;
+  }
 
   /** Fails with a `ZoFormatError` when a number member holds another type. */
   static fromJson(value: unknown, path = ''): ZoUpsellPack {
     const o = asObject(value, path);
-    return new ZoUpsellPack(
-      firstText(o, ['code', 'pack_code', 'id']) ?? '',
-      firstText(o, ['name', 'code']) ?? '',
-      optWhole(o, 'credits', path),
-      optWhole(o, 'amount_minor', path),
-      optText(o, 'currency'),
-      firstText(o, ['checkout_url', 'url']),
-    );
+    return new ZoUpsellPack({
+      code: firstText(o, ['code', 'pack_code', 'id']) ?? '',
+      name: firstText(o, ['name', 'code']) ?? '',
+      credits: optWhole(o, 'credits', path),
+      amountMinor: optWhole(o, 'amount_minor', path),
+      currency: optText(o, 'currency'),
+      checkoutUrl: firstText(o, ['checkout_url', 'url']),
+    });
   }
 }
 
@@ -63,18 +79,39 @@ export class ZoUpsellPlan {
   }
 }
 
+/** An offer's parts; any part but its code may be left out, and is then none. */
+export interface ZoUpsellFields {
+  readonly code: string;
+  readonly messageKey?: string | null;
+  readonly reason?: string | null;
+  readonly neededCredits?: number | null;
+  readonly balance?: number | null;
+  readonly suggestedPacks?: readonly ZoUpsellPack[];
+  readonly suggestedPlan?: ZoUpsellPlan | null;
+  readonly addCardUrl?: string | null;
+}
+
 /** What the service says would let a refused action go ahead: packs, a plan, or a card. */
 export class ZoUpsell {
-  constructor(
-    readonly code: string,
-    readonly messageKey: string | null,
-    readonly reason: string | null,
-    readonly neededCredits: number | null,
-    readonly balance: number | null,
-    readonly suggestedPacks: readonly ZoUpsellPack[],
-    readonly suggestedPlan: ZoUpsellPlan | null,
-    readonly addCardUrl: string | null,
-  ) {}
+  readonly code: string;
+  readonly messageKey: string | null;
+  readonly reason: string | null;
+  readonly neededCredits: number | null;
+  readonly balance: number | null;
+  readonly suggestedPacks: readonly ZoUpsellPack[];
+  readonly suggestedPlan: ZoUpsellPlan | null;
+  readonly addCardUrl: string | null;
+
+  constructor(fields: ZoUpsellFields) {
+    this.code = fields.code;
+    this.messageKey = fields.messageKey ?? null;
+    this.reason = fields.reason ?? null;
+    this.neededCredits = fields.neededCredits ?? null;
+    this.balance = fields.balance ?? null;
+    this.suggestedPacks = fields.suggestedPacks ?? [];
+    this.suggestedPlan = fields.suggestedPlan ?? null;
+    this.addCardUrl = fields.addCardUrl ?? null;
+  }
 
   get needsCard(): boolean {
     return this.code === 'card_required' || this.reason === 'card_required';
@@ -100,15 +137,15 @@ export class ZoUpsell {
       .map((item, i) => ({ item, i }))
       .filter(({ item }) => isJsonObject(item))
       .map(({ item, i }) => ZoUpsellPack.fromJson(item, `body.suggested_packs[${i}]`));
-    return new ZoUpsell(
-      error.code,
-      error.messageKey,
-      optText(body, 'reason'),
-      optWhole(body, 'needed_credits', 'body'),
-      optWhole(body, 'balance', 'body'),
-      packs,
-      ZoUpsellPlan.from(body.suggested_plan, 'body.suggested_plan'),
-      optText(body, 'add_card_url'),
-    );
+    return new ZoUpsell({
+      code: error.code,
+      messageKey: error.messageKey,
+      reason: optText(body, 'reason'),
+      neededCredits: optWhole(body, 'needed_credits', 'body'),
+      balance: optWhole(body, 'balance', 'body'),
+      suggestedPacks: packs,
+      suggestedPlan: ZoUpsellPlan.from(body.suggested_plan, 'body.suggested_plan'),
+      addCardUrl: optText(body, 'add_card_url'),
+    });
   }
 }

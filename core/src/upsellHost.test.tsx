@@ -12,7 +12,7 @@ import { ZoApiClient } from './api';
 import type { ZoPaywallTracker } from './analytics';
 import { ZoApiException } from './errors';
 import type { ZoTransport } from './httpTransport';
-import { ZoUpsell, ZoUpsellPack, ZoUpsellPlan } from './upsell';
+import { ZoUpsell, ZoUpsellPack, ZoUpsellPlan, type ZoUpsellFields } from './upsell';
 import { ZoUpsellHost } from './upsellHost';
 import { zoUpsellTarget } from './upsellTarget';
 import { _money } from './upsellMoney';
@@ -99,41 +99,25 @@ const pack = (
   credits: number | null,
   price: number | null,
   url: string | null = null,
-) => new ZoUpsellPack(code, name, credits, price, price == null ? null : 'usd', url);
+) =>
+  new ZoUpsellPack({
+    code,
+    name,
+    credits,
+    amountMinor: price,
+    currency: price == null ? null : 'usd',
+    checkoutUrl: url,
+  });
 
-interface OfferFields {
-  code: string;
-  messageKey: string | null;
-  reason: string | null;
-  neededCredits: number | null;
-  balance: number | null;
-  suggestedPacks: readonly ZoUpsellPack[];
-  suggestedPlan: ZoUpsellPlan | null;
-  addCardUrl: string | null;
-}
-
-function offer(over: Partial<OfferFields> = {}): ZoUpsell {
-  const o: OfferFields = {
+function offer(over: Partial<ZoUpsellFields> = {}): ZoUpsell {
+  return new ZoUpsell({
     code: 'upsell',
-    messageKey: null,
-    reason: null,
     neededCredits: 120,
     balance: 0,
     suggestedPacks: [pack('100 credits', 'pack_100', 100, 499)],
     suggestedPlan: new ZoUpsellPlan('creator_pro', 'Creator Pro', null),
-    addCardUrl: null,
     ...over,
-  };
-  return new ZoUpsell(
-    o.code,
-    o.messageKey,
-    o.reason,
-    o.neededCredits,
-    o.balance,
-    o.suggestedPacks,
-    o.suggestedPlan,
-    o.addCardUrl,
-  );
+  });
 }
 
 async function openSheet(

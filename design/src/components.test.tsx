@@ -177,14 +177,14 @@ describe('ZoPressable', () => {
 
 describe('ZoSurface', () => {
   const t = (material: ZoMaterial, brightness: 'light' | 'dark' = 'light') =>
-    new ZoTokens(
+    new ZoTokens({
       material,
       brightness,
-      brightness === 'dark' ? ZoPalette.dark : ZoPalette.light,
-      1,
-      ZoIconSet.glass,
-      ZoDensity.regular,
-    );
+      palette: brightness === 'dark' ? ZoPalette.dark : ZoPalette.light,
+      radiusScale: 1,
+      iconSet: ZoIconSet.glass,
+      density: ZoDensity.regular,
+    });
 
   it('a pressed glass surface halves its shadow; a pressed neumorphic one only shortens it', () => {
     const up = zoSurfaceLook(t(ZoMaterial.glass, 'dark'), false, false).shadows[0]!;

@@ -10,7 +10,7 @@ beforeEach(() => resetFeedback());
 
 describe('ZoFeedback', () => {
   it('uses one player per sound and restarts it from the top on a quick second press', async () => {
-    const feedback = new (ZoFeedback as unknown as new () => ZoFeedback)();
+    const feedback = new ZoFeedback();
     feedback.press();
     feedback.press();
     feedback.success();
@@ -32,7 +32,7 @@ describe('ZoFeedback', () => {
     audio.createAudioPlayer.mockImplementationOnce(() => {
       throw new Error('no audio');
     });
-    const feedback = new (ZoFeedback as unknown as new () => ZoFeedback)();
+    const feedback = new ZoFeedback();
     expect(() => feedback.error()).not.toThrow();
     haptics.impactAsync.mockRejectedValueOnce(new Error('no haptics'));
     expect(() => feedback.press()).not.toThrow();

@@ -9,25 +9,16 @@ const SOUNDS: Record<ZoSound, number> = {
   error: require('../assets/sounds/error.wav'),
 };
 
-// A cache: the audio module, loaded with the first sound or earlier through
-// `prefetch`. No sound is part of the first frame, so its code waits.
-let audio: Promise<typeof import('expo-audio')> | null = null;
-
-function loadAudio(): Promise<typeof import('expo-audio')> {
-  audio ??= import('expo-audio').catch((error: unknown) => {
-    // A failed load is tried again with the next sound.
-    audio = null;
-    throw error;
-  });
-  return audio;
-}
+type AudioModule = typeof import('expo-audio');
 
 /** One player per sound, kept loaded so a replay starts at once. */
 class _AssetSoundPlayer {
   private readonly _players = new Map<ZoSound, AudioPlayer>();
 
+  constructor(private readonly _audio: () => Promise<AudioModule>) {}
+
   async play(sound: ZoSound): Promise<void> {
-    const { createAudioPlayer } = await loadAudio();
+    const { createAudioPlayer } = await this._audio();
     let player = this._players.get(sound);
     if (!player) {
       player = createAudioPlayer(SOUNDS[sound]);
@@ -45,17 +36,39 @@ class _AssetSoundPlayer {
  * Nothing here waits or fails: a platform without audio or haptics is silent.
  */
 export class ZoFeedback {
-  private static _instance: ZoFeedback | null = null;
+  private static _installed: ZoFeedback | null = null;
   private _player: _AssetSoundPlayer | null = null;
+  /** The audio module, loaded with the first sound or earlier through `prefetch`. */
+  private _audio: Promise<AudioModule> | null = null;
 
+  /**
+   * The application's one feedback, which start-up makes and installs; a
+   * view drawn without an application (a component on its own) gets one
+   * of its own.
+   */
   static get instance(): ZoFeedback {
-    ZoFeedback._instance ??= new ZoFeedback();
-    return ZoFeedback._instance;
+    ZoFeedback._installed ??= new ZoFeedback();
+    return ZoFeedback._installed;
+  }
+
+  /** Makes `feedback` the one every view plays. */
+  static install(feedback: ZoFeedback): void {
+    ZoFeedback._installed = feedback;
   }
 
   /** Loads what the first sound needs, so it is not late; for a moment when nothing else runs. */
   prefetch(): void {
-    void loadAudio().catch(() => {});
+    void this._loadAudio().catch(() => {});
+  }
+
+  // No sound is part of the first frame, so its code waits for the first one.
+  private _loadAudio(): Promise<AudioModule> {
+    this._audio ??= import('expo-audio').catch((error: unknown) => {
+      // A failed load is tried again with the next sound.
+      this._audio = null;
+      throw error;
+    });
+    return this._audio;
   }
 
   tap(): void {
@@ -85,7 +98,7 @@ export class ZoFeedback {
 
   private _sound(sound: ZoSound): void {
     try {
-      this._player ??= new _AssetSoundPlayer();
+      this._player ??= new _AssetSoundPlayer(() => this._loadAudio());
       void this._player.play(sound).catch(() => {});
     } catch {
       // Sound is a garnish; its failure never reaches the caller.

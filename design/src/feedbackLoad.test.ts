@@ -18,7 +18,7 @@ it('loads the sound player again with the next sound when the first load failed'
   const { players } = jest.requireActual(
     './testing/feedbackMock',
   ) as typeof import('./testing/feedbackMock');
-  const feedback = new (ZoFeedback as unknown as new () => ZoFeedback)();
+  const feedback = new ZoFeedback();
   expect(() => feedback.press()).not.toThrow();
   await settle();
   expect([mockAudioLoads, players.length]).toEqual([1, 0]);

@@ -12,7 +12,14 @@ import {
 
 const theme = (material: ZoMaterial, brightness: ZoBrightness) => {
   const palette = brightness === 'dark' ? ZoPalette.dark : ZoPalette.light;
-  const tokens = new ZoTokens(material, brightness, palette, 1, ZoIconSet.glass, ZoDensity.regular);
+  const tokens = new ZoTokens({
+    material,
+    brightness,
+    palette,
+    radiusScale: 1,
+    iconSet: ZoIconSet.glass,
+    density: ZoDensity.regular,
+  });
   return { tokens, palette, theme: buildTheme(tokens) };
 };
 

@@ -35,3 +35,25 @@ export function graphemes(text: string): string[] {
 export function graphemeCount(text: string): number {
   return graphemes(text).length;
 }
+
+/**
+ * The text cut for display to at most `max` user-perceived characters, with
+ * an ellipsis when anything was cut; a text of any size costs no more than
+ * its first `max` characters. Texts from outside (a title, a reason, a name)
+ * go through here before they are laid out: a megabyte of one word would
+ * hold the screen for minutes.
+ */
+export function zoClip(text: string, max: number): string {
+  // No text has more characters than code units.
+  if (text.length <= max) return text;
+  // Only a prefix is cut into characters: the platform's segmenter reads all
+  // it is given. A character is rarely past a dozen code units; the prefix
+  // has room for far more.
+  const window = max * 16 + 32;
+  const prefix = text.slice(0, window);
+  const parts = graphemes(prefix);
+  if (parts.length > max) return `${parts.slice(0, max).join('')}\u2026`;
+  if (prefix.length === text.length) return text;
+  // Characters so long the prefix ended inside one: its last piece is dropped.
+  return `${parts.slice(0, -1).join('')}\u2026`;
+}

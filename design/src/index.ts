@@ -1,4 +1,8 @@
 export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
+export { ZoSubmission, useZoSubmission } from './submission';
+export { ZoErrorBoundary } from './ZoErrorBoundary';
+export type { ZoErrorBoundaryProps } from './ZoErrorBoundary';
+export type { ZoSubmitResult } from './submission';
 export type {
   ZoErrorHandler,
   ZoListenerHooks,
@@ -28,6 +32,7 @@ export type {
   ZoJsonMap,
   ZoMaterialName,
   ZoPaletteField,
+  ZoTokensFields,
 } from './tokens';
 export { ZoThemeController } from './themeController';
 export { ZoThemeProvider, useZo, useZoTheme, zo } from './context';
@@ -94,7 +99,7 @@ export type { ZoSelection } from './textController';
 export { ZoTextField } from './ZoTextField';
 export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
-export { graphemeCount, graphemes } from './graphemes';
+export { graphemeCount, graphemes, zoClip } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
 export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';

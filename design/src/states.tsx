@@ -39,8 +39,10 @@ export interface ZoStateViewProps {
 
 /**
  * Shows the view of the current status; a change of status fades the old view
- * out and the new one in, both stacked and centred. A rebuild with the same
- * status does not fade.
+ * out and the new one in, stacked. The view leaving keeps the very box it had
+ * while shown, so nothing jumps or narrows during the fade. The views take
+ * the room they are given and no more: a long page scrolls inside it rather
+ * than growing past the screen. A rebuild with the same status does not fade.
  */
 export function ZoStateView(props: ZoStateViewProps) {
   const reduceMotion = useReduceMotion();
@@ -84,7 +86,6 @@ export function ZoStateView(props: ZoStateViewProps) {
           pointerEvents="none"
           style={[
             StyleSheet.absoluteFill,
-            styles.centre,
             { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
           ]}
         >
@@ -224,9 +225,10 @@ export function ZoErrorBanner(props: {
 }
 
 const styles = StyleSheet.create({
-  stack: { flexGrow: 1 },
-  fill: { flexGrow: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  // Grows into the room it is given, and shrinks to it too, so what is
+  // inside (a list, a scrolling page) is bounded by the screen.
+  stack: { flexGrow: 1, flexShrink: 1 },
+  fill: { flexGrow: 1, flexShrink: 1 },
   loading: { padding: 20, alignItems: 'flex-start' },
   gap16: { height: 16 },
   skeletonSlot: { alignSelf: 'stretch', marginBottom: 12 },

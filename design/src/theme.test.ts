@@ -9,14 +9,14 @@ import {
 } from './tokens';
 
 const tokens = (material: ZoMaterialName, brightness: 'light' | 'dark' = 'light') =>
-  new ZoTokens(
-    ZoMaterial.values.find((m) => m.name === material)!,
+  new ZoTokens({
+    material: ZoMaterial.values.find((m) => m.name === material)!,
     brightness,
-    brightness === 'dark' ? ZoPalette.dark : ZoPalette.light,
-    1,
-    ZoIconSet.glass,
-    ZoDensity.regular,
-  );
+    palette: brightness === 'dark' ? ZoPalette.dark : ZoPalette.light,
+    radiusScale: 1,
+    iconSet: ZoIconSet.glass,
+    density: ZoDensity.regular,
+  });
 
 describe('buildTextTheme', () => {
   it.each([

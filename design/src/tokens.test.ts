@@ -190,24 +190,17 @@ describe('zo', () => {
   });
 
   it('derives corners and padding from material, scale and density', () => {
-    const t = new ZoTokens(
-      ZoMaterial.clay,
-      'light',
-      ZoPalette.light,
-      0.5,
-      ZoIconSet.glass,
-      ZoDensity.compact,
-    );
+    const tokens = (material: ZoMaterial, radiusScale: number, density: ZoDensity) =>
+      new ZoTokens({
+        material,
+        brightness: 'light',
+        palette: ZoPalette.light,
+        radiusScale,
+        iconSet: ZoIconSet.glass,
+        density,
+      });
+    const t = tokens(ZoMaterial.clay, 0.5, ZoDensity.compact);
     expect([t.cornerRadius, t.buttonRadius, t.surfacePadding]).toEqual([14, 9, 12.8]);
-    expect(
-      new ZoTokens(
-        ZoMaterial.glass,
-        'light',
-        ZoPalette.light,
-        1,
-        ZoIconSet.glass,
-        ZoDensity.spacious,
-      ).surfacePadding,
-    ).toBe(20);
+    expect(tokens(ZoMaterial.glass, 1, ZoDensity.spacious).surfacePadding).toBe(20);
   });
 });

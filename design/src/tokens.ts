@@ -235,16 +235,31 @@ export class ZoIconSet {
   }
 }
 
+export interface ZoTokensFields {
+  readonly material: ZoMaterial;
+  readonly brightness: ZoBrightness;
+  readonly palette: ZoPalette;
+  readonly radiusScale: number;
+  readonly iconSet: ZoIconSet;
+  readonly density: ZoDensity;
+}
+
 /** The design values of one theme, read by every component. Immutable. */
-export class ZoTokens {
-  constructor(
-    readonly material: ZoMaterial,
-    readonly brightness: ZoBrightness,
-    readonly palette: ZoPalette,
-    readonly radiusScale: number,
-    readonly iconSet: ZoIconSet,
-    readonly density: ZoDensity,
-  ) {
+export class ZoTokens implements ZoTokensFields {
+  readonly material: ZoMaterial;
+  readonly brightness: ZoBrightness;
+  readonly palette: ZoPalette;
+  readonly radiusScale: number;
+  readonly iconSet: ZoIconSet;
+  readonly density: ZoDensity;
+
+  constructor(fields: ZoTokensFields) {
+    this.material = fields.material;
+    this.brightness = fields.brightness;
+    this.palette = fields.palette;
+    this.radiusScale = fields.radiusScale;
+    this.iconSet = fields.iconSet;
+    this.density = fields.density;
     Object.freeze(this);
   }
 
@@ -274,14 +289,14 @@ export class ZoTokens {
    * controller's initial material, and always the light palette.
    */
   static fallback(brightness: ZoBrightness): ZoTokens {
-    return new ZoTokens(
-      ZoMaterial.glass,
+    return new ZoTokens({
+      material: ZoMaterial.glass,
       brightness,
-      ZoPalette.light,
-      1.0,
-      ZoIconSet.glass,
-      ZoDensity.regular,
-    );
+      palette: ZoPalette.light,
+      radiusScale: 1.0,
+      iconSet: ZoIconSet.glass,
+      density: ZoDensity.regular,
+    });
   }
 }
 
@@ -335,13 +350,13 @@ export class ZoThemeState extends ZoObservable {
   tokens(brightness: ZoBrightness): ZoTokens {
     const base = brightness === 'dark' ? ZoPalette.dark : ZoPalette.light;
     const overrides = brightness === 'dark' ? this.darkOverrides : this.lightOverrides;
-    return new ZoTokens(
-      this.material,
+    return new ZoTokens({
+      material: this.material,
       brightness,
-      base.override(overrides),
-      this.radiusScale,
-      this.iconSet,
-      this.density,
-    );
+      palette: base.override(overrides),
+      radiusScale: this.radiusScale,
+      iconSet: this.iconSet,
+      density: this.density,
+    });
   }
 }

@@ -118,6 +118,7 @@ export class AuthStandIn {
   private readonly _revokedFamilies = new Set<string>();
   private readonly _authCodes = new Map<string, CodeRecord>();
 
+  // eslint-disable-next-line no-restricted-syntax -- being converted
   constructor(
     creator: DemoCreator,
     /** The terms version a new account must accept; read at each sign-up. */

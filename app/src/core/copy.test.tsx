@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Copy, copyTexts, useCopy } from './copy';
+import { AppCopy, Copy, copyTexts, useCopy } from './copy';
+
+// Each test has a start-up's copy of its own.
+beforeEach(() => Copy.install(new AppCopy()));
 
 describe('Copy', () => {
   it('answers from the table, and shows a missing key as itself', () => {
@@ -30,6 +33,14 @@ describe('Copy', () => {
 
     Copy.apply({});
     expect(Copy.t('vel.page.shortcuts')).toBe('Shortcuts');
+  });
+
+  it('answers from the copy installed last: each start-up has its own', () => {
+    Copy.apply({ 'vel.page.today': 'Now' });
+    const next = new AppCopy();
+    Copy.install(next);
+    expect(Copy.t('vel.page.today')).toBe('Today');
+    expect(Copy.changes).toBe(next);
   });
 
   it('redraws the views that show copy when an apply changes a text, and only then', () => {

@@ -1,3 +1,4 @@
+import { zoFillText } from '@zo/core';
 import { useObservable, ZoObservable } from '@zo/design';
 
 import { settings } from './settings';
@@ -38,6 +39,8 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.signin.sent': 'We sent a code to your email. It lasts 10 minutes.',
   'vel.signin.closed': 'Email sign-in is switched off for now. Please try again later.',
   'vel.signin.consent': 'I agree to the Terms and Privacy Policy',
+  'vel.signin.code_spent_next': 'Send yourself a new code and sign in with that one.',
+  'vel.signin.new_code': 'Send a new code',
   'vel.signin.consent_needed':
     'New here? Tick the box to agree to the Terms and Privacy Policy, then sign in again.',
   'vel.signin.terms_unavailable':
@@ -102,6 +105,9 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.startup.failed_body':
     'Something on this phone got in the way. Try again; if it keeps happening, restart the phone.',
   'vel.startup.retry': 'Try again',
+  'vel.part.failed': 'This part of Velora ran into a problem.',
+  'vel.part.failed_body':
+    'The rest of your home screen still works. Try again; if it keeps happening, restart Velora.',
   'vel.storage.memory_only':
     'This phone will not let Velora save right now. Your changes last until Velora closes.',
   'vel.target_failed': 'We could not open that. Check your connection and try again.',
@@ -116,15 +122,39 @@ function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, stri
   return true;
 }
 
-/** The override map and its listeners. */
-class CopyOverrides extends ZoObservable {
+/**
+ * The application's copy for one start-up: the built-in table under the
+ * configuration bundle's overrides. The bundle's content overrides any key
+ * (and may add keys the table lacks), so the service can reword the app
+ * without a release. It notifies after every `apply` that changed a text.
+ */
+export class AppCopy extends ZoObservable {
   private _map: ReadonlyMap<string, string> = new Map();
 
-  get(key: string): string | undefined {
-    return this._map.get(key);
+  /** The override, else the table's text, else nothing; for callers with a fall-back of their own. */
+  readonly lookup = (key: string): string | undefined => {
+    const override = this._map.get(key);
+    if (override !== undefined) return override;
+    return has(copyTexts, key) ? copyTexts[key] : undefined;
+  };
+
+  /**
+   * The text to show: the override, else the table's text, else the key
+   * itself, so a gap is visible; placeholders in braces are filled from `values`.
+   */
+  readonly t = (key: string, values?: Readonly<Record<string, string>>): string =>
+    zoFillText(this.lookup(key) ?? key, values);
+
+  /** What notifies when a text changes: this copy itself. */
+  get changes(): ZoObservable {
+    return this;
   }
 
-  replace(next: ReadonlyMap<string, string>): void {
+  /** Replaces every override with the entries of `content`. */
+  apply(content: Readonly<Record<string, string>> | ReadonlyMap<string, string>): void {
+    const next = new Map<string, string>();
+    const entries = content instanceof Map ? content.entries() : Object.entries(content);
+    for (const [key, value] of entries) if (typeof value === 'string') next.set(key, value);
     if (sameEntries(this._map, next)) return;
     // Swapped in one assignment, so a reader never sees a half-filled map.
     this._map = next;
@@ -132,50 +162,53 @@ class CopyOverrides extends ZoObservable {
   }
 }
 
-// The one override map of the process, shared by every page.
-const overrides = new CopyOverrides();
-
 /**
- * Every text the application shows, by key. The configuration bundle's
- * content overrides any key (and may add keys the table lacks), so the
- * service can reword the app without a release. Views read texts through
- * `useCopy`, so a new bundle's wording shows at once.
+ * Every text the application shows, by key, from the copy start-up
+ * installed; views read through `useCopy`, so a new bundle's wording shows
+ * at once.
  */
 export class Copy {
+  private static _installed: AppCopy | null = null;
+
   private constructor() {}
 
+  /** The copy start-up installed; before that, the built-in table alone. */
+  static get current(): AppCopy {
+    Copy._installed ??= new AppCopy();
+    return Copy._installed;
+  }
+
+  /** Makes `copy` the one every `Copy` call and view reads. */
+  static install(copy: AppCopy): void {
+    Copy._installed = copy;
+  }
+
   /** Notifies after every `apply` that changed a text. */
-  static readonly changes: ZoObservable = overrides;
+  static get changes(): ZoObservable {
+    return Copy.current;
+  }
 
   /**
    * The text to show: the override, else the table's text, else the key
    * itself, so a gap is visible; placeholders in braces are filled from `values`.
    */
   static t(key: string, values?: Readonly<Record<string, string>>): string {
-    let text = Copy.lookup(key) ?? key;
-    for (const [name, value] of Object.entries(values ?? {}))
-      text = text.split(`{${name}}`).join(value);
-    return text;
+    return Copy.current.t(key, values);
   }
 
   /** The override, else the table's text, else nothing; for callers with a fall-back of their own. */
   static lookup(key: string): string | undefined {
-    const override = overrides.get(key);
-    if (override !== undefined) return override;
-    return has(copyTexts, key) ? copyTexts[key] : undefined;
+    return Copy.current.lookup(key);
   }
 
   /** Replaces every override with the entries of `content`. */
   static apply(content: Readonly<Record<string, string>> | ReadonlyMap<string, string>): void {
-    const next = new Map<string, string>();
-    const entries = content instanceof Map ? content.entries() : Object.entries(content);
-    for (const [key, value] of entries) if (typeof value === 'string') next.set(key, value);
-    overrides.replace(next);
+    Copy.current.apply(content);
   }
 }
 
 /** The texts to show; the calling view redraws whenever the copy changes. */
 export function useCopy(): typeof Copy.t {
-  useObservable(overrides);
+  useObservable(Copy.current);
   return Copy.t;
 }

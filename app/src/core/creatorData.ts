@@ -29,13 +29,24 @@ export class Money {
   }
 }
 
-export class Gamification {
-  constructor(
-    readonly xp: number,
-    readonly level: number,
-    readonly streakDays: number,
-    readonly badges: readonly string[],
-  ) {
+export interface GamificationFields {
+  readonly xp: number;
+  readonly level: number;
+  readonly streakDays: number;
+  readonly badges: readonly string[];
+}
+
+export class Gamification implements GamificationFields {
+  readonly xp: number;
+  readonly level: number;
+  readonly streakDays: number;
+  readonly badges: readonly string[];
+
+  constructor(fields: GamificationFields) {
+    this.xp = fields.xp;
+    this.level = fields.level;
+    this.streakDays = fields.streakDays;
+    this.badges = fields.badges;
     Object.freeze(this);
   }
 }
@@ -62,13 +73,24 @@ export class VideoPlan {
   }
 }
 
-export class VideoIdea {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly score: number,
-    readonly reason: string,
-  ) {
+export interface VideoIdeaFields {
+  readonly id: string;
+  readonly title: string;
+  readonly score: number;
+  readonly reason: string;
+}
+
+export class VideoIdea implements VideoIdeaFields {
+  readonly id: string;
+  readonly title: string;
+  readonly score: number;
+  readonly reason: string;
+
+  constructor(fields: VideoIdeaFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.score = fields.score;
+    this.reason = fields.reason;
     Object.freeze(this);
   }
 }
@@ -90,35 +112,47 @@ export class CheckInResult {
   }
 }
 
-export class HomeSummary {
-  constructor(
-    readonly name: string,
-    readonly credits: number,
-    readonly wallet: Money | null,
-    readonly videosCreated: number,
-    readonly gamification: Gamification,
-    readonly nextPlan: VideoPlan | null,
-    readonly performance: Performance | null,
-    readonly motivation: string | null,
-    readonly checkedInToday: boolean,
-    readonly topUpUrl: string | null,
-  ) {
+export interface HomeSummaryFields {
+  readonly name: string;
+  readonly credits: number;
+  readonly wallet: Money | null;
+  readonly videosCreated: number;
+  readonly gamification: Gamification;
+  readonly nextPlan: VideoPlan | null;
+  readonly performance: Performance | null;
+  readonly motivation: string | null;
+  readonly checkedInToday: boolean;
+  readonly topUpUrl: string | null;
+}
+
+export class HomeSummary implements HomeSummaryFields {
+  readonly name: string;
+  readonly credits: number;
+  readonly wallet: Money | null;
+  readonly videosCreated: number;
+  readonly gamification: Gamification;
+  readonly nextPlan: VideoPlan | null;
+  readonly performance: Performance | null;
+  readonly motivation: string | null;
+  readonly checkedInToday: boolean;
+  readonly topUpUrl: string | null;
+
+  constructor(fields: HomeSummaryFields) {
+    this.name = fields.name;
+    this.credits = fields.credits;
+    this.wallet = fields.wallet;
+    this.videosCreated = fields.videosCreated;
+    this.gamification = fields.gamification;
+    this.nextPlan = fields.nextPlan;
+    this.performance = fields.performance;
+    this.motivation = fields.motivation;
+    this.checkedInToday = fields.checkedInToday;
+    this.topUpUrl = fields.topUpUrl;
     Object.freeze(this);
   }
 
   withCredits(credits: number): HomeSummary {
-    return new HomeSummary(
-      this.name,
-      credits,
-      this.wallet,
-      this.videosCreated,
-      this.gamification,
-      this.nextPlan,
-      this.performance,
-      this.motivation,
-      this.checkedInToday,
-      this.topUpUrl,
-    );
+    return new HomeSummary({ ...this, credits });
   }
 }
 
@@ -171,23 +205,23 @@ export function readHomeSummary(answer: JsonObject, parts: SummaryParts): HomeSu
   const wallet = present(answer, 'wallet_balance_minor')
     ? new Money(optInt(answer, 'wallet_balance_minor', 0), optText(answer, 'currency') ?? 'USD')
     : null;
-  return new HomeSummary(
-    (optText(answer, 'name') ?? '').trim(),
-    optInt(answer, 'credits', 0),
+  return new HomeSummary({
+    name: (optText(answer, 'name') ?? '').trim(),
+    credits: optInt(answer, 'credits', 0),
     wallet,
     videosCreated,
-    new Gamification(
-      optInt(answer, 'xp', 0),
-      optInt(answer, 'level', 0),
+    gamification: new Gamification({
+      xp: optInt(answer, 'xp', 0),
+      level: optInt(answer, 'level', 0),
       streakDays,
-      Object.freeze(badges),
-    ),
-    parts.nextPlan,
+      badges: Object.freeze(badges),
+    }),
+    nextPlan: parts.nextPlan,
     performance,
-    parts.motivation,
-    answer.checked_in_today === true,
-    parts.topUpUrl,
-  );
+    motivation: parts.motivation,
+    checkedInToday: answer.checked_in_today === true,
+    topUpUrl: parts.topUpUrl,
+  });
 }
 
 const ISO_DATE_TIME =
@@ -246,12 +280,12 @@ export function readIdeas(answer: unknown): VideoIdea[] {
     if (!title) return;
     const score = optInt(item, 'score', 0, `items[${i}]`);
     ideas.push(
-      new VideoIdea(
-        asText(item.id),
+      new VideoIdea({
+        id: asText(item.id),
         title,
-        Math.min(100, Math.max(0, score)),
-        optText(item, 'reason') ?? '',
-      ),
+        score: Math.min(100, Math.max(0, score)),
+        reason: optText(item, 'reason') ?? '',
+      }),
     );
   });
   return ideas;

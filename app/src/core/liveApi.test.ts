@@ -152,7 +152,9 @@ describe('LiveCreatorApi ideas and writes', () => {
   it('asks for twelve ideas; with the switch off it asks nothing', async () => {
     const h = await dashboard();
     h.answer(IDEAS, 200, { items: [{ id: 'i1', title: 'Hook', score: 91 }] });
-    await expect(h.live.ideas()).resolves.toEqual([new VideoIdea('i1', 'Hook', 91, '')]);
+    await expect(h.live.ideas()).resolves.toEqual([
+      new VideoIdea({ id: 'i1', title: 'Hook', score: 91, reason: '' }),
+    ]);
     expect(h.service.calls('GET', '/v1/ideas')[0]!.query).toEqual({ limit: '12' });
 
     const off = await dashboard({ bundle: { flags: { 'velora.ideas': false } } });
@@ -171,7 +173,10 @@ describe('LiveCreatorApi ideas and writes', () => {
     h.answer('POST /v1/me/plan', 201, { id: 'p2' });
     // 09:00 on 5 January in a zone one hour ahead of UTC.
     const when = new Date(Date.UTC(2025, 0, 5, 8, 0));
-    await h.live.planIdea(new VideoIdea('i/1', 'x'.repeat(250), 80, ''), when);
+    await h.live.planIdea(
+      new VideoIdea({ id: 'i/1', title: 'x'.repeat(250), score: 80, reason: '' }),
+      when,
+    );
     expect(h.service.calls('POST', '/v1/me/plan')[0]!.body).toEqual({
       title: 'x'.repeat(200),
       scheduled_at: '2025-01-05T08:00:00.000Z',

@@ -6,7 +6,6 @@ import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
 import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
 import { webPhone } from './simulated/webPhone';
-import { whenIdle } from '../whenIdle';
 
 const wallpaper = require('../../assets/wallpaper.png');
 
@@ -27,7 +26,7 @@ const OUTER = {
  * phone's panel beside it. The phone keeps its logical size inside and is
  * drawn scaled to fit the window, so a laptop's screen shows all of it.
  */
-export function HostFrame({ children }: HostFrameProps) {
+export function HostFrame({ children, whenIdle }: HostFrameProps) {
   const scale = phoneScale(useWindowDimensions());
   const slot = { width: OUTER.width * scale, height: OUTER.height * scale };
   // The panel waits for the launcher's first screen (or its start-up
@@ -37,8 +36,12 @@ export function HostFrame({ children }: HostFrameProps) {
   const launched = children != null;
   const [panel, setPanel] = useState(false);
   useEffect(() => {
-    if (launched && !panel) return whenIdle(() => startTransition(() => setPanel(true)));
-  }, [launched, panel]);
+    if (!launched || panel) return;
+    const show = () => startTransition(() => setPanel(true));
+    // A start-up that failed has no queue, and nothing else to make room for.
+    if (!whenIdle) return show();
+    return whenIdle(show);
+  }, [launched, panel, whenIdle]);
   return (
     <View style={styles.desk}>
       <View style={slot}>

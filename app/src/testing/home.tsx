@@ -9,6 +9,7 @@ import {
   Gamification,
   HomeSummary,
   Money,
+  type HomeSummaryFields,
   Performance,
   VideoIdea,
   VideoPlan,
@@ -19,39 +20,37 @@ import { HomeController } from '../features/home/homeController';
 import { phoneAndPlatform } from './phone';
 
 /** The demo creator's dashboard, as the pages' tests see it. */
-export const SUMMARY = new HomeSummary(
-  'Amara Okafor',
-  1240,
-  new Money(1_250_000, 'NGN'),
-  18,
-  new Gamification(2450, 7, 4, ['first_video', 'week_streak']),
-  new VideoPlan('pl_1', 'Studio tour', new Date(2026, 0, 5, 9, 5)),
-  new Performance(48_210, 1380, 12.345),
-  'Ship the draft, not the plan.',
-  false,
-  null,
-);
+export const SUMMARY = new HomeSummary({
+  name: 'Amara Okafor',
+  credits: 1240,
+  wallet: new Money(1_250_000, 'NGN'),
+  videosCreated: 18,
+  gamification: new Gamification({
+    xp: 2450,
+    level: 7,
+    streakDays: 4,
+    badges: ['first_video', 'week_streak'],
+  }),
+  nextPlan: new VideoPlan('pl_1', 'Studio tour', new Date(2026, 0, 5, 9, 5)),
+  performance: new Performance(48_210, 1380, 12.345),
+  motivation: 'Ship the draft, not the plan.',
+  checkedInToday: false,
+  topUpUrl: null,
+});
 
 export const IDEAS = [
-  new VideoIdea('idea_1', 'I tried the 5 a.m. creator routine', 92, 'Routines are trending.'),
-  new VideoIdea('idea_2', 'Desk tour', 70, ''),
+  new VideoIdea({
+    id: 'idea_1',
+    title: 'I tried the 5 a.m. creator routine',
+    score: 92,
+    reason: 'Routines are trending.',
+  }),
+  new VideoIdea({ id: 'idea_2', title: 'Desk tour', score: 70, reason: '' }),
 ];
 
 /** A summary like the demo one with some fields replaced. */
-export function summaryWith(fields: Partial<Record<keyof HomeSummary, unknown>>): HomeSummary {
-  const s = { ...SUMMARY, ...fields } as HomeSummary;
-  return new HomeSummary(
-    s.name,
-    s.credits,
-    s.wallet,
-    s.videosCreated,
-    s.gamification,
-    s.nextPlan,
-    s.performance,
-    s.motivation,
-    s.checkedInToday,
-    s.topUpUrl,
-  );
+export function summaryWith(fields: Partial<HomeSummaryFields>): HomeSummary {
+  return new HomeSummary({ ...SUMMARY, ...fields });
 }
 
 /** A session the test signs out and in by setting `signedIn`; every sign-in is a new session. */

@@ -132,7 +132,7 @@ export async function startSession(
   });
 
   if (stored !== null) {
-    await store.write(stored ?? new ZoAuthTokens('at-0', 'rt-0', null));
+    await store.write(stored ?? new ZoAuthTokens({ accessToken: 'at-0', refreshToken: 'rt-0' }));
   }
   // The phone already holds this session's identity, so start-up publishes nothing.
   host.stored = JSON.stringify({ name: 'Ada', email: 'ada@example.com', hint: 'rt-0' });

@@ -51,24 +51,41 @@ export function fakeSupport(
   });
   const api = new ZoSupportApi(client) as FakeSupport;
   let tickets = data.tickets ?? [
-    new ZoTicket(
-      't2',
-      'Charged twice for the Pro plan',
-      'pending',
-      true,
-      at('2025-03-07T09:05:00'),
-      [
+    new ZoTicket({
+      id: 't2',
+      subject: 'Charged twice for the Pro plan',
+      status: 'pending',
+      hasReply: true,
+      updatedAt: at('2025-03-07T09:05:00'),
+      messages: [
         new ZoTicketMessage('user', 'I see two charges on my card.', at('2025-03-06T18:00:00')),
         new ZoTicketMessage('agent', 'Thanks, we are looking into it.', at('2025-03-07T09:05:00')),
       ],
-    ),
-    new ZoTicket('t1', 'Export stuck at 99%', 'resolved', false, null, [
-      new ZoTicketMessage('user', 'My export never finishes.', null),
-    ]),
+    }),
+    new ZoTicket({
+      id: 't1',
+      subject: 'Export stuck at 99%',
+      status: 'resolved',
+      hasReply: false,
+      updatedAt: null,
+      messages: [new ZoTicketMessage('user', 'My export never finishes.', null)],
+    }),
   ];
   const payments = data.payments ?? [
-    new ZoPaymentChoice('pay_1', 'R-1001', 1999, 'eur', at('2025-02-01T10:00:00')),
-    new ZoPaymentChoice('pay_2', '', 499, 'usd', at('2025-02-15T12:30:00')),
+    new ZoPaymentChoice({
+      id: 'pay_1',
+      number: 'R-1001',
+      amountMinor: 1999,
+      currency: 'eur',
+      createdAt: at('2025-02-01T10:00:00'),
+    }),
+    new ZoPaymentChoice({
+      id: 'pay_2',
+      number: '',
+      amountMinor: 499,
+      currency: 'usd',
+      createdAt: at('2025-02-15T12:30:00'),
+    }),
   ];
   let refunds = data.refunds ?? [];
   let next = 100;
@@ -85,29 +102,45 @@ export function fakeSupport(
   api.ticket = jest.fn(async (id: string) => find(id));
   api.open = jest.fn(async (subject: string, body: string) =>
     replace(
-      new ZoTicket(`t${next++}`, subject, 'open', false, new Date(), [
-        new ZoTicketMessage('user', body, new Date()),
-      ]),
+      new ZoTicket({
+        id: `t${next++}`,
+        subject,
+        status: 'open',
+        hasReply: false,
+        updatedAt: new Date(),
+        messages: [new ZoTicketMessage('user', body, new Date())],
+      }),
     ),
   );
   api.reply = jest.fn(async (id: string, body: string) => {
     const t = find(id);
     return replace(
-      new ZoTicket(t.id, t.subject, 'open', false, new Date(), [
-        ...t.messages,
-        new ZoTicketMessage('user', body, new Date()),
-      ]),
+      new ZoTicket({
+        ...t,
+        status: 'open',
+        hasReply: false,
+        updatedAt: new Date(),
+        messages: [...t.messages, new ZoTicketMessage('user', body, new Date())],
+      }),
     );
   });
   api.close = jest.fn(async (id: string) => {
     const t = find(id);
-    return replace(new ZoTicket(t.id, t.subject, 'closed', false, new Date(), t.messages));
+    return replace(
+      new ZoTicket({ ...t, status: 'closed', hasReply: false, updatedAt: new Date() }),
+    );
   });
   api.payments = jest.fn(async () => [...payments]);
   api.refunds = jest.fn(async () => [...refunds]);
   api.requestRefund = jest.fn(async (paymentId: string, reason: string) => {
     const p = payments.find((x) => x.id === paymentId)!;
-    const refund = new ZoRefund(p.amountMinor, p.currency, reason, 'pending', null);
+    const refund = new ZoRefund({
+      amountMinor: p.amountMinor,
+      currency: p.currency,
+      reason,
+      status: 'pending',
+      decisionNote: null,
+    });
     refunds = [refund, ...refunds];
     return refund;
   });

@@ -72,7 +72,11 @@ describe('sealed web storage', () => {
 });
 
 describe('the session in sealed web storage', () => {
-  const pair = new ZoAuthTokens('at-1', 'rt-1', new Date('2031-01-01T00:00:00Z'));
+  const pair = new ZoAuthTokens({
+    accessToken: 'at-1',
+    refreshToken: 'rt-1',
+    expiresAt: new Date('2031-01-01T00:00:00Z'),
+  });
 
   it('starts signed out while the key store cannot be reached, and opens the pair next start', async () => {
     const values = textStorage();
@@ -82,7 +86,7 @@ describe('the session in sealed web storage', () => {
 
     const health = new ZoStorageHealth();
     const unreachable = sealed(values, () => Promise.reject(new Error('IndexedDB refused')));
-    const store = new SecureTokenStore((await unreachable).storage, 'zo', health);
+    const store = new SecureTokenStore((await unreachable).storage, 'zo', { health });
     await expect((await unreachable).storage.getItem('zo.access')).rejects.toBeInstanceOf(
       ZoKeyStoreUnavailable,
     );
@@ -116,8 +120,9 @@ describe('the session in sealed web storage', () => {
     await new SecureTokenStore((await sealed(values)).storage).write(pair);
     const health = new ZoStorageHealth();
     const refused = await sealed(values, () => Promise.reject(new Error('IndexedDB refused')));
-    const store = new SecureTokenStore(refused.storage, 'zo', health);
-    await expect(store.write(new ZoAuthTokens('at-2', 'rt-2'))).resolves.toBeUndefined();
+    const store = new SecureTokenStore(refused.storage, 'zo', { health });
+    const next = new ZoAuthTokens({ accessToken: 'at-2', refreshToken: 'rt-2' });
+    await expect(store.write(next)).resolves.toBeUndefined();
     expect([...values.map.keys()]).toEqual([]);
     expect(health.memoryOnly).toBe(true);
   });

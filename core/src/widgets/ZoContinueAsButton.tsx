@@ -1,5 +1,14 @@
-import { useZo, ZoButton, ZoErrorBanner, ZoFeedback, ZoText, type ZoGlyph } from '@zo/design';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  useMounted,
+  useZo,
+  useZoSubmission,
+  ZoButton,
+  ZoErrorBanner,
+  ZoFeedback,
+  ZoText,
+  type ZoGlyph,
+} from '@zo/design';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ZoAuth } from '../auth';
@@ -26,49 +35,35 @@ export interface ZoContinueAsButtonProps {
 export function ZoContinueAsButton({ auth, onSignedIn, t, lookup }: ZoContinueAsButtonProps) {
   const p = useZo().palette;
   const [identity, setIdentity] = useState<SharedIdentity | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<unknown>(null);
-  const shown = useRef(true);
+  const submission = useZoSubmission();
+  const mounted = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     auth.sharedIdentity().then(
       (found) => {
-        if (shown.current) setIdentity(found);
+        if (mounted()) setIdentity(found);
       },
       () => {},
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [auth]);
+  }, [auth, mounted]);
 
   const run = useCallback(async () => {
     if (!identity) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const signedIn = await auth.continueAs(identity);
-      if (!shown.current) return;
-      if (signedIn) {
-        ZoFeedback.instance.success();
-        onSignedIn();
-      } else {
-        // After a refused shared token the identity is gone and so is this button.
-        const found = await auth.sharedIdentity().catch(() => null);
-        if (shown.current) setIdentity(found);
-      }
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(failure);
-      ZoFeedback.instance.error();
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  }, [auth, identity, onSignedIn]);
+    const done = await submission.run(async () => {
+      if (await auth.continueAs(identity)) return { signedIn: true as const };
+      // After a refused shared token the identity is gone and so is this button.
+      return { signedIn: false as const, left: await auth.sharedIdentity().catch(() => null) };
+    });
+    if (!done) return;
+    if (!done.ok) ZoFeedback.instance.error();
+    else if (done.value.signedIn) {
+      ZoFeedback.instance.success();
+      onSignedIn();
+    } else setIdentity(done.value.left);
+  }, [auth, identity, onSignedIn, submission]);
 
   if (!identity) return null;
-  const human = error != null ? humanError(error, lookup) : null;
+  const human = submission.failed ? humanError(submission.error, lookup) : null;
   return (
     <View style={styles.column} testID="continue-as">
       {human ? (
@@ -85,7 +80,7 @@ export function ZoContinueAsButton({ auth, onSignedIn, t, lookup }: ZoContinueAs
         testID="continue-as-button"
         kind="primary"
         expand
-        busy={busy}
+        busy={submission.busy}
         icon={PERSON}
         label={`${t('login.continue_as', 'Continue as')} ${identity.name}`}
         onPressed={() => void run()}

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   graphemeCount,
-  useMounted,
+  useZoSubmission,
   ZoButton,
   ZoErrorBanner,
   ZoTextController,
@@ -10,7 +10,7 @@ import {
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { humanError, type ZoTextLookup } from '../errors';
 import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi } from '../supportApi';
 import { useZoAnswerOnLeave, type ZoSupportAnswers, type ZoSupportRoutes } from './supportRoutes';
@@ -32,12 +32,13 @@ export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) 
   const navigation = useNavigation();
   const request = useRoute<RouteProp<ZoSupportRoutes, 'support_new'>>().params?.request;
   useZoAnswerOnLeave(answers, request);
-  const mounted = useMounted();
   const zoSharedT = useZoSharedT();
   const [subject] = useState(() => new ZoTextController());
   const [body] = useState(() => new ZoTextController());
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ZoHumanError | null>(null);
+  const submission = useZoSubmission();
+  // Set when Send was pressed too early; it names the minimum lengths.
+  const [tooShort, setTooShort] = useState(false);
+  const error = submission.failed ? humanError(submission.error, lookup) : null;
 
   useEffect(
     () => () => {
@@ -50,20 +51,16 @@ export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) 
   const send = async () => {
     const s = subject.text.trim();
     const b = body.text.trim();
-    // Too short to be a question: nothing is sent and nothing is said.
-    if (graphemeCount(s) < ZO_SUBJECT_MIN || graphemeCount(b) < ZO_BODY_MIN) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.open(s, b);
-      if (!mounted()) return;
-      answers.answer(request, true);
-      if (navigation.canGoBack()) navigation.goBack();
-    } catch (failure) {
-      if (mounted()) setError(humanError(failure, lookup));
-    } finally {
-      if (mounted()) setBusy(false);
+    // Too short to be a question: nothing is sent, and the form says what it needs.
+    if (graphemeCount(s) < ZO_SUBJECT_MIN || graphemeCount(b) < ZO_BODY_MIN) {
+      setTooShort(true);
+      return;
     }
+    setTooShort(false);
+    const sent = await submission.run(() => api.open(s, b));
+    if (!sent?.ok) return;
+    answers.answer(request, true);
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   return (
@@ -86,7 +83,18 @@ export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) 
           maxLines={6}
           maxLength={10000}
         />
-        {error ? (
+        {tooShort ? (
+          <>
+            <View style={styles.gap12} />
+            <ZoErrorBanner
+              testID="support-new-too-short"
+              title={zoSharedT('support.new.too_short', {
+                subject: String(ZO_SUBJECT_MIN),
+                body: String(ZO_BODY_MIN),
+              })}
+            />
+          </>
+        ) : error ? (
           <>
             <View style={styles.gap12} />
             <ZoErrorBanner
@@ -101,7 +109,7 @@ export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) 
           testID="support-new-send"
           kind="primary"
           expand
-          busy={busy}
+          busy={submission.busy}
           label={zoSharedT('support.new.send')}
           onPressed={() => void send()}
         />

@@ -1,6 +1,6 @@
 import {
   graphemeCount,
-  useMounted,
+  useZoSubmission,
   useZoSnackBar,
   ZoButton,
   ZoCard,
@@ -49,12 +49,22 @@ export function zoSelectedPayment(
 
 /** A refund request for one of the user's payments, and the requests made so far. */
 export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
-  const mounted = useMounted();
   const zoSharedT = useZoSharedT();
   const [reason] = useState(() => new ZoTextController());
   const [picked, setPicked] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ZoHumanError | null>(null);
+  const submission = useZoSubmission();
+  const busy = submission.busy;
+  // A reason too short to send, said before anything is sent.
+  const [tooShort, setTooShort] = useState(false);
+  const error: ZoHumanError | null = tooShort
+    ? {
+        title: zoSharedT('refund.reason'),
+        next: zoSharedT('refund.reason.example'),
+        retryable: false,
+      }
+    : submission.failed
+      ? humanError(submission.error, lookup)
+      : null;
   // A new token makes a fresh async view, which loads again.
   const [token, setToken] = useState(0);
   const [snackBar, showSnack] = useZoSnackBar('refund-snack');
@@ -69,26 +79,16 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
   const send = async (paymentId: string) => {
     const text = reason.text.trim();
     if (graphemeCount(text) < ZO_REASON_MIN) {
-      setError({
-        title: zoSharedT('refund.reason'),
-        next: zoSharedT('refund.reason.example'),
-        retryable: false,
-      });
+      submission.clear();
+      setTooShort(true);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await api.requestRefund(paymentId, text);
-      if (!mounted()) return;
-      showSnack(zoSharedT('refund.sent'));
-      reason.setText('');
-      setToken((t) => t + 1);
-    } catch (failure) {
-      if (mounted()) setError(humanError(failure, lookup));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    setTooShort(false);
+    const sent = await submission.run(() => api.requestRefund(paymentId, text));
+    if (!sent?.ok) return;
+    showSnack(zoSharedT('refund.sent'));
+    reason.setText('');
+    setToken((t) => t + 1);
   };
 
   const content = ({ payments, refunds }: RefundData) => {

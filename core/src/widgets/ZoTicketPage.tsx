@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
-  useMounted,
+  useZoSubmission,
   useZo,
   ZoButton,
   ZoErrorBanner,
@@ -12,7 +12,7 @@ import {
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { humanError, type ZoTextLookup } from '../errors';
 import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
 import { zoJoinParts, zoSupportDate } from './supportFormat';
@@ -60,28 +60,20 @@ function Bubble({ message, index }: { message: ZoTicketMessage; index: number })
 export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
   const params = useRoute<RouteProp<ZoSupportRoutes, 'support_ticket'>>().params;
   useZoAnswerOnLeave(answers, params.request);
-  const mounted = useMounted();
   const zoSharedT = useZoSharedT();
   const [reply] = useState(() => new ZoTextController());
   const [latest, setLatest] = useState<ZoTicket | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ZoHumanError | null>(null);
+  const submission = useZoSubmission();
+  const busy = submission.busy;
+  const error = submission.failed ? humanError(submission.error, lookup) : null;
 
   useEffect(() => () => reply.dispose(), [reply]);
 
   const run = async (call: () => Promise<ZoTicket>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      const ticket = await call();
-      if (!mounted()) return;
-      setLatest(ticket);
-      reply.setText('');
-    } catch (failure) {
-      if (mounted()) setError(humanError(failure, lookup));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    const done = await submission.run(call);
+    if (!done?.ok) return;
+    setLatest(done.value);
+    reply.setText('');
   };
 
   const content = (loaded: ZoTicket) => {

@@ -129,7 +129,14 @@ describe('ZoPackSheet', () => {
     ['a whole price', 500, 'NGN', '100 credits  ·  5 NGN'],
     ['a price with cents', 999, 'USD', '100 credits  ·  9.99 USD'],
   ])('%s reads in the chosen currency', (_, amount, currency, want) => {
-    const pack = new ZoUpsellPack('p', 'P', 100, amount, 'EUR', null);
+    const pack = new ZoUpsellPack({
+      code: 'p',
+      name: 'P',
+      credits: 100,
+      amountMinor: amount,
+      currency: 'EUR',
+      checkoutUrl: null,
+    });
     expect(zoPackBody(pack, currency)).toBe(want);
   });
 

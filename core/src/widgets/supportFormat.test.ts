@@ -1,13 +1,18 @@
 import fc from 'fast-check';
 
-import { setZoCopyLookup } from '../sharedText';
+import { ZoObservable } from '@zo/design';
+
+import { ZoSharedText } from '../sharedText';
 import { ZoTicket } from '../supportApi';
 import { zoMoneyText, zoStatusLabel, zoSupportDate, zoTicketLine } from './supportFormat';
 
-afterEach(() => setZoCopyLookup(null));
+const withCopy = (lookup: ((key: string) => string | undefined) | null) =>
+  ZoSharedText.install(new ZoSharedText(lookup ? { lookup, changes: new ZoObservable() } : null));
+
+beforeEach(() => withCopy(null));
 
 const ticket = (status: string, hasReply: boolean, updatedAt: Date | null) =>
-  new ZoTicket('t', 'S', status, hasReply, updatedAt, []);
+  new ZoTicket({ id: 't', subject: 'S', status, hasReply, updatedAt, messages: [] });
 
 describe('support texts', () => {
   it.each<[string, Date | null, string]>([
@@ -53,7 +58,7 @@ describe('support texts', () => {
   });
 
   it('the copy can reword a status', () => {
-    setZoCopyLookup((k) => (k === 'refund.status.denied' ? 'Declined' : undefined));
+    withCopy((k) => (k === 'refund.status.denied' ? 'Declined' : undefined));
     expect(zoStatusLabel('refund', 'denied')).toBe('Declined');
   });
 

@@ -81,6 +81,16 @@ describe('help tiles and the list of questions', () => {
 });
 
 describe('a new question', () => {
+  /** The service's answer to the question the tests send. */
+  const SENT = new ZoTicket({
+    id: 't9',
+    subject: 'Refund',
+    status: 'open',
+    hasReply: false,
+    updatedAt: null,
+    messages: [],
+  });
+
   it.each<[string, string, string, boolean]>([
     ['a two-character subject', 'Hi', 'Hello there', false],
     ['a four-character body', 'Help', 'Help', false],
@@ -100,8 +110,26 @@ describe('a new question', () => {
     } else {
       await act(async () => {});
       expect(api.open).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('support-new-error')).toBeNull();
+      // Send is never dead: the form says what it still needs.
+      expect(
+        screen.getByText(
+          'Give your question a subject of at least 3 characters and a message of at least 5.',
+        ),
+      ).toBeTruthy();
     }
+  });
+
+  it('two presses before anything is drawn send one question', async () => {
+    const api = fakeSupport();
+    const call = held<ZoTicket>();
+    api.open.mockReturnValueOnce(call.promise);
+    await askNew(api);
+    typeQuestion('Refund', 'Please refund me');
+    fireEvent.press(screen.getByTestId('support-new-send'));
+    fireEvent.press(screen.getByTestId('support-new-send'));
+    await act(async () => call.resolve(SENT));
+    await screen.findByTestId('support-page');
+    expect(api.open).toHaveBeenCalledTimes(1);
   });
 
   it('once sent, the list shows it on top without a pull, and says so', async () => {
@@ -154,7 +182,7 @@ describe('a new question', () => {
     fireEvent.press(screen.getByTestId('support-new-send'));
     fireEvent.press(screen.getByTestId('support-new-page-back'));
     await screen.findByTestId('support-page');
-    await act(async () => call.resolve(new ZoTicket('t9', 'Refund', 'open', false, null, [])));
+    await act(async () => call.resolve(SENT));
     expect(screen.getByTestId('support-page')).toBeTruthy();
     expect(screen.queryByText('Sent. The team will reply here and by email.')).toBeNull();
     expect(api.tickets).toHaveBeenCalledTimes(1);
@@ -245,7 +273,13 @@ describe('a conversation', () => {
 
 describe('the refund page', () => {
   const payment = (id: string, number: string, minor: number, currency: string) =>
-    new ZoPaymentChoice(id, number, minor, currency, new Date(2025, 1, 1, 10, 0));
+    new ZoPaymentChoice({
+      id,
+      number,
+      amountMinor: minor,
+      currency,
+      createdAt: new Date(2025, 1, 1, 10, 0),
+    });
 
   async function openRefund(api: FakeSupport) {
     renderSupport(api);
@@ -269,8 +303,20 @@ describe('the refund page', () => {
       fakeSupport({
         payments: [],
         refunds: [
-          new ZoRefund(1999, 'eur', 'Charged twice', 'approved', 'Sorry about that'),
-          new ZoRefund(5, 'usd', 'Did not work', 'denied', ''),
+          new ZoRefund({
+            amountMinor: 1999,
+            currency: 'eur',
+            reason: 'Charged twice',
+            status: 'approved',
+            decisionNote: 'Sorry about that',
+          }),
+          new ZoRefund({
+            amountMinor: 5,
+            currency: 'usd',
+            reason: 'Did not work',
+            status: 'denied',
+            decisionNote: '',
+          }),
         ],
       }),
     );
@@ -391,10 +437,17 @@ describe('what is shown of a conversation', () => {
   it('messages of any sender but "user" are the team’s', async () => {
     const api = fakeSupport({
       tickets: [
-        new ZoTicket('x', 'Hi', 'open', false, null, [
-          new ZoTicketMessage('system', 'Opened', null),
-          new ZoTicketMessage('User', 'Hello', null),
-        ]),
+        new ZoTicket({
+          id: 'x',
+          subject: 'Hi',
+          status: 'open',
+          hasReply: false,
+          updatedAt: null,
+          messages: [
+            new ZoTicketMessage('system', 'Opened', null),
+            new ZoTicketMessage('User', 'Hello', null),
+          ],
+        }),
       ],
     });
     await openTicket(api);

@@ -77,6 +77,7 @@ export class AppsController extends ZoObservable {
     onLoad: (apps) => this._take(apps),
   });
   private readonly _badgeState = new ZoResource<BadgeState>({ load: () => this._askBadges() });
+  private _defaultHome: boolean | null = null;
   private readonly _icons = new Map<string, Promise<Uint8Array | null>>();
   private readonly _unsubscribe: ZoUnsubscribe;
 
@@ -117,6 +118,45 @@ export class AppsController extends ZoObservable {
 
   get badgeAccess(): boolean {
     return (this._badgeState.value ?? NO_BADGES).access;
+  }
+
+  /** Whether the phone has the launcher as its home screen; null until the phone said. */
+  get defaultHome(): boolean | null {
+    return this._defaultHome;
+  }
+
+  /**
+   * Asks the phone again what it says of the launcher: whether it is the
+   * home screen, and badge access with the counts. This is how a change the
+   * user made in a system screen the launcher opened is noticed. Without the
+   * phone's answer the facts stay as they were.
+   */
+  async refreshPhoneState(): Promise<void> {
+    let home: boolean;
+    try {
+      home = await this._platform.isDefaultHome();
+    } catch {
+      return;
+    }
+    await this.refreshBadges();
+    if (home === this._defaultHome) return;
+    this._defaultHome = home;
+    this.notify();
+  }
+
+  /**
+   * Asks to become the home screen. A refused role is no failure: the
+   * system's Home setting, opened then, lets the user choose there.
+   */
+  async becomeDefaultHome(): Promise<void> {
+    let granted = false;
+    try {
+      granted = await this._platform.requestHomeRole();
+    } catch {
+      granted = false;
+    }
+    if (!granted) await this._platform.openHomeSettings().catch(() => {});
+    await this.refreshPhoneState();
   }
 
   /** A failed list keeps the previous one; the drawer keeps working with it. */

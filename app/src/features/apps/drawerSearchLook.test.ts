@@ -16,7 +16,14 @@ describe('the drawer search field look', () => {
     '%s: the material field, with corners of 16 and its text past the icon, focused or not',
     (_, material) => {
       const theme = buildTheme(
-        new ZoTokens(material, 'light', ZoPalette.light, 1, ZoIconSet.glass, ZoDensity.regular),
+        new ZoTokens({
+          material,
+          brightness: 'light',
+          palette: ZoPalette.light,
+          radiusScale: 1,
+          iconSet: ZoIconSet.glass,
+          density: ZoDensity.regular,
+        }),
       );
       const look = searchFieldLook(theme);
       for (const focused of [false, true]) {

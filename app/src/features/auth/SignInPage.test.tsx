@@ -170,4 +170,23 @@ describe('SignInPage', () => {
       { email: 'new@example.com' },
     ]);
   });
+
+  it('a code tried too often says what to do next and sends a new one from there', async () => {
+    const page = await openPage();
+    await askForCode(page, 'ada@example.com');
+    page.service.routes.set('POST /v1/auth/otp/verify', () => ({
+      status: 400,
+      body: { code: 'code_void', message_key: 'error.code_void' },
+    }));
+    fireEvent.changeText(screen.getByTestId('signin-code'), '000000');
+    fireEvent.press(screen.getByTestId('signin-verify'));
+    expect((await screen.findByTestId('signin-error')).props.children).toMatch(
+      /Send yourself a new code and sign in with that one\.$/,
+    );
+    fireEvent.press(screen.getByTestId('signin-new-code'));
+    await waitFor(() => expect(page.service.calls('POST', '/v1/auth/otp/request')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('signin-code').props.value).toBe(''));
+    expect(screen.queryByTestId('signin-error')).toBeNull();
+    expect(screen.queryByTestId('signin-new-code')).toBeNull();
+  });
 });

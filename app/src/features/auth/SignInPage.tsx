@@ -1,13 +1,7 @@
-import {
-  humanError,
-  ZoApiException,
-  ZoContinueAsButton,
-  type ZoAuth,
-  type ZoEventTracker,
-} from '@zo/core';
+import { ZoContinueAsButton, type ZoAuth } from '@zo/core';
 import {
   cssColor,
-  useMounted,
+  useObservable,
   useZo,
   ZoButton,
   ZoGlyphView,
@@ -16,12 +10,13 @@ import {
   ZoTextController,
   ZoTextField,
 } from '@zo/design';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy, useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
+import type { SignInFlow } from './signInFlow';
 
 /** Lucide "arrow-left", "square" and "square-check". */
 const BACK = VelGlyphs.back;
@@ -30,15 +25,11 @@ const BOX_TICKED = VelGlyphs.boxTicked;
 
 export interface SignInPageProps {
   auth: ZoAuth;
-  analytics: ZoEventTracker;
-  /** The terms version a new account accepts, or nothing when the service names none. */
-  termsVersion: () => Promise<string | null>;
+  /** The sign-in's steps, busy flag and refusals; this page draws them. */
+  flow: SignInFlow;
   /** Closes the page: true after a sign-in, false when the user went back. */
   onDone: (signedIn: boolean) => void;
 }
-
-const isTermsCase = (error: ZoApiException) =>
-  error.code === 'terms_required' || (error.messageKey ?? '').includes('terms');
 
 /**
  * Sign-in with a code sent by e-mail, under the one-tap sign-in of an
@@ -46,83 +37,42 @@ const isTermsCase = (error: ZoApiException) =>
  * step's action; once a code is sent the address is read-only, with a way
  * back to change it.
  */
-export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPageProps) {
+export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
   const p = useZo().palette;
   const t = useCopy();
   const [email] = useState(() => new ZoTextController());
   const [code] = useState(() => new ZoTextController());
-  const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [consentShown, setConsentShown] = useState(false);
-  const [consent, setConsent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The address field is drawn afresh, focused, when the user goes back to change it.
-  const [addressTurn, setAddressTurn] = useState(0);
-  const mounted = useMounted();
-  // Read inside the runner after waits, where the render's value may be stale.
-  const consentShownNow = useRef(false);
+  useObservable(flow);
+  const { busy, error, consent, consentShown, addressTurn } = flow;
+  const sent = flow.step === 'code';
 
   useEffect(() => {
-    analytics.track('signup_started', { method: 'email' });
+    flow.begin();
     return () => {
+      flow.close();
       email.dispose();
       code.dispose();
     };
-  }, [analytics, email, code]);
-
-  const run = useCallback(
-    async (action: () => Promise<unknown>, finishes: boolean) => {
-      setBusy(true);
-      setError(null);
-      try {
-        await action();
-        if (!mounted()) return;
-        if (finishes) {
-          if (consentShownNow.current) analytics.track('signup_completed', { method: 'email' });
-          onDone(true);
-          return;
-        }
-        setSent(true);
-      } catch (failure) {
-        if (!mounted()) return;
-        if (failure instanceof ZoApiException && isTermsCase(failure)) {
-          const version = await termsVersion().catch(() => null);
-          if (!mounted()) return;
-          consentShownNow.current = true;
-          setConsentShown(true);
-          setError(Copy.t(version ? 'vel.signin.consent_needed' : 'vel.signin.terms_unavailable'));
-        } else {
-          setError(humanError(failure, Copy.lookup).title);
-        }
-      } finally {
-        if (mounted()) setBusy(false);
-      }
-    },
-    [analytics, onDone, termsVersion, mounted],
-  );
+  }, [flow, email, code]);
 
   // Enter repeats nothing while a request runs, as the busy button does not.
   const request = () => {
-    if (!busy) void run(() => auth.requestEmailCode(email.text), false);
+    void flow.requestCode(email.text).then((ok) => {
+      if (ok) code.setText('');
+    });
   };
   const verify = () => {
-    if (busy) return;
-    void run(async () => {
-      const version = consent ? await termsVersion() : null;
-      await auth.verifyEmailCode(email.text, code.text, version);
-    }, true);
+    void flow.verify(email.text, code.text).then((signedIn) => {
+      if (signedIn) onDone(true);
+    });
   };
-  // Back to the address: the code and the terms question were about the old one.
+  // Back to the address: the code was for the old one.
   const changeAddress = () => {
     code.setText('');
-    setSent(false);
-    setConsentShown(false);
-    setConsent(false);
-    setError(null);
-    setAddressTurn((n) => n + 1);
+    flow.changeAddress();
   };
 
-  const providerOn = auth.providerOn('email_code');
+  const providerOn = flow.emailOn;
 
   return (
     <SafeAreaView
@@ -207,7 +157,7 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
                     testID="signin-consent"
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: consent }}
-                    onPress={() => setConsent((v) => !v)}
+                    onPress={() => flow.setConsent(!consent)}
                     style={styles.consent}
                   >
                     <ZoGlyphView
@@ -232,6 +182,13 @@ export function SignInPage({ auth, analytics, termsVersion, onDone }: SignInPage
               <ZoText testID="signin-error" color={p.danger}>
                 {error}
               </ZoText>
+            ) : null}
+            {sent && flow.spentCode ? (
+              <ZoTextAction
+                testID="signin-new-code"
+                label={t('vel.signin.new_code')}
+                onTap={busy ? null : request}
+              />
             ) : null}
           </>
         )}

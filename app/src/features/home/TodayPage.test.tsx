@@ -120,7 +120,7 @@ describe('TodayPage', () => {
         nextPlan: null,
         performance: null,
         motivation: null,
-        gamification: new Gamification(0, 1, 0, []),
+        gamification: new Gamification({ xp: 0, level: 1, streakDays: 0, badges: [] }),
       }),
     );
     today(f);

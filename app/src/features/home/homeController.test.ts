@@ -17,19 +17,20 @@ import { phoneAndPlatform, settle } from '../../testing/phone';
 import { HomeController } from './homeController';
 
 const summaryOf = (name: string, credits: number) =>
-  new HomeSummary(
+  new HomeSummary({
     name,
     credits,
-    null,
-    0,
-    new Gamification(0, 0, 0, []),
-    null,
-    null,
-    null,
-    false,
-    null,
-  );
-const idea = (id: string, score: number) => new VideoIdea(id, `Idea ${id}`, score, '');
+    wallet: null,
+    videosCreated: 0,
+    gamification: new Gamification({ xp: 0, level: 0, streakDays: 0, badges: [] }),
+    nextPlan: null,
+    performance: null,
+    motivation: null,
+    checkedInToday: false,
+    topUpUrl: null,
+  });
+const idea = (id: string, score: number) =>
+  new VideoIdea({ id, title: `Idea ${id}`, score, reason: '' });
 
 /** A creator data service whose answers each test gives, and whose session it flips. */
 function fakeCreator() {

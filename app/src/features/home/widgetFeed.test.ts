@@ -13,22 +13,22 @@ import { widgetPayload } from './widgetFeed';
 const at = new Date(2025, 0, 7, 18, 30);
 const summary = (plan: VideoPlan | null, motivation: string | null = 'Keep going.') =>
   Loadable.ready(
-    new HomeSummary(
-      'Amara',
-      12345,
-      null,
-      9,
-      new Gamification(0, 3, 6, []),
-      plan,
-      null,
+    new HomeSummary({
+      name: 'Amara',
+      credits: 12345,
+      wallet: null,
+      videosCreated: 9,
+      gamification: new Gamification({ xp: 0, level: 3, streakDays: 6, badges: [] }),
+      nextPlan: plan,
+      performance: null,
       motivation,
-      false,
-      null,
-    ),
+      checkedInToday: false,
+      topUpUrl: null,
+    }),
   );
 const ideas = Loadable.ready([
-  new VideoIdea('i1', 'Hook in 3 s', 87, ''),
-  new VideoIdea('i2', 'B', 40, ''),
+  new VideoIdea({ id: 'i1', title: 'Hook in 3 s', score: 87, reason: '' }),
+  new VideoIdea({ id: 'i2', title: 'B', score: 40, reason: '' }),
 ]);
 const on: ModuleFlags = { ideas: true, plan: true, checkin: true, widgets: true };
 const plan = new VideoPlan('p1', 'Studio tour', at);

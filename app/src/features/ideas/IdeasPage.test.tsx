@@ -52,8 +52,8 @@ describe('IdeasPage', () => {
   it('lists the ideas best first; a tap records the opening and opens the studio on the idea', async () => {
     const f = homeFixture();
     f.api.ideas.mockResolvedValue([
-      new VideoIdea('low', 'Low', 40, ''),
-      new VideoIdea('a b/c', 'Top', 90, 'Trending now.'),
+      new VideoIdea({ id: 'low', title: 'Low', score: 40, reason: '' }),
+      new VideoIdea({ id: 'a b/c', title: 'Top', score: 90, reason: 'Trending now.' }),
     ]);
     ideas(f);
     await act(() => f.home.load());

@@ -8,6 +8,7 @@ import {
   useMounted,
   useObservable,
   useZo,
+  useZoSubmission,
   ZoButton,
   ZoSheet,
   ZoText,
@@ -53,11 +54,11 @@ function Divider() {
 export function SettingsSheet(props: SettingsSheetProps) {
   const { platform, apps, lifecycle } = props;
   const badgeAccess = useObservable(apps, (a) => a.badgeAccess);
+  const isDefaultHome = useObservable(apps, (a) => a.defaultHome);
   const t = useCopy();
   const navigation = useNavigation();
   const p = useZo().palette;
-  const [isDefaultHome, setDefaultHome] = useState<boolean | null>(null);
-  const [signingOut, setSigningOut] = useState(false);
+  const signingOut = useZoSubmission();
   const mounted = useMounted();
   // Decided once, when the sheet opens.
   const [onSignOut] = useState(() => props.onSignOut);
@@ -70,36 +71,12 @@ export function SettingsSheet(props: SettingsSheetProps) {
     else if (navigation.canGoBack()) navigation.goBack();
   }, [navigation, props]);
 
-  const refresh = useCallback(async () => {
-    let home: boolean;
-    try {
-      home = await platform.isDefaultHome();
-    } catch {
-      // Without the phone's answer the facts stay as they were.
-      return;
-    }
-    await apps.refreshBadges();
-    if (mounted()) setDefaultHome(home);
-  }, [platform, apps, mounted]);
-
-  const setHome = useCallback(async () => {
-    let granted = false;
-    try {
-      granted = await platform.requestHomeRole();
-    } catch {
-      granted = false;
-    }
-    // A refused role is no failure: the system's Home setting lets the user choose there.
-    if (!granted) await platform.openHomeSettings().catch(() => {});
-    await refresh();
-  }, [platform, refresh]);
+  const setHome = useCallback(() => apps.becomeDefaultHome(), [apps]);
 
   useEffect(() => {
-    // The state changes only once the phone has answered, never within the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void refresh();
-    return lifecycle.onResume(() => void refresh());
-  }, [refresh, lifecycle]);
+    void apps.refreshPhoneState();
+    return lifecycle.onResume(() => void apps.refreshPhoneState());
+  }, [apps, lifecycle]);
 
   useEffect(() => {
     if (!account) return;
@@ -114,14 +91,8 @@ export function SettingsSheet(props: SettingsSheetProps) {
 
   const signOut = async () => {
     if (!onSignOut) return;
-    setSigningOut(true);
-    try {
-      await onSignOut();
-    } catch {
-      if (mounted()) setSigningOut(false);
-      return;
-    }
-    if (mounted()) close();
+    const done = await signingOut.run(onSignOut);
+    if (done?.ok) close();
   };
 
   const ignore = (action: () => Promise<void>) => () => void action().catch(() => {});
@@ -198,7 +169,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
             ) : null}
             <Outlined
               testID="settings-signout"
-              busy={signingOut}
+              busy={signingOut.busy}
               label={t('vel.settings.signout')}
               onPressed={() => void signOut()}
             />

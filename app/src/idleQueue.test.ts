@@ -1,4 +1,4 @@
-type WhenIdle = typeof import('./whenIdle');
+import { IDLE_HOLD_MS, IdleQueue } from './idleQueue';
 
 /** The thread's idle periods, run by hand: each call gives one to the oldest callback waiting. */
 function idleThread() {
@@ -23,13 +23,9 @@ function idleThread() {
   };
 }
 
-/** Each test gets the module afresh: its queue is the page's one queue. */
-function load(): WhenIdle {
-  let mod: WhenIdle | undefined;
-  jest.isolateModules(() => {
-    mod = jest.requireActual('./whenIdle');
-  });
-  return mod!;
+/** Each test gets a queue of its own, as each start-up does. */
+function load() {
+  return { whenIdle: new IdleQueue().whenIdle, IDLE_HOLD_MS };
 }
 
 const flush = () => new Promise<void>((ok) => setImmediate(ok));
