@@ -10,7 +10,7 @@ import {
   useObservable,
   type ZoGlyph,
 } from '@zo/design';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { humanError, ZoApiException, type ZoTextLookup } from '../errors';
@@ -39,6 +39,18 @@ function defaultEmpty(data: unknown): boolean {
   return false;
 }
 
+/** One view's loads, which read the props of its latest render when they start. */
+class AsyncLoads<T> {
+  readonly resource = new ZoResource<T>({ load: () => this._props.load() });
+
+  constructor(private _props: ZoAsyncViewProps<T>) {}
+
+  /** So a reload started from old content uses the current props. */
+  update(props: ZoAsyncViewProps<T>): void {
+    this._props = props;
+  }
+}
+
 /**
  * Runs a load and shows what came of it: loading, empty, error, offline or
  * the content. Loads may overlap (a retry, a pull-to-refresh); only the one
@@ -47,12 +59,11 @@ function defaultEmpty(data: unknown): boolean {
  * last data is kept meanwhile but shown again only when the reload succeeds.
  */
 export function ZoAsyncView<T>(props: ZoAsyncViewProps<T>) {
-  // Read at the moment of each load, so a reload started from old content uses the current props.
-  const latest = useRef(props);
+  const [view] = useState(() => new AsyncLoads(props));
   useLayoutEffect(() => {
-    latest.current = props;
+    view.update(props);
   });
-  const [loads] = useState(() => new ZoResource<T>({ load: () => latest.current.load() }));
+  const loads = view.resource;
   useObservable(loads);
   const zoSharedT = useZoSharedT();
 
