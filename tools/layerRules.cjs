@@ -81,6 +81,28 @@ module.exports = function layerRules(platform) {
         to: { path: testCode },
       },
       {
+        name: 'design-components-without-navigation',
+        comment:
+          "The design system's components draw on any screen; only its navigation frame (the root navigator, its container and the frame around both) knows React Navigation.",
+        severity: 'error',
+        from: {
+          path: '^design/src/',
+          pathNot: [
+            '^design/src/(rootNavigator|ZoAppNavigation|ZoApp|navigatorChanges)\\.tsx?$',
+            testCode,
+          ],
+        },
+        to: { path: 'node_modules/@react-navigation/' },
+      },
+      {
+        name: 'features-stay-apart',
+        comment:
+          'A feature (app/src/features/<name>) never imports another: what two features share lives in a folder of its own (shared, creator, launcher), and the shell and the navigator, which compose the features, live outside them.',
+        severity: 'error',
+        from: { path: '^app/src/features/([^/]+)/', pathNot: testCode },
+        to: { path: '^app/src/features/([^/]+)/', pathNot: '^app/src/features/$1/' },
+      },
+      {
         name: 'no-circular',
         comment:
           'Modules that import each other cannot be read or changed apart; one of them hands the other a callback, or both use a module of their own. A cycle counts once any link in it loads code; only a cycle of type imports alone is left out, which is how a platform file names its own contract.',
@@ -98,7 +120,7 @@ module.exports = function layerRules(platform) {
     ],
     options: {
       doNotFollow: { path: 'node_modules' },
-      exclude: { path: '(node_modules|/dist/|\\.expo/|layer-fixtures|e2e/artifacts)' },
+      exclude: { path: '(/dist/|\\.expo/|layer-fixtures|e2e/artifacts)' },
       tsPreCompilationDeps: true,
       tsConfig: { fileName: path.join(__dirname, '..', 'tsconfig.json') },
       enhancedResolveOptions: {

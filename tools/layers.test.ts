@@ -62,6 +62,21 @@ describe('the layer rule set', () => {
     );
   });
 
+  it('fails when one feature imports another; a feature may use a shared folder and its own files', () => {
+    const { output } = brokenOn('native');
+    expect(output).toMatch(
+      /features-stay-apart: app\/src\/features\/ideas\/card\.ts → app\/src\/features\/home\/tiles\.ts/,
+    );
+    expect(cruise('clean', 'web').output).not.toMatch(/features-stay-apart/);
+  });
+
+  it('fails when a design component imports React Navigation; the navigation frame may', () => {
+    expect(brokenOn('native').output).toMatch(
+      /design-components-without-navigation: design\/src\/ZoCard\.ts → \S*node_modules\/@react-navigation\/native/,
+    );
+    expect(cruise('clean', 'native').output).not.toMatch(/design-components-without-navigation/);
+  });
+
   it('fails on a cycle that loads code, even when its way back is a type import', () => {
     const { output } = brokenOn('native');
     expect(output).toMatch(

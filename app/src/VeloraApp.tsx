@@ -3,7 +3,7 @@ import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType } from 'react';
 
-import { HomeShell } from './features/home/HomeShell';
+import { HomeShell } from './shell/HomeShell';
 import type { Velora } from './main';
 import type { RootNavigatorProps } from './navigation';
 import { StorageNotice } from './StorageNotice';

@@ -9,7 +9,7 @@ import {
 } from '@zo/core';
 
 import { settings } from './core/settings';
-import type { HomeController, PlanRequiredHook } from './features/home/homeController';
+import type { HomeController, PlanRequiredHook } from './creator/homeController';
 
 /**
  * The small functions start-up ties the creator home together with: the

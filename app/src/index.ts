@@ -10,8 +10,8 @@ registerRootComponent(() => createElement(Root, { starting, restart: main }));
 
 export { AndroidLauncherPlatform, InstalledApp, decodeLauncherEvent } from './core/launcherChannel';
 export type { LauncherEvent, LauncherPlatform, BadgeCounts } from './core/launcherChannel';
-export { AppsController } from './features/apps/appsController';
-export { Folder } from './features/apps/folder';
+export { AppsController } from './launcher/appsController';
+export { Folder } from './launcher/folder';
 export { Copy, copyTexts, useCopy } from './core/copy';
 export { settings } from './core/settings';
 export { main } from './main';

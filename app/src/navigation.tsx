@@ -21,7 +21,7 @@ import { useEffect, useRef } from 'react';
 
 import { Copy } from './core/copy';
 import type { LauncherPlatform } from './core/launcherChannel';
-import type { AppsController } from './features/apps/appsController';
+import type { AppsController } from './launcher/appsController';
 import { SettingsSheet } from './features/settings/SettingsSheet';
 import { lazyRoute } from './lazyRoute';
 import type { RootRoutes } from './routes';

@@ -16,7 +16,7 @@ import {
   type ModuleFlags,
 } from '../core/creatorData';
 import type { CreatorApi } from '../core/liveApi';
-import { HomeController } from '../features/home/homeController';
+import { HomeController } from '../creator/homeController';
 import { phoneAndPlatform } from './phone';
 
 /** The demo creator's dashboard, as the pages' tests see it. */

@@ -7,7 +7,7 @@ import type { InstalledApp } from '../../core/launcherChannel';
 import { markGridCommit } from '../../core/perf';
 import { AppGrid } from './AppGrid';
 import type { TileAction } from './appTileModel';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 import { shownApps } from './drawerActions';
 import type { DrawerQuery } from './drawerQuery';
 

@@ -2,8 +2,8 @@ import { useObservable } from '@zo/design';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyRoute } from '../../lazyRoute';
-import type { AppsController } from './appsController';
-import type { DrawerController } from './drawerController';
+import type { AppsController } from '../../launcher/appsController';
+import type { DrawerController } from '../../launcher/drawerController';
 
 // Nothing of the drawer is on the first frame: its code loads when it is
 // first drawn.

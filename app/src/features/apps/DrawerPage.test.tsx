@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FEW_APPS, renderLauncher } from '../../testing/launcher';
 import { settle } from '../../testing/phone';
-import { DOCK_KEY } from './appsController';
+import { DOCK_KEY } from '../../launcher/appsController';
 
 async function openDrawer(options: Parameters<typeof renderLauncher>[0] = {}) {
   const launcher = await renderLauncher(options);

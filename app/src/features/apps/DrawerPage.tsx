@@ -14,12 +14,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCopy } from '../../core/copy';
 import { useScreenWidth } from '../../host/screenSize';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 import { DrawerGrid } from './DrawerGrid';
 import { submittedApp } from './drawerActions';
 import { DrawerQuery } from './drawerQuery';
 import { DrawerSearch } from './DrawerSearch';
-import type { DrawerController } from './drawerController';
+import type { DrawerController } from '../../launcher/drawerController';
 import { Reveal } from './Reveal';
 import { useAppMenu, useLaunchApp } from './useAppMenu';
 

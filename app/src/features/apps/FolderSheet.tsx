@@ -12,9 +12,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
-import { IconAction } from '../home/IconAction';
+import { IconAction } from '../../shared/IconAction';
 import { AppTile } from './AppTile';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 import { folderApps } from './folderApps';
 import { useAppMenu, useLaunchApp } from './useAppMenu';
 

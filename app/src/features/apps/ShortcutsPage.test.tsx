@@ -5,8 +5,8 @@ import type { LauncherPlatform } from '../../core/launcherChannel';
 import { settings } from '../../core/settings';
 import { homeFixture, renderPage, summaryWith } from '../../testing/home';
 import { preferences, settle } from '../../testing/phone';
-import { Loadable } from '../home/loadable';
-import { AppsController, FOLDERS_KEY } from './appsController';
+import { Loadable } from '../../creator/loadable';
+import { AppsController, FOLDERS_KEY } from '../../launcher/appsController';
 import { quickActions, ShortcutsPage } from './ShortcutsPage';
 
 const CREATE = {

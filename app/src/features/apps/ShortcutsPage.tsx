@@ -19,10 +19,10 @@ import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { NeuCard } from '../../core/NeuCard';
 import { Target } from '../../core/targets';
-import type { HomeController } from '../home/homeController';
+import type { HomeController } from '../../creator/homeController';
 import { AppTile } from './AppTile';
-import type { AppsController } from './appsController';
-import type { Folder } from './folder';
+import type { AppsController } from '../../launcher/appsController';
+import type { Folder } from '../../launcher/folder';
 import { folderApps } from './folderApps';
 import { FolderSheet } from './FolderSheet';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { imageUriFromBytes } from '../../core/imageUri';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 
 /** Turns an icon's image bytes into what a tile draws; null when they cannot be used. */
 export type IconDecoder<T> = (bytes: Uint8Array) => T | null | Promise<T | null>;

@@ -2,7 +2,7 @@ import { cssColor, restyle, zo, zoTextStyle, type ZoTheme } from '@zo/design';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { InstalledApp } from '../../core/launcherChannel';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 
 export const ICON_SIZE = 52;
 

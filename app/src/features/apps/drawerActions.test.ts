@@ -1,7 +1,7 @@
 import { VelGlyphs } from '../../core/glyphs';
 import { InstalledApp } from '../../core/launcherChannel';
 import { phoneAndPlatform, preferences } from '../../testing/phone';
-import { AppsController } from './appsController';
+import { AppsController } from '../../launcher/appsController';
 import { drawerActions, pickedFolder, shownApps, submittedApp } from './drawerActions';
 
 const YOUTUBE = new InstalledApp('com.google.android.youtube', 'YouTube');

@@ -3,7 +3,7 @@ import type { ZoGlyph } from '@zo/design';
 import { Copy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type { InstalledApp } from '../../core/launcherChannel';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 
 /** What the drawer's long-press menu can do with an app. */
 export type DrawerActionName = 'pin' | 'folder' | 'info' | 'uninstall';

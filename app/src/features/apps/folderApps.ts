@@ -1,6 +1,6 @@
 import type { InstalledApp } from '../../core/launcherChannel';
-import type { AppsController } from './appsController';
-import type { Folder } from './folder';
+import type { AppsController } from '../../launcher/appsController';
+import type { Folder } from '../../launcher/folder';
 
 /** A folder's apps in their stored order; a package that is not installed is skipped. */
 export function folderApps(apps: Pick<AppsController, 'apps'>, folder: Folder): InstalledApp[] {

@@ -6,7 +6,7 @@ import { Copy, useCopy } from '../../core/copy';
 import type { InstalledApp } from '../../core/launcherChannel';
 import { AppMenu, type MenuAction } from './AppMenu';
 import type { TileAction } from './appTileModel';
-import type { AppsController } from './appsController';
+import type { AppsController } from '../../launcher/appsController';
 import { drawerActions, pickedFolder, type DrawerActionName } from './drawerActions';
 import { _FolderPicker, folderPickerTitle } from './FolderPicker';
 

@@ -6,7 +6,7 @@ import { CheckInResult, Gamification, VideoPlan } from '../../core/creatorData';
 import { settings } from '../../core/settings';
 import { homeFixture, renderPage, SUMMARY, summaryWith } from '../../testing/home';
 import { settle } from '../../testing/phone';
-import { Loadable } from './loadable';
+import { Loadable } from '../../creator/loadable';
 import { growthText, TodayPage, todayTitle } from './TodayPage';
 
 type Fixture = ReturnType<typeof homeFixture>;

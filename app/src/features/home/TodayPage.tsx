@@ -18,13 +18,13 @@ import { VelGlyphs } from '../../core/glyphs';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { NeuCard } from '../../core/NeuCard';
 import { Target } from '../../core/targets';
-import { formatInt, formatMoney, formatWhen } from './formatters';
-import type { HomeController } from './homeController';
-import { IconAction } from './IconAction';
-import { LoadError } from './LoadError';
-import { RefreshableScroll, RefreshButton } from './Refreshable';
+import { formatInt, formatMoney, formatWhen } from '../../creator/formatters';
+import type { HomeController } from '../../creator/homeController';
+import { IconAction } from '../../shared/IconAction';
+import { LoadError } from '../../shared/LoadError';
+import { RefreshableScroll, RefreshButton } from '../../shared/Refreshable';
 import { showProgressSheet } from './showProgressSheet';
-import { _CheckIn, BigValue, Chips, Muted, RefreshFailed, StateTile } from './tiles';
+import { _CheckIn, BigValue, Chips, Muted, RefreshFailed, StateTile } from '../../shared/tiles';
 
 export interface TodayPageProps {
   home: HomeController<ZoFunding>;
@@ -43,12 +43,13 @@ export interface TodayPageProps {
 
 /** "+12.3%", "-4.0%", "+0.0%": one decimal, and a plus unless the number is negative. */
 export function growthText(pct: number): string {
-  return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`;
+  return Copy.t('vel.tile.growth', { n: `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}` });
 }
 
 /** "Level 7 - 2,450 XP", under the day streak. */
 function levelLine(s: HomeSummary): string {
-  return `${Copy.t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`;
+  const xp = Copy.t('vel.progress.xp', { n: formatInt(s.gamification.xp) });
+  return `${Copy.t('vel.tile.level')} ${s.gamification.level} - ${xp}`;
 }
 
 /** The creator's name once the summary has one, else the page's own title. */

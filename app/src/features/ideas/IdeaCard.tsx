@@ -5,7 +5,7 @@ import { Copy } from '../../core/copy';
 import type { VideoIdea } from '../../core/creatorData';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import { Target } from '../../core/targets';
-import { TileCard } from '../home/tiles';
+import { TileCard } from '../../shared/tiles';
 
 const BADGE = 52;
 

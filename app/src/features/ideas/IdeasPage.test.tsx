@@ -6,7 +6,7 @@ import { VideoIdea } from '../../core/creatorData';
 import { settings } from '../../core/settings';
 import { homeFixture, IDEAS, renderPage } from '../../testing/home';
 import { settle } from '../../testing/phone';
-import { Loadable } from '../home/loadable';
+import { Loadable } from '../../creator/loadable';
 import type { DateTimePicker, PickedDate, PickedTime } from './dateTimePicker';
 import { IdeasPage } from './IdeasPage';
 

@@ -19,7 +19,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
 import type { LauncherPlatform } from '../../core/launcherChannel';
-import type { AppsController } from '../apps/appsController';
+import type { AppsController } from '../../launcher/appsController';
 
 export interface SettingsSheetProps {
   platform: LauncherPlatform;

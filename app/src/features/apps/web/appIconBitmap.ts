@@ -1,5 +1,5 @@
 import { knownIcon, loadIcon } from '../appIcon';
-import type { AppsController } from '../appsController';
+import type { AppsController } from '../../../launcher/appsController';
 import { ICON_SIZE } from '../appTileModel';
 
 // A cache of decoded bitmaps: apps that look alike share one drawing, so

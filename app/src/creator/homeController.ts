@@ -7,9 +7,9 @@ import {
   type ZoStream,
 } from '@zo/design';
 
-import type { CheckInResult, HomeSummary, ModuleFlags, VideoIdea } from '../../core/creatorData';
-import type { LauncherPlatform } from '../../core/launcherChannel';
-import type { CreatorApi } from '../../core/liveApi';
+import type { CheckInResult, HomeSummary, ModuleFlags, VideoIdea } from '../core/creatorData';
+import type { LauncherPlatform } from '../core/launcherChannel';
+import type { CreatorApi } from '../core/liveApi';
 import { Loadable } from './loadable';
 import { widgetPayload } from './widgetFeed';
 

@@ -12,13 +12,13 @@ import {
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useCopy } from '../../core/copy';
-import { showFirstFrame } from '../../core/firstFrame';
-import { VelGlyphs } from '../../core/glyphs';
-import type { InstalledApp } from '../../core/launcherChannel';
-import { AppTile } from '../apps/AppTile';
-import { ICON_SIZE } from '../apps/appTileModel';
-import type { AppsController } from '../apps/appsController';
+import { useCopy } from '../core/copy';
+import { showFirstFrame } from '../core/firstFrame';
+import { VelGlyphs } from '../core/glyphs';
+import type { InstalledApp } from '../core/launcherChannel';
+import { AppTile } from '../features/apps/AppTile';
+import { ICON_SIZE } from '../features/apps/appTileModel';
+import type { AppsController } from '../launcher/appsController';
 
 /** The pinned apps in their stored order; one that is not installed is skipped. */
 export function dockedApps(apps: AppsController): InstalledApp[] {

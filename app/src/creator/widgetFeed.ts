@@ -1,5 +1,5 @@
-import { Copy } from '../../core/copy';
-import type { HomeSummary, ModuleFlags, VideoIdea } from '../../core/creatorData';
+import { Copy } from '../core/copy';
+import type { HomeSummary, ModuleFlags, VideoIdea } from '../core/creatorData';
 import { formatWhen } from './formatters';
 import type { Loadable } from './loadable';
 

@@ -5,8 +5,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { settings } from '../../core/settings';
-import { renderLauncher } from '../../testing/launcher';
+import { settings } from '../core/settings';
+import { renderLauncher } from '../testing/launcher';
 import type { HomePagerHandle, HomePagerProps } from './HomePager';
 import { dockFling } from './HomeShell';
 

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useScreenWidth } from '../../host/screenSize';
+import { useScreenWidth } from '../host/screenSize';
 import type * as Contract from './HomePager';
 import type { HomePagerProps } from './HomePager.types';
 import { dragPagesWithMouse } from './web/mouseDrag';

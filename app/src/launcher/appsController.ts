@@ -6,7 +6,7 @@ import type {
   InstalledApp,
   LauncherEvent,
   LauncherPlatform,
-} from '../../core/launcherChannel';
+} from '../core/launcherChannel';
 import { Folder } from './folder';
 
 export const DOCK_KEY = 'dock';

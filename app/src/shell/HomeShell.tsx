@@ -16,24 +16,26 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LauncherPlatform } from '../../core/launcherChannel';
-import { Contained } from '../../Contained';
-import { lazyRoute } from '../../lazyRoute';
-import type { WhenIdle } from '../../idleQueue';
-import type { RootRoutes } from '../../routes';
-import type { AppsController } from '../apps/appsController';
-import type { DrawerController } from '../apps/drawerController';
-import { DrawerLayer, prepareDrawer } from '../apps/DrawerLayer';
+import type { LauncherPlatform } from '../core/launcherChannel';
+import { Contained } from '../Contained';
+import { lazyRoute } from '../lazyRoute';
+import type { WhenIdle } from '../idleQueue';
+import type { RootRoutes } from '../routes';
+import type { AppsController } from '../launcher/appsController';
+import type { DrawerController } from '../launcher/drawerController';
+import { DrawerLayer, prepareDrawer } from '../features/apps/DrawerLayer';
 import { Dock, Dots } from './Dock';
-import type { HomeController } from './homeController';
+import type { HomeController } from '../creator/homeController';
 import { HomePager, type HomePagerHandle } from './HomePager';
 import { ShellCover } from './ShellCover';
 import { PAGE_COUNT, PAGE_SCREENS, type ShellController } from './shellController';
-import { TodayPage } from './TodayPage';
+import { TodayPage } from '../features/home/TodayPage';
 
 // Only Today is on the first frame; the other two pages' code follows it.
-const Ideas = lazyRoute(() => import('../ideas/IdeasPage').then((m) => m.IdeasPage));
-const Shortcuts = lazyRoute(() => import('../apps/ShortcutsPage').then((m) => m.ShortcutsPage));
+const Ideas = lazyRoute(() => import('../features/ideas/IdeasPage').then((m) => m.IdeasPage));
+const Shortcuts = lazyRoute(() =>
+  import('../features/apps/ShortcutsPage').then((m) => m.ShortcutsPage),
+);
 /** Faster upward than this over the dock (logical pixels per second) opens the drawer. */
 export const FLING_VELOCITY = -200;
 

@@ -1,7 +1,7 @@
 import { humanError, ZoApiException, zoSharedT } from '@zo/core';
 import { useZo, ZoErrorBanner, ZoSurface } from '@zo/design';
 
-import { Copy } from '../../core/copy';
+import { Copy } from '../core/copy';
 
 export interface LoadErrorProps {
   /** What the failed load caught. */

@@ -1,4 +1,4 @@
-import { Money } from '../../core/creatorData';
+import { Money } from '../core/creatorData';
 import { formatInt, formatMoney, formatWhen } from './formatters';
 
 describe('formatInt', () => {

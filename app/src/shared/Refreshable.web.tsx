@@ -1,8 +1,8 @@
-import { cssColor, useZo } from '@zo/design';
+import { cssColor, useZo, zoDesignT } from '@zo/design';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
-import { VelGlyphs } from '../../core/glyphs';
+import { Copy } from '../core/copy';
+import { VelGlyphs } from '../core/glyphs';
 import { IconAction } from './IconAction';
 import type * as Contract from './Refreshable';
 import type { RefreshButtonProps, RefreshableScrollProps } from './Refreshable.types';
@@ -25,7 +25,7 @@ export function RefreshButton(props: RefreshButtonProps) {
       <View
         style={styles.box}
         testID={`${props.testID}-busy`}
-        accessibilityLabel={`${Copy.t('vel.action.refresh')}, working`}
+        accessibilityLabel={zoDesignT('button.working', { label: Copy.t('vel.action.refresh') })}
       >
         <ActivityIndicator color={cssColor(p.highlight)} />
       </View>

@@ -7,12 +7,12 @@ import {
   type ZoStream,
 } from '@zo/design';
 
-import type { LauncherPlatform } from '../../core/launcherChannel';
-import { Target } from '../../core/targets';
-import type { WhenIdle } from '../../idleQueue';
-import type { RootRoutes } from '../../routes';
-import type { DrawerController } from '../apps/drawerController';
-import type { HomeController } from './homeController';
+import type { LauncherPlatform } from '../core/launcherChannel';
+import { Target } from '../core/targets';
+import type { WhenIdle } from '../idleQueue';
+import type { RootRoutes } from '../routes';
+import type { DrawerController } from '../launcher/drawerController';
+import type { HomeController } from '../creator/homeController';
 
 /** Analytics' names of the pages, in pager order. */
 export const PAGE_SCREENS = ['today', 'ideas', 'shortcuts'] as const;

@@ -13,10 +13,10 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Copy } from '../../core/copy';
-import { NeuCard } from '../../core/NeuCard';
-import type { HomeController, RefreshFailure } from './homeController';
-import type { Loadable } from './loadable';
+import { Copy } from '../core/copy';
+import { NeuCard } from '../core/NeuCard';
+import type { HomeController, RefreshFailure } from '../creator/homeController';
+import type { Loadable } from '../creator/loadable';
 
 /** A line in the palette's muted colour. */
 export function Muted(props: { children: ReactNode; size?: number; testID?: string }) {

@@ -1,11 +1,11 @@
-import { Copy } from '../../core/copy';
+import { Copy } from '../core/copy';
 import {
   Gamification,
   HomeSummary,
   VideoIdea,
   VideoPlan,
   type ModuleFlags,
-} from '../../core/creatorData';
+} from '../core/creatorData';
 import { formatWhen } from './formatters';
 import { Loadable } from './loadable';
 import { widgetPayload } from './widgetFeed';

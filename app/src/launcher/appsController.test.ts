@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoPreferences } from '@zo/core';
 import { deferred } from '@zo/design/src/testing/deferred';
 
-import { InstalledApp, type BadgeCounts } from '../../core/launcherChannel';
+import { InstalledApp, type BadgeCounts } from '../core/launcherChannel';
 
-import { phoneAndPlatform, preferences, settle } from '../../testing/phone';
+import { phoneAndPlatform, preferences, settle } from '../testing/phone';
 import { AppsController, DOCK_KEY, FOLDERS_KEY, readFolders } from './appsController';
 import { Folder } from './folder';
 

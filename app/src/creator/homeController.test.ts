@@ -9,11 +9,11 @@ import {
   HomeSummary,
   VideoIdea,
   type ModuleFlags,
-} from '../../core/creatorData';
-import type { CreatorApi } from '../../core/liveApi';
-import { creatorHarness } from '../../testing/creator';
-import { fakeSession } from '../../testing/home';
-import { phoneAndPlatform, settle } from '../../testing/phone';
+} from '../core/creatorData';
+import type { CreatorApi } from '../core/liveApi';
+import { creatorHarness } from '../testing/creator';
+import { fakeSession } from '../testing/home';
+import { phoneAndPlatform, settle } from '../testing/phone';
 import { HomeController } from './homeController';
 
 const summaryOf = (name: string, credits: number) =>

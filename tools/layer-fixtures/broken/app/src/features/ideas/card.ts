@@ -1,0 +1,3 @@
+import { tile } from '../home/tiles';
+
+export const card = tile;

@@ -1,0 +1,3 @@
+import { useNavigation } from '@react-navigation/native';
+
+export const card = useNavigation;

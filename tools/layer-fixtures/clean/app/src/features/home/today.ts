@@ -1,0 +1,3 @@
+import { tile } from '../../shared/tiles';
+
+export const today = tile;
