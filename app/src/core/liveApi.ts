@@ -137,9 +137,7 @@ export class LiveCreatorApi implements CreatorApi {
 
   async ideas(): Promise<VideoIdea[]> {
     if (!this.flags.ideas) return [];
-    return readIdeas(
-      await this.creatorApi.get(ZoEndpoints.ideas, { limit: String(SHOWN.ideas) }),
-    );
+    return readIdeas(await this.creatorApi.get(ZoEndpoints.ideas, { limit: String(SHOWN.ideas) }));
   }
 
   async checkIn(): Promise<CheckInResult> {
