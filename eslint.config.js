@@ -3,9 +3,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 // The workspace's own rules are TypeScript, as the other tools are; tsx compiles them on load.
-const { require: tsxRequire } = require('tsx/cjs/api');
+// Under Jest (a test that lints with this config) Jest's own transform already does.
+const loadTs = (file) =>
+  process.env.JEST_WORKER_ID ? require(file) : require('tsx/cjs/api').require(file, __filename);
 
-const velora = tsxRequire('./tools/eslint/plugin.ts', __filename).default;
+const velora = loadTs('./tools/eslint/plugin.ts').default;
 
 // Why a public name of the core library breaks the naming rule.
 const givenName = "a public name of the shared library, by which the maker's other apps call it";
