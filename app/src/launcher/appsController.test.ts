@@ -208,9 +208,9 @@ describe('AppsController: loading', () => {
     // Two package changes in a row: the first listing was asked before the second change.
     const older = apps.load();
     const newer = apps.load();
-    listings[1]!.resolve([new InstalledApp('com.new', 'New', false)]);
+    listings[1]!.resolve([new InstalledApp({ package: 'com.new', label: 'New' })]);
     await newer;
-    listings[0]!.resolve([new InstalledApp('com.gone', 'Gone', false)]);
+    listings[0]!.resolve([new InstalledApp({ package: 'com.gone', label: 'Gone' })]);
     await older;
     expect(apps.apps.map((a) => a.package)).toEqual(['com.new']);
 
