@@ -8,7 +8,13 @@ import {
 import { AppState } from 'react-native';
 
 import type { ZoApiClient } from './api';
-import { ZoEndpoints } from './endpoints';
+import {
+  ZoHttp,
+  zoWire,
+  type ZoBillingStatusWire,
+  type ZoQueryOf,
+  type ZoWalletWire,
+} from './httpContract';
 import { ZoApiException } from './errors';
 import { asObject, isJsonObject, optObject } from './json';
 import { zoHttpsLink, zoWithQuery } from './links';
@@ -40,7 +46,7 @@ export class ZoBillingStatus {
    * `ZoFormatError`.
    */
   static fromJson(value: unknown): ZoBillingStatus {
-    const doc = asObject(value);
+    const doc = zoWire<ZoBillingStatusWire>(asObject(value));
     const currencies: Record<string, boolean> = {};
     for (const [code, open] of Object.entries(optObject(doc, 'currencies') ?? {}))
       if (typeof open === 'boolean') currencies[code.toUpperCase()] = open;
@@ -215,10 +221,11 @@ export class ZoFunding extends ZoObservable {
 
   private async _askBalance(): Promise<Pick<WalletAnswer, 'credits' | 'currency'>> {
     try {
-      const answer = await this.api.get(ZoEndpoints.wallet);
+      const answer = await this.api.get(ZoHttp.wallet.path);
       if (!isJsonObject(answer)) return NO_BALANCE;
-      const currency = answer.currency;
-      const credits = answer.credits;
+      const wallet = zoWire<ZoWalletWire>(answer);
+      const currency = wallet.currency;
+      const credits = wallet.credits;
       return {
         credits:
           typeof credits === 'number' && Number.isFinite(credits) ? Math.trunc(credits) : null,
@@ -235,7 +242,7 @@ export class ZoFunding extends ZoObservable {
 
   private async _askStatus(): Promise<ZoBillingStatus | null> {
     try {
-      const answer = await this.api.get(ZoEndpoints.billingStatus);
+      const answer = await this.api.get(ZoHttp.billingStatus.path);
       return isJsonObject(answer) ? ZoBillingStatus.fromJson(answer) : null;
     } catch (error) {
       return error instanceof ZoApiException && error.status === 404
@@ -278,7 +285,9 @@ export class ZoFunding extends ZoObservable {
     const cached = this.packCache.get(currency);
     if (cached) return cached;
     const generation = this._generation;
-    const answer = await this.api.get(ZoEndpoints.creditPacks, { currency });
+    const answer = await this.api.get(ZoHttp.creditPacks.path, {
+      currency,
+    } satisfies ZoQueryOf<typeof ZoHttp.creditPacks>);
     const packs = (Array.isArray(answer) ? answer : []).flatMap((item, i) =>
       isJsonObject(item)
         ? [ZoUpsellPack.fromJson(item.currency == null ? { ...item, currency } : item, `[${i}]`)]
