@@ -27,12 +27,15 @@ export interface Budgets {
  * spare: a change that adds to them has to raise this figure in its own
  * diff. (Raised by 3 KB for what start-up now makes whole: the token
  * source, the shell and sign-in controllers, the one submission shape,
- * the error boundaries and the texts' instances.) (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
+ * the error boundaries and the texts' instances.) (Raised by 2 KB for the
+ * one async resource the dashboard, the apps, the wallet and the
+ * configuration load through, and the dashboard's refresh and write
+ * guards: 1.2 KB measured.) (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
  * two and a half times that.) The fonts keep the first frame's wait well
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 221 * 1024,
+  firstScreenJsGzip: 223 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };
@@ -123,8 +126,9 @@ export interface AndroidBudgets {
   readonly modules: number;
 }
 
+// Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB measured).
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_190_000,
+  hermesBytecode: 2_200_000,
   assets: 3_080_000,
   modules: 1_080,
 };
