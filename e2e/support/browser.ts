@@ -81,6 +81,14 @@ export async function longPress(page: Page, target: Locator, answer: Locator): P
   }
 }
 
+/**
+ * Deletes the dashboard the last start kept (a sealed entry of the page's
+ * storage), so the next start is a cold one that waits for the service.
+ */
+export async function forgetKeptDashboard(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('sealed:zo.home'));
+}
+
 /** Pictures the page once nothing on it moves, so it shows where things end up. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await still(page);

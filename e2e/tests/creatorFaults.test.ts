@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher } from '../support/browser';
+import { forgetKeptDashboard, launchBrowser, openLauncher } from '../support/browser';
 import { eventually } from '../support/eventually';
 import { dev } from '../support/service';
 
@@ -81,6 +81,8 @@ for (const [path, fault, keys, videos] of ROWS) {
   test(`${path} answering ${fault}: the widget gets ${keys.length === ALL.length ? 'everything' : keys.join(', ')}`, async () => {
     await dev('faults', 'DELETE');
     await dev('faults', 'PUT', { path, fault });
+    // A cold start: the figures an earlier start kept would stand in for a failed summary.
+    await forgetKeptDashboard(page);
     await page.reload();
     await page.getByTestId('home-shell').waitFor();
     // A failure is published like a success, once the dashboard's load has ended.
@@ -99,3 +101,17 @@ for (const [path, fault, keys, videos] of ROWS) {
     if (videos) assert.equal(payload.videos, videos);
   });
 }
+
+test('with the figures the last start kept, a failed summary leaves them, and the widget shows them', async () => {
+  await dev('faults', 'DELETE');
+  await page.reload();
+  await eventually(async () => assert.deepEqual(Object.keys((await widget()) ?? {}), ALL), {
+    timeoutMs: 15_000,
+    message: 'a full load reached the widget',
+  });
+  await dev('faults', 'PUT', { path: '/v1/me/home-summary', fault: '500_html' });
+  await page.reload();
+  await page.getByTestId('today-refresh-failed').waitFor();
+  const payload = await widget();
+  assert.deepEqual(Object.keys(payload ?? {}), ALL);
+});

@@ -7,7 +7,13 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import {
+  forgetKeptDashboard,
+  launchBrowser,
+  openLauncher,
+  screenshot,
+  SERVICE_URL,
+} from '../support/browser';
 import { clearFaults, dev, newCodeFor, setFault } from '../support/service';
 
 const AMARA = 'amara@example.com';
@@ -104,7 +110,14 @@ for (const material of ['glass', 'clay'] as const) {
       await page.getByTestId('today-refresh-failed').waitFor();
       await page.getByTestId('tile-credits-content').getByText('40').waitFor();
       await screenshot(page, name('today-refresh-failed'));
-      // A failed first load (a start with the fault still on): the error and its retry take the tiles' place.
+      // A start with the fault still on shows the figures the last start kept, with their time.
+      await page.reload();
+      await page.getByTestId('today-refresh-failed').waitFor();
+      await page.getByTestId('today-updated').waitFor();
+      await page.getByTestId('tile-credits-content').getByText('40').waitFor();
+      await screenshot(page, name('today-kept'));
+      // A failed first load (nothing kept yet): the error and its retry take the tiles' place.
+      await forgetKeptDashboard(page);
       await page.reload();
       await page.getByTestId('today-error').waitFor();
       await screenshot(page, name('today-failed'));
