@@ -72,6 +72,8 @@ export type { ZoButtonKind, ZoButtonProps } from './ZoButton';
 export { ZoCard } from './ZoCard';
 export type { ZoCardProps } from './ZoCard';
 export { ZoTextAction } from './ZoTextAction';
+export { ZoCheckbox } from './ZoCheckbox';
+export type { ZoCheckboxProps } from './ZoCheckbox';
 export { ZoGlyphView, ZoIcon } from './ZoIcon';
 export {
   ZO_WALLPAPER_SCRIM,
@@ -99,7 +101,7 @@ export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes, zoClip } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
-export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
+export { ZO_SHEET_FLING, useZoModalPage, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';
 export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 export type { ZoSheetProps } from './ZoSheet';

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { cssColor, useZo, ZoGlyphView, ZoText } from '@zo/design';
+import { cssColor, useZo, useZoModalPage, zoNoBrowserRing, ZoGlyphView, ZoText } from '@zo/design';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,15 +10,22 @@ import { useZoSharedT } from '../sharedText';
 /** Lucide "arrow-left". */
 const BACK = ZoCoreGlyphs.back;
 
-/** A full page of the core library: a top bar with the way back and a title, then the body. */
+/**
+ * A full page of the core library: a top bar with the way back and a title,
+ * then the body. It covers what opened it, and holds focus until it closes.
+ */
 export function ZoPageFrame(props: { title: string; testID: string; children: ReactNode }) {
   const p = useZo().palette;
   const zoSharedT = useZoSharedT();
   const navigation = useNavigation();
+  const modal = useZoModalPage(props.title);
   return (
     <SafeAreaView
+      ref={modal.ref}
+      {...modal.props}
       edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: cssColor(p.background) }]}
+      // Focused so a screen reader names the page; a ring round all of it would say nothing more.
+      style={[styles.page, zoNoBrowserRing, { backgroundColor: cssColor(p.background) }]}
       testID={props.testID}
     >
       <View style={styles.bar}>
