@@ -2,6 +2,17 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
+// The workspace's own rules are TypeScript, as the other tools are; tsx compiles them on load.
+// Under Jest (a test that lints with this config) Jest's own transform already does.
+const loadTs = (file) =>
+  process.env.JEST_WORKER_ID ? require(file) : require('tsx/cjs/api').require(file, __filename);
+
+const velora = loadTs('./tools/eslint/plugin.ts').default;
+
+// Why a public name of the core library breaks the naming rule.
+const givenName = "a public name of the shared library, by which the maker's other apps call it";
+const phoneSeam =
+  "the phone channel's vocabulary in the platform's channel terms (the Kotlin side names its values ChannelValue too); renaming it touches every file of the phone seam";
 
 module.exports = defineConfig([
   globalIgnores([
@@ -67,6 +78,106 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['{app,core,design}/src/**/*.{ts,tsx}'],
+    plugins: { velora },
+    rules: {
+      'velora/observable-hooks': ['error', { home: 'design/src/observable.ts' }],
+    },
+  },
+  {
+    files: ['{app,core,design}/src/**/*.tsx'],
+    plugins: { velora },
+    rules: {
+      'velora/keyed-copy': [
+        'error',
+        {
+          // Props whose text is shown or spoken; the others (testID, variant...) are not language.
+          textProps: [
+            'accessibilityLabel',
+            'accessibilityHint',
+            'aria-label',
+            'placeholder',
+            'title',
+            'label',
+            'hint',
+            'body',
+            'message',
+            'error',
+            'actionLabel',
+            'workingLabel',
+            'semanticsLabel',
+            'emptyTitle',
+            'emptyBody',
+            'emptyActionLabel',
+          ],
+          // Names no language translates.
+          names: ['Velora'],
+          exempt: [
+            { pattern: '\\.test\\.tsx?$|/testing/', why: 'tests: texts there are fixtures' },
+            {
+              pattern: '^app/src/dev/',
+              why: "the design gallery: a developer's page of every component, not the product",
+            },
+            {
+              pattern: '^app/src/host/HostFrame\\.web\\.tsx$',
+              why: "the web build's phone frame around the launcher: the simulated phone's, not the product's",
+            },
+            {
+              pattern: '^app/src/host/simulated/',
+              why: 'the simulated phone and its control panel: a developer tool, not the product',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The entry points' names follow one rule (README, "Naming"); these are the
+    // names that break it, each with why.
+    files: ['core/src/index.ts'],
+    plugins: { velora },
+    rules: {
+      'velora/export-names': [
+        'error',
+        {
+          allow: {
+            ConfigBundle: givenName,
+            ConfigBundleFields:
+              'the named fields of ConfigBundle, after the name the description gives it',
+            ModuleConfig: givenName,
+            SecureTokenStore: givenName,
+            Pkce: givenName,
+            SharedIdentity: givenName,
+            SharedIdentityStore: givenName,
+            AuthResult: givenName,
+            AuthStatus: givenName,
+            MethodChannel: phoneSeam,
+            EventChannel: phoneSeam,
+            MissingHostError: phoneSeam,
+            HostCallError: phoneSeam,
+            AnyChannelMethods: phoneSeam,
+            ChannelHandlers: phoneSeam,
+            ChannelHost: phoneSeam,
+            ChannelMethod: phoneSeam,
+            ChannelMethods: phoneSeam,
+            ChannelValue: phoneSeam,
+            HostMap: phoneSeam,
+            HostReply: phoneSeam,
+            SharedAccountMethods: phoneSeam,
+            SHARED_ACCOUNT_CHANNEL: phoneSeam,
+            JsonObject:
+              "the JSON readers' record type, in every reader of the service's answers: too wide a rename for its gain",
+          },
+        },
+      ],
+    },
+  },
+  {
+    files: ['design/src/index.ts'],
+    plugins: { velora },
+    rules: { 'velora/export-names': ['error', { allow: {} }] },
   },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],

@@ -14,8 +14,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startService } from '../service/src';
 import { BLANK_READY_ID, buildBlankApp } from './blankApp';
 import { composition, type Composition } from './bundleComposition';
+import { lighthouseSection } from './bench/lighthouse';
 import { buildWeb, freshOutDir } from './buildWeb';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { precompressExport } from './precompress';
 import { measureExport } from './sizeGuard';
 import { serveStatic } from './webServer';
 
@@ -450,7 +452,9 @@ async function run(): Promise<void> {
     true,
     { sourceMaps: true },
   );
+  // Served as the launcher is, so neither is measured with bytes a host would not send.
   const blankDist = buildBlankApp(freshOutDir('velora-bench-blank-'));
+  precompressExport(blankDist);
   const web = await serveStatic(dist);
   const blank = await serveStatic(blankDist);
   service.allowOrigin(web.url);
@@ -505,6 +509,11 @@ async function run(): Promise<void> {
       floor,
       tilesMounted,
       iconRequests,
+    });
+    await lighthouseSection({
+      chromium: executablePath,
+      launcherUrl: web.url,
+      blankUrl: blank.url,
     });
   } finally {
     await browser.close();

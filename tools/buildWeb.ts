@@ -1,12 +1,15 @@
 /**
  * Exports the web build, pointed at the given service stand-in. Settings are
- * baked in at export time, as on a real build.
+ * baked in at export time, as on a real build. The export is then readied
+ * as a static host is given it: its page names what the first frame draws
+ * (fonts, wallpaper) and its text files are compressed beside themselves.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
+import { filesUnder, precompressExport } from './precompress';
 import { preloadFirstFrameFonts } from './preloadFonts';
 
 export const APP_DIR = join(__dirname, '..', 'app');
@@ -42,7 +45,42 @@ export function buildWeb(
   if (extra.VELORA_METRO_CACHE) rmSync(extra.VELORA_METRO_CACHE, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   preloadFirstFrameFonts(outDir);
+  nameWallpaper(outDir);
+  const packed = precompressExport(outDir);
+  console.log(
+    `compressed ${packed.files} files beside themselves in ${(packed.ms / 1000).toFixed(1)} s: ` +
+      `${kb(packed.raw)} raw, ${kb(packed.br)} brotli, ${kb(packed.gzip)} gzip`,
+  );
   return outDir;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** The wallpaper's hashed address in an export, or null. */
+export function wallpaperAddress(dist: string): string | null {
+  const found = filesUnder(join(dist, 'assets')).find((path) =>
+    /[/\\]wallpaper\.[0-9a-f]{32}\.webp$/.test(path),
+  );
+  return found ? `/${relative(dist, found).split(sep).join('/')}` : null;
+}
+
+/**
+ * The wallpaper is the page's largest paint, and the launcher's script asks
+ * for it only once it has run. The page names it instead: a preload at the
+ * top of its head, at high priority, and the start-up picture draws it from
+ * `--velora-wallpaper`, so it shows before any script has run. The address
+ * is the one the launcher's own image asks for, so it is fetched once.
+ */
+export function nameWallpaper(dist: string): void {
+  const url = wallpaperAddress(dist);
+  if (!url) throw new Error('The export holds no wallpaper.');
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</title>')) throw new Error('The exported page has no title.');
+  const named =
+    `<link rel="preload" href="${url}" as="image" type="image/webp" fetchpriority="high">` +
+    `<style>:root{--velora-wallpaper:url("${url}")}</style>`;
+  writeFileSync(page, html.replace('</title>', `</title>${named}`));
 }
 
 /** A new folder for one build's output. */

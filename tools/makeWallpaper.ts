@@ -1,39 +1,26 @@
 /**
- * Writes the simulated phone's wallpaper, app/assets/wallpaper.png: a soft
- * dusk gradient with a few blurred light spots. Run with `npx tsx
- * tools/makeWallpaper.ts`; the image is committed.
+ * Writes the simulated phone's wallpaper, app/assets/wallpaper.webp: a soft
+ * dusk gradient with a few blurred light spots, at twice the phone screen's
+ * size (412 x 915), so it stays sharp on a phone-like screen of up to two
+ * device pixels a point. Run with `npx tsx tools/makeWallpaper.ts`; the
+ * image is committed, and the same code and encoder make the same bytes.
+ *
+ * WebP rather than PNG: the picture is the page's largest paint, and a
+ * lossless picture of smooth gradients is many times the size of a lossy one
+ * that looks the same. The page's own start-up picture (app/public/index.html)
+ * draws the same gradient and spots in CSS until the image has come.
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-const W = 412 * 2;
-const H = 915 * 2;
+export const WALLPAPER_SIZE = { width: 412 * 2, height: 915 * 2 } as const;
+export const WALLPAPER_PATH = join(__dirname, '..', 'app', 'assets', 'wallpaper.webp');
 
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc(body));
-  return Buffer.concat([len, body, sum]);
-}
+/**
+ * Quality 82 keeps the wide, slow gradients free of visible bands; the
+ * filter and sharp colour conversion keep the spots' edges smooth.
+ */
+const ENCODING = { quality: 82, method: 6, use_sharp_yuv: 1, filter_strength: 60 } as const;
 
 const top = [34, 24, 74];
 const middle = [120, 54, 122];
@@ -44,35 +31,74 @@ const spots = [
   { x: 0.4, y: 0.86, r: 0.45, c: [255, 200, 120], a: 0.35 },
 ];
 
-const raw = Buffer.alloc((W * 3 + 1) * H);
-for (let y = 0; y < H; y++) {
-  const v = y / (H - 1);
-  const [a, b, t] = v < 0.55 ? [top, middle, v / 0.55] : [middle, bottom, (v - 0.55) / 0.45];
-  raw[y * (W * 3 + 1)] = 0;
-  for (let x = 0; x < W; x++) {
-    const u = x / (W - 1);
-    const px = [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t);
-    for (const s of spots) {
-      const d = Math.hypot((u - s.x) * (W / H), v - s.y) / s.r;
-      const k = Math.max(0, 1 - d * d) * s.a;
-      for (let i = 0; i < 3; i++) px[i] = px[i]! + (s.c[i]! - px[i]!) * k;
+/** The wallpaper's pixels, RGBA, row by row. */
+export function wallpaperPixels(W: number, H: number): Uint8ClampedArray {
+  const rgba = new Uint8ClampedArray(W * H * 4);
+  for (let y = 0; y < H; y++) {
+    const v = y / (H - 1);
+    const [a, b, t] = v < 0.55 ? [top, middle, v / 0.55] : [middle, bottom, (v - 0.55) / 0.45];
+    for (let x = 0; x < W; x++) {
+      const u = x / (W - 1);
+      const px = [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t);
+      for (const s of spots) {
+        const d = Math.hypot((u - s.x) * (W / H), v - s.y) / s.r;
+        const k = Math.max(0, 1 - d * d) * s.a;
+        for (let i = 0; i < 3; i++) px[i] = px[i]! + (s.c[i]! - px[i]!) * k;
+      }
+      const o = (y * W + x) * 4;
+      for (let i = 0; i < 3; i++) rgba[o + i] = Math.round(px[i]!);
+      rgba[o + 3] = 255;
     }
-    const o = y * (W * 3 + 1) + 1 + x * 3;
-    for (let i = 0; i < 3; i++) raw[o + i] = Math.max(0, Math.min(255, Math.round(px[i]!)));
   }
+  return rgba;
 }
 
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(W, 0);
-ihdr.writeUInt32BE(H, 4);
-ihdr[8] = 8;
-ihdr[9] = 2;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const out = join(__dirname, '..', 'app', 'assets', 'wallpaper.png');
-writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);
+interface WebPEncoder {
+  encode(data: Uint8ClampedArray, width: number, height: number, options: object): Uint8Array;
+}
+
+/**
+ * libwebp compiled to WebAssembly (the plain build, not the SIMD one, so
+ * every machine runs the same code and writes the same bytes).
+ */
+async function webpEncoder(): Promise<WebPEncoder> {
+  const glue = require.resolve('@jsquash/webp/codec/enc/webp_enc.js');
+  const factory = (await import('@jsquash/webp/codec/enc/webp_enc.js')).default as unknown as (
+    options: object,
+  ) => Promise<WebPEncoder>;
+  const { defaultOptions } = await import('@jsquash/webp/meta.js');
+  const encoder = await factory({
+    noInitialRun: true,
+    wasmBinary: readFileSync(join(dirname(glue), 'webp_enc.wasm')),
+  });
+  return {
+    encode: (data, width, height, options) =>
+      encoder.encode(data, width, height, { ...defaultOptions, ...options }),
+  };
+}
+
+export async function makeWallpaper(): Promise<Uint8Array> {
+  const { width, height } = WALLPAPER_SIZE;
+  const encoder = await webpEncoder();
+  return encoder.encode(wallpaperPixels(width, height), width, height, ENCODING);
+}
+
+/** With `--check`, writes nothing and fails when the committed image is not what this makes. */
+if (require.main === module) {
+  makeWallpaper().then(
+    (webp) => {
+      if (process.argv.includes('--check')) {
+        const same = Buffer.from(webp).equals(readFileSync(WALLPAPER_PATH));
+        if (!same)
+          console.error(`${WALLPAPER_PATH} is stale: run \`npx tsx tools/makeWallpaper.ts\`.`);
+        process.exit(same ? 0 : 1);
+      }
+      writeFileSync(WALLPAPER_PATH, webp);
+      console.log(`wrote ${WALLPAPER_PATH} (${webp.length} bytes)`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

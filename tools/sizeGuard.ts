@@ -25,12 +25,14 @@ export interface Budgets {
 /**
  * The first screen's scripts as they are now, with a few kilobytes to
  * spare: a change that adds to them has to raise this figure in its own
- * diff. (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
+ * diff. (Raised by 3 KB for what start-up now makes whole: the token
+ * source, the shell and sign-in controllers, the one submission shape,
+ * the error boundaries and the texts' instances.) (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
  * two and a half times that.) The fonts keep the first frame's wait well
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 218 * 1024,
+  firstScreenJsGzip: 221 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };

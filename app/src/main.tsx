@@ -26,6 +26,7 @@ import {
 import {
   ZoBackDispatcher,
   ZoBroadcast,
+  ZoDesignText,
   ZoFeedback,
   ZoLifecycle,
   ZoOverlay,
@@ -163,11 +164,13 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // Storage that refuses leaves both stores working in memory, and the user is told.
   const storage = new ZoStorageHealth();
 
-  // The texts of this start-up, the application's and the core library's
-  // under them; `Copy.t` and `zoSharedT` answer from these from here on.
+  // The texts of this start-up, the application's and the core library's and
+  // the design system's under them; `Copy.t`, `zoSharedT` and `zoDesignT`
+  // answer from these from here on.
   const copy = new AppCopy();
   Copy.install(copy);
   ZoSharedText.install(new ZoSharedText(copy));
+  ZoDesignText.install(new ZoDesignText(copy));
 
   const phone = options.phone ?? phoneSide;
 

@@ -1,5 +1,5 @@
 import {
-  ANON_ID_KEY,
+  ZO_ANON_ID_KEY,
   ZoAnalytics,
   zoCleanProps,
   zoEventTime,
@@ -206,7 +206,7 @@ describe('the batch', () => {
     ]);
     expect(batch).toMatchObject({ platform: 'android', app_version: '1.0.0' });
     expect(batch.anon_id).toMatch(/^[a-z0-9]{24}$/);
-    expect(store.getString(ANON_ID_KEY)).toBe(batch.anon_id);
+    expect(store.getString(ZO_ANON_ID_KEY)).toBe(batch.anon_id);
     expect(batch.session_id).toMatch(/^[a-z0-9]{16}$/);
     const [first, second] = batch.events;
     expect(first).toEqual({
@@ -228,14 +228,14 @@ describe('the batch', () => {
     ['8 characters', 'abcdefgh', 'kept'],
   ])('a stored anonymous id %s is %s', async (_, stored, outcome) => {
     const store = new Store();
-    if (stored) store.values.set(ANON_ID_KEY, stored);
+    if (stored) store.values.set(ZO_ANON_ID_KEY, stored);
     const { analytics, service } = setUp({ store });
     analytics.track('x');
     await analytics.flush();
     const sent = service.batches[0]!.anon_id;
     if (outcome === 'kept') expect(sent).toBe(stored);
     else expect(sent).toMatch(/^[a-z0-9]{24}$/);
-    expect(store.getString(ANON_ID_KEY)).toBe(sent);
+    expect(store.getString(ZO_ANON_ID_KEY)).toBe(sent);
   });
 });
 

@@ -41,7 +41,7 @@ export interface ZoAnalyticsOptions {
   readonly random?: Pick<ZoCryptoSource, 'randomBytes'>;
 }
 
-export const ANON_ID_KEY = 'zo.analytics.anon';
+export const ZO_ANON_ID_KEY = 'zo.analytics.anon';
 export const BATCH_THRESHOLD = 20;
 export const BATCH_SIZE = 50;
 export const KEPT_AFTER_FAILURE = 200;
@@ -248,10 +248,10 @@ export class ZoAnalytics implements ZoPaywallTracker {
 
   private async _anonymousId(): Promise<string> {
     if (this._anonId) return this._anonId;
-    const stored = this._prefs.getString(ANON_ID_KEY);
+    const stored = this._prefs.getString(ZO_ANON_ID_KEY);
     if (stored !== null && stored.length >= 8) return (this._anonId = stored);
     const made = zoRandomChars(this._random, 24);
-    await this._prefs.setString(ANON_ID_KEY, made);
+    await this._prefs.setString(ZO_ANON_ID_KEY, made);
     return (this._anonId = made);
   }
 

@@ -271,15 +271,16 @@ describe('ZoConfig', () => {
   );
 
   it.each([
-    ['refused by storage', (value: string) => value.includes('"version":"3"'), bundleDoc],
+    ['refused by storage', (value: string) => value.includes('"version":"3"'), bundleDoc, true],
     [
       'past the cache limit',
       () => false,
       { ...bundleDoc, content: { 'vel.big': 'x'.repeat(ZO_BUNDLE_CACHE_LIMIT) } },
+      false,
     ],
   ])(
     'a bundle %s takes effect for the run only: no tag, no old copy, the dock still saved',
-    async (_, refuse, doc) => {
+    async (_, refuse, doc, told) => {
       await AsyncStorage.setItem(KEY, JSON.stringify({ version: '2' }));
       await AsyncStorage.setItem(`${KEY}.etag`, '"b2"');
       const health = new ZoStorageHealth();
@@ -311,7 +312,8 @@ describe('ZoConfig', () => {
       expect(await AsyncStorage.getItem(`${KEY}.etag`)).toBeNull();
       await prefs.setStringList('dock', ['com.spotify.music']);
       expect(await AsyncStorage.getItem('dock')).toBe('["com.spotify.music"]');
-      expect([prefs.persistent, health.memoryOnly]).toEqual([true, false]);
+      // Storage that refused is said; a bundle never offered to it is not.
+      expect([prefs.persistent, health.memoryOnly]).toEqual([true, told]);
     },
   );
 

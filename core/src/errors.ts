@@ -136,7 +136,7 @@ const statusTexts: Readonly<Record<string, string>> = Object.freeze({
   'error.generic.next': 'Try again. If it keeps happening, ask Yarvo for help.',
 });
 
-export const UPSELL_CODES: readonly string[] = Object.freeze([
+export const ZO_UPSELL_CODES: readonly string[] = Object.freeze([
   'upsell',
   'card_required',
   'upgrade_or_credits',
@@ -183,7 +183,7 @@ export function humanError(error: unknown, lookup?: ZoTextLookup | null): ZoHuma
   if (error.status === 409 && code === 'capability_closed')
     return status('error.feature_closed', false);
   if (error.status === 401) return status('error.session', false);
-  if (error.status === 402 && code != null && UPSELL_CODES.includes(code))
+  if (error.status === 402 && code != null && ZO_UPSELL_CODES.includes(code))
     return status('error.upsell', false);
   if (error.status === 402) return status('error.credits', false);
   if (error.status === 429) return status('error.busy', true);

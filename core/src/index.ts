@@ -45,7 +45,7 @@ export {
   parseProblem,
   humanError,
   errorTexts,
-  UPSELL_CODES,
+  ZO_UPSELL_CODES,
   type ZoHumanError,
   type ZoTextLookup,
 } from './errors';
@@ -98,15 +98,7 @@ export {
 } from './httpTransport';
 export { platformTransport } from './transport';
 export { ConfigBundle, ModuleConfig, ZoConfig, type ConfigBundleFields } from './config';
-export {
-  sharedTexts,
-  useZoSharedT,
-  zoFillText,
-  zoSharedT,
-  ZoSharedText,
-  ZO_FILLED_TEXT_LIMIT,
-  type ZoCopySource,
-} from './sharedText';
+export { sharedTexts, useZoSharedT, zoSharedT, ZoSharedText } from './sharedText';
 export { ZoAsyncView, type ZoAsyncViewProps } from './widgets/ZoAsyncView';
 export { ZoHelpTiles } from './widgets/ZoHelpTiles';
 export { zoLoadSupportPages } from './widgets/loadSupportPages';
@@ -148,7 +140,7 @@ export {
   zoEventTime,
   zoRandomChars,
   zoScreenName,
-  ANON_ID_KEY,
+  ZO_ANON_ID_KEY,
   type ZoAnalyticsOptions,
   type ZoAnalyticsStore,
   type ZoEventRecord,
@@ -168,4 +160,3 @@ export {
 export type { ZoUpsellSheetProps } from './widgets/ZoUpsellSheet';
 export { ZoLowBalanceBanner, type ZoLowBalanceBannerProps } from './widgets/ZoLowBalanceBanner';
 export { showZoPackSheet, type ZoPackSheetOptions } from './widgets/showZoPackSheet';
-export { _money } from './upsellMoney';

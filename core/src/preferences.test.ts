@@ -70,7 +70,7 @@ describe('ZoPreferences on storage that refuses', () => {
     expect([prefs.persistent, told]).toEqual([false, 1]);
   });
 
-  it('a cache that cannot be written is removed quietly, and the user’s values go on', async () => {
+  it('a cache that cannot be written is removed, and the user’s values go on', async () => {
     await AsyncStorage.setItem('zo.config.bundle', '{"old":1}');
     const health = new ZoStorageHealth();
     const prefs = await ZoPreferences.load(
@@ -93,6 +93,7 @@ describe('ZoPreferences on storage that refuses', () => {
     expect(prefs.getString('zo.config.bundle')).toBe('{"big":"........"}');
     expect(await AsyncStorage.getItem('zo.config.bundle')).toBeNull();
     expect(await AsyncStorage.getItem('dock')).toBe('[]');
-    expect([prefs.persistent, health.memoryOnly]).toEqual([true, false]);
+    // Told all the same: storage that refuses a cache may refuse the user's values next.
+    expect([prefs.persistent, health.memoryOnly]).toEqual([true, true]);
   });
 });

@@ -29,8 +29,10 @@ interface PreferencesParts {
  * run. A write it refuses (a full quota, a value too large) keeps that one
  * value in memory and tells the storage health; every other key goes on
  * being written, so one oversized value never costs the user the dock or
- * the folders. A cache's write is allowed to fail quietly (`cache`): its
- * old copy is removed instead, so no stale value outlives the new one.
+ * the folders. A cache whose write is refused (`cache`) has its old copy
+ * removed instead, so no stale value outlives the new one; the storage
+ * health still hears of it, since storage that refuses a cache is likely to
+ * refuse the user's own values next.
  *
  * Lists of texts are kept as a JSON array in one stored text, since the
  * storage itself only holds texts.
@@ -95,8 +97,7 @@ export class ZoPreferences {
 
   /**
    * Sets a value; completes with whether storage has it. With `cache` a
-   * refusal is not the user's loss: the stored copy is removed instead and
-   * nobody is told.
+   * refusal is not the user's loss: the stored copy is removed instead.
    */
   setString(key: string, value: string, options: { cache?: boolean } = {}): Promise<boolean> {
     this._values.set(key, value);
@@ -124,11 +125,8 @@ export class ZoPreferences {
       await write();
       return true;
     } catch {
-      if (instead) {
-        await instead().catch(() => {});
-        return false;
-      }
-      this._refused = true;
+      if (instead) await instead().catch(() => {});
+      else this._refused = true;
       this._health?.report('preferences');
       return false;
     }

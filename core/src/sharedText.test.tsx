@@ -1,15 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ZoObservable } from '@zo/design';
+import { ZoObservable, type ZoCopySource } from '@zo/design';
 import { Text } from 'react-native';
 
-import {
-  useZoSharedT,
-  zoFillText,
-  zoSharedT,
-  ZoSharedText,
-  ZO_FILLED_TEXT_LIMIT,
-  type ZoCopySource,
-} from './sharedText';
+import { useZoSharedT, zoSharedT, ZoSharedText } from './sharedText';
 
 /** Installs shared texts over an application copy that answers from `lookup`. */
 function setZoCopyLookup(
@@ -65,17 +58,6 @@ describe('zoSharedT', () => {
   ])('%s with %j gives %s', (key, values, want) => {
     setZoCopyLookup((k) => (k === 'twice' ? '{x} and {x}' : undefined));
     expect(zoSharedT(key, values)).toBe(want);
-  });
-
-  it('fills in one pass and never makes more text than a page can hold', () => {
-    const name = 'n'.repeat(1 << 20);
-    const filled = zoFillText('{name} '.repeat(2_000), { name });
-    expect(filled.length).toBeLessThanOrEqual(ZO_FILLED_TEXT_LIMIT);
-    expect(filled.endsWith('\u2026')).toBe(true);
-    expect(zoFillText('\u{1F600}'.repeat(ZO_FILLED_TEXT_LIMIT))).not.toMatch(
-      /[\ud800-\udbff]\u2026$/,
-    );
-    expect(zoFillText('{a}{b}', { a: '{b}', b: 'x' })).toBe('{b}x');
   });
 
   it('fills placeholders of an overridden template too', () => {

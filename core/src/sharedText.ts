@@ -1,4 +1,4 @@
-import { useObservable, ZoObservable } from '@zo/design';
+import { useObservable, zoFillText, ZoObservable, type ZoCopySource } from '@zo/design';
 
 import { errorTexts } from './errors';
 
@@ -78,50 +78,6 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
   'error.upsell': 'You need a few more credits for this.',
   'error.upsell.next': 'Pick a credit pack or a plan to carry on.',
 });
-
-/**
- * The longest text a placeholder fill makes. A service-given template and
- * value could otherwise multiply into more than a page can hold (a name
- * repeated thousands of times) and take every view down with it.
- */
-export const ZO_FILLED_TEXT_LIMIT = 10_000;
-
-const PLACEHOLDER = /\{([^{}]*)\}/g;
-
-/**
- * Fills the placeholders in braces from `values`, in one pass: a value that
- * itself holds braces stays as it is. A placeholder with no value stays, so
- * a gap is visible. The result is cut at `ZO_FILLED_TEXT_LIMIT` characters,
- * ending on a whole character with an ellipsis.
- */
-export function zoFillText(
-  template: string,
-  values: Readonly<Record<string, string>> = {},
-): string {
-  let out = '';
-  let from = 0;
-  for (const match of template.matchAll(PLACEHOLDER)) {
-    const name = match[1]!;
-    const at = match.index;
-    out += template.slice(from, at);
-    out += Object.prototype.hasOwnProperty.call(values, name) ? values[name]! : match[0];
-    from = at + match[0].length;
-    if (out.length > ZO_FILLED_TEXT_LIMIT) break;
-  }
-  if (out.length <= ZO_FILLED_TEXT_LIMIT) out += template.slice(from);
-  if (out.length <= ZO_FILLED_TEXT_LIMIT) return out;
-  let end = ZO_FILLED_TEXT_LIMIT - 1;
-  // Never half of a surrogate pair.
-  const unit = out.charCodeAt(end - 1);
-  if (unit >= 0xd800 && unit <= 0xdbff) end -= 1;
-  return `${out.slice(0, end)}\u2026`;
-}
-
-/** Where the application's copy comes from: its lookup, and what notifies when it changes. */
-export interface ZoCopySource {
-  lookup(key: string): string | undefined;
-  readonly changes: ZoObservable;
-}
 
 /**
  * The core library's texts for one application: its own table under the

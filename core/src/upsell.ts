@@ -1,4 +1,4 @@
-import { UPSELL_CODES, type ZoApiException } from './errors';
+import { ZO_UPSELL_CODES, type ZoApiException } from './errors';
 import {
   asObject,
   firstText,
@@ -130,7 +130,7 @@ export class ZoUpsell {
    * `ZoFormatError` rather than yielding a half-read offer.
    */
   static fromException(error: ZoApiException): ZoUpsell | null {
-    if (error.status !== 402 || error.code == null || !UPSELL_CODES.includes(error.code))
+    if (error.status !== 402 || error.code == null || !ZO_UPSELL_CODES.includes(error.code))
       return null;
     const body: JsonObject = error.body ?? {};
     const packs = (optArray(body, 'suggested_packs', 'body') ?? [])

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { zoBlurIntensity } from './blur';
 import { useZo } from './context';
+import { useZoDesignT } from './text';
 import type { ZoGlyph } from './icons';
 import { useReduceTransparency } from './motion';
 import { zoBoxShadow } from './shadow';
@@ -108,7 +109,10 @@ export function ZoButton({ busy = false, expand = false, ...props }: ZoButtonPro
   const enabled = !!props.onPressed && !busy;
   const ink = props.kind === 'primary' ? tokens.palette.onPrimary : tokens.palette.onSurface;
   const glass = tokens.material.name === 'glass' && !reduceTransparency;
-  const label = busy ? (props.workingLabel ?? `${props.label}, working`) : props.label;
+  const t = useZoDesignT();
+  const label = busy
+    ? (props.workingLabel ?? t('button.working', { label: props.label }))
+    : props.label;
 
   const box = (
     <View style={styles.box} importantForAccessibility="no-hide-descendants">

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ZoGlyphs } from './icons';
+import { ZoObservable } from './observable';
 import { haptics, players, resetFeedback } from './testing/feedbackMock';
 import { renderWithProviders } from './testing/renderWithProviders';
 import { ZoDensity, ZoIconSet, ZoMaterial, ZoPalette, ZoTokens } from './tokens';
@@ -11,6 +12,7 @@ import { ZoIcon } from './ZoIcon';
 import { ZoPressable } from './ZoPressable';
 import { ZoSkeleton } from './ZoSkeleton';
 import { ZoSurface, zoSurfaceLook } from './ZoSurface';
+import { ZoDesignText } from './text';
 
 jest.mock('expo-haptics', () => jest.requireActual('./testing/feedbackMock').haptics);
 jest.mock('expo-audio', () => jest.requireActual('./testing/feedbackMock').audio);
@@ -51,6 +53,27 @@ describe('ZoButton', () => {
     expect(screen.getByTestId('b-spinner', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(button);
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it("while busy says it is working in the application's words, and follows them when they change", () => {
+    class Texts extends ZoObservable {
+      working = '{label} (busy)';
+      set(text: string) {
+        this.working = text;
+        this.notify();
+      }
+    }
+    const texts = new Texts();
+    const lookup = (key: string) => (key === 'button.working' ? texts.working : undefined);
+    ZoDesignText.install(new ZoDesignText({ lookup, changes: texts }));
+    try {
+      renderWithProviders(<ZoButton label="Save" kind="primary" busy onPressed={() => {}} />);
+      expect(screen.getByRole('button', { name: 'Save (busy)' })).toBeTruthy();
+      act(() => texts.set('{label}: one moment'));
+      expect(screen.getByRole('button', { name: 'Save: one moment' })).toBeTruthy();
+    } finally {
+      ZoDesignText.install(new ZoDesignText());
+    }
   });
 
   it('a tap gives the press feedback, then acts', () => {

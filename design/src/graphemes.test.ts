@@ -12,10 +12,16 @@ describe('zoClip', () => {
     expect(zoClip(text, max)).toBe(want);
   });
 
-  it('costs only what it keeps, whatever the size of the text', () => {
+  it('cuts only a prefix into characters, whatever the size of the text', () => {
+    const Segmenter = (Intl as unknown as { Segmenter: { prototype: { segment: unknown } } })
+      .Segmenter;
+    const segment = jest.spyOn(
+      Segmenter.prototype as { segment: (t: string) => unknown },
+      'segment',
+    );
     const huge = 'x'.repeat(8 << 20);
-    const started = performance.now();
     expect(zoClip(huge, 200)).toHaveLength(201);
-    expect(performance.now() - started).toBeLessThan(50);
+    const read = segment.mock.calls.map(([text]) => text.length);
+    expect(Math.max(...read)).toBeLessThanOrEqual(200 * 16 + 32);
   });
 });

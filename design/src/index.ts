@@ -59,6 +59,15 @@ export { ZoFeedback } from './feedback';
 export type { ZoSound } from './feedback';
 export { ZoGlyphs } from './icons';
 export type { ZoGlyph } from './icons';
+export {
+  designTexts,
+  useZoDesignT,
+  zoDesignT,
+  zoFillText,
+  ZoDesignText,
+  ZO_FILLED_TEXT_LIMIT,
+  type ZoCopySource,
+} from './text';
 export { ZoText } from './ZoText';
 export type { ZoTextProps } from './ZoText';
 export { ZoPressable } from './ZoPressable';

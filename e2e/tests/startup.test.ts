@@ -67,6 +67,8 @@ const SAMPLER = `
   requestAnimationFrame(sample);
 `;
 
+const WALLPAPER = /\/wallpaper\.[0-9a-f]{32}\.webp$/;
+
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -121,6 +123,10 @@ for (const [width, height] of [
   test(`at ${width}x${height} the start-up picture stands where the phone will, before and after the script has run`, async () => {
     const context = await browser.newContext({ viewport: { width, height } });
     const page = await context.newPage();
+    const wallpapers: string[] = [];
+    page.on('request', (request) => {
+      if (WALLPAPER.test(request.url())) wallpapers.push(request.url());
+    });
     // The script is held back, to see what the page's HTML alone shows.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -133,6 +139,18 @@ for (const [width, height] of [
     await picture.waitFor();
     const background = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
     assert.match(background, /linear-gradient/);
+    // The page names the wallpaper itself, so it comes before any script has run.
+    assert.match(background, /url\("[^"]*\/wallpaper\.[0-9a-f]{32}\.webp"\)/);
+    await page.waitForFunction(
+      (source) =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (r) =>
+              new RegExp(source).test(r.name) && (r as PerformanceResourceTiming).responseEnd > 0,
+          ),
+      WALLPAPER.source,
+    );
     const shot = (name: string) =>
       screenshot(page, width === 1280 ? name : `${name}-${width}x${height}`);
     await shot('startup-1-page');
@@ -162,6 +180,11 @@ for (const [width, height] of [
     await launcherShown(page);
     await page.getByTestId('dock').waitFor();
     await shot('startup-3-shell');
+    assert.equal(
+      wallpapers.length,
+      1,
+      `the launcher draws the wallpaper the page fetched: ${wallpapers}`,
+    );
     await context.close();
   });
 }

@@ -1,5 +1,4 @@
-import { zoFillText } from '@zo/core';
-import { useObservable, ZoObservable } from '@zo/design';
+import { useObservable, zoFillText, ZoObservable } from '@zo/design';
 
 import { settings } from './settings';
 
@@ -17,6 +16,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.tile.streak': 'Day streak',
   'vel.tile.badges': 'Badges',
   'vel.tile.motivation': "Today's boost",
+  'vel.tile.growth': '{n}%',
   'vel.empty.signed_out': 'Sign in with your Zo account to see this.',
   'vel.empty.failed': 'We could not load this just now. Pull down to try again.',
   'vel.empty.loading': 'Loading your creator space...',
@@ -50,6 +50,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.idea.planned': 'Added to your plan.',
   'vel.idea.plan_failed': 'We could not add that to your plan. Try again in a moment.',
   'vel.progress.title': 'Your progress',
+  'vel.progress.xp': '{n} XP',
   'vel.action.notifications': 'Notifications',
   'vel.action.notifications_failed':
     'Your phone would not open the notification panel from here. Swipe down from the top of the screen.',

@@ -11,6 +11,7 @@ import {
   readHomeSummary,
   readIdeas,
   readNextPlan,
+  SHOWN,
   topUpUrl,
 } from './creatorData';
 
@@ -53,6 +54,39 @@ const PERFORMANCE = fc.oneof(
     platform: fc.oneof(fc.jsonValue(), membersOf(['source', 'views', 'followers', 'growth_pct'])),
   }),
 );
+
+describe('what the service sends, bounded to what a page shows', () => {
+  const MiB = 'w'.repeat(1 << 20);
+  it.each<[string, () => number, number]>([
+    ['a name of a megabyte', () => summary({ name: MiB }).name.length, SHOWN.name + 1],
+    [
+      'a next-plan title of one unbroken megabyte',
+      () => readNextPlan({ title: MiB })!.title.length,
+      SHOWN.title + 1,
+    ],
+    [
+      'a million badges',
+      () =>
+        summary({ badges: Array.from({ length: 1_000_000 }, (_, i) => `b${i}`) }).gamification
+          .badges.length,
+      SHOWN.badges,
+    ],
+    [
+      'ten thousand ideas, when twelve were asked for',
+      () =>
+        readIdeas({ items: Array.from({ length: 10_000 }, (_, i) => ({ id: i, title: 'T' })) })
+          .length,
+      SHOWN.ideas,
+    ],
+    [
+      'an idea reason of a megabyte',
+      () => readIdeas({ items: [{ id: 1, title: 'T', reason: MiB }] })[0]!.reason.length,
+      SHOWN.reason + 1,
+    ],
+  ])('%s', (_, measure, most) => {
+    expect(measure()).toBe(most);
+  });
+});
 
 describe('the home summary', () => {
   it('reads a full answer', () => {

@@ -10,7 +10,7 @@ import {
   type ConfigBundle,
   type JsonObject,
 } from '@zo/core';
-import { graphemes } from '@zo/design';
+import { graphemes, zoClip } from '@zo/design';
 
 /**
  * The creator dashboard's records and their readers. Every reader follows
@@ -192,6 +192,21 @@ export interface SummaryParts {
   readonly topUpUrl: string | null;
 }
 
+/**
+ * What the dashboard shows of the service's texts and lists, at most: a
+ * page draws a few lines of each, and a service that sends a megabyte of
+ * one word, or a million badges, must not hold the screen for minutes.
+ */
+export const SHOWN = Object.freeze({
+  name: 80,
+  title: 200,
+  reason: 600,
+  badge: 60,
+  badges: 100,
+  /** The ideas the dashboard asks for, and so the most it keeps. */
+  ideas: 12,
+});
+
 export function readHomeSummary(answer: JsonObject, parts: SummaryParts): HomeSummary {
   const performance = readPerformance(parts.performance);
   const fromPerformance = present(parts.performance, 'videos_created');
@@ -201,12 +216,16 @@ export function readHomeSummary(answer: JsonObject, parts: SummaryParts): HomeSu
   const streakDays = present(answer, 'streak_days')
     ? optInt(answer, 'streak_days', 0)
     : optInt(answer, 'streak', 0);
-  const badges = present(answer, 'badges') ? asArray(answer.badges, 'badges').map(asText) : [];
+  const badges = present(answer, 'badges')
+    ? asArray(answer.badges, 'badges')
+        .slice(0, SHOWN.badges)
+        .map((badge) => zoClip(asText(badge), SHOWN.badge))
+    : [];
   const wallet = present(answer, 'wallet_balance_minor')
     ? new Money(optInt(answer, 'wallet_balance_minor', 0), optText(answer, 'currency') ?? 'USD')
     : null;
   return new HomeSummary({
-    name: (optText(answer, 'name') ?? '').trim(),
+    name: zoClip((optText(answer, 'name') ?? '').trim(), SHOWN.name),
     credits: optInt(answer, 'credits', 0),
     wallet,
     videosCreated,
@@ -264,30 +283,37 @@ export function readNextPlan(answer: unknown): VideoPlan | null {
   const title = optText(answer, 'title');
   if (!title) return null;
   const when = optText(answer, 'scheduled_at');
-  return new VideoPlan(optText(answer, 'id'), title, when == null ? null : parseIsoDateTime(when));
+  return new VideoPlan(
+    optText(answer, 'id'),
+    zoClip(title, SHOWN.title),
+    when == null ? null : parseIsoDateTime(when),
+  );
 }
 
 /**
- * The idea list in the service's order. Elements that are not objects, have
- * no id or no title are skipped; a score of the wrong type fails the list.
+ * The idea list in the service's order, at most as many as were asked for.
+ * Elements that are not objects, have no id or no title are skipped; a score
+ * of the wrong type fails the list.
  */
-export function readIdeas(answer: unknown): VideoIdea[] {
+export function readIdeas(answer: unknown, most: number = SHOWN.ideas): VideoIdea[] {
   if (!isJsonObject(answer) || !Array.isArray(answer.items)) return [];
   const ideas: VideoIdea[] = [];
-  answer.items.forEach((item: unknown, i: number) => {
-    if (!isJsonObject(item) || item.id == null) return;
+  const items: unknown[] = answer.items;
+  for (let i = 0; i < items.length && ideas.length < most; i++) {
+    const item = items[i];
+    if (!isJsonObject(item) || item.id == null) continue;
     const title = optText(item, 'title');
-    if (!title) return;
+    if (!title) continue;
     const score = optInt(item, 'score', 0, `items[${i}]`);
     ideas.push(
       new VideoIdea({
         id: asText(item.id),
-        title,
+        title: zoClip(title, SHOWN.title),
         score: Math.min(100, Math.max(0, score)),
-        reason: optText(item, 'reason') ?? '',
+        reason: zoClip(optText(item, 'reason') ?? '', SHOWN.reason),
       }),
     );
-  });
+  }
   return ideas;
 }
 

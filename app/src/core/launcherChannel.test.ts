@@ -6,6 +6,7 @@ import {
   AndroidLauncherPlatform,
   InstalledApp,
   LauncherFormatError,
+  MAX_BADGE_COUNTS,
   decodeLauncherEvent,
 } from './launcherChannel';
 
@@ -69,6 +70,13 @@ describe('decodeLauncherEvent', () => {
       kind: 'BadgesChanged',
       counts: new Map(),
     });
+  });
+
+  it('takes at most MAX_BADGE_COUNTS entries of an oversized map', () => {
+    const counts: Record<string, number> = {};
+    for (let i = 0; i < 1_000_000; i++) counts[`com.app${i}`] = 1;
+    const event = decodeLauncherEvent({ type: 'badges', counts });
+    expect(event.kind === 'BadgesChanged' && event.counts.size).toBe(MAX_BADGE_COUNTS);
   });
 
   it.each([

@@ -64,11 +64,22 @@ export type LauncherEvent =
   | { readonly kind: 'RouteRequested'; readonly target: string }
   | { readonly kind: 'HomePressed' };
 
+/**
+ * The most badge counts taken from the phone at once: more apps than any
+ * phone holds. A host that sends more (a fault, or a hostile one) has the
+ * rest ignored rather than the launcher held for seconds on each event.
+ */
+export const MAX_BADGE_COUNTS = 5_000;
+
 /** A map of package name to a whole count; anything else is a format error. */
 function decodeCounts(value: unknown): BadgeCounts {
   if (!isJsonObject(value)) throw new LauncherFormatError('Badge counts are not a map.');
   const counts = new Map<string, number>();
-  for (const [pkg, count] of Object.entries(value)) {
+  // Read key by key, so an oversized map costs no more than its first entries.
+  for (const pkg in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, pkg)) continue;
+    if (counts.size === MAX_BADGE_COUNTS) break;
+    const count = value[pkg];
     if (typeof count !== 'number' || !Number.isInteger(count)) {
       throw new LauncherFormatError(`The badge count of "${pkg}" is not a whole number.`);
     }

@@ -16,6 +16,7 @@ import {
   readCheckIn,
   readHomeSummary,
   readIdeas,
+  SHOWN,
   readNextPlan,
   topUpUrl,
   type CheckInResult,
@@ -130,7 +131,7 @@ export class LiveCreatorApi implements CreatorApi {
 
   async ideas(): Promise<VideoIdea[]> {
     if (!this.flags.ideas) return [];
-    return readIdeas(await this.creatorApi.get(ZoEndpoints.ideas, { limit: '12' }));
+    return readIdeas(await this.creatorApi.get(ZoEndpoints.ideas, { limit: String(SHOWN.ideas) }));
   }
 
   async checkIn(): Promise<CheckInResult> {

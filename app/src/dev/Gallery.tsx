@@ -37,7 +37,7 @@ import { showFirstFrame } from '../core/firstFrame';
 import { NeuCard } from '../core/NeuCard';
 import type { Velora } from '../main';
 
-const wallpaper = require('../../assets/wallpaper.png');
+const wallpaper = require('../../assets/wallpaper.webp');
 
 const MATERIALS: ZoMaterialName[] = ['glass', 'neumorphism', 'clay', 'skeuomorphism'];
 const DENSITIES: ZoDensityName[] = ['compact', 'regular', 'spacious'];

@@ -7,7 +7,7 @@ import type { HostFrameProps } from './HostFrame.types';
 import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
 import { webPhone } from './simulated/webPhone';
 
-const wallpaper = require('../../assets/wallpaper.png');
+const wallpaper = require('../../assets/wallpaper.webp');
 
 // The panel is the stand-in's, not the launcher's: it follows the phone's first frame.
 const ControlPanel = lazy(() =>

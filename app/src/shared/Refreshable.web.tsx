@@ -1,4 +1,4 @@
-import { cssColor, useZo } from '@zo/design';
+import { cssColor, useZo, zoDesignT } from '@zo/design';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Copy } from '../core/copy';
@@ -25,7 +25,7 @@ export function RefreshButton(props: RefreshButtonProps) {
       <View
         style={styles.box}
         testID={`${props.testID}-busy`}
-        accessibilityLabel={`${Copy.t('vel.action.refresh')}, working`}
+        accessibilityLabel={zoDesignT('button.working', { label: Copy.t('vel.action.refresh') })}
       >
         <ActivityIndicator color={cssColor(p.highlight)} />
       </View>

@@ -1,5 +1,5 @@
 import { useObservable, zoOverlayFocus, type ZoRootNavigator } from '@zo/design';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DrawerController } from '../launcher/drawerController';
@@ -18,9 +18,7 @@ export function ShellCover({
   navigator: ZoRootNavigator<any>;
   children: ReactNode;
 }) {
-  const subscribe = useCallback((onChange: () => void) => drawer.subscribe(onChange), [drawer]);
-  const drawerShown = useCallback(() => drawer.shown, [drawer]);
-  const underDrawer = useSyncExternalStore(subscribe, drawerShown, drawerShown);
+  const underDrawer = useObservable(drawer, drawerShown);
   const focused = useObservable(navigator, (n) => n.homeInFront);
   const covered = underDrawer || !focused;
   return (
@@ -29,5 +27,7 @@ export function ShellCover({
     </View>
   );
 }
+
+const drawerShown = (drawer: DrawerController) => drawer.shown;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

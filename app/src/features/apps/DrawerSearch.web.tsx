@@ -1,5 +1,12 @@
-import { useZo, useZoTheme, zoFieldHeight, ZoGlyphView, type ZoTheme } from '@zo/design';
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useObservable,
+  useZo,
+  useZoTheme,
+  zoFieldHeight,
+  ZoGlyphView,
+  type ZoTheme,
+} from '@zo/design';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useCopy } from '../../core/copy';
@@ -74,11 +81,11 @@ function layoutOf(theme: ZoTheme) {
   return layout;
 }
 
+const isEmpty = (query: DrawerQuery) => query.text === '';
+
 /** Shown while the field is empty; typing only changes it when the field empties or fills. */
 function SearchHint({ query, theme }: { query: DrawerQuery; theme: ZoTheme }) {
-  const subscribe = useCallback((onChange: () => void) => query.subscribe(onChange), [query]);
-  const isEmpty = useCallback(() => query.text === '', [query]);
-  const empty = useSyncExternalStore(subscribe, isEmpty, isEmpty);
+  const empty = useObservable(query, isEmpty);
   const layout = layoutOf(theme);
   const label = useCopy()('vel.drawer.search');
   const text = useMemo(

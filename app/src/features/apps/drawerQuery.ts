@@ -1,5 +1,4 @@
-import { ZoObservable } from '@zo/design';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useObservable, ZoObservable } from '@zo/design';
 
 /**
  * The drawer's search text. The field writes it; the grid and the web
@@ -26,7 +25,7 @@ export class DrawerQuery extends ZoObservable {
 
 /** The query's round: views that start afresh with each new search follow it. */
 export function useRound(query: DrawerQuery): number {
-  const subscribe = useCallback((onChange: () => void) => query.subscribe(onChange), [query]);
-  const round = useCallback(() => query.round, [query]);
-  return useSyncExternalStore(subscribe, round, round);
+  return useObservable(query, roundOf);
 }
+
+const roundOf = (query: DrawerQuery) => query.round;

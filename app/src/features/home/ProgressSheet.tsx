@@ -19,7 +19,7 @@ export function ProgressSheet({ gamification: g }: { gamification: Gamification 
       <ZoText variant="labelLarge" size={28} testID="progress-level">
         {`${Copy.t('vel.tile.level')} ${g.level}`}
       </ZoText>
-      <Muted testID="progress-xp">{`${formatInt(g.xp)} XP`}</Muted>
+      <Muted testID="progress-xp">{Copy.t('vel.progress.xp', { n: formatInt(g.xp) })}</Muted>
       <ZoText testID="progress-streak">{`${g.streakDays} ${Copy.t('vel.tile.streak')}`}</ZoText>
       <View style={[styles.divider, { backgroundColor: cssColor(p.border) }]} />
       <ZoText variant="titleSmall">{Copy.t('vel.tile.badges')}</ZoText>

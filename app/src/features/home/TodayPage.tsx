@@ -44,12 +44,13 @@ export interface TodayPageProps {
 
 /** "+12.3%", "-4.0%", "+0.0%": one decimal, and a plus unless the number is negative. */
 export function growthText(pct: number): string {
-  return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%`;
+  return Copy.t('vel.tile.growth', { n: `${pct >= 0 ? '+' : ''}${pct.toFixed(1)}` });
 }
 
 /** "Level 7 - 2,450 XP", under the day streak. */
 function levelLine(s: HomeSummary): string {
-  return `${Copy.t('vel.tile.level')} ${s.gamification.level} - ${formatInt(s.gamification.xp)} XP`;
+  const xp = Copy.t('vel.progress.xp', { n: formatInt(s.gamification.xp) });
+  return `${Copy.t('vel.tile.level')} ${s.gamification.level} - ${xp}`;
 }
 
 /** The creator's name once the summary has one, else the page's own title. */
