@@ -55,7 +55,7 @@ const MAX_CHIPS = 5;
 const NONE: readonly string[] = [];
 
 /** The one text input: labelled, filled and outlined, with an optional counter and chips. */
-export function ZoTextField(props: ZoTextFieldProps) {
+export function ZoTextField({ ref, ...props }: ZoTextFieldProps) {
   const theme = useZoTheme();
   const input = theme.input;
   const [owned] = useState(() => (props.controller ? null : new ZoTextController()));
@@ -134,7 +134,7 @@ export function ZoTextField(props: ZoTextFieldProps) {
         {props.label}
       </ZoText>
       <TextInput
-        ref={props.ref}
+        ref={ref}
         testID={id}
         accessibilityLabel={props.label}
         value={controller.text}

@@ -18,11 +18,11 @@ export function ZoPageFrame(props: { title: string; testID: string; children: Re
   const p = useZo().palette;
   const zoSharedT = useZoSharedT();
   const navigation = useNavigation();
-  const modal = useZoModalPage(props.title);
+  const [pageRef, pageProps] = useZoModalPage(props.title);
   return (
     <SafeAreaView
-      ref={modal.ref}
-      {...modal.props}
+      ref={pageRef}
+      {...pageProps}
       edges={['top', 'bottom']}
       // Focused so a screen reader names the page; a ring round all of it would say nothing more.
       style={[styles.page, zoNoBrowserRing, { backgroundColor: cssColor(p.background) }]}

@@ -50,7 +50,7 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
   useObservable(flow);
   const { busy, error, consent, consentShown, addressTurn, errorField, refusals } = flow;
   const sent = flow.step === 'code';
-  const modal = useZoModalPage(t('vel.signin.title'));
+  const [pageRef, pageProps] = useZoModalPage(t('vel.signin.title'));
   const emailField = useRef<TextInput>(null);
   const codeField = useRef<TextInput>(null);
   const consentBox = useRef<View>(null);
@@ -99,8 +99,8 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
 
   return (
     <SafeAreaView
-      ref={modal.ref}
-      {...modal.props}
+      ref={pageRef}
+      {...pageProps}
       edges={['top', 'bottom']}
       // Focused so a screen reader names the page; a ring round all of it would say nothing more.
       style={[styles.page, zoNoBrowserRing, { backgroundColor: cssColor(p.background) }]}
