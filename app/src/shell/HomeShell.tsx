@@ -3,6 +3,8 @@ import {
   useObservable,
   useReduceMotion,
   useZoBack,
+  useZoSnackBarClear,
+  ZoSnackBarHost,
   type ZoOverlay,
   type ZoRootNavigator,
 } from '@zo/design';
@@ -14,7 +16,7 @@ import {
   type PanResponderCallbacks,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LauncherPlatform } from '../core/launcherChannel';
 import { Contained } from '../Contained';
@@ -121,6 +123,11 @@ export function HomeShell(props: HomeShellProps) {
 
   const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
+  // Messages over the whole screen (a sheet's, a notice) stay clear of the dots and the dock.
+  const insets = useSafeAreaInsets();
+  const [bottomBar, setBottomBar] = useState(0);
+  useZoSnackBarClear(bottomBar > 0 ? bottomBar + insets.bottom : null);
+
   // Each page's failure stays on its page: the others, the dock and the drawer keep working.
   const pages = [
     <Contained key="today" part="page-today">
@@ -150,12 +157,17 @@ export function HomeShell(props: HomeShellProps) {
     <View style={styles.shell}>
       <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
         <ShellCover drawer={drawer} navigator={navigator}>
-          <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-          <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
-          <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-            <Contained part="dock">
-              <Dock apps={apps} onDrawer={openDrawer} />
-            </Contained>
+          {/* The pages' messages show over the pages, above the dots and the dock. */}
+          <ZoSnackBarHost style={styles.shell}>
+            <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+          </ZoSnackBarHost>
+          <View onLayout={(e) => setBottomBar(e.nativeEvent.layout.height)}>
+            <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+            <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+              <Contained part="dock">
+                <Dock apps={apps} onDrawer={openDrawer} />
+              </Contained>
+            </View>
           </View>
         </ShellCover>
       </SafeAreaView>

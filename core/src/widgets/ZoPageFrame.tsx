@@ -1,5 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { cssColor, useZo, useZoModalPage, zoNoBrowserRing, ZoGlyphView, ZoText } from '@zo/design';
+import {
+  cssColor,
+  useZo,
+  useZoModalPage,
+  zoNoBrowserRing,
+  ZoGlyphView,
+  ZoSnackBarHost,
+  ZoText,
+} from '@zo/design';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,7 +60,8 @@ export function ZoPageFrame(props: { title: string; testID: string; children: Re
           {props.title}
         </ZoText>
       </View>
-      <View style={styles.body}>{props.children}</View>
+      {/* The page's messages keep clear of its own bottom controls. */}
+      <ZoSnackBarHost style={styles.body}>{props.children}</ZoSnackBarHost>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMounted, useZoSnackBar, ZoButton, ZoCard, ZoGlyphs } from '@zo/design';
+import { useMounted, useZoSnackBar, ZoButton, ZoCard, ZoGlyphs, ZoSnackBarClear } from '@zo/design';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -76,7 +76,7 @@ export function ZoSupportPage({ api, answers, lookup }: ZoSupportPageProps) {
           />
         )}
       />
-      <View style={styles.fab} pointerEvents="box-none">
+      <ZoSnackBarClear style={styles.fab} pointerEvents="box-none">
         <ZoButton
           testID="support-new"
           kind="primary"
@@ -84,7 +84,7 @@ export function ZoSupportPage({ api, answers, lookup }: ZoSupportPageProps) {
           label={zoSharedT('support.new')}
           onPressed={() => void ask()}
         />
-      </View>
+      </ZoSnackBarClear>
       {snackBar}
     </ZoPageFrame>
   );
