@@ -28,3 +28,24 @@ describe('ZoPageDots', () => {
     expect(onSelect).toHaveBeenCalledWith(1);
   });
 });
+
+describe('ZoPageDots as buttons on the phone', () => {
+  it('gives each dot a touch target of 48 by 48 dp, its mark as small as ever', () => {
+    const pages = ['Today', 'Ideas', 'Shortcuts'];
+    renderWithProviders(
+      <ZoPageDots
+        count={3}
+        current={1}
+        onSelect={() => {}}
+        labelFor={(i) => pages[i]!}
+        dotTestID="dot"
+      />,
+    );
+    for (const name of pages) {
+      const target = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect(target.width).toBeGreaterThanOrEqual(48);
+      expect(target.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(['dot-0-mark', 'dot-1-current-mark', 'dot-2-mark'].map(width)).toEqual([8, 20, 8]);
+  });
+});

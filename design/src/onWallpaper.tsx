@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { zoNoBrowserRing } from './browserRing';
 import { useZo } from './context';
+import { ZO_MIN_TARGET } from './targetSize';
 import { ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
 import { cssColor, withAlpha, type ZoPalette } from './tokens';
 
@@ -30,6 +31,8 @@ export function useZoOnWallpaperText(): TextStyle {
 export const ZO_WALLPAPER_SCRIM = 0.45;
 const DOT = 8;
 const CURRENT_DOT = 20;
+/** Between two marks, on each side. */
+const DOT_GAP = 3;
 
 export interface ZoPageDotsProps {
   count: number;
@@ -43,30 +46,51 @@ export interface ZoPageDotsProps {
   dotTestID?: string;
 }
 
+/** A dot's width as drawn. */
+const dotWidth = (current: boolean) => (current ? CURRENT_DOT : DOT);
+/** A dot's share of the row: what its look takes, or the least touch target when that is more. */
+const slotWidth = (current: boolean) => Math.max(ZO_MIN_TARGET, dotWidth(current) + 2 * DOT_GAP);
+
 /**
  * Page dots over the wallpaper: light marks on a soft scrim, the current
- * page's drawn longer and solid so it stands out from the rest.
+ * page's drawn longer and solid so it stands out from the rest. As buttons
+ * each dot takes at least a whole touch target, as wide and as high as the
+ * platform asks, though its mark stays as small: the scrim is drawn behind
+ * the marks alone.
  */
 export function ZoPageDots(props: ZoPageDotsProps) {
   const p = useZo().palette;
   const { count, current, onSelect, labelFor, dotTestID } = props;
+  const scrim = cssColor(withAlpha(p.shadow, ZO_WALLPAPER_SCRIM));
+  const dots = Array.from({ length: count }, (_, i) => (
+    <PageDot
+      key={i}
+      current={i === current}
+      onPress={onSelect ? () => onSelect(i) : undefined}
+      label={labelFor?.(i)}
+      testID={dotTestID ? `${dotTestID}-${i}${i === current ? '-current' : ''}` : undefined}
+    />
+  ));
+  if (!onSelect || count === 0)
+    return (
+      <View style={styles.row} testID={props.testID}>
+        <View style={[styles.scrim, { backgroundColor: scrim }]}>{dots}</View>
+      </View>
+    );
+  // From each end of the row of targets in to the end mark, less the scrim's margin round it.
+  const inset = (i: number) =>
+    (slotWidth(i === current) - dotWidth(i === current)) / 2 - DOT_GAP - SCRIM_PAD;
   return (
     <View style={styles.row} testID={props.testID}>
-      <View
-        style={[
-          styles.scrim,
-          { backgroundColor: cssColor(withAlpha(p.shadow, ZO_WALLPAPER_SCRIM)) },
-        ]}
-      >
-        {Array.from({ length: count }, (_, i) => (
-          <PageDot
-            key={i}
-            current={i === current}
-            onPress={onSelect ? () => onSelect(i) : undefined}
-            label={labelFor?.(i)}
-            testID={dotTestID ? `${dotTestID}-${i}${i === current ? '-current' : ''}` : undefined}
-          />
-        ))}
+      <View style={styles.targets}>
+        <View
+          pointerEvents="none"
+          style={[
+            styles.scrimBehind,
+            { left: inset(0), right: inset(count - 1), backgroundColor: scrim },
+          ]}
+        />
+        {dots}
       </View>
     </View>
   );
@@ -82,15 +106,18 @@ function PageDot(props: {
   const [focused, focusHandlers] = useZoFocusRing();
   const dot = (
     <View
-      testID={props.onPress ? undefined : props.testID}
+      testID={props.onPress ? props.testID && `${props.testID}-mark` : props.testID}
       style={[
         styles.dot,
+        props.onPress ? null : styles.dotGap,
         {
-          width: props.current ? CURRENT_DOT : DOT,
+          width: dotWidth(props.current),
           backgroundColor: cssColor(props.current ? p.highlight : withAlpha(p.highlight, 0.7)),
         },
       ]}
-    />
+    >
+      {focused ? <ZoFocusRing radius={DOT / 2} /> : null}
+    </View>
   );
   if (!props.onPress) return dot;
   return (
@@ -99,26 +126,38 @@ function PageDot(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.current }}
-      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       onPress={props.onPress}
       onFocus={focusHandlers.onFocus}
       onBlur={focusHandlers.onBlur}
-      style={zoNoBrowserRing}
+      style={[styles.target, { width: slotWidth(props.current) }, zoNoBrowserRing]}
     >
       {dot}
-      {focused ? <ZoFocusRing radius={DOT / 2} /> : null}
     </Pressable>
   );
 }
+
+const SCRIM_PAD = 4;
+const SCRIM_HEIGHT = DOT + 2 * SCRIM_PAD;
+const TARGETS_HEIGHT = Math.max(ZO_MIN_TARGET, SCRIM_HEIGHT);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 2 },
   scrim: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 4,
+    paddingHorizontal: SCRIM_PAD,
+    paddingVertical: SCRIM_PAD,
     borderRadius: DOT,
   },
-  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 3 },
+  // The targets are taller than the scrim: it is centred behind their marks.
+  targets: { flexDirection: 'row', height: TARGETS_HEIGHT },
+  scrimBehind: {
+    position: 'absolute',
+    top: (TARGETS_HEIGHT - SCRIM_HEIGHT) / 2,
+    height: SCRIM_HEIGHT,
+    borderRadius: DOT,
+  },
+  target: { height: TARGETS_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  dot: { height: DOT, borderRadius: DOT / 2 },
+  dotGap: { marginHorizontal: DOT_GAP },
 });

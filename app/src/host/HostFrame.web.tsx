@@ -5,6 +5,7 @@ import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 're
 import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
 import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
+import { ForegroundApp } from './simulated/ForegroundApp';
 import { webPhone } from './simulated/webPhone';
 
 const wallpaper = require('../../assets/wallpaper.webp');
@@ -87,6 +88,7 @@ function InFront({ children }: { children: HostFrameProps['children'] }) {
       <View ref={launcher} style={styles.screen}>
         {children}
       </View>
+      <ForegroundApp phone={webPhone} />
       {inFront ? null : (
         <View style={styles.away} testID="phone-background">
           <Text style={styles.awayText}>In background</Text>
