@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../service/src';
+import { phoneBench } from './bench/phone';
 import { BLANK_READY_ID, buildBlankApp } from './blankApp';
 import { composition, type Composition } from './bundleComposition';
 import { lighthouseSection } from './bench/lighthouse';
@@ -515,6 +516,7 @@ async function run(): Promise<void> {
       launcherUrl: web.url,
       blankUrl: blank.url,
     });
+    await phoneBench();
   } finally {
     await browser.close();
     await web.close();

@@ -108,6 +108,54 @@ export function guardExport(dist: string, budgets: Budgets = BUDGETS): boolean {
   return ok;
 }
 
+/**
+ * The Android export's budgets: what a device build embeds, held by bytes and
+ * by count. The Hermes bytecode is what the phone loads and maps at start;
+ * the assets (fonts, sounds, images) go into the APK; the module count is
+ * every module the bundle defines. Set just above the figures they hold, so
+ * a change that adds to them raises these in its own diff.
+ * `npm run build:android` holds its export to them (it is the only step that
+ * makes one: `npm test` runs before it in CI and makes none).
+ */
+export interface AndroidBudgets {
+  readonly hermesBytecode: number;
+  readonly assets: number;
+  readonly modules: number;
+}
+
+export const ANDROID_BUDGETS: AndroidBudgets = {
+  hermesBytecode: 2_190_000,
+  assets: 3_080_000,
+  modules: 1_080,
+};
+
+export interface AndroidMeasured {
+  readonly hermesBytecode: number;
+  readonly assets: number;
+  readonly modules: number;
+}
+
+const ANDROID_LABELS: Record<keyof AndroidBudgets, [string, (n: number) => string]> = {
+  hermesBytecode: ['Hermes bytecode', (n) => `${n} bytes`],
+  assets: ['assets', (n) => `${n} bytes`],
+  modules: ['modules', (n) => `${n}`],
+};
+
+/** One line per Android budget, and whether each is kept. */
+export function judgeAndroid(
+  measured: AndroidMeasured,
+  budgets: AndroidBudgets = ANDROID_BUDGETS,
+): { lines: string[]; ok: boolean } {
+  let ok = true;
+  const lines = (Object.keys(ANDROID_LABELS) as (keyof AndroidBudgets)[]).map((key) => {
+    const [label, show] = ANDROID_LABELS[key];
+    const kept = measured[key] <= budgets[key];
+    ok &&= kept;
+    return `${kept ? 'ok  ' : 'OVER'} android ${label}: ${show(measured[key])} of ${show(budgets[key])}`;
+  });
+  return { lines, ok };
+}
+
 if (require.main === module) {
   const given = process.argv[2];
   const dist = given ?? buildWeb({}, freshOutDir('velora-size-'), true);

@@ -15,3 +15,6 @@ declare class TextDecoder {
 }
 
 declare const performance: { now(): number };
+
+/** Base64 of a byte string (each character one byte); Hermes has had it since React Native 0.74. */
+declare function btoa(data: string): string;

@@ -21,4 +21,15 @@ describe('zoBase64', () => {
     expect(zoBase64(bytes)).toBe('+/+/');
     expect(zoBase64(bytes, { urlSafe: true })).toBe('-_-_');
   });
+
+  it('encodes bytes past one chunk of the byte string alike', () => {
+    // Every byte value, over several chunks and a partial one, and a view that starts inside its buffer.
+    const bytes = Uint8Array.from({ length: 3 * 0x2000 + 5 }, (_, i) => (i * 7) & 0xff);
+    const back = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    expect(back(zoBase64(bytes))).toEqual(bytes);
+    expect(back(zoBase64(bytes.subarray(3)))).toEqual(bytes.subarray(3));
+    expect(zoBase64(bytes, { urlSafe: true })).toBe(
+      zoBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
+    );
+  });
 });

@@ -1,23 +1,29 @@
-const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+/**
+ * Bytes per `String.fromCharCode` call. Each byte is one argument, and
+ * engines refuse calls past an argument limit that depends on the stack
+ * (tens of thousands): 8 KiB stays well inside every one of them.
+ */
+const CHUNK = 0x2000;
 
-/** Base64 of `bytes`: the standard alphabet with padding, or the URL-safe one without. */
+/**
+ * Base64 of `bytes`: the standard alphabet with padding, or the URL-safe one
+ * without. The encoding is the engine's own `btoa` (Hermes has it, as every
+ * browser and Node do) over a byte string built a chunk at a time, so no
+ * loop of ours runs per byte: an icon's bytes on their way to an image
+ * address cost about what the runtime's native encoder costs.
+ */
 export function zoBase64(bytes: Uint8Array, options: { urlSafe?: boolean } = {}): string {
-  const alphabet = options.urlSafe ? URL_SAFE : STANDARD;
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out +=
-      alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += CHUNK) {
+    // A typed array is the argument list itself; no copy into an array of numbers.
+    binary += String.fromCharCode.apply(
+      null,
+      bytes.subarray(at, at + CHUNK) as unknown as number[],
+    );
   }
-  const rest = bytes.length - i;
-  if (rest) {
-    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]!;
-    if (rest === 2) out += alphabet[(n >> 6) & 63]!;
-    // The URL-safe form is used unpadded, as OAuth wants it.
-    if (!options.urlSafe) out += rest === 2 ? '=' : '==';
-  }
-  return out;
+  const standard = btoa(binary);
+  // The URL-safe form is used unpadded, as OAuth wants it.
+  return options.urlSafe
+    ? standard.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+    : standard;
 }

@@ -276,15 +276,16 @@ test('low credits show the banner; its pack sheet opens the checkout, and coming
   await screenshot(page, 'creator-low-balance');
   await page.getByTestId('zo.lowbalance-action').click();
   await page.getByTestId('zo.funding.pack.pack_100').waitFor();
-  assert.match(await text(page, 'zo.funding.pack.pack_100'), /100 credits {2}· {2}4\.99 USD/);
-  // A first start has no cached region yet, so the wallet pays in dollars.
+  // A first start has no cached region, but the demo creator's wallet is in naira, and the
+  // sheet follows the wallet as soon as it knows, without a reload.
+  assert.match(await text(page, 'zo.funding.pack.pack_100'), /100 credits {2}· {2}[\d,.]+ NGN/);
   await screenshot(page, 'creator-pack-sheet');
   const tab = page.context().waitForEvent('page');
   await page.getByTestId('zo.funding.pack.pack_100').click();
   await (await tab).close();
   await page
     .getByTestId('panel-opened')
-    .getByText('browser: https://zo.app/app/checkout?pack=pack_100&currency=USD&source=app')
+    .getByText('browser: https://zo.app/app/checkout?pack=pack_100&currency=NGN&source=app')
     .waitFor();
 
   // Paid on the website; back in the launcher the wallet asks again.

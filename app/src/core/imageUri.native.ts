@@ -1,13 +1,17 @@
-import { dataUriFromBytes } from './bytes';
+import { dataUriFromBytes } from './dataUri';
 import type * as Contract from './imageUri';
 
-// A cache: one address per icon's bytes, made on first use.
-const uris = new WeakMap<Uint8Array, string>();
-
+/**
+ * A data address: React Native's image views take it as they take a file,
+ * and it needs no file of its own that could outlive the icon. (The phone's
+ * host answers icons with the address of their file instead; bytes come
+ * from the simulated phone and from a host whose cache folder took no file.)
+ */
 export function imageUriFromBytes(bytes: Uint8Array): string {
-  let uri = uris.get(bytes);
-  if (!uri) uris.set(bytes, (uri = dataUriFromBytes(bytes)));
-  return uri;
+  return dataUriFromBytes(bytes);
 }
 
-({ imageUriFromBytes }) satisfies typeof Contract;
+/** A data address holds nothing outside itself. */
+export function releaseImageUri(_uri: string): void {}
+
+({ imageUriFromBytes, releaseImageUri }) satisfies typeof Contract;

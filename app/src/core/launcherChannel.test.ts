@@ -25,12 +25,16 @@ function fixedHost(reply: unknown) {
 
 describe('InstalledApp.fromMap', () => {
   it.each([
-    [{ package: 'a', label: 'A' }, false],
-    [{ package: 'a', label: 'A', system: true }, true],
-    [{ package: 'a', label: 'A', system: 'true' }, false],
-    [{ package: 'a', label: 'A', system: 1 }, false],
-  ])('reads %j with system %s', (map, system) => {
-    expect(InstalledApp.fromMap(map)).toEqual(new InstalledApp('a', 'A', system));
+    [{ package: 'a', label: 'A' }, false, 0],
+    [{ package: 'a', label: 'A', system: true, updatedAt: 1712000000123 }, true, 1712000000123],
+    [{ package: 'a', label: 'A', system: 'true', updatedAt: '1712000000123' }, false, 0],
+    [{ package: 'a', label: 'A', system: 1, updatedAt: 17.9 }, false, 17],
+    [{ package: 'a', label: 'A', updatedAt: -5 }, false, 0],
+    [{ package: 'a', label: 'A', updatedAt: Infinity }, false, 0],
+  ])('reads %j with system %s, version %s', (map, system, updatedAt) => {
+    expect(InstalledApp.fromMap(map)).toEqual(
+      new InstalledApp({ package: 'a', label: 'A', system, updatedAt }),
+    );
   });
 
   it.each([[{ label: 'A' }], [{ package: 'a' }], [{ package: 7, label: 'A' }], ['a']])(
@@ -133,6 +137,21 @@ describe('AndroidLauncherPlatform', () => {
     ]);
     expect(Object.keys(calls[2]!.args as object)).toContain('package');
   });
+
+  it.each([
+    [new Uint8Array([1, 2]), new Uint8Array([1, 2])],
+    [new Uint8Array([3]).buffer, new Uint8Array([3])],
+    [{ file: 'file:///data/cache/icons/a@0-1-137.png' }, 'file:///data/cache/icons/a@0-1-137.png'],
+  ])('reads the icon answered as %p', async (reply, icon) => {
+    await expect(fixedHost(reply).platform.icon('a')).resolves.toEqual(icon);
+  });
+
+  it.each([[{ file: '' }], [{ file: 3 }], [{}], ['file:///a.png'], [[1, 2]]])(
+    'refuses the icon answered as %j',
+    async (reply) => {
+      await expect(fixedHost(reply).platform.icon('a')).rejects.toThrow(LauncherFormatError);
+    },
+  );
 
   it('fails the whole list when one entry lacks its label', async () => {
     const { platform } = fixedHost([{ package: 'a', label: 'A' }, { package: 'b' }]);

@@ -15,6 +15,7 @@ import {
   type HostBadgeCounts,
   type HostEventOf,
   type HostEventType,
+  type HostIconFile,
   type LauncherMethod,
   type LauncherMethods,
   type WidgetData,
@@ -32,17 +33,28 @@ export class LauncherFormatError extends Error {
 /** One launchable app, as the host reports it. */
 export class InstalledApp {
   readonly package: string;
+  readonly label: string;
+  /** True for apps that cannot be uninstalled. */
+  readonly system: boolean;
+  /**
+   * When the package was last installed or updated (ms since the epoch),
+   * 0 when the host did not say: the version its icon belongs to.
+   */
+  readonly updatedAt: number;
 
-  constructor(
-    pkg: string,
-    readonly label: string,
-    readonly system: boolean = false,
-  ) {
-    this.package = pkg;
+  constructor(fields: { package: string; label: string; system?: boolean; updatedAt?: number }) {
+    this.package = fields.package;
+    this.label = fields.label;
+    this.system = fields.system ?? false;
+    this.updatedAt = fields.updatedAt ?? 0;
     Object.freeze(this);
   }
 
-  /** Both "package" and "label" are required texts; "system" is true only for the boolean true. */
+  /**
+   * Both "package" and "label" are required texts; "system" is true only for
+   * the boolean true; "updatedAt" is a whole number of milliseconds, and
+   * anything else (or nothing) is 0, an unknown version.
+   */
   static fromMap(value: unknown): InstalledApp {
     if (!isJsonObject(value)) throw new LauncherFormatError('An app entry is not a map.');
     const map: HostMap<HostApp> = value;
@@ -52,7 +64,17 @@ export class InstalledApp {
       throw new LauncherFormatError('An app entry has no "package" text.');
     if (typeof label !== 'string')
       throw new LauncherFormatError(`The app "${pkg}" has no "label" text.`);
-    return new InstalledApp(pkg, label, map.system === true);
+    const updatedAt = map.updatedAt;
+    const version =
+      typeof updatedAt === 'number' && Number.isFinite(updatedAt) && updatedAt > 0
+        ? Math.trunc(updatedAt)
+        : 0;
+    return new InstalledApp({
+      package: pkg,
+      label,
+      system: map.system === true,
+      updatedAt: version,
+    });
   }
 }
 
@@ -137,19 +159,29 @@ function decodeApps(reply: HostReply<readonly HostApp[] | null>): InstalledApp[]
 /** For the methods that answer nothing: whatever comes back is dropped. */
 function nothing(_reply: HostReply<null>): void {}
 
-function decodeBytes(reply: HostReply<Uint8Array | null>): Uint8Array | null {
+/**
+ * An app's icon as the host answers it: its encoded image bytes, or the
+ * address of the file the host keeps it in.
+ */
+export type LauncherIcon = Uint8Array | string;
+
+function decodeIcon(reply: HostReply<HostIconFile | Uint8Array | null>): LauncherIcon | null {
   const value: unknown = reply;
   if (value == null) return null;
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  throw new LauncherFormatError('"getIcon" did not answer image bytes.');
+  if (isJsonObject(value)) {
+    const file = (value as HostMap<HostIconFile>).file;
+    if (typeof file === 'string' && file) return file;
+  }
+  throw new LauncherFormatError('"getIcon" answered neither image bytes nor a file.');
 }
 
 /** What the launcher asks of the phone; `AndroidLauncherPlatform` is the real one. */
 export interface LauncherPlatform {
   readonly events: ZoStream<LauncherEvent>;
   listApps(): Promise<InstalledApp[]>;
-  icon(pkg: string): Promise<Uint8Array | null>;
+  icon(pkg: string): Promise<LauncherIcon | null>;
   launchApp(pkg: string): Promise<boolean>;
   uninstall(pkg: string): Promise<void>;
   appInfo(pkg: string): Promise<void>;
@@ -192,8 +224,8 @@ export class AndroidLauncherPlatform implements LauncherPlatform {
     return decodeApps(await this.methods.invokeMethod('listApps'));
   }
 
-  async icon(pkg: string): Promise<Uint8Array | null> {
-    return decodeBytes(await this.methods.invokeMethod('getIcon', { package: pkg }));
+  async icon(pkg: string): Promise<LauncherIcon | null> {
+    return decodeIcon(await this.methods.invokeMethod('getIcon', { package: pkg }));
   }
 
   async launchApp(pkg: string): Promise<boolean> {

@@ -18,12 +18,25 @@ export function launcherChannels(namespace: string) {
   return { methods: `${namespace}/launcher`, events: `${namespace}/events` } as const;
 }
 
-/** One launchable app as the host lists it; "system" marks apps that cannot be uninstalled. */
+/**
+ * One launchable app as the host lists it; "system" marks apps that cannot
+ * be uninstalled. "updatedAt" is when the package was last installed or
+ * updated, in milliseconds since the epoch: the version of its icon, which
+ * the launcher keeps until the version changes.
+ */
 export type HostApp = {
   readonly package: string;
   readonly label: string;
   readonly system?: boolean;
+  readonly updatedAt?: number;
 };
+
+/**
+ * An icon the host keeps as a file: an address the platform's image view
+ * reads it from ("file:///…"). The bytes then cross neither the channel nor
+ * the launcher's JavaScript.
+ */
+export type HostIconFile = { readonly file: string };
 
 /** Notification counts by package name; packages without notifications may be left out. */
 export type HostBadgeCounts = { readonly [pkg: string]: number };
@@ -41,8 +54,12 @@ export type WidgetData = { readonly [key: string]: ChannelValue };
 export interface LauncherMethods {
   /** Every launchable app, in the order the drawer shows them. */
   listApps: { args: null; reply: readonly HostApp[] | null };
-  /** The app's icon as encoded image bytes (PNG). */
-  getIcon: { args: PackageArgs; reply: Uint8Array | null };
+  /**
+   * The app's icon, drawn at the launcher's icon size for the screen's
+   * density, of the version the listing names: the address of the file the
+   * host keeps it in, or its encoded image bytes (PNG).
+   */
+  getIcon: { args: PackageArgs; reply: HostIconFile | Uint8Array | null };
   /** Starts the app; true when it started. */
   launchApp: { args: PackageArgs; reply: boolean | null };
   /** Starts the system's uninstall; the removal comes later as a "packages" event. */

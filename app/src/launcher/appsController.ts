@@ -1,13 +1,15 @@
 import { ZoPreferences, parseJson } from '@zo/core';
 import { ZoObservable, type ZoUnsubscribe } from '@zo/design';
 
-import type {
-  BadgeCounts,
+import {
   InstalledApp,
-  LauncherEvent,
-  LauncherPlatform,
+  type BadgeCounts,
+  type LauncherEvent,
+  type LauncherIcon,
+  type LauncherPlatform,
 } from '../core/launcherChannel';
 import { Folder } from './folder';
+import { IconCache } from './iconCache';
 
 export const DOCK_KEY = 'dock';
 export const FOLDERS_KEY = 'folders';
@@ -49,11 +51,18 @@ export function readFolders(stored: string | null): Folder[] {
   return folders;
 }
 
+export interface AppsControllerOptions {
+  /** The icons of the listed apps; one asking this platform when left out. */
+  icons?: IconCache;
+}
+
 /**
  * The launcher's single source of truth about installed apps: the host's
  * list, the dock, the folders, the badge counts and the icon cache.
  */
 export class AppsController extends ZoObservable {
+  /** Each listed app's icon, of the version listed; a new listing drops what it no longer names. */
+  readonly icons: IconCache;
   private _apps: readonly InstalledApp[] = [];
   /** The labels in lower case, in list order: searched on every keystroke. */
   private _folded: readonly string[] = [];
@@ -63,14 +72,15 @@ export class AppsController extends ZoObservable {
   private _badges: BadgeCounts = new Map();
   private _badgeAccess = false;
   private _defaultHome: boolean | null = null;
-  private readonly _icons = new Map<string, Promise<Uint8Array | null>>();
   private readonly _unsubscribe: ZoUnsubscribe;
 
   constructor(
     private readonly _platform: LauncherPlatform,
     private readonly _prefs: ZoPreferences,
+    options: AppsControllerOptions = {},
   ) {
     super();
+    this.icons = options.icons ?? new IconCache({ fetch: (pkg) => _platform.icon(pkg) });
     this._dock = readDock(_prefs);
     this._folders = readFolders(_prefs.getString(FOLDERS_KEY));
     // Decoding errors of single events arrive as stream errors; the controller
@@ -150,6 +160,7 @@ export class AppsController extends ZoObservable {
       const installed = new Set(apps.map((a) => a.package));
       this._apps = apps;
       this._folded = apps.map((a) => a.label.toLowerCase());
+      this.icons.keep(apps);
       this._dock = this._dock.filter((p) => installed.has(p));
       this._folders = this._folders.map(
         (f) =>
@@ -226,17 +237,17 @@ export class AppsController extends ZoObservable {
 
   /** Asks for the first `count` apps' icons, so a drawer opened next draws them in its first frame. */
   prefetchIcons(count: number): void {
-    for (const app of this._apps.slice(0, count)) void this.icon(app.package);
+    this.icons.prefetch(this._apps.slice(0, count));
   }
 
-  /** One request per package for the whole process; a failure stays cached as no icon. */
-  icon(pkg: string): Promise<Uint8Array | null> {
-    let pending = this._icons.get(pkg);
-    if (!pending) {
-      pending = this._platform.icon(pkg).catch(() => null);
-      this._icons.set(pkg, pending);
-    }
-    return pending;
+  /**
+   * The icon of the app as listed now: one request per version of it; a
+   * failure stays as no icon until the app is listed at another version.
+   */
+  icon(pkg: string): Promise<LauncherIcon | null> {
+    return this.icons.icon(
+      this._apps.find((a) => a.package === pkg) ?? new InstalledApp({ package: pkg, label: pkg }),
+    );
   }
 
   launch(pkg: string): Promise<boolean> {

@@ -9,7 +9,7 @@ import {
 } from '@zo/core';
 
 import { AndroidLauncherPlatform } from '../core/launcherChannel';
-import type { SimulatedApp } from '../host/simulated/catalogue';
+import { INSTALLED_AT, type SimulatedApp } from '../host/simulated/catalogue';
 import { SimulatedPhone } from '../host/simulated/simulatedPhone';
 import {
   NOT_IMPLEMENTED,
@@ -32,7 +32,13 @@ export interface TranscriptFile {
   phone?: {
     sdkInt: number;
     ownPackage: string;
-    apps: { package: string; label: string; system: boolean; refusesLaunch: boolean }[];
+    apps: {
+      package: string;
+      label: string;
+      system: boolean;
+      refusesLaunch: boolean;
+      updatedAt: number;
+    }[];
     icons: Record<string, TranscriptJson>;
     badges: Record<string, number>;
     badgeAccess: boolean;
@@ -65,7 +71,12 @@ const APPS: readonly SimulatedApp[] = [
   app('com.android.settings', 'Settings', { system: true }),
   app('com.google.android.youtube', 'YouTube', { color: '#E62117', shape: 'play' }),
   app('com.zo.clipper', 'Zo Clipper', { color: '#8E6CFF', shape: 'diamond' }),
-  app('com.zo.studio', 'Zo Studio', { color: '#6C4DF6', shape: 'bolt' }),
+  // Updated a day after the others were installed.
+  app('com.zo.studio', 'Zo Studio', {
+    color: '#6C4DF6',
+    shape: 'bolt',
+    updatedAt: INSTALLED_AT + 86_400_000,
+  }),
 ];
 
 const FULL_WIDGET = {
@@ -104,6 +115,7 @@ export async function recordSimulatedSession(): Promise<TranscriptFile> {
       label: a.label,
       system: a.system === true,
       refusesLaunch: a.refusesLaunch === true,
+      updatedAt: a.updatedAt ?? INSTALLED_AT,
     })),
     icons,
     badges: Object.fromEntries(phone.badges),

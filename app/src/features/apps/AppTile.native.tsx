@@ -15,7 +15,7 @@ export type { AppTileProps, TileAction } from './appTileModel';
 export const AppTile = memo(function AppTile(props: AppTileProps) {
   const { app, count } = props;
   const look = tileLook(useZoTheme());
-  const uri = useAppIcon(props.apps, app.package);
+  const { icon: uri, lost } = useAppIcon(props.apps.icons, app);
   const { actionsFor, pinned = false } = props;
   const actions = useMemo(() => actionsFor?.(app, pinned) ?? [], [actionsFor, app, pinned]);
 
@@ -35,11 +35,13 @@ export const AppTile = memo(function AppTile(props: AppTileProps) {
       <View style={look.icon}>
         {uri ? (
           <Image
+            testID={`app-tile-${app.package}-icon`}
             source={{ uri }}
             style={look.icon}
             // Decoded at the size shown, not at the image's own size.
             resizeMethod="resize"
             fadeDuration={0}
+            onError={lost}
             accessible={false}
             importantForAccessibility="no"
           />

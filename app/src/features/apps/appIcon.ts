@@ -1,70 +1,66 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { imageUriFromBytes } from '../../core/imageUri';
-import type { AppsController } from '../../launcher/appsController';
+import { imageUriFromBytes, releaseImageUri } from '../../core/imageUri';
+import type { InstalledApp } from '../../core/launcherChannel';
+import { IconCache, type IconDecoder } from '../../launcher/iconCache';
 
-/** Turns an icon's image bytes into what a tile draws; null when they cannot be used. */
-export type IconDecoder<T> = (bytes: Uint8Array) => T | null | Promise<T | null>;
+export type { IconDecoder } from '../../launcher/iconCache';
 
-// What each decoder made of each package's icon, per controller. A tile
-// that is drawn again (scrolled back, or reused for another app while
-// searching) shows its icon in the same frame instead of flashing the
-// placeholder.
-const decoded = new WeakMap<IconDecoder<unknown>, WeakMap<AppsController, Map<string, unknown>>>();
-
-function cacheOf<T>(decode: IconDecoder<T>, apps: AppsController): Map<string, T | null> {
-  let byApps = decoded.get(decode);
-  if (!byApps) decoded.set(decode, (byApps = new WeakMap()));
-  let cache = byApps.get(apps);
-  if (!cache) byApps.set(apps, (cache = new Map()));
-  return cache as Map<string, T | null>;
-}
-
-/** The icon as `decode` made it: undefined while it was never asked for or is on its way. */
-export function knownIcon<T>(
-  apps: AppsController,
-  pkg: string,
-  decode: IconDecoder<T>,
-): T | null | undefined {
-  return cacheOf(decode, apps).get(pkg);
-}
-
-/** Asks for the icon and decodes it, once it arrives; null when there is none. */
-export async function loadIcon<T>(
-  apps: AppsController,
-  pkg: string,
-  decode: IconDecoder<T>,
-): Promise<T | null> {
-  const cache = cacheOf(decode, apps);
-  const value = await apps
-    .icon(pkg)
-    .then((bytes) => (bytes ? decode(bytes) : null))
-    .catch(() => null);
-  cache.set(pkg, value);
-  return value;
-}
-
-/** The app's icon as `decode` makes it; null until it arrives, and when there is none. */
-export function useIcon<T>(apps: AppsController, pkg: string, decode: IconDecoder<T>): T | null {
-  const known = knownIcon(apps, pkg, decode);
-  const [got, setGot] = useState<{ pkg: string; value: T | null } | null>(null);
+/**
+ * The app's icon as `decoder` makes it; null until it arrives, and when
+ * there is none. A new version of the app (an update with a new icon) is a
+ * new key, so the tile shows the new icon as soon as it is decoded. `lost`
+ * is for a tile whose image could not be read (a file the system deleted
+ * from the cache folder): the icon is asked for again, once per version,
+ * and a second failure leaves the placeholder.
+ */
+export function useIcon<T>(
+  icons: IconCache,
+  app: InstalledApp,
+  decoder: IconDecoder<T>,
+): { icon: T | null; lost: () => void } {
+  const key = IconCache.keyOf(app);
+  const known = icons.known(app, decoder);
+  const [got, setGot] = useState<{ key: string; value: T | null } | null>(null);
+  const [retried, setRetried] = useState<string | null>(null);
+  const [broken, setBroken] = useState<string | null>(null);
 
   useEffect(() => {
-    if (knownIcon(apps, pkg, decode) !== undefined) return;
+    if (icons.known(app, decoder) !== undefined) return;
     let shown = true;
-    void loadIcon(apps, pkg, decode).then((value) => {
-      if (shown) setGot({ pkg, value });
+    void icons.load(app, decoder).then((value) => {
+      if (shown) setGot({ key, value });
     });
     return () => {
       shown = false;
     };
-  }, [apps, decode, pkg]);
+    // The key names the app's version; a new app object of the same version asks nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [icons, decoder, key, retried]);
 
-  if (known !== undefined) return known;
-  return got?.pkg === pkg ? got.value : null;
+  const lost = useCallback(() => {
+    if (retried === key) return setBroken(key);
+    icons.forget(app);
+    setGot(null);
+    setRetried(key);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [icons, key, retried]);
+
+  const icon =
+    broken === key ? null : known !== undefined ? known : got?.key === key ? got.value : null;
+  return { icon, lost };
 }
 
+/**
+ * Icons as image addresses, for the platform's image views: a file's
+ * address as the phone gave it, and bytes made into one.
+ */
+export const imageUriIcons: IconDecoder<string> = {
+  decode: (icon) => (typeof icon === 'string' ? icon : imageUriFromBytes(icon)),
+  release: releaseImageUri,
+};
+
 /** The app's icon as an image address. */
-export function useAppIcon(apps: AppsController, pkg: string): string | null {
-  return useIcon(apps, pkg, imageUriFromBytes);
+export function useAppIcon(icons: IconCache, app: InstalledApp) {
+  return useIcon(icons, app, imageUriIcons);
 }

@@ -4,8 +4,12 @@ import { phoneAndPlatform, preferences } from '../../testing/phone';
 import { AppsController } from '../../launcher/appsController';
 import { drawerActions, pickedFolder, shownApps, submittedApp } from './drawerActions';
 
-const YOUTUBE = new InstalledApp('com.google.android.youtube', 'YouTube');
-const SETTINGS = new InstalledApp('com.android.settings', 'Settings', true);
+const YOUTUBE = new InstalledApp({ package: 'com.google.android.youtube', label: 'YouTube' });
+const SETTINGS = new InstalledApp({
+  package: 'com.android.settings',
+  label: 'Settings',
+  system: true,
+});
 
 type PhoneApps = NonNullable<NonNullable<Parameters<typeof phoneAndPlatform>[0]>['apps']>;
 

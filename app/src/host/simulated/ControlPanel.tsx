@@ -295,8 +295,9 @@ function listedApps(apps: readonly SimulatedApp[], filter: string): readonly Sim
 }
 
 /**
- * The installed apps: pick one to set its exact badge count or to uninstall
- * it (after a confirmation, as the phone's own dialogue asks). It redraws
+ * The installed apps: pick one to set its exact badge count, to update it
+ * (a new version with a new icon) or to uninstall it (after a confirmation,
+ * as the phone's own dialogue asks). It redraws
  * when the apps change, not at each call the launcher makes, which would
  * take the launcher's own time while it starts.
  */
@@ -366,6 +367,13 @@ const AppsSection = memo(function AppsSection({
               style={[styles.input, styles.countInput]}
             />
             <Button id="panel-badge-set" label="Set" onPress={applyCount} />
+          </View>
+          <View style={styles.row}>
+            <Button
+              id="panel-update"
+              label={`Update ${app.label}`}
+              onPress={() => phone.update(app.package)}
+            />
           </View>
           {confirming ? (
             <View style={styles.row}>

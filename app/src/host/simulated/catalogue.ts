@@ -9,7 +9,12 @@ export interface SimulatedApp {
   readonly shape: IconShape;
   /** The app fails to start, so the launch-failure path can be seen. */
   readonly refusesLaunch?: boolean;
+  /** When it was last installed or updated (ms since the epoch); the catalogue's install day when left out. */
+  readonly updatedAt?: number;
 }
+
+/** The day the catalogue's apps were installed, so every run lists the same versions. */
+export const INSTALLED_AT = Date.UTC(2025, 0, 6, 9, 30);
 
 const app = (
   pkg: string,

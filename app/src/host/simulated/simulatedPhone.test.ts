@@ -63,6 +63,21 @@ describe('SimulatedPhone', () => {
     await expect(call(phone, 'getIcon', { package: 'com.unknown' })).resolves.toBeNull();
   });
 
+  it('updates an app to a new version with a new icon, and says so with a packages event', async () => {
+    const phone = new SimulatedPhone({ namespace: NS });
+    const events: unknown[] = [];
+    phone.listen(`${NS}/events`, (e) => events.push(e));
+    type Listed = { package: string; updatedAt: number };
+    const version = async () =>
+      ((await call(phone, 'listApps')) as Listed[]).find((a) => a.package === 'com.whatsapp')!
+        .updatedAt;
+    const before = { version: await version(), icon: phone.iconBytes('com.whatsapp') };
+    phone.update('com.whatsapp');
+    expect(events).toEqual([{ type: 'packages' }]);
+    expect(await version()).toBeGreaterThan(before.version);
+    expect(phone.iconBytes('com.whatsapp')).not.toEqual(before.icon);
+  });
+
   it('records launches, refuses one app, and answers an uninstall with a packages event', async () => {
     const phone = new SimulatedPhone({ namespace: NS });
     const events: unknown[] = [];

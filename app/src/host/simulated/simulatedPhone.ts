@@ -23,16 +23,26 @@ import {
   type PhoneSide,
   type SharedAccountMethods,
 } from '../phoneContract';
-import { CATALOGUE, type SimulatedApp } from './catalogue';
-import { generateIcon } from './icons';
+import { CATALOGUE, INSTALLED_AT, type SimulatedApp } from './catalogue';
+import { ICON_SHAPES, generateIcon } from './icons';
 
-/** Runs `task` once the page has nothing else to do; in a later task where there is no such notion. */
+/**
+ * Runs `task` once the page has nothing else to do, or after `IDLE_AT_MOST_MS`
+ * at the latest: a browser may find no idle time for as long as something on
+ * the page keeps it drawing, and a phone's drawing thread is never held off
+ * for good. In a later task where there is no such notion.
+ */
 function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-    .requestIdleCallback;
-  if (idle) idle.call(globalThis, task);
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+    }
+  ).requestIdleCallback;
+  if (idle) idle.call(globalThis, task, { timeout: IDLE_AT_MOST_MS });
   else setTimeout(task, 0);
 }
+
+const IDLE_AT_MOST_MS = 500;
 
 /** Synchronous text storage: the browser's localStorage, or a map in tests. */
 export interface SimulatedStorage {
@@ -284,6 +294,24 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     this.sendPackagesChanged();
   }
 
+  /**
+   * Updates an app as the store does: a new version, with a new icon (the
+   * next shape, or the look given), then a "packages" event.
+   */
+  update(pkg: string, look: Partial<Pick<SimulatedApp, 'color' | 'shape'>> = {}): void {
+    const old = this._apps.find((a) => a.package === pkg);
+    if (!old) return;
+    const next: SimulatedApp = {
+      ...old,
+      color: look.color ?? old.color,
+      shape: look.shape ?? ICON_SHAPES[(ICON_SHAPES.indexOf(old.shape) + 1) % ICON_SHAPES.length]!,
+      updatedAt: Math.max(Date.now(), (old.updatedAt ?? INSTALLED_AT) + 1),
+    };
+    this._apps = this._apps.map((a) => (a === old ? next : a));
+    this.notify();
+    this.sendPackagesChanged();
+  }
+
   /** Removes an app at once, as when the user confirms the system's uninstall dialogue. */
   remove(pkg: string): void {
     const before = this._apps.length;
@@ -352,7 +380,12 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     };
     return {
       listApps: () =>
-        this._apps.map((a) => ({ package: a.package, label: a.label, system: a.system === true })),
+        this._apps.map((a) => ({
+          package: a.package,
+          label: a.label,
+          system: a.system === true,
+          updatedAt: a.updatedAt ?? INSTALLED_AT,
+        })),
       // The phone draws icons on a thread of its own. Here they are drawn
       // when the page is idle, so they never hold up the launcher's frames
       // (a screenful of new icons takes longer to draw than a frame lasts).

@@ -8,6 +8,7 @@ import {
   tileLook,
   type AppTileProps,
 } from '../appTileModel';
+import { IconCache } from '../../../launcher/iconCache';
 import { iconPixels, knownBitmap, loadBitmap } from './appIconBitmap';
 import { cssClass } from './cssClass';
 import { offerTileActions, withdrawTileActions } from './tileActions';
@@ -146,7 +147,7 @@ export class TileView {
   private disposed = false;
   private hostClass = '';
   private hostTestid: string | null = null;
-  /** The package whose icon is on its way. */
+  /** The icon version (package and update time) on its way. */
   private loading: string | null = null;
 
   constructor() {
@@ -201,13 +202,15 @@ export class TileView {
   }
 
   private showIcon({ apps, app }: AppTileProps, classes: TileClasses): void {
-    const bitmap = knownBitmap(apps, app.package);
-    if (bitmap === undefined && this.loading !== app.package) {
-      this.loading = app.package;
-      void loadBitmap(apps, app.package).then(() => {
-        if (this.loading === app.package) this.loading = null;
-        if (!this.disposed && this.props?.app.package === app.package && this.classes) {
-          this.showIcon(this.props, this.classes);
+    const bitmap = knownBitmap(apps.icons, app);
+    const key = IconCache.keyOf(app);
+    if (bitmap === undefined && this.loading !== key) {
+      this.loading = key;
+      void loadBitmap(apps.icons, app).then(() => {
+        if (this.loading === key) this.loading = null;
+        const now = this.props?.app;
+        if (!this.disposed && now && IconCache.keyOf(now) === key && this.classes) {
+          this.showIcon(this.props!, this.classes);
         }
       });
     }

@@ -1,6 +1,7 @@
 package app.velora.host
 
 import android.app.Activity
+import android.app.ActivityManager
 import android.app.NotificationManager
 import android.app.role.RoleManager
 import android.appwidget.AppWidgetManager
@@ -10,6 +11,7 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.LauncherActivityInfo
 import android.content.pm.LauncherApps
+import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.graphics.Canvas
@@ -23,6 +25,7 @@ import app.velora.host.core.LauncherActivity
 import app.velora.host.core.LauncherPhone
 import app.velora.host.core.NotificationRecord
 import java.io.ByteArrayOutputStream
+import kotlin.math.roundToInt
 
 /** [LauncherPhone] on Android's own services. No decisions here: those are the core's. */
 class AndroidLauncherPhone(
@@ -42,11 +45,44 @@ class AndroidLauncherPhone(
     return listOf(own) + all.filter { it != own }
   }
 
-  override fun launcherActivities(): List<LauncherActivity> =
-    profiles().flatMapIndexed { index, user ->
-      launcherApps.getActivityList(null, user).map {
-        LauncherActivity(it.componentName.packageName, it.label.toString(), it.applicationInfo.flags, index)
+  override fun launcherActivities(): List<LauncherActivity> {
+    // One query for every package's version rather than one per app listed.
+    val updated = installedPackages().associate { it.packageName to it.lastUpdateTime }
+    return profiles().flatMapIndexed { index, user ->
+      launcherApps.getActivityList(null, user).map { it.toActivity(index, updated[it.componentName.packageName] ?: 0L) }
+    }
+  }
+
+  override fun activitiesOf(pkg: String): List<LauncherActivity> {
+    val updatedAt = updatedAt(pkg)
+    return profiles().flatMapIndexed { index, user ->
+      launcherApps.getActivityList(pkg, user).map { it.toActivity(index, updatedAt) }
+    }
+  }
+
+  private fun LauncherActivityInfo.toActivity(profile: Int, updatedAt: Long) =
+    LauncherActivity(componentName.packageName, label.toString(), applicationInfo.flags, profile, updatedAt)
+
+  // MATCH_UNINSTALLED_PACKAGES: an app installed only in a work profile is
+  // not installed for the user's own, and still has a version to read.
+  private fun installedPackages(): List<PackageInfo> =
+    if (Build.VERSION.SDK_INT >= 33) {
+      context.packageManager.getInstalledPackages(PackageManager.PackageInfoFlags.of(PackageManager.MATCH_UNINSTALLED_PACKAGES.toLong()))
+    } else {
+      @Suppress("DEPRECATION")
+      context.packageManager.getInstalledPackages(PackageManager.MATCH_UNINSTALLED_PACKAGES)
+    }
+
+  private fun updatedAt(pkg: String): Long =
+    try {
+      if (Build.VERSION.SDK_INT >= 33) {
+        context.packageManager.getPackageInfo(pkg, PackageManager.PackageInfoFlags.of(PackageManager.MATCH_UNINSTALLED_PACKAGES.toLong())).lastUpdateTime
+      } else {
+        @Suppress("DEPRECATION")
+        context.packageManager.getPackageInfo(pkg, PackageManager.MATCH_UNINSTALLED_PACKAGES).lastUpdateTime
       }
+    } catch (e: PackageManager.NameNotFoundException) {
+      0L
     }
 
   private fun find(pkg: String, profile: Int? = null): Pair<LauncherActivityInfo, UserHandle>? {
@@ -55,13 +91,18 @@ class AndroidLauncherPhone(
     return null
   }
 
-  override fun icon(pkg: String): ByteArray? {
-    val (info, _) = find(pkg) ?: return null
-    // Badged, so a work app shows its briefcase as on any launcher.
-    val drawable = info.getBadgedIcon(0)
-    val size = ICON_SIZE
-    val bitmap = Bitmap.createBitmap(size, size, Bitmap.Config.ARGB_8888)
-    drawable.setBounds(0, 0, size, size)
+  /** The launcher's icon square (52 dp, the tile's) in this screen's pixels. */
+  override val iconSizePx: Int
+    get() = (ICON_DP * context.resources.displayMetrics.density).roundToInt()
+
+  override fun drawIcon(pkg: String, profile: Int, sizePx: Int): ByteArray? {
+    val (info, _) = find(pkg, profile) ?: return null
+    // Badged, so a work app shows its briefcase as on any launcher; at the
+    // density the system picks for launcher icons, so it is not scaled up.
+    val density = context.getSystemService(ActivityManager::class.java).launcherLargeIconDensity
+    val drawable = info.getBadgedIcon(density)
+    val bitmap = Bitmap.createBitmap(sizePx, sizePx, Bitmap.Config.ARGB_8888)
+    drawable.setBounds(0, 0, sizePx, sizePx)
     drawable.draw(Canvas(bitmap))
     return ByteArrayOutputStream().use {
       bitmap.compress(Bitmap.CompressFormat.PNG, 100, it)
@@ -195,6 +236,6 @@ class AndroidLauncherPhone(
 
   companion object {
     const val REQUEST_HOME_ROLE = 0x7e10
-    private const val ICON_SIZE = 192
+    private const val ICON_DP = 52
   }
 }

@@ -5,8 +5,10 @@ import android.content.pm.LauncherApps
 import android.os.Handler
 import android.os.Looper
 import android.os.UserHandle
+import java.io.File
 import app.velora.host.core.ChannelValue
 import app.velora.host.core.EventRelay
+import app.velora.host.core.FolderIconFiles
 import app.velora.host.core.HostDispatcher
 import app.velora.host.core.HostEvents
 import app.velora.host.core.Reply
@@ -34,7 +36,13 @@ class VeloraHostModule : Module() {
 
     OnCreate {
       phone = AndroidLauncherPhone(context) { appContext.currentActivity }
-      dispatcher = HostDispatcher(HostRuntime.namespace(context), phone, PreferencesWidgetStore(context), SealedSharedAccountStore(context))
+      dispatcher = HostDispatcher(
+        HostRuntime.namespace(context),
+        phone,
+        PreferencesWidgetStore(context),
+        SealedSharedAccountStore(context),
+        FolderIconFiles(File(context.cacheDir, "velora-icons")),
+      )
       HostRuntime.relay = EventRelay { channel, event -> sendEvent("event", mapOf("channel" to channel, "event" to event)) }
       watchPackages()
     }
@@ -80,14 +88,18 @@ class VeloraHostModule : Module() {
     HostRuntime.emit(context, HostEvents.routeRequested(route))
   }
 
+  /** Each change drops the package's drawn icons before the launcher hears of it and asks again. */
   private fun watchPackages() {
-    val changed = { HostRuntime.emit(context, HostEvents.packagesChanged()) }
+    val changed = { packages: Array<out String> ->
+      for (pkg in packages) dispatcher.packageChanged(pkg)
+      HostRuntime.emit(context, HostEvents.packagesChanged())
+    }
     val callback = object : LauncherApps.Callback() {
-      override fun onPackageAdded(packageName: String, user: UserHandle) = changed()
-      override fun onPackageRemoved(packageName: String, user: UserHandle) = changed()
-      override fun onPackageChanged(packageName: String, user: UserHandle) = changed()
-      override fun onPackagesAvailable(packageNames: Array<out String>, user: UserHandle, replacing: Boolean) = changed()
-      override fun onPackagesUnavailable(packageNames: Array<out String>, user: UserHandle, replacing: Boolean) = changed()
+      override fun onPackageAdded(packageName: String, user: UserHandle) = changed(arrayOf(packageName))
+      override fun onPackageRemoved(packageName: String, user: UserHandle) = changed(arrayOf(packageName))
+      override fun onPackageChanged(packageName: String, user: UserHandle) = changed(arrayOf(packageName))
+      override fun onPackagesAvailable(packageNames: Array<out String>, user: UserHandle, replacing: Boolean) = changed(packageNames)
+      override fun onPackagesUnavailable(packageNames: Array<out String>, user: UserHandle, replacing: Boolean) = changed(packageNames)
     }
     context.getSystemService(LauncherApps::class.java).registerCallback(callback, Handler(Looper.getMainLooper()))
     packageCallback = callback

@@ -11,10 +11,12 @@ class HostDispatcher(
   private val phone: LauncherPhone,
   private val widgets: WidgetStore,
   sharedAccount: SharedAccountStore,
+  iconFiles: IconFiles,
 ) {
   val launcherChannel = "$namespace/launcher"
   val eventChannel = "$namespace/events"
   private val shared = SharedAccountChannel(sharedAccount)
+  val icons = IconCache(phone, iconFiles)
 
   fun invoke(channel: String, method: String, args: ChannelValue, reply: Reply) {
     try {
@@ -32,6 +34,9 @@ class HostDispatcher(
     }
   }
 
+  /** The system reports the package installed, updated, changed or removed: its icons are stale. */
+  fun packageChanged(pkg: String) = icons.drop(pkg)
+
   /** The badge counts the launcher may show: none without notification access. */
   fun badgeCounts(): Map<String, Int> =
     if (phone.hasNotificationAccess()) Badges.count(phone.activeNotifications()) else emptyMap()
@@ -39,12 +44,16 @@ class HostDispatcher(
   private fun launcher(method: String, args: ChannelValue, reply: Reply) {
     val answer: ChannelValue =
       when (method) {
-        "listApps" -> InstalledApps.encode(phone.launcherActivities())
-        "getIcon" -> phone.icon(requirePackage(args))
+        "listApps" -> {
+          val listed = InstalledApps.encode(phone.launcherActivities())
+          icons.keepOnly(listed.mapTo(HashSet()) { it["package"] as String })
+          listed
+        }
+        "getIcon" -> icons.icon(requirePackage(args))
         "launchApp" -> {
           val pkg = requirePackage(args)
-          val profile = InstalledApps.profileOf(phone.launcherActivities(), pkg)
-          profile != null && phone.launch(pkg, profile)
+          val entry = InstalledApps.entryOf(phone.activitiesOf(pkg), pkg)
+          entry != null && phone.launch(pkg, entry.profile)
         }
         "uninstall" -> phone.requestUninstall(requirePackage(args)).let { null }
         "appInfo" -> phone.openAppInfo(requirePackage(args)).let { null }

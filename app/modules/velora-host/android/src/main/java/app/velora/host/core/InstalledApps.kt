@@ -11,6 +11,8 @@ data class LauncherActivity(
   val appFlags: Int,
   /** The profile's position in LauncherApps' list of profiles; 0 is the user's own. */
   val profile: Int,
+  /** When the package was last installed or updated (ms since the epoch): the version of its icon. */
+  val updatedAt: Long = 0,
 )
 
 object InstalledApps {
@@ -22,7 +24,8 @@ object InstalledApps {
    * shows it (the launcher does not sort). The package is the app's identity
    * in the launcher, so an app with several launcher activities, or present in
    * a work profile as well, is listed once: from the earliest profile, with
-   * its first activity's label.
+   * its first activity's label. "updatedAt" tells the launcher which
+   * version of the app it lists, so it knows when a cached icon is stale.
    */
   fun encode(activities: List<LauncherActivity>, locale: Locale = Locale.getDefault()): List<Map<String, Any>> {
     val first = LinkedHashMap<String, LauncherActivity>()
@@ -32,13 +35,19 @@ object InstalledApps {
       .map { it.packageName to labelOf(it) }
       .sortedWith { a, b -> collator.compare(a.second, b.second).takeIf { it != 0 } ?: a.first.compareTo(b.first) }
       .map { (pkg, label) ->
-        mapOf("package" to pkg, "label" to label, "system" to (first.getValue(pkg).appFlags and FLAG_SYSTEM != 0))
+        val activity = first.getValue(pkg)
+        mapOf(
+          "package" to pkg,
+          "label" to label,
+          "system" to (activity.appFlags and FLAG_SYSTEM != 0),
+          "updatedAt" to activity.updatedAt,
+        )
       }
   }
 
-  /** The profile in which a package is launched: the earliest that has it. */
-  fun profileOf(activities: List<LauncherActivity>, pkg: String): Int? =
-    activities.filter { it.packageName == pkg }.minOfOrNull { it.profile }
+  /** The activity a package is launched and drawn from: its first one in the earliest profile that has it. */
+  fun entryOf(activities: List<LauncherActivity>, pkg: String): LauncherActivity? =
+    activities.filter { it.packageName == pkg }.minByOrNull { it.profile }
 
   private fun labelOf(activity: LauncherActivity): String = activity.label.trim().ifEmpty { activity.packageName }
 }

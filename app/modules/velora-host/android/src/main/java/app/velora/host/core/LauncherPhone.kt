@@ -10,11 +10,26 @@ interface LauncherPhone {
   val sdkInt: Int
   val ownPackage: String
 
-  /** Every launchable activity of every profile LauncherApps offers, own profile first. */
+  /** Every launchable activity of every profile LauncherApps offers, own profile first: the listing. */
   fun launcherActivities(): List<LauncherActivity>
 
-  /** The app's icon as PNG bytes, or null when the package has no launchable activity. */
-  fun icon(pkg: String): ByteArray?
+  /**
+   * The launchable activities of one package in every profile, own profile
+   * first. What launching or drawing one app needs: asking by package keeps
+   * the work the same on a phone of ten apps and on one of a thousand.
+   */
+  fun activitiesOf(pkg: String): List<LauncherActivity>
+
+  /** The side of the launcher's icon square in pixels, at the screen's density. */
+  val iconSizePx: Int
+
+  /**
+   * Draws the app's icon as it shows in [profile] (badged for a work
+   * profile), [sizePx] square, as PNG bytes; null when the package has no
+   * launchable activity there. The costly part of an icon: the host keeps
+   * what it drew (see [IconCache]).
+   */
+  fun drawIcon(pkg: String, profile: Int, sizePx: Int): ByteArray?
 
   /** Starts the app's main activity in its profile; false when there is none or it refused. */
   fun launch(pkg: String, profile: Int): Boolean

@@ -34,7 +34,8 @@ class ContractReplayTest {
     val phone = FakePhone(sdkInt = (state["sdkInt"] as Double).toInt(), ownPackage = state["ownPackage"] as String)
     for (app in state["apps"] as List<*>) {
       app as Map<*, *>
-      phone.app(app["package"] as String, app["label"] as String, system = app["system"] == true)
+      val updatedAt = (app["updatedAt"] as Double).toLong()
+      phone.app(app["package"] as String, app["label"] as String, system = app["system"] == true, updatedAt = updatedAt)
       if (app["refusesLaunch"] == true) phone.refusesLaunch += app["package"] as String
     }
     for ((pkg, bytes) in state["icons"] as Map<*, *>) phone.icons[pkg as String] = decode(bytes) as ByteArray
@@ -43,7 +44,7 @@ class ContractReplayTest {
     phone.roleHeld = state["defaultHome"] == true
     phone.grantsRole = state["grantsHomeRole"] == true
     val widgets = MemoryWidgetStore()
-    val dispatcher = HostDispatcher(namespace, phone, widgets, MemorySharedAccount())
+    val dispatcher = HostDispatcher(namespace, phone, widgets, MemorySharedAccount(), MemoryIconFiles())
     val tracker = BadgeTracker().also { it.update(phone.notifications) }
 
     entries.forEachIndexed { i, raw ->

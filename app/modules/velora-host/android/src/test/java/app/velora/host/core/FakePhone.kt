@@ -19,12 +19,35 @@ class FakePhone(
   var redraws = 0
   val done = mutableListOf<String>()
 
-  fun app(pkg: String, label: String, system: Boolean = false, profile: Int = 0) {
-    activities += LauncherActivity(pkg, label, if (system) InstalledApps.FLAG_SYSTEM else 0, profile)
+  override var iconSizePx = 137
+  /** Activities handed out, one by one: the work a call made the phone do. */
+  var visited = 0
+  /** Icons drawn, by package. */
+  val draws = mutableListOf<String>()
+  /** Runs while an icon is being drawn, as a package change on another thread might. */
+  var whileDrawing: (String) -> Unit = {}
+
+  fun app(pkg: String, label: String, system: Boolean = false, profile: Int = 0, updatedAt: Long = 1) {
+    activities += LauncherActivity(pkg, label, if (system) InstalledApps.FLAG_SYSTEM else 0, profile, updatedAt)
   }
 
-  override fun launcherActivities() = activities.toList()
-  override fun icon(pkg: String) = icons[pkg]
+  /** The package was updated: its activities carry the new time. */
+  fun update(pkg: String, updatedAt: Long) {
+    activities.replaceAll { if (it.packageName == pkg) it.copy(updatedAt = updatedAt) else it }
+  }
+
+  override fun launcherActivities() = activities.toList().also { visited += it.size }
+
+  // As LauncherApps answers by package: from its index, not by walking every app.
+  override fun activitiesOf(pkg: String) = activities.filter { it.packageName == pkg }.also { visited += it.size }
+
+  override fun drawIcon(pkg: String, profile: Int, sizePx: Int): ByteArray? {
+    if (activities.none { it.packageName == pkg && it.profile == profile }) return null
+    val bytes = icons[pkg] ?: return null
+    draws += pkg
+    whileDrawing(pkg)
+    return bytes
+  }
 
   override fun launch(pkg: String, profile: Int): Boolean {
     if (pkg in refusesLaunch) return false
@@ -79,6 +102,32 @@ class FakePhone(
   override fun redrawWidgets() {
     redraws++
   }
+}
+
+/**
+ * Icon files in a map, counting what is read; with [addresses], each file
+ * has one as a folder's do, and [full] refuses every write.
+ */
+class MemoryIconFiles(private val addresses: Boolean = false) : IconFiles {
+  val files = LinkedHashMap<String, ByteArray>()
+  var reads = 0
+  var full = false
+
+  override fun read(name: String) = files[name]?.also { reads++ }
+
+  override fun write(name: String, bytes: ByteArray): Boolean {
+    if (full) return false
+    files[name] = bytes
+    return true
+  }
+
+  override fun names() = files.keys.toList()
+
+  override fun delete(name: String) {
+    files.remove(name)
+  }
+
+  override fun address(name: String) = if (addresses && name in files) "file:///cache/$name" else null
 }
 
 class MemoryWidgetStore : WidgetStore {

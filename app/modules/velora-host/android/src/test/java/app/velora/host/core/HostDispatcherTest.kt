@@ -11,7 +11,7 @@ class HostDispatcherTest {
   private val launcher = "$ns/launcher"
   private val phone = FakePhone()
   private val shared = MemorySharedAccount()
-  private val dispatcher = HostDispatcher(ns, phone, MemoryWidgetStore(), shared)
+  private val dispatcher = HostDispatcher(ns, phone, MemoryWidgetStore(), shared, MemoryIconFiles())
 
   @Test
   fun refusesWhatItDoesNotServeWithTheNotImplementedCode() {
@@ -28,7 +28,7 @@ class HostDispatcherTest {
     val failing = object : LauncherPhone by phone {
       override fun openAppInfo(pkg: String) = throw IllegalStateException("package gone")
     }
-    val reply = HostDispatcher(ns, failing, MemoryWidgetStore(), shared).call(launcher, "appInfo", mapOf("package" to "com.a"))
+    val reply = HostDispatcher(ns, failing, MemoryWidgetStore(), shared, MemoryIconFiles()).call(launcher, "appInfo", mapOf("package" to "com.a"))
     assertEquals(HostErrors.FAILED, reply.code)
   }
 
@@ -41,6 +41,24 @@ class HostDispatcherTest {
     assertEquals(false, dispatcher.call(launcher, "launchApp", mapOf("package" to "com.old")).value)
     assertEquals(false, dispatcher.call(launcher, "launchApp", mapOf("package" to "com.gone")).value)
     assertEquals(listOf("launch com.work@1"), phone.done)
+  }
+
+  @Test
+  fun launchingAsksThePhoneForThatOnePackageHoweverManyAppsThereAre() {
+    fun visitedPerLaunch(apps: Int): Int {
+      val crowded = FakePhone()
+      // Two profiles; the app launched is in both, as a work twin would be.
+      for (i in 0 until apps) crowded.app("com.app$i", "App $i", profile = i % 2)
+      crowded.app("com.target", "Target", profile = 1)
+      crowded.app("com.target", "Target", profile = 0)
+      val host = HostDispatcher(ns, crowded, MemoryWidgetStore(), shared, MemoryIconFiles())
+      crowded.visited = 0
+      assertEquals(true, host.call(launcher, "launchApp", mapOf("package" to "com.target")).value)
+      assertEquals(listOf("launch com.target@0"), crowded.done)
+      return crowded.visited
+    }
+    assertEquals(visitedPerLaunch(10), visitedPerLaunch(1000))
+    assertEquals(2, visitedPerLaunch(1000))
   }
 
   @Test

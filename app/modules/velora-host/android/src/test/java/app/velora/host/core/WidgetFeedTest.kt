@@ -14,7 +14,7 @@ class WidgetFeedTest {
   private val ns = "test.velora"
   private val phone = FakePhone()
   private val store = MemoryWidgetStore()
-  private val dispatcher = HostDispatcher(ns, phone, store, MemorySharedAccount())
+  private val dispatcher = HostDispatcher(ns, phone, store, MemorySharedAccount(), MemoryIconFiles())
 
   @Test
   fun eachPayloadReplacesThePreviousOneWhole() {
