@@ -53,6 +53,28 @@ function coveredBy(page: Page, snackId: string): Promise<string[]> {
   }, snackId);
 }
 
+/**
+ * Waits until `testId` has stopped moving: its box the same over several
+ * frames. A sheet slides in by a script, which no animation list shows.
+ */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((done) => {
+      let last = null;
+      let same = 0;
+      const frame = () => {
+        const el = document.querySelector('[data-testid="${testId}"]');
+        const top = el ? el.getBoundingClientRect().top : null;
+        same = top !== null && top === last ? same + 1 : 0;
+        last = top;
+        if (same >= 3) done(true);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })`,
+  );
+}
+
 /** Holds a tile of the drawer's grid until its menu opens. */
 async function longPress(page: Page, pkg: string) {
   const box = await page.getByTestId('drawer-grid').getByTestId(`app-tile-${pkg}`).boundingBox();
@@ -86,10 +108,7 @@ test('the drawer says where an app was filed above the folder picker opened agai
   await page.getByTestId('app-menu-folder').click();
   await page.getByTestId('folder-new').waitFor();
   // The sheet has slid up, and the message is still showing.
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('[data-testid="folder-picker-panel"]');
-    return panel !== null && panel.getAnimations({ subtree: true }).length === 0;
-  });
+  await settled(page, 'folder-picker-panel');
   assert.equal(await snack.count(), 1);
   assert.deepEqual(await coveredBy(page, 'drawer-snack'), []);
   const [bar, button] = [
