@@ -33,62 +33,51 @@ interface Message {
   readonly testID: string;
 }
 
+/** How far up from its screen's bottom a control reaches, or, laid out, where its top is. */
+type Place = { readonly height: number } | { readonly top: number };
+
 /**
  * Where the snack bars of one screen are drawn, and what they must keep
  * clear of: the controls at the bottom of that screen (a sheet that is
- * open, a floating button). Each control tells how far up from the
- * screen's bottom it reaches; snack bars sit above the highest.
+ * open, a floating button). Snack bars sit above the highest of them.
  */
 class SnackRoom extends ZoObservable {
-  private _messages: Message[] = [];
-  private _floors = new Map<number, number>();
-  private _tops = new Map<number, number>();
-  private _height = 0;
+  messages: readonly Message[] = [];
+  places = new Map<number, Place>();
+  height = 0;
   private _next = 0;
 
   newId(): number {
     return ++this._next;
   }
 
-  /** The message shown: the latest still standing. */
-  get message(): Message | null {
-    return this._messages[this._messages.length - 1] ?? null;
-  }
-
-  get height(): number {
-    return this._height;
-  }
-
   /** How far up from the bottom the controls reach. */
   get clearance(): number {
     let most = 0;
-    for (const floor of this._floors.values()) most = Math.max(most, floor);
-    for (const top of this._tops.values()) most = Math.max(most, this._height - top);
+    for (const place of this.places.values())
+      most = Math.max(most, 'top' in place ? this.height - place.top : place.height);
     return most;
   }
 
+  /** Shows a message until the returned function takes it away; the latest shown is in front. */
   show(message: Message): () => void {
-    this._messages = [...this._messages.filter((m) => m.id !== message.id), message];
+    this.messages = [...this.messages.filter((m) => m.id !== message.id), message];
     this.notify();
     return () => {
-      this._messages = this._messages.filter((m) => m !== message);
+      this.messages = this.messages.filter((m) => m !== message);
       this.notify();
     };
   }
 
-  /** A control reaching `height` up from the bottom; or, with `top`, starting that far down. */
-  keepClear(id: number, place: { height: number } | { top: number } | null): void {
-    const had = this._floors.has(id) || this._tops.has(id);
-    this._floors.delete(id);
-    this._tops.delete(id);
-    if (place && 'height' in place) this._floors.set(id, place.height);
-    if (place && 'top' in place) this._tops.set(id, place.top);
-    if (had || place) this.notify();
+  keepClear(id: number, place: Place | null): void {
+    if (place) this.places.set(id, place);
+    else if (!this.places.delete(id)) return;
+    this.notify();
   }
 
   laidOut(height: number): void {
-    if (height === this._height) return;
-    this._height = height;
+    if (height === this.height) return;
+    this.height = height;
     this.notify();
   }
 }
@@ -148,7 +137,7 @@ export function ZoSnackBarHost({
   const [room] = useState(() => new SnackRoom());
   useObservable(room);
   const [barHeight, setBarHeight] = useState(0);
-  const message = room.message;
+  const message = room.messages[room.messages.length - 1];
   // Pushed up by tall controls, it still stays on the screen.
   const highest = room.height > 0 ? room.height - barHeight - TOP_ROOM : Infinity;
   const bottom = Math.max(GAP, Math.min(room.clearance + GAP, highest));
@@ -178,8 +167,8 @@ export function useZoSnackBarClear(height: number | null): void {
   const [id] = useState(() => room?.newId() ?? 0);
   useEffect(() => {
     room?.keepClear(id, height === null ? null : { height });
+    return () => room?.keepClear(id, null);
   }, [room, id, height]);
-  useEffect(() => () => room?.keepClear(id, null), [room, id]);
 }
 
 /**

@@ -81,8 +81,6 @@ export type { ZoButtonKind, ZoButtonProps } from './ZoButton';
 export { ZoCard } from './ZoCard';
 export type { ZoCardProps } from './ZoCard';
 export { ZoTextAction } from './ZoTextAction';
-export { ZoCheckbox } from './ZoCheckbox';
-export type { ZoCheckboxProps } from './ZoCheckbox';
 export { ZoGlyphView, ZoIcon } from './ZoIcon';
 export {
   ZO_WALLPAPER_SCRIM,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ZoPageDots } from './onWallpaper';
 import { renderWithProviders } from './testing/renderWithProviders';
 
+const hidden = { includeHiddenElements: true };
 const width = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).width;
 
@@ -38,14 +39,18 @@ describe('ZoPageDots as buttons on the phone', () => {
         current={1}
         onSelect={() => {}}
         labelFor={(i) => pages[i]!}
+        testID="dots"
         dotTestID="dot"
       />,
     );
     for (const name of pages) {
       const target = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
       expect(target.width).toBeGreaterThanOrEqual(48);
-      expect(target.height).toBeGreaterThanOrEqual(48);
+      // As high as the row of targets, which is as high as a target.
+      expect(target.height).toBe('100%');
     }
+    const row = StyleSheet.flatten(screen.getByTestId('dots-row', hidden).props.style);
+    expect(row.height).toBeGreaterThanOrEqual(48);
     expect(['dot-0-mark', 'dot-1-current-mark', 'dot-2-mark'].map(width)).toEqual([8, 20, 8]);
   });
 });

@@ -48,8 +48,8 @@ export interface ZoPageDotsProps {
 
 /** A dot's width as drawn. */
 const dotWidth = (current: boolean) => (current ? CURRENT_DOT : DOT);
-/** A dot's share of the row: what its look takes, or the least touch target when that is more. */
-const slotWidth = (current: boolean) => Math.max(ZO_MIN_TARGET, dotWidth(current) + 2 * DOT_GAP);
+const SCRIM_PAD = 4;
+const SCRIM_HEIGHT = DOT + 2 * SCRIM_PAD;
 
 /**
  * Page dots over the wallpaper: light marks on a soft scrim, the current
@@ -61,36 +61,39 @@ const slotWidth = (current: boolean) => Math.max(ZO_MIN_TARGET, dotWidth(current
 export function ZoPageDots(props: ZoPageDotsProps) {
   const p = useZo().palette;
   const { count, current, onSelect, labelFor, dotTestID } = props;
-  const scrim = cssColor(withAlpha(p.shadow, ZO_WALLPAPER_SCRIM));
-  const dots = Array.from({ length: count }, (_, i) => (
-    <PageDot
-      key={i}
-      current={i === current}
-      onPress={onSelect ? () => onSelect(i) : undefined}
-      label={labelFor?.(i)}
-      testID={dotTestID ? `${dotTestID}-${i}${i === current ? '-current' : ''}` : undefined}
-    />
-  ));
-  if (!onSelect || count === 0)
-    return (
-      <View style={styles.row} testID={props.testID}>
-        <View style={[styles.scrim, { backgroundColor: scrim }]}>{dots}</View>
-      </View>
-    );
-  // From each end of the row of targets in to the end mark, less the scrim's margin round it.
-  const inset = (i: number) =>
-    (slotWidth(i === current) - dotWidth(i === current)) / 2 - DOT_GAP - SCRIM_PAD;
+  const target = onSelect ? ZO_MIN_TARGET : 0;
+  // A dot's share of the row: what its look takes, or the least touch target when that is more.
+  const slot = (i: number) => Math.max(target, dotWidth(i === current) + 2 * DOT_GAP);
+  // From each end of the row in to the end mark, less the scrim's margin round it.
+  const inset = (i: number) => (slot(i) - dotWidth(i === current)) / 2 - DOT_GAP - SCRIM_PAD;
+  const height = Math.max(target, SCRIM_HEIGHT);
   return (
     <View style={styles.row} testID={props.testID}>
-      <View style={styles.targets}>
-        <View
-          pointerEvents="none"
-          style={[
-            styles.scrimBehind,
-            { left: inset(0), right: inset(count - 1), backgroundColor: scrim },
-          ]}
-        />
-        {dots}
+      <View style={[styles.slots, { height }]} testID={props.testID && `${props.testID}-row`}>
+        {count > 0 ? (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.scrim,
+              {
+                top: (height - SCRIM_HEIGHT) / 2,
+                left: inset(0),
+                right: inset(count - 1),
+                backgroundColor: cssColor(withAlpha(p.shadow, ZO_WALLPAPER_SCRIM)),
+              },
+            ]}
+          />
+        ) : null}
+        {Array.from({ length: count }, (_, i) => (
+          <PageDot
+            key={i}
+            current={i === current}
+            width={slot(i)}
+            onPress={onSelect ? () => onSelect(i) : undefined}
+            label={labelFor?.(i)}
+            testID={dotTestID ? `${dotTestID}-${i}${i === current ? '-current' : ''}` : undefined}
+          />
+        ))}
       </View>
     </View>
   );
@@ -98,18 +101,19 @@ export function ZoPageDots(props: ZoPageDotsProps) {
 
 function PageDot(props: {
   current: boolean;
+  width: number;
   onPress?: () => void;
   label?: string;
   testID?: string;
 }) {
   const p = useZo().palette;
   const [focused, focusHandlers] = useZoFocusRing();
-  const dot = (
+  const slot = [styles.slot, { width: props.width }];
+  const mark = (
     <View
       testID={props.onPress ? props.testID && `${props.testID}-mark` : props.testID}
       style={[
         styles.dot,
-        props.onPress ? null : styles.dotGap,
         {
           width: dotWidth(props.current),
           backgroundColor: cssColor(props.current ? p.highlight : withAlpha(p.highlight, 0.7)),
@@ -119,7 +123,7 @@ function PageDot(props: {
       {focused ? <ZoFocusRing radius={DOT / 2} /> : null}
     </View>
   );
-  if (!props.onPress) return dot;
+  if (!props.onPress) return <View style={slot}>{mark}</View>;
   return (
     <Pressable
       testID={props.testID}
@@ -129,35 +133,18 @@ function PageDot(props: {
       onPress={props.onPress}
       onFocus={focusHandlers.onFocus}
       onBlur={focusHandlers.onBlur}
-      style={[styles.target, { width: slotWidth(props.current) }, zoNoBrowserRing]}
+      style={[slot, zoNoBrowserRing]}
     >
-      {dot}
+      {mark}
     </Pressable>
   );
 }
 
-const SCRIM_PAD = 4;
-const SCRIM_HEIGHT = DOT + 2 * SCRIM_PAD;
-const TARGETS_HEIGHT = Math.max(ZO_MIN_TARGET, SCRIM_HEIGHT);
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 2 },
-  scrim: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: SCRIM_PAD,
-    paddingVertical: SCRIM_PAD,
-    borderRadius: DOT,
-  },
-  // The targets are taller than the scrim: it is centred behind their marks.
-  targets: { flexDirection: 'row', height: TARGETS_HEIGHT },
-  scrimBehind: {
-    position: 'absolute',
-    top: (TARGETS_HEIGHT - SCRIM_HEIGHT) / 2,
-    height: SCRIM_HEIGHT,
-    borderRadius: DOT,
-  },
-  target: { height: TARGETS_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  slots: { flexDirection: 'row' },
+  // Behind the marks, centred on them, however tall their targets are.
+  scrim: { position: 'absolute', height: SCRIM_HEIGHT, borderRadius: DOT },
+  slot: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   dot: { height: DOT, borderRadius: DOT / 2 },
-  dotGap: { marginHorizontal: DOT_GAP },
 });

@@ -5,7 +5,6 @@ import { ImageBackground, StyleSheet, Text, View, useWindowDimensions } from 're
 import type * as Contract from './HostFrame';
 import type { HostFrameProps } from './HostFrame.types';
 import { DESK_PADDING, PANEL_WIDTH, PHONE_BEZEL, PHONE_SCREEN, phoneScale } from './phoneScreen';
-import { ForegroundApp } from './simulated/ForegroundApp';
 import { webPhone } from './simulated/webPhone';
 
 const wallpaper = require('../../assets/wallpaper.webp');
@@ -13,6 +12,10 @@ const wallpaper = require('../../assets/wallpaper.webp');
 // The panel is the stand-in's, not the launcher's: it follows the phone's first frame.
 const ControlPanel = lazy(() =>
   import('./simulated/ControlPanel').then((m) => ({ default: m.ControlPanel })),
+);
+// So does the phone's picture of the app it switches to.
+const ForegroundApp = lazy(() =>
+  import('./simulated/ForegroundApp').then((m) => ({ default: m.ForegroundApp })),
 );
 
 export type { HostFrameProps } from './HostFrame.types';
@@ -55,6 +58,7 @@ export function HostFrame({ children, whenIdle }: HostFrameProps) {
             resizeMode="cover"
           >
             <InFront>{children}</InFront>
+            <Switched />
           </ImageBackground>
         </View>
       </View>
@@ -69,6 +73,27 @@ export function HostFrame({ children, whenIdle }: HostFrameProps) {
         )}
       </View>
     </View>
+  );
+}
+
+/** How many times the phone has switched away from the launcher: each launch and opening. */
+const switches = (phone: typeof webPhone) => ({
+  launches: phone.launches.length,
+  opened: phone.opened.length,
+});
+
+/**
+ * The phone's picture of the app it switched to, whose code comes with the
+ * first switch: until then nothing of it is on the launcher's first screen.
+ */
+function Switched() {
+  const [before] = useState(() => switches(webPhone));
+  const count = useObservable(webPhone, (p) => p.launches.length + p.opened.length);
+  if (count === before.launches + before.opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <ForegroundApp phone={webPhone} since={before} />
+    </Suspense>
   );
 }
 
@@ -88,7 +113,6 @@ function InFront({ children }: { children: HostFrameProps['children'] }) {
       <View ref={launcher} style={styles.screen}>
         {children}
       </View>
-      <ForegroundApp phone={webPhone} />
       {inFront ? null : (
         <View style={styles.away} testID="phone-background">
           <Text style={styles.awayText}>In background</Text>

@@ -6,13 +6,14 @@ import {
   useZoModalPage,
   zoNoBrowserRing,
   ZoButton,
-  ZoCheckbox,
   ZoGlyphView,
   ZoText,
   ZoTextAction,
   ZoTextController,
   ZoTextField,
 } from '@zo/design';
+// The box is drawn on this page alone: its code comes with the page, not the first screen.
+import { ZoCheckbox } from '@zo/design/src/ZoCheckbox';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -48,11 +48,17 @@ export function foregroundOf(phone: SimulatedPhone, opened: OpenedDestination): 
  * moment, and then the launcher again. A tap on it comes back at once. The
  * launcher itself is not told: "Leave the launcher" in the panel does that.
  */
-export function ForegroundApp({ phone }: { phone: SimulatedPhone }) {
+export function ForegroundApp({
+  phone,
+  since,
+}: {
+  phone: SimulatedPhone;
+  /** The launches and openings there were before this was first drawn, which it leaves be. */
+  since: { readonly launches: number; readonly opened: number };
+}) {
   const launches = useObservable(phone, (p) => p.launches.length);
   const opened = useObservable(phone, (p) => p.opened.length);
-  // Only what happens while this is drawn switches the phone.
-  const seen = useRef({ launches, opened });
+  const seen = useRef(since);
   const [shown, setShown] = useState<Foreground | null>(null);
 
   useEffect(() => {
