@@ -22,7 +22,9 @@ async function run(): Promise<number> {
     console.error(CHROMIUM_MISSING);
     return 1;
   }
-  const service = await startService();
+  // The browser tests sign in far more often than a person could; the
+  // stand-in's own tests hold the sign-in rate limits.
+  const service = await startService({ limits: false });
   try {
     // Each run builds into a folder and cache of its own, so runs never disturb each other.
     const dist = buildWeb(

@@ -74,6 +74,25 @@ module.exports = function layerRules(platform) {
         to: { path: '^(service|tools)/' },
       },
       {
+        name: 'stand-in-takes-only-the-http-contract',
+        comment:
+          'The service stand-in and the browser tests run under plain Node and share the HTTP contract with the app; of the core library they load that module alone.',
+        severity: 'error',
+        from: { path: '^(service|e2e)/' },
+        to: { path: '^core/', pathNot: '^core/src/httpContract\\.ts$' },
+      },
+      {
+        name: 'node-graph-stays-plain',
+        comment:
+          'Nothing the stand-in or the browser tests load, the HTTP contract and what it loads included, may bring in React Native, Expo, the design system or the app.',
+        severity: 'error',
+        from: { path: '^(service|e2e)/' },
+        to: {
+          reachable: true,
+          path: '^(design|app)/|node_modules/(react|react-native|expo[^/]*|@expo|@react-native[^/]*)/',
+        },
+      },
+      {
         name: 'no-test-code-in-shipped-code',
         comment: 'Test files and test helpers are imported only by tests.',
         severity: 'error',

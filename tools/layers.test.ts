@@ -12,7 +12,16 @@ type Platform = keyof typeof configs;
 function cruise(fixture: string, platform: Platform, outputType = 'err') {
   const result = spawnSync(
     cli,
-    ['--config', configs[platform], '--output-type', outputType, 'design', 'core', 'app'],
+    [
+      '--config',
+      configs[platform],
+      '--output-type',
+      outputType,
+      'design',
+      'core',
+      'app',
+      'service',
+    ],
     { cwd: join(__dirname, 'layer-fixtures', fixture), encoding: 'utf8' },
   );
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
@@ -92,6 +101,20 @@ describe('the layer rule set', () => {
     );
     expect(output).not.toMatch(/native-code-only-from-native/);
   });
+
+  it.each(['native', 'web'] as const)(
+    'fails on the %s graph when the stand-in loads more of the core library than the HTTP contract, or the contract loads the design system',
+    (platform) => {
+      const { output } = brokenOn(platform);
+      expect(output).toMatch(
+        /stand-in-takes-only-the-http-contract: service\/src\/standIn\.ts → core\/src\/api\.ts/,
+      );
+      expect(output).not.toMatch(/stand-in-takes-only-the-http-contract: service\/src\/routes\.ts/);
+      expect(output).toMatch(
+        /node-graph-stays-plain: service\/src\/routes\.ts → design\/src\/tokens\.ts/,
+      );
+    },
+  );
 
   it('fails when shared code names a native file outright, on the web graph', () => {
     const { status, output } = brokenOn('web');

@@ -1,3 +1,4 @@
+import { zoWire, type ZoUserWire } from './httpContract';
 import { asObject, optString } from './json';
 
 /** The signed-in account as the service's "/v1/me" describes it. */
@@ -10,7 +11,7 @@ export interface ZoAccount {
 
 /** Reads the service's account answer: "name" and "email", each optional. */
 export function zoReadAccount(json: unknown): ZoAccount {
-  const doc = asObject(json);
+  const doc = zoWire<ZoUserWire>(asObject(json));
   return {
     name: optString(doc, 'name')?.trim() || null,
     email: optString(doc, 'email')?.trim() || null,

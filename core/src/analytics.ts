@@ -1,5 +1,5 @@
-import { ZoEndpoints } from './endpoints';
 import type { ZoForeground } from './foreground';
+import { ZoHttp, type ZoBodyOf } from './httpContract';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import type { ZoEventTracker } from './tracker';
 
@@ -234,8 +234,8 @@ export class ZoAnalytics implements ZoPaywallTracker {
           platform: PLATFORM,
           app_version: APP_VERSION,
           events: batch,
-        };
-        await this._client.postInBackground(ZoEndpoints.events, body);
+        } satisfies ZoBodyOf<typeof ZoHttp.events>;
+        await this._client.postInBackground(ZoHttp.events.path, body);
       } catch {
         if (this._queue.length > KEPT_AFTER_FAILURE)
           this._queue = this._queue.slice(this._queue.length - KEPT_AFTER_FAILURE);

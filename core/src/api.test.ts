@@ -5,7 +5,9 @@ import fc from 'fast-check';
 import { ZoApiClient, type ZoApiClientOptions } from './api';
 import { ZoEndpoints, zoFormEncode, zoPathSegment, zoPercentEncode } from './endpoints';
 import { ZoApiException } from './errors';
+import { zoIdempotencyKey } from './idempotencyKey';
 import { ZoFormatError } from './json';
+import { ZoSecureRandomUnavailable } from './pkce';
 import { json, startLoopback, type Loopback } from './testing/loopback';
 import { nodeTransport } from './testing/nodeTransport';
 import type { ZoUpsell } from './upsell';
@@ -126,11 +128,10 @@ describe('headers and bodies', () => {
     expect(server.seen[0]!.headers.authorization).toBeUndefined();
   });
 
-  it('posts a form to another base with the form type and the token', async () => {
+  it('posts a form to another base with the form type and no bearer token', async () => {
     server.handle((_req, res) => json(res, 200, { access_token: 'a' }));
-    const api = client(30_000, 'https://unused.example.test', {
-      tokenProvider: async () => 'tok-2',
-    });
+    const provider = jest.fn(async () => 'tok-2');
+    const api = client(30_000, 'https://unused.example.test', { tokenProvider: provider });
     await expect(
       api.postForm(
         '/oauth/token',
@@ -143,9 +144,12 @@ describe('headers and bodies', () => {
     expect(req.body).toBe('grant_type=refresh_token&code=a+b%26c');
     expect(req.headers).toMatchObject({
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-      authorization: 'Bearer tok-2',
       'x-product-code': 'velora',
     });
+    // A token endpoint would take the session's token as client authentication and refuse it.
+    expect(req.headers).not.toHaveProperty('authorization');
+    // Nor is the session asked for one, which could start a refresh for nothing.
+    expect(provider).not.toHaveBeenCalled();
   });
 
   it('yields nothing for an empty success body and a format error for one that is not JSON', async () => {
@@ -204,15 +208,16 @@ describe('transport failures', () => {
     });
     await expect(client(250).get('/v1/me')).resolves.toEqual({ slow: true });
     const api = client(250);
-    for (const call of [
-      api.getRaw('/v1/config/bundle'),
-      api.post('/v1/me/check-in'),
-      api.postOnce('/v1/auth/refresh', {}),
-      api.patch('/v1/me/plan/1', { status: 'done' }),
-      api.postForm('/oauth/token', { grant_type: 'x' }, server.url),
-    ]) {
-      expect(await failure(call)).toMatchObject({ status: 0, code: 'offline' });
-    }
+    const failures = await Promise.all(
+      [
+        api.getRaw('/v1/config/bundle'),
+        api.post('/v1/me/check-in'),
+        api.postOnce('/v1/auth/refresh', {}),
+        api.patch('/v1/me/plan/1', { status: 'done' }),
+        api.postForm('/oauth/token', { grant_type: 'x' }, server.url),
+      ].map(failure),
+    );
+    for (const error of failures) expect(error).toMatchObject({ status: 0, code: 'offline' });
   });
 
   it.each([
@@ -253,11 +258,7 @@ describe('transport failures', () => {
     );
     const calls = bad.etag
       ? [api.getRaw('/v1/config/bundle', { 'if-none-match': bad.etag })]
-      : [
-          api.get('/v1/me'),
-          api.post('/v1/me/check-in'),
-          api.postForm('/oauth/token', {}, server.url),
-        ];
+      : [api.get('/v1/me'), api.post('/v1/me/check-in')];
     for (const call of calls) expect(await failure(call)).toBeInstanceOf(ZoFormatError);
     expect(server.seen).toHaveLength(0);
   });
@@ -303,6 +304,30 @@ describe('401 refresh and repeat', () => {
     await expect(api.get('/v1/me')).rejects.toMatchObject({ status: 401 });
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(server.seen).toHaveLength(2);
+  });
+
+  it('sends the idempotency key, and the same key again on the repeat after a refresh', async () => {
+    let calls = 0;
+    server.handle((_req, res) =>
+      calls++ === 0 ? json(res, 401, { code: 'unauthorized' }) : json(res, 201, { id: 'tk_1' }),
+    );
+    const api = client(30_000, server.url, { onUnauthorized: async () => true });
+    const key = zoIdempotencyKey();
+    await expect(
+      api.post('/v1/support/tickets', { subject: 's' }, { idempotencyKey: key }),
+    ).resolves.toEqual({ id: 'tk_1' });
+    expect(server.seen.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    // Without the option no key goes out, so a plain write is never taken for a retry.
+    await api.post('/v1/me/check-in');
+    expect(server.seen[2]!.headers).not.toHaveProperty('idempotency-key');
+  });
+
+  it('makes each key anew from the secure source, fit for a header', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => zoIdempotencyKey()));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    const broken = { randomBytes: () => new Uint8Array(3) };
+    expect(() => zoIdempotencyKey(broken)).toThrow(ZoSecureRandomUnavailable);
   });
 
   it('a refused refresh, or no hook at all, fails at once with the 401', async () => {

@@ -1,5 +1,5 @@
 import { ZoApiException, parseProblem } from './errors';
-import { zoFormEncode } from './endpoints';
+import { zoFormEncode } from './urlEncoding';
 import {
   isZoHeaderValue,
   type ZoFetchInit,
@@ -56,6 +56,13 @@ export interface ZoRequestOptions {
    * payment-required answer then offers nothing to the upsell hook.
    */
   readonly offers?: boolean;
+  /**
+   * Sent as the "idempotency-key" header (and again on the repeat after a
+   * refresh): a creating write retried with the same key is done once, and
+   * the retry gets the first answer. Make one per action with
+   * `zoIdempotencyKey`, and keep it for that action's retries.
+   */
+  readonly idempotencyKey?: string;
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -138,11 +145,7 @@ export class ZoApiClient {
   }
 
   async headers(extra?: ZoHeaders, json = true): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      'x-product-code': this.productCode,
-      accept: 'application/json',
-    };
-    if (json) headers['content-type'] = 'application/json';
+    const headers = this._plainHeaders(json);
     const provider = this.tokenProvider;
     const token = provider ? await provider(this) : null;
     if (token) headers.authorization = `Bearer ${token}`;
@@ -174,7 +177,9 @@ export class ZoApiClient {
     options: ZoRequestOptions = {},
   ): Promise<unknown> {
     const url = this.uri(path, query);
-    const headers = await this.headers();
+    const headers = await this.headers(
+      options.idempotencyKey != null ? { 'idempotency-key': options.idempotencyKey } : undefined,
+    );
     const init: ZoFetchInit = { method, headers };
     if (body != null) {
       headers['content-type'] = 'application/json; charset=utf-8';
@@ -195,13 +200,17 @@ export class ZoApiClient {
     throw this._fail(response, options.offers !== false);
   }
 
-  /** An OAuth-style form post to the accounts server; no refresh and no upsell on this path. */
+  /**
+   * An OAuth-style form post to the accounts server; no refresh and no
+   * upsell on this path. It carries no bearer token: a token endpoint reads
+   * an "authorization" header as the client authenticating itself and
+   * refuses a public client that sends one. The app identifies itself by the
+   * "client_id" field of the form instead.
+   */
   async postForm(path: string, fields: ZoQuery, base: string): Promise<unknown> {
     const url = this.uri(path, null, base);
-    const headers = await this.headers(
-      { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      false,
-    );
+    const headers = this._plainHeaders(false);
+    headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     const response = await this._exchange(
       url,
       { method: 'POST', headers, body: zoFormEncode(fields) },
@@ -220,6 +229,16 @@ export class ZoApiClient {
     const url = this.uri(path, query);
     const all = await this.headers(headers, true);
     return this._exchange(url, { method: 'GET', headers: all }, 'whole');
+  }
+
+  /** The headers of every request, without credentials. */
+  private _plainHeaders(json: boolean): Record<string, string> {
+    const headers: Record<string, string> = {
+      'x-product-code': this.productCode,
+      accept: 'application/json',
+    };
+    if (json) headers['content-type'] = 'application/json';
+    return headers;
   }
 
   private _fail(response: ZoRawResponse, offers: boolean): ZoApiException {

@@ -3,14 +3,15 @@ import { ZoObservable } from '@zo/design';
 import { zoReadAccount, type ZoAccount } from './account';
 import type { ZoApiClient } from './api';
 import { ConfigBundle } from './config';
-import { ZoEndpoints, zoFormEncode } from './endpoints';
 import { ZoApiException } from './errors';
+import { ZoHttp, zoWire, type ZoBodyOf, type ZoTokenAnswerWire } from './httpContract';
 import { asObject, isJsonObject, type JsonObject } from './json';
 import { Pkce } from './pkce';
 import { platformCrypto, type ZoCryptoSource } from './secureRandom';
 import { SharedIdentity, SharedIdentityStore } from './sharedIdentity';
 import type { ZoTokenSource } from './tokenSource';
 import { ZoAuthTokens, type SecureTokenStore } from './tokens';
+import { zoFormEncode } from './urlEncoding';
 import { platformWebAuth, type ZoWebAuth } from './webAuth';
 
 export type AuthStatus = 'unknown' | 'signedOut' | 'signedIn';
@@ -203,7 +204,7 @@ export class ZoAuth extends ZoObservable {
     const accepted = await this._tokens.accept(this._tokens.begin(), answer);
     // Only a sign-out racing a sign-in ends here; the sign-in did not happen.
     if (!accepted) throw new ZoApiException(401, { code: 'signed_out' });
-    const doc = asObject(answer);
+    const doc = zoWire<ZoTokenAnswerWire>(asObject(answer));
     const user = isJsonObject(doc.user) ? doc.user : null;
     this._signedIn(user);
     const hint = doc.existing_account_hint;
@@ -229,7 +230,7 @@ export class ZoAuth extends ZoObservable {
   async account(): Promise<ZoAccount | null> {
     if (this._status !== 'signedIn') return null;
     const epoch = this._tokens.epoch;
-    const answer: unknown = await this.api.get(ZoEndpoints.me);
+    const answer: unknown = await this.api.get(ZoHttp.me.path);
     return epoch === this._tokens.epoch ? zoReadAccount(answer) : null;
   }
 
@@ -240,7 +241,9 @@ export class ZoAuth extends ZoObservable {
   }
 
   requestEmailCode(email: string): Promise<unknown> {
-    return this.api.post(ZoEndpoints.otpRequest, { email: email.trim() });
+    return this.api.post(ZoHttp.otpRequest.path, {
+      email: email.trim(),
+    } satisfies ZoBodyOf<typeof ZoHttp.otpRequest>);
   }
 
   async verifyEmailCode(
@@ -248,9 +251,12 @@ export class ZoAuth extends ZoObservable {
     code: string,
     termsVersion?: string | null,
   ): Promise<AuthResult> {
-    const body: Record<string, string> = { email: email.trim(), code: code.trim() };
-    if (termsVersion != null) body.terms_version = termsVersion;
-    return this.accept(await this.api.post(ZoEndpoints.otpVerify, body));
+    const body: ZoBodyOf<typeof ZoHttp.otpVerify> = {
+      email: email.trim(),
+      code: code.trim(),
+      ...(termsVersion != null ? { terms_version: termsVersion } : {}),
+    };
+    return this.accept(await this.api.post(ZoHttp.otpVerify.path, body));
   }
 
   // Shared identity
@@ -278,7 +284,7 @@ export class ZoAuth extends ZoObservable {
       if (email == null) email = this._sharedEmail;
       if (!name) {
         // Bounded as a whole: a stalled answer must not keep the publishing pending.
-        const me: unknown = await this.api.get(ZoEndpoints.me, undefined, { whole: true });
+        const me: unknown = await this.api.get(ZoHttp.me.path, undefined, { whole: true });
         const account = isJsonObject(me) ? me : null;
         name = text(account?.name, 'name')?.trim() ?? null;
         if (email == null) email = text(account?.email, 'email');
@@ -307,13 +313,13 @@ export class ZoAuth extends ZoObservable {
     let answer: unknown;
     try {
       answer = await this.api.postForm(
-        ZoEndpoints.oauthToken,
+        ZoHttp.oauthToken.path,
         {
           grant_type: TOKEN_EXCHANGE,
           subject_token: identity.hint,
           subject_token_type: REFRESH_TOKEN_TYPE,
           client_id: this.clientId,
-        },
+        } satisfies ZoBodyOf<typeof ZoHttp.oauthToken>,
         this.accountsBase,
       );
     } catch (error) {
@@ -354,7 +360,7 @@ export class ZoAuth extends ZoObservable {
     if (loginHint) fields.push(['login_hint', loginHint]);
     const url = new URL(this.accountsBase);
     const query = zoFormEncode(fields);
-    return `${url.protocol}//${url.host}${ZoEndpoints.oauthAuthorize}?${query}`;
+    return `${url.protocol}//${url.host}${ZoHttp.oauthAuthorize.path}?${query}`;
   }
 
   /**
@@ -393,14 +399,14 @@ export class ZoAuth extends ZoObservable {
     if (!this._isRedirect(returned) || query.get('state') !== state || !code)
       throw new ZoApiException(400, { code: 'oauth_state', messageKey: 'error.login_failed' });
     const answer = await this.api.postForm(
-      ZoEndpoints.oauthToken,
+      ZoHttp.oauthToken.path,
       {
         grant_type: 'authorization_code',
         code,
         client_id: this.clientId,
         redirect_uri: this.redirectUri,
         code_verifier: pkce.codeVerifier,
-      },
+      } satisfies ZoBodyOf<typeof ZoHttp.oauthToken>,
       this.accountsBase,
     );
     await this.accept(answer);

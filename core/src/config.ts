@@ -1,8 +1,8 @@
 import { ZoObservable } from '@zo/design';
 
 import type { ZoApiClient, ZoRawResponse } from './api';
-import { ZoEndpoints } from './endpoints';
 import { ZoApiException, parseProblem } from './errors';
+import { ZoHttp, zoWire, type ZoBundleWire, type ZoWire } from './httpContract';
 import { isZoHeaderValue } from './httpTransport';
 import {
   asObject,
@@ -20,6 +20,12 @@ import type { ZoPreferences } from './preferences';
 
 const EMPTY: JsonObject = Object.freeze({});
 
+type Dashboard = NonNullable<ZoBundleWire['dashboard']>;
+type Settings = NonNullable<ZoBundleWire['settings']>;
+type PaymentsUi = NonNullable<Settings['payments_ui']>;
+type Auth = NonNullable<ZoBundleWire['auth']>;
+type Module = NonNullable<ZoBundleWire['modules']>[string];
+
 /** One module's entry in the bundle. */
 export class ModuleConfig {
   constructor(
@@ -28,7 +34,8 @@ export class ModuleConfig {
     readonly closedReasonKey: string | null,
   ) {}
 
-  static fromJson(value: JsonObject, path: string): ModuleConfig {
+  static fromJson(entry: JsonObject, path: string): ModuleConfig {
+    const value = zoWire<Module>(entry);
     const closed = value.closed_reason_key;
     return new ModuleConfig(
       value.enabled === true,
@@ -100,7 +107,7 @@ export class ConfigBundle implements ConfigBundleFields {
    * damaged document is never half applied.
    */
   static fromJson(document: unknown): ConfigBundle {
-    const doc = asObject(document);
+    const doc = zoWire<ZoBundleWire>(asObject(document));
 
     const modules: Record<string, ModuleConfig> = {};
     for (const [name, value] of Object.entries(optObject(doc, 'modules') ?? EMPTY))
@@ -116,11 +123,12 @@ export class ConfigBundle implements ConfigBundleFields {
 
     const dashboard = optObject(doc, 'dashboard');
     const dashboardModules = (
-      dashboard ? (optArray(dashboard, 'modules', 'dashboard') ?? []) : []
+      dashboard ? (optArray(zoWire<Dashboard>(dashboard), 'modules', 'dashboard') ?? []) : []
     ).map(asText);
 
     const settings = optObject(doc, 'settings');
-    const paymentsUi = (settings && optObject(settings, 'payments_ui', 'settings')) ?? EMPTY;
+    const paymentsUi =
+      (settings && optObject(zoWire<Settings>(settings), 'payments_ui', 'settings')) ?? EMPTY;
 
     return new ConfigBundle({
       version: optText(doc, 'version') ?? '',
@@ -140,14 +148,14 @@ export class ConfigBundle implements ConfigBundleFields {
     return this.raw;
   }
 
-  private get _settings(): JsonObject {
-    const s = this.raw.settings;
-    return isJsonObject(s) ? s : EMPTY;
+  private get _settings(): ZoWire<Settings> {
+    const s = zoWire<ZoBundleWire>(this.raw).settings;
+    return zoWire<Settings>(isJsonObject(s) ? s : EMPTY);
   }
 
-  private get _auth(): JsonObject {
-    const a = this.raw.auth;
-    return isJsonObject(a) ? a : EMPTY;
+  private get _auth(): ZoWire<Auth> {
+    const a = zoWire<ZoBundleWire>(this.raw).auth;
+    return zoWire<Auth>(isJsonObject(a) ? a : EMPTY);
   }
 
   get termsVersion(): string | null {
@@ -155,12 +163,16 @@ export class ConfigBundle implements ConfigBundleFields {
     return typeof v === 'string' && v !== '' ? v : null;
   }
 
+  private get _paymentsUi(): ZoWire<PaymentsUi> {
+    return zoWire<PaymentsUi>(this.paymentsUi);
+  }
+
   get showCheckoutLink(): boolean {
-    return this.paymentsUi.show_checkout_link === true;
+    return this._paymentsUi.show_checkout_link === true;
   }
 
   get showPrices(): boolean {
-    return this.paymentsUi.show_prices === true;
+    return this._paymentsUi.show_prices === true;
   }
 
   /** The credit balance under which the wallet warns; 100 unless the service names a positive number. */
@@ -296,7 +308,7 @@ export class ZoConfig extends ZoObservable {
 
   private _fetch(etag: string | null): Promise<ZoRawResponse> {
     return this.api.getRaw(
-      ZoEndpoints.configBundle,
+      ZoHttp.configBundle.path,
       etag != null ? { 'if-none-match': etag } : {},
       {},
     );

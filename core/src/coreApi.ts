@@ -1,5 +1,5 @@
-import type { ZoApiClient } from './api';
-import { ZoEndpoints } from './endpoints';
+import type { ZoApiClient, ZoRequestOptions } from './api';
+import { ZoHttp, type ZoBodyOf } from './httpContract';
 import { asObject, type JsonObject } from './json';
 
 /** A status the creator may give a planned item. */
@@ -15,19 +15,23 @@ export class ZoCoreApi {
   constructor(readonly api: ZoApiClient) {}
 
   async homeSummary(): Promise<JsonObject> {
-    return asObject(await this.api.get(ZoEndpoints.homeSummary));
+    return asObject(await this.api.get(ZoHttp.homeSummary.path));
   }
 
   async checkIn(): Promise<JsonObject> {
-    return asObject(await this.api.post(ZoEndpoints.checkIn));
+    return asObject(await this.api.post(ZoHttp.checkIn.path));
   }
 
-  async planAdd(body: JsonObject): Promise<JsonObject> {
-    return asObject(await this.api.post(ZoEndpoints.plan, body));
+  /** With an `idempotencyKey` in the options, a retry of the same item is planned once. */
+  async planAdd(
+    body: ZoBodyOf<typeof ZoHttp.planAdd>,
+    options?: ZoRequestOptions,
+  ): Promise<JsonObject> {
+    return asObject(await this.api.post(ZoHttp.planAdd.path, body, options));
   }
 
   /** The status travels in the query, with no body. */
   async planSetStatus(id: string, status: ZoPlanStatus | string): Promise<JsonObject> {
-    return asObject(await this.api.patch(ZoEndpoints.mePlanItem(id), { status }));
+    return asObject(await this.api.patch(ZoHttp.planItem.path(id), { status }));
   }
 }

@@ -1,98 +1,37 @@
-import { ZoFormatError } from './json';
+import { ZoHttp } from './httpContract';
 
-const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
-const utf8 = new TextEncoder();
-
-/**
- * The one percent-encoder of every address the app builds: letters, digits
- * and "-", ".", "_", "~" stay; every other byte of the text's UTF-8 form
- * becomes "%" and two upper-case hex digits. In the form encoding of queries
- * and form bodies (`form`) a space becomes "+". A lone surrogate, which has
- * no UTF-8 form, is sent as U+FFFD rather than failing the request.
- */
-export function zoPercentEncode(text: string, form = false): string {
-  let out = '';
-  for (const ch of text) {
-    if (UNRESERVED.test(ch)) out += ch;
-    else if (form && ch === ' ') out += '+';
-    else
-      for (const byte of utf8.encode(ch))
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
-
-/** Fields in the form encoding of URL queries and form bodies, in their order. */
-export function zoFormEncode(
-  fields: Readonly<Record<string, string>> | Iterable<readonly [string, string]>,
-): string {
-  const pairs = Symbol.iterator in fields ? [...fields] : Object.entries(fields);
-  return pairs
-    .map(([name, value]) => `${zoPercentEncode(name, true)}=${zoPercentEncode(value, true)}`)
-    .join('&');
-}
-
-function hasLoneSurrogate(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-      else return true;
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) return true;
-  }
-  return false;
-}
+export { zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './urlEncoding';
 
 /**
- * One id from the service as one path segment. Ids come from outside, so an
- * id such as "../../auth/logout" or "a?b" must not be able to reach another
- * endpoint: everything but unreserved characters is percent-encoded, and the
- * dot segments (which URL parsers resolve even when encoded) and the empty id
- * name no resource at all.
+ * The service's paths by the names callers have long used, taken from the
+ * HTTP contract so there is one place where a path is written.
  */
-export function zoPathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ZoFormatError('id', 'a path segment');
-  // A damaged id is refused, not sent as another one with U+FFFD in it.
-  if (hasLoneSurrogate(id)) throw new ZoFormatError('id', 'a path segment');
-  return zoPercentEncode(id);
-}
-
-/** A request path whose interpolated values are each encoded as one segment. */
-export function zoPath(strings: TemplateStringsArray, ...ids: string[]): string {
-  return strings.reduce(
-    (path, part, i) => path + part + (i < ids.length ? zoPathSegment(ids[i]!) : ''),
-    '',
-  );
-}
-
-/** The service's paths, so every caller names an endpoint the same way. */
 export const ZoEndpoints = Object.freeze({
-  configBundle: '/v1/config/bundle',
-  otpRequest: '/v1/auth/otp/request',
-  otpVerify: '/v1/auth/otp/verify',
-  refresh: '/v1/auth/refresh',
-  logout: '/v1/auth/logout',
-  me: '/v1/me',
-  oauthToken: '/oauth/token',
-  oauthAuthorize: '/oauth/authorize',
-  billingStatus: '/v1/billing/status',
-  wallet: '/v1/wallet',
-  creditPacks: '/v1/credit-packs',
-  events: '/v1/events',
-  homeSummary: '/v1/me/home-summary',
-  planNext: '/v1/me/plan/next',
-  performance: '/v1/me/performance',
-  ideas: '/v1/ideas',
-  plan: '/v1/me/plan',
-  planItem: (id: string) => zoPath`/v1/me/plan/${id}`,
+  configBundle: ZoHttp.configBundle.path,
+  otpRequest: ZoHttp.otpRequest.path,
+  otpVerify: ZoHttp.otpVerify.path,
+  refresh: ZoHttp.refresh.path,
+  logout: ZoHttp.logout.path,
+  me: ZoHttp.me.path,
+  oauthToken: ZoHttp.oauthToken.path,
+  oauthAuthorize: ZoHttp.oauthAuthorize.path,
+  billingStatus: ZoHttp.billingStatus.path,
+  wallet: ZoHttp.wallet.path,
+  creditPacks: ZoHttp.creditPacks.path,
+  events: ZoHttp.events.path,
+  homeSummary: ZoHttp.homeSummary.path,
+  planNext: ZoHttp.planNext.path,
+  performance: ZoHttp.performance.path,
+  ideas: ZoHttp.ideas.path,
+  plan: ZoHttp.planAdd.path,
+  planItem: ZoHttp.planItem.path,
   /** One item of the creator's plan; the id is one encoded segment, so it cannot add a query. */
-  mePlanItem: (id: string) => zoPath`/v1/me/plan/${id}`,
-  checkIn: '/v1/me/check-in',
-  tickets: '/v1/support/tickets',
-  supportTicket: (id: string) => zoPath`/v1/support/tickets/${id}`,
-  supportTicketMessages: (id: string) => zoPath`/v1/support/tickets/${id}/messages`,
-  supportTicketClose: (id: string) => zoPath`/v1/support/tickets/${id}/close`,
-  refundRequests: '/v1/refund-requests',
-  receipts: '/v1/receipts',
+  mePlanItem: ZoHttp.planItem.path,
+  checkIn: ZoHttp.checkIn.path,
+  tickets: ZoHttp.tickets.path,
+  supportTicket: ZoHttp.ticket.path,
+  supportTicketMessages: ZoHttp.ticketReply.path,
+  supportTicketClose: ZoHttp.ticketClose.path,
+  refundRequests: ZoHttp.refundRequests.path,
+  receipts: ZoHttp.receipts.path,
 });

@@ -1,3 +1,4 @@
+import { zoWire, type ZoOAuthErrorWire, type ZoProblemWire } from './httpContract';
 import { asText, decodeUtf8, isJsonObject, parseJson, type JsonObject } from './json';
 
 /** A text lookup: a key to its text, or nothing when the source has none. */
@@ -57,8 +58,15 @@ export function parseProblem(status: number, body: Uint8Array | string | null): 
     doc = null;
   }
   if (!isJsonObject(doc)) return new ZoApiException(status);
-  const code = doc.code != null ? asText(doc.code) : doc.error != null ? asText(doc.error) : null;
-  const messageKey = doc.message_key != null ? asText(doc.message_key) : null;
+  // The service's problems name a "code"; the accounts server's OAuth errors an "error".
+  const problem = zoWire<ZoProblemWire & ZoOAuthErrorWire>(doc);
+  const code =
+    problem.code != null
+      ? asText(problem.code)
+      : problem.error != null
+        ? asText(problem.error)
+        : null;
+  const messageKey = problem.message_key != null ? asText(problem.message_key) : null;
   return new ZoApiException(status, { code, messageKey, body: doc });
 }
 

@@ -2,7 +2,13 @@ import { ZoBroadcast, ZoObservable, type ZoStream } from '@zo/design';
 import { AppState } from 'react-native';
 
 import type { ZoApiClient } from './api';
-import { ZoEndpoints } from './endpoints';
+import {
+  ZoHttp,
+  zoWire,
+  type ZoBillingStatusWire,
+  type ZoQueryOf,
+  type ZoWalletWire,
+} from './httpContract';
 import { ZoApiException } from './errors';
 import { asObject, isJsonObject, optObject } from './json';
 import { zoHttpsLink, zoWithQuery } from './links';
@@ -34,7 +40,7 @@ export class ZoBillingStatus {
    * `ZoFormatError`.
    */
   static fromJson(value: unknown): ZoBillingStatus {
-    const doc = asObject(value);
+    const doc = zoWire<ZoBillingStatusWire>(asObject(value));
     const currencies: Record<string, boolean> = {};
     for (const [code, open] of Object.entries(optObject(doc, 'currencies') ?? {}))
       if (typeof open === 'boolean') currencies[code.toUpperCase()] = open;
@@ -197,9 +203,10 @@ export class ZoFunding extends ZoObservable {
 
   private async _refreshBalance(generation: number): Promise<void> {
     try {
-      const answer = await this.api.get(ZoEndpoints.wallet);
+      const answer = await this.api.get(ZoHttp.wallet.path);
       if (generation !== this._generation || !isJsonObject(answer)) return;
-      const currency = answer.currency;
+      const wallet = zoWire<ZoWalletWire>(answer);
+      const currency = wallet.currency;
       if (typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)) {
         const code = currency.toUpperCase();
         if (code !== this._walletCurrency) {
@@ -207,7 +214,7 @@ export class ZoFunding extends ZoObservable {
           this.notify();
         }
       }
-      const credits = answer.credits;
+      const credits = wallet.credits;
       if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
       this.credits = Math.trunc(credits);
       this._balances.add(this.credits);
@@ -218,7 +225,7 @@ export class ZoFunding extends ZoObservable {
 
   private async _refreshStatus(generation: number): Promise<void> {
     try {
-      const answer = await this.api.get(ZoEndpoints.billingStatus);
+      const answer = await this.api.get(ZoHttp.billingStatus.path);
       if (generation !== this._generation || !isJsonObject(answer)) return;
       this.status = ZoBillingStatus.fromJson(answer);
     } catch (error) {
@@ -255,7 +262,9 @@ export class ZoFunding extends ZoObservable {
     const cached = this.packCache.get(currency);
     if (cached) return cached;
     const generation = this._generation;
-    const answer = await this.api.get(ZoEndpoints.creditPacks, { currency });
+    const answer = await this.api.get(ZoHttp.creditPacks.path, {
+      currency,
+    } satisfies ZoQueryOf<typeof ZoHttp.creditPacks>);
     const packs = (Array.isArray(answer) ? answer : []).flatMap((item, i) =>
       isJsonObject(item)
         ? [ZoUpsellPack.fromJson(item.currency == null ? { ...item, currency } : item, `[${i}]`)]

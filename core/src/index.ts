@@ -38,6 +38,7 @@ export {
   decodeUtf8,
   optDate,
   parseIsoDate,
+  type ZoJsonKey,
   type JsonObject,
 } from './json';
 export {
@@ -78,6 +79,36 @@ export {
   type ZoTokenProvider,
 } from './api';
 export { ZoEndpoints, zoFormEncode, zoPath, zoPathSegment, zoPercentEncode } from './endpoints';
+export {
+  ZoHttp,
+  ZoHttpEndpoint,
+  zoWire,
+  type ZoAnswerOf,
+  type ZoBodyOf,
+  type ZoQueryOf,
+  type ZoHttpMethod,
+  type ZoWire,
+  type ZoBillingStatusWire,
+  type ZoBundleWire,
+  type ZoCheckInWire,
+  type ZoHomeSummaryWire,
+  type ZoIdeaWire,
+  type ZoItemsWire,
+  type ZoNextPlanWire,
+  type ZoPackWire,
+  type ZoPaymentWire,
+  type ZoPerformanceWire,
+  type ZoPlanAddBody,
+  type ZoPlanItemWire,
+  type ZoProblemWire,
+  type ZoRefundWire,
+  type ZoTicketMessageWire,
+  type ZoTicketWire,
+  type ZoTokenAnswerWire,
+  type ZoUpsellProblemWire,
+  type ZoUserWire,
+  type ZoWalletWire,
+} from './httpContract';
 export { ZoCoreApi, type ZoPlanStatus } from './coreApi';
 export {
   ZoBillingStatus,
@@ -120,6 +151,7 @@ export {
 export { platformSecureStorage } from './secureStorage';
 export { platformCrypto, type ZoCryptoSource } from './secureRandom';
 export { Pkce, base64Url, ZoSecureRandomUnavailable } from './pkce';
+export { zoIdempotencyKey } from './idempotencyKey';
 export { platformWebAuth, type ZoWebAuth } from './webAuth';
 export {
   SharedIdentity,

@@ -10,6 +10,12 @@
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/**
+ * A member name of `O`: any text for a plain `JsonObject`, only the wire
+ * type's own members for an answer seen through one (`zoWire`).
+ */
+export type ZoJsonKey<O> = Extract<keyof O, string>;
+
 export class ZoFormatError extends Error {
   constructor(
     readonly path: string,
@@ -51,22 +57,27 @@ export function asArray(value: unknown, path = ''): readonly unknown[] {
 const at = (path: string, key: string) => (path ? `${path}.${key}` : key);
 
 /** A required text member. */
-export function reqString(obj: JsonObject, key: string, path = ''): string {
+export function reqString<O extends JsonObject>(obj: O, key: ZoJsonKey<O>, path = ''): string {
   const v = obj[key];
   if (typeof v !== 'string') throw new ZoFormatError(at(path, key), 'a text');
   return v;
 }
 
-export function optString(obj: JsonObject, key: string, fallback: string, path?: string): string;
-export function optString(
-  obj: JsonObject,
-  key: string,
+export function optString<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  fallback: string,
+  path?: string,
+): string;
+export function optString<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
   fallback?: null,
   path?: string,
 ): string | null;
-export function optString(
-  obj: JsonObject,
-  key: string,
+export function optString<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
   fallback: string | null = null,
   path = '',
 ): string | null {
@@ -76,7 +87,12 @@ export function optString(
   return v;
 }
 
-export function optBool(obj: JsonObject, key: string, fallback: boolean, path = ''): boolean {
+export function optBool<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  fallback: boolean,
+  path = '',
+): boolean {
   const v = obj[key];
   if (v == null) return fallback;
   if (typeof v !== 'boolean') throw new ZoFormatError(at(path, key), 'a truth value');
@@ -84,7 +100,12 @@ export function optBool(obj: JsonObject, key: string, fallback: boolean, path = 
 }
 
 /** A whole number; a fractional number keeps its whole part. */
-export function optInt(obj: JsonObject, key: string, fallback: number, path = ''): number {
+export function optInt<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  fallback: number,
+  path = '',
+): number {
   const v = obj[key];
   if (v == null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -92,7 +113,12 @@ export function optInt(obj: JsonObject, key: string, fallback: number, path = ''
   return Math.trunc(v);
 }
 
-export function optNumber(obj: JsonObject, key: string, fallback: number, path = ''): number {
+export function optNumber<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  fallback: number,
+  path = '',
+): number {
   const v = obj[key];
   if (v == null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -101,9 +127,9 @@ export function optNumber(obj: JsonObject, key: string, fallback: number, path =
 }
 
 /** A list whose elements are each read by `read`; missing or null gives the empty list. */
-export function optList<T>(
-  obj: JsonObject,
-  key: string,
+export function optList<T, O extends JsonObject = JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
   read: (value: unknown, path: string) => T,
   path = '',
 ): T[] {
@@ -119,7 +145,11 @@ export function readString(value: unknown, path = ''): string {
 }
 
 /** A required list of texts. */
-export function reqStringList(obj: JsonObject, key: string, path = ''): string[] {
+export function reqStringList<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  path = '',
+): string[] {
   const p = at(path, key);
   return asArray(obj[key], p).map((item, i) => readString(item, `${p}[${i}]`));
 }
@@ -142,13 +172,16 @@ export function asText(value: unknown): string {
 }
 
 /** A member converted to text; missing or null gives nothing. */
-export function optText(obj: JsonObject, key: string): string | null {
+export function optText<O extends JsonObject>(obj: O, key: ZoJsonKey<O>): string | null {
   const v = obj[key];
   return v == null ? null : asText(v);
 }
 
 /** The first of `keys` that is present and not null, converted to text. */
-export function firstText(obj: JsonObject, keys: readonly string[]): string | null {
+export function firstText<O extends JsonObject>(
+  obj: O,
+  keys: readonly ZoJsonKey<O>[],
+): string | null {
   for (const key of keys) {
     const v = optText(obj, key);
     if (v != null) return v;
@@ -157,7 +190,11 @@ export function firstText(obj: JsonObject, keys: readonly string[]): string | nu
 }
 
 /** An optional whole number: missing or null gives nothing, a fraction keeps its whole part. */
-export function optWhole(obj: JsonObject, key: string, path = ''): number | null {
+export function optWhole<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  path = '',
+): number | null {
   const v = obj[key];
   if (v == null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v))
@@ -166,14 +203,22 @@ export function optWhole(obj: JsonObject, key: string, path = ''): number | null
 }
 
 /** An optional object member: missing or null gives nothing, anything else but an object is a format error. */
-export function optObject(obj: JsonObject, key: string, path = ''): JsonObject | null {
+export function optObject<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  path = '',
+): JsonObject | null {
   const v = obj[key];
   if (v == null) return null;
   return asObject(v, at(path, key));
 }
 
 /** An optional list member: missing or null gives nothing, anything else but a list is a format error. */
-export function optArray(obj: JsonObject, key: string, path = ''): readonly unknown[] | null {
+export function optArray<O extends JsonObject>(
+  obj: O,
+  key: ZoJsonKey<O>,
+  path = '',
+): readonly unknown[] | null {
   const v = obj[key];
   if (v == null) return null;
   return asArray(v, at(path, key));
@@ -226,7 +271,7 @@ export function parseIsoDate(text: string): Date | null {
  * An optional date-time member. Dates are read leniently: a value that is
  * not an ISO 8601 text (a number, a garbled text) is no date, never an error.
  */
-export function optDate(obj: JsonObject, key: string): Date | null {
+export function optDate<O extends JsonObject>(obj: O, key: ZoJsonKey<O>): Date | null {
   const v = obj[key];
   return v == null ? null : parseIsoDate(asText(v));
 }

@@ -14,7 +14,8 @@ export class ZoSecureRandomUnavailable extends Error {
   }
 }
 
-function secureBytes(source: ZoCryptoSource, n: number): Uint8Array {
+/** Exactly `n` bytes of the secure source; any shortfall is `ZoSecureRandomUnavailable`. */
+export function zoSecureBytes(source: Pick<ZoCryptoSource, 'randomBytes'>, n: number): Uint8Array {
   let bytes: unknown;
   try {
     bytes = source.randomBytes(n);
@@ -33,7 +34,7 @@ export class Pkce {
   ) {}
 
   static async generate(source: ZoCryptoSource = platformCrypto): Promise<Pkce> {
-    return Pkce.fromVerifier(base64Url(secureBytes(source, 48)), source);
+    return Pkce.fromVerifier(base64Url(zoSecureBytes(source, 48)), source);
   }
 
   static async fromVerifier(
@@ -46,6 +47,6 @@ export class Pkce {
   }
 
   static state(source: ZoCryptoSource = platformCrypto): string {
-    return base64Url(secureBytes(source, 16));
+    return base64Url(zoSecureBytes(source, 16));
   }
 }

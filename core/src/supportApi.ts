@@ -1,5 +1,13 @@
-import type { ZoApiClient } from './api';
-import { ZoEndpoints } from './endpoints';
+import type { ZoApiClient, ZoRequestOptions } from './api';
+import {
+  ZoHttp,
+  zoWire,
+  type ZoBodyOf,
+  type ZoPaymentWire,
+  type ZoRefundWire,
+  type ZoTicketMessageWire,
+  type ZoTicketWire,
+} from './httpContract';
 import {
   asArray,
   asObject,
@@ -8,6 +16,7 @@ import {
   optDate,
   optInt,
   optList,
+  type ZoJsonKey,
   type JsonObject,
 } from './json';
 
@@ -15,7 +24,7 @@ import {
  * Members the service may send as any JSON value are read as text: a
  * number 42 is the text "42". A missing or null member takes the default.
  */
-function text(o: JsonObject, key: string, fallback: string): string {
+function text<O extends JsonObject>(o: O, key: ZoJsonKey<O>, fallback: string): string {
   const v = o[key];
   return v == null ? fallback : asText(v);
 }
@@ -34,7 +43,7 @@ export class ZoTicketMessage {
   }
 
   static fromJson(value: unknown, path = ''): ZoTicketMessage {
-    const o = asObject(value, path);
+    const o = zoWire<ZoTicketMessageWire>(asObject(value, path));
     return new ZoTicketMessage(
       text(o, 'from', 'agent'),
       text(o, 'body', ''),
@@ -75,7 +84,7 @@ export class ZoTicket implements ZoTicketFields {
   }
 
   static fromJson(value: unknown, path = ''): ZoTicket {
-    const o = asObject(value, path);
+    const o = zoWire<ZoTicketWire>(asObject(value, path));
     return new ZoTicket({
       id: text(o, 'id', 'null'),
       subject: text(o, 'subject', ''),
@@ -117,7 +126,7 @@ export class ZoRefund implements ZoRefundFields {
   }
 
   static fromJson(value: unknown, path = ''): ZoRefund {
-    const o = asObject(value, path);
+    const o = zoWire<ZoRefundWire>(asObject(value, path));
     const note = o.decision_note;
     const payment = o.payment_id;
     return new ZoRefund({
@@ -157,7 +166,7 @@ export class ZoPaymentChoice implements ZoPaymentChoiceFields {
   }
 
   static fromJson(value: unknown, path = ''): ZoPaymentChoice {
-    const o = asObject(value, path);
+    const o = zoWire<ZoPaymentWire>(asObject(value, path));
     return new ZoPaymentChoice({
       id: text(o, 'id', 'null'),
       number: text(o, 'number', ''),
@@ -197,43 +206,49 @@ export class ZoSupportApi {
   }
 
   async tickets(): Promise<ZoTicket[]> {
-    return zoListAnswer(await this._read(ZoEndpoints.tickets), ZoTicket.fromJson);
+    return zoListAnswer(await this._read(ZoHttp.tickets.path), ZoTicket.fromJson);
   }
 
   async ticket(id: string): Promise<ZoTicket> {
-    return ZoTicket.fromJson(await this._read(ZoEndpoints.supportTicket(id)));
+    return ZoTicket.fromJson(await this._read(ZoHttp.ticket.path(id)));
   }
 
-  async open(subject: string, body: string): Promise<ZoTicket> {
-    const answer = await this._api.post(ZoEndpoints.tickets, {
-      subject,
-      body,
-      category: 'general',
-    });
-    return ZoTicket.fromJson(answer);
+  /**
+   * The creating calls take the request options of the client: with an
+   * `idempotencyKey`, a retry of the same question is answered once.
+   */
+  async open(subject: string, body: string, options?: ZoRequestOptions): Promise<ZoTicket> {
+    const question = { subject, body, category: 'general' } satisfies ZoBodyOf<
+      typeof ZoHttp.ticketOpen
+    >;
+    return ZoTicket.fromJson(await this._api.post(ZoHttp.ticketOpen.path, question, options));
   }
 
-  async reply(id: string, body: string): Promise<ZoTicket> {
-    return ZoTicket.fromJson(await this._api.post(ZoEndpoints.supportTicketMessages(id), { body }));
+  async reply(id: string, body: string, options?: ZoRequestOptions): Promise<ZoTicket> {
+    const message = { body } satisfies ZoBodyOf<typeof ZoHttp.ticketReply>;
+    return ZoTicket.fromJson(await this._api.post(ZoHttp.ticketReply.path(id), message, options));
   }
 
-  async close(id: string): Promise<ZoTicket> {
-    return ZoTicket.fromJson(await this._api.post(ZoEndpoints.supportTicketClose(id)));
+  async close(id: string, options?: ZoRequestOptions): Promise<ZoTicket> {
+    return ZoTicket.fromJson(await this._api.post(ZoHttp.ticketClose.path(id), undefined, options));
   }
 
   async refunds(): Promise<ZoRefund[]> {
-    return zoListAnswer(await this._read(ZoEndpoints.refundRequests), ZoRefund.fromJson);
+    return zoListAnswer(await this._read(ZoHttp.refundRequests.path), ZoRefund.fromJson);
   }
 
   async payments(): Promise<ZoPaymentChoice[]> {
-    return zoListAnswer(await this._read(ZoEndpoints.receipts), ZoPaymentChoice.fromJson);
+    return zoListAnswer(await this._read(ZoHttp.receipts.path), ZoPaymentChoice.fromJson);
   }
 
-  async requestRefund(paymentId: string, reason: string): Promise<ZoRefund> {
-    const answer = await this._api.post(ZoEndpoints.refundRequests, {
-      payment_id: paymentId,
-      reason,
-    });
-    return ZoRefund.fromJson(answer);
+  async requestRefund(
+    paymentId: string,
+    reason: string,
+    options?: ZoRequestOptions,
+  ): Promise<ZoRefund> {
+    const request = { payment_id: paymentId, reason } satisfies ZoBodyOf<
+      typeof ZoHttp.refundRequest
+    >;
+    return ZoRefund.fromJson(await this._api.post(ZoHttp.refundRequest.path, request, options));
   }
 }

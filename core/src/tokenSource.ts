@@ -1,8 +1,8 @@
 import { ZoEmitter } from '@zo/design';
 
 import type { ZoApiClient } from './api';
-import { ZoEndpoints } from './endpoints';
 import { ZoApiException } from './errors';
+import { ZoHttp, type ZoBodyOf } from './httpContract';
 import { asObject, type JsonObject } from './json';
 import { ZoAuthTokens, type SecureTokenStore } from './tokens';
 
@@ -161,8 +161,8 @@ export class ZoTokenSource extends ZoEmitter<ZoTokenEvent> {
   private async _tell(client: ZoApiClient, refreshToken: string): Promise<boolean> {
     try {
       await client.postOnce(
-        ZoEndpoints.logout,
-        { refresh_token: refreshToken },
+        ZoHttp.logout.path,
+        { refresh_token: refreshToken } satisfies ZoBodyOf<typeof ZoHttp.logout>,
         { timeoutMs: Math.min(this._logoutTimeoutMs, client.timeoutMs) },
       );
     } catch (error) {
@@ -229,7 +229,9 @@ export class ZoTokenSource extends ZoEmitter<ZoTokenEvent> {
     flight.requesting = true;
     let answer: unknown;
     try {
-      answer = await client.postOnce(ZoEndpoints.refresh, { refresh_token: tokens.refreshToken });
+      answer = await client.postOnce(ZoHttp.refresh.path, {
+        refresh_token: tokens.refreshToken,
+      } satisfies ZoBodyOf<typeof ZoHttp.refresh>);
     } catch (error) {
       if (!(error instanceof ZoApiException)) throw error;
       flight.offline = error.isOffline;

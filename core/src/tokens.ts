@@ -1,5 +1,6 @@
+import { zoWire, type ZoTokenAnswerWire, type ZoWire } from './httpContract';
 import { isZoHeaderValue } from './httpTransport';
-import { asObject, optNumber, reqString, ZoFormatError, type JsonObject } from './json';
+import { asObject, optNumber, reqString, ZoFormatError, type ZoJsonKey } from './json';
 import type { ZoStorageHealth } from './storageHealth';
 
 /** Refresh this long before the expiry, unless the lifetime is too short for it. */
@@ -7,8 +8,10 @@ const EARLY_MS = 30_000;
 /** A lifetime beyond a year is taken as a year, so the expiry stays a date that can be stored. */
 const MAX_LIFETIME_S = 365 * 24 * 3600;
 
+type TokenAnswer = ZoWire<ZoTokenAnswerWire>;
+
 /** A token goes into a header; one that cannot is refused before it replaces a working pair. */
-function reqToken(doc: JsonObject, key: string): string {
+function reqToken(doc: TokenAnswer, key: ZoJsonKey<TokenAnswer>): string {
   const v = reqString(doc, key);
   if (v === '' || !isZoHeaderValue(v)) throw new ZoFormatError(key, 'a token');
   return v;
@@ -42,7 +45,7 @@ export class ZoAuthTokens {
    * so a broken answer can never replace a working pair.
    */
   static fromJson(value: unknown, now: number = Date.now()): ZoAuthTokens {
-    const doc: JsonObject = asObject(value);
+    const doc = zoWire<ZoTokenAnswerWire>(asObject(value));
     const accessToken = reqToken(doc, 'access_token');
     const refreshToken = reqToken(doc, 'refresh_token');
     let expiresIn: number | null = null;

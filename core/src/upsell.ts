@@ -1,13 +1,6 @@
 import { ZO_UPSELL_CODES, type ZoApiException } from './errors';
-import {
-  asObject,
-  firstText,
-  isJsonObject,
-  optArray,
-  optText,
-  optWhole,
-  type JsonObject,
-} from './json';
+import { zoWire, type ZoPackWire, type ZoPlanWire, type ZoUpsellProblemWire } from './httpContract';
+import { asObject, firstText, isJsonObject, optArray, optText, optWhole } from './json';
 
 const MAX_SHORT_BY = 2 ** 30;
 
@@ -40,7 +33,7 @@ export class ZoUpsellPack implements ZoUpsellPackFields {
 
   /** Fails with a `ZoFormatError` when a number member holds another type. */
   static fromJson(value: unknown, path = ''): ZoUpsellPack {
-    const o = asObject(value, path);
+    const o = zoWire<ZoPackWire>(asObject(value, path));
     return new ZoUpsellPack({
       code: firstText(o, ['code', 'pack_code', 'id']) ?? '',
       name: firstText(o, ['name', 'code']) ?? '',
@@ -68,13 +61,14 @@ export class ZoUpsellPlan {
   static from(value: unknown, path = ''): ZoUpsellPlan | null {
     if (typeof value === 'string') return value ? new ZoUpsellPlan(value, value, null) : null;
     if (!isJsonObject(value)) return null;
-    const code = firstText(value, ['code', 'plan_code']) ?? '';
+    const plan = zoWire<ZoPlanWire>(value);
+    const code = firstText(plan, ['code', 'plan_code']) ?? '';
     if (!code) return null;
-    optWhole(value, 'amount_minor', path);
+    optWhole(plan, 'amount_minor', path);
     return new ZoUpsellPlan(
       code,
-      optText(value, 'name') ?? code,
-      firstText(value, ['checkout_url', 'url']),
+      optText(plan, 'name') ?? code,
+      firstText(plan, ['checkout_url', 'url']),
     );
   }
 }
@@ -132,7 +126,7 @@ export class ZoUpsell {
   static fromException(error: ZoApiException): ZoUpsell | null {
     if (error.status !== 402 || error.code == null || !ZO_UPSELL_CODES.includes(error.code))
       return null;
-    const body: JsonObject = error.body ?? {};
+    const body = zoWire<ZoUpsellProblemWire>(error.body ?? {});
     const packs = (optArray(body, 'suggested_packs', 'body') ?? [])
       .map((item, i) => ({ item, i }))
       .filter(({ item }) => isJsonObject(item))

@@ -1,23 +1,30 @@
 import assert from 'node:assert/strict';
 
+import {
+  ZO_FAULTS,
+  ZoDevHttp,
+  type ZoAnswerOf,
+  type ZoBodyOf,
+  type ZoFault,
+  type ZoHttpEndpoint,
+  type ZoHttpMethod,
+  type ZoLoggedRequestWire,
+} from '@zo/core/src/httpContract';
+
 import { SERVICE_URL } from './browser';
 
-/** The faults of the stand-in's switch (service/src/server.ts), as the tests name them. */
-export const SWITCH_FAULTS = [
-  'offline',
-  'stall_head',
-  'stall_body',
-  '401',
-  '402',
-  '429',
-  '500_html',
-  'malformed_json',
-] as const;
-export type SwitchFault = (typeof SWITCH_FAULTS)[number];
+/**
+ * The faults of the stand-in's switch that the fault matrix plays. "reset"
+ * drops the connection as "offline" does, so the matrix leaves it out.
+ */
+export type SwitchFault = Exclude<ZoFault, 'reset'>;
+export const SWITCH_FAULTS: readonly SwitchFault[] = ZO_FAULTS.filter(
+  (f): f is SwitchFault => f !== 'reset',
+);
 
 /** One request the app sends, as the fault switch and the request log name it. */
 export interface ServiceRequest {
-  readonly method: string;
+  readonly method: ZoHttpMethod;
   readonly path: string;
 }
 
@@ -35,16 +42,26 @@ export async function dev<T = unknown>(path: string, method = 'GET', body?: unkn
   return (res.status === 204 ? null : await res.json()) as T;
 }
 
+/** Calls a development endpoint of the contract; fails the test on an error answer. */
+async function call<M extends ZoHttpMethod, P extends string, B, Q, A>(
+  endpoint: ZoHttpEndpoint<M, P, B, Q, A>,
+  ...body: [B] extends [never] ? [] : [B]
+): Promise<A> {
+  return dev<A>(endpoint.pattern.slice('/__dev/'.length), endpoint.method, body[0]);
+}
+
 export async function setFault(request: ServiceRequest, fault: SwitchFault): Promise<void> {
-  await dev('faults', 'PUT', { ...request, fault });
+  await call(ZoDevHttp.setFault, { ...request, fault } satisfies ZoBodyOf<
+    typeof ZoDevHttp.setFault
+  >);
 }
 
 export async function clearFaults(): Promise<void> {
-  await dev('faults', 'DELETE');
+  await call(ZoDevHttp.clearFaults);
 }
 
 async function codesFor(email: string): Promise<string[]> {
-  const { messages } = await dev<{ messages: { email: string; code: string }[] }>('outbox');
+  const { messages } = await call(ZoDevHttp.outbox);
   return messages.filter((m) => m.email === email).map((m) => m.code);
 }
 
@@ -70,14 +87,10 @@ export async function newCodeFor(email: string, send: () => Promise<unknown>): P
   assert.fail(`no new code was sent to ${email}`);
 }
 
-export interface AnsweredRequest extends ServiceRequest {
-  readonly status: number;
-  readonly if_none_match: string | null;
-  /** The switch's fault it was answered with, null for a real answer. */
-  readonly fault: SwitchFault | null;
-}
+export type AnsweredRequest = ZoLoggedRequestWire;
 
 /** The requests the stand-in answered since its log was last cleared. */
-export async function answered(): Promise<AnsweredRequest[]> {
-  return (await dev<{ requests: AnsweredRequest[] }>('requests')).requests;
+export async function answered(): Promise<readonly AnsweredRequest[]> {
+  const log: ZoAnswerOf<typeof ZoDevHttp.requests> = await call(ZoDevHttp.requests);
+  return log.requests;
 }

@@ -261,3 +261,129 @@ describe('accounts server', () => {
     ]);
   });
 });
+
+describe('rate limits on sign-in codes', () => {
+  const email = 'amara@example.com';
+  const requestCode = (address = email, headers: Record<string, string> = {}) =>
+    post('/v1/auth/otp/request', { email: address }, { 'x-product-code': 'velora', ...headers });
+  const check = (code: string, address = email) =>
+    post('/v1/auth/otp/verify', { email: address, code }, { 'x-product-code': 'velora' });
+  const lastCode = (address = email) =>
+    service.state.auth.outbox.filter((m) => m.email === address).at(-1)!.code;
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  /** A refusal of the limits: 429, when to come back, and the problem the app shows. */
+  async function expectLimited(res: Response): Promise<number> {
+    expect(res.status).toBe(429);
+    const seconds = Number(res.headers.get('retry-after'));
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(600);
+    expect(await res.json()).toMatchObject({
+      code: 'rate_limited',
+      message_key: 'error.rate_limited',
+      retry_after: seconds,
+    });
+    return seconds;
+  }
+
+  it('sends an address ten codes in ten minutes, then refuses until the window moves on', async () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    for (let i = 0; i < 10; i++) {
+      clock.mockReturnValue(start + i * 1000);
+      expect((await requestCode()).status).toBe(200);
+    }
+    clock.mockReturnValue(start + 10_000);
+    // The first code leaves the window ten minutes after it was sent.
+    expect(await expectLimited(await requestCode())).toBe(590);
+    expect(service.state.auth.outbox).toHaveLength(10);
+    // The text of its message key comes with the bundle, as for the other sign-in refusals.
+    const content = service.state.seed.bundle.content as Record<string, string>;
+    expect(content['error.rate_limited']).toEqual(expect.any(String));
+
+    clock.mockReturnValue(start + 10 * 60_000 + 1);
+    expect((await requestCode()).status).toBe(200);
+  });
+
+  it('counts wrong checks per address across new codes: a new code gives no tries back', async () => {
+    let wrong = 0;
+    // Four wrong tries per code stay under its own void; only the address's count grows.
+    while (wrong < 20) {
+      await requestCode();
+      for (let i = 0; i < 4 && wrong < 20; i++, wrong++)
+        expect((await check(wrongFor(lastCode()))).status).toBe(400);
+    }
+    await requestCode();
+    // Past twenty, even the right code is not looked at.
+    await expectLimited(await check(lastCode()));
+  });
+
+  it('bounds one client over several addresses too', async () => {
+    for (let i = 0; i < 30; i++)
+      expect((await requestCode(`person${i}@example.com`)).status).toBe(200);
+    await expectLimited(await requestCode('person30@example.com'));
+    // Another product on the same machine is another client.
+    expect((await requestCode('person30@example.com', { 'x-product-code': 'studio' })).status).toBe(
+      200,
+    );
+  });
+
+  it('shares its counts with the sign-in page of the accounts server', async () => {
+    for (let i = 0; i < 10; i++) await requestCode();
+    const page = await form('/oauth/authorize', {
+      response_type: 'code',
+      client_id: 'zo-velora-app',
+      redirect_uri: 'app.velora:/oauth',
+      scope: 'openid',
+      state: 'st',
+      code_challenge: 'a'.repeat(43),
+      code_challenge_method: 'S256',
+      email,
+    });
+    expect(page.status).toBe(429);
+    expect(Number(page.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await page.text()).not.toContain('id="code"');
+  });
+
+  it('are lifted and put back by the development switch; a reset clears the counts only', async () => {
+    const limits = (enabled: boolean) =>
+      fetch(`${service.url}/__dev/limits`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ enabled }),
+      });
+    for (let i = 0; i < 10; i++) await requestCode();
+    await expectLimited(await requestCode());
+    expect((await limits(false)).status).toBe(200);
+    for (let i = 0; i < 15; i++) expect((await requestCode()).status).toBe(200);
+    expect((await limits(true)).status).toBe(200);
+    await expectLimited(await requestCode());
+
+    await fetch(`${service.url}/__dev/reset`, { method: 'POST' });
+    expect((await requestCode()).status).toBe(200);
+    expect(service.state.limits.enabled).toBe(true);
+  });
+});
+
+describe('the token endpoint', () => {
+  it('refuses a form post that carries an authorization header, as a public client may not', async () => {
+    const shared = service.state.auth.sessionFor('amara@example.com');
+    const res = await fetch(`${service.url}/oauth/token`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${shared.access_token}`,
+      },
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:token-exchange',
+        subject_token: shared.refresh_token,
+        subject_token_type: 'urn:ietf:params:oauth:token-type:refresh_token',
+        client_id: 'zo-velora-app',
+      }).toString(),
+    });
+    expect([res.status, await res.json()]).toEqual([
+      401,
+      expect.objectContaining({ error: 'invalid_client' }),
+    ]);
+  });
+});

@@ -6,23 +6,26 @@
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { jsonObject, problem } from './exchange';
-import type { DemoCreator } from './seed';
+import {
+  ZoHttp,
+  type ZoHtml,
+  type ZoOutboxMessageWire,
+  type ZoLogoutRecordWire,
+  type ZoTokenAnswerWire,
+} from '@zo/core/src/httpContract';
 
-/** The subset of the server's types these routes need, kept here to avoid an import cycle. */
-export interface AuthRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: URLSearchParams;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: string;
-}
-export interface AuthReply {
-  status: number;
-  headers?: Record<string, string>;
-  body?: unknown;
-}
-export type AuthRoute = (req: AuthRequest) => AuthReply;
+import {
+  jsonObject,
+  problem,
+  serve,
+  type ErrorStatus,
+  type ProblemReply,
+  type Reply,
+  type Routes,
+  type ServiceRequest,
+} from './exchange';
+import type { SignInLimits, SignInParty } from './limits';
+import type { DemoCreator } from './seed';
 
 export interface Account {
   readonly id: string;
@@ -69,16 +72,10 @@ interface AccessRecord {
   readonly expiresAt: number;
 }
 
-export interface OutboxMessage {
-  readonly email: string;
-  readonly code: string;
-}
+export type OutboxMessage = ZoOutboxMessageWire;
 
 /** A logout as it reached the stand-in, for tests to check what the app sent. */
-export interface LogoutRecord {
-  readonly refresh_token: string | null;
-  readonly authorization: boolean;
-}
+export type LogoutRecord = ZoLogoutRecordWire;
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 const AUTH_CODE_LIFETIME_MS = 60_000;
@@ -88,8 +85,17 @@ export const MAX_WRONG_TRIES = 5;
 const token = (prefix: string) => `${prefix}_${randomBytes(24).toString('base64url')}`;
 
 /** OAuth endpoints answer in the OAuth error shape. */
-function oauthError(error: string, description: string, status = 400): AuthReply {
+function oauthError(error: string, description: string, status: ErrorStatus = 400): ProblemReply {
   return { status, body: { error, error_description: description } };
+}
+
+/** Too many codes or wrong checks: when to come back, in the header and in the body. */
+function rateLimited(seconds: number): ProblemReply {
+  const refused = problem(429, 'rate_limited', 'Too many sign-in attempts; try again later.', {
+    message_key: 'error.rate_limited',
+    retry_after: seconds,
+  });
+  return { ...refused, headers: { ...refused.headers, 'retry-after': String(seconds) } };
 }
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -106,6 +112,18 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+export interface AuthStandInOptions {
+  readonly creator: DemoCreator;
+  /** The terms version a new account must accept; read at each sign-up. */
+  readonly currentTerms: () => string | null;
+  readonly accessTtlSeconds?: number;
+  readonly clients?: Readonly<Record<string, RegisteredClient>>;
+  /** The web build's origins: the sign-in page hands its result to an opener on one of these only. */
+  readonly webOrigins?: () => readonly string[];
+  /** Kept by the stand-in across resets of the accounts, so lifting them lasts. */
+  readonly limits?: SignInLimits | null;
+}
+
 export class AuthStandIn {
   accessTtlSeconds: number;
   readonly outbox: OutboxMessage[] = [];
@@ -118,27 +136,28 @@ export class AuthStandIn {
   private readonly _revokedFamilies = new Set<string>();
   private readonly _authCodes = new Map<string, CodeRecord>();
 
-  // eslint-disable-next-line no-restricted-syntax -- being converted
-  constructor(
-    creator: DemoCreator,
-    /** The terms version a new account must accept; read at each sign-up. */
-    private readonly _currentTerms: () => string | null,
-    accessTtlSeconds = 900,
-    private readonly _clients: Readonly<Record<string, RegisteredClient>> = DEFAULT_CLIENTS,
-    /** The web build's origins: the sign-in page hands its result to an opener on one of these only. */
-    private readonly _webOrigins: () => readonly string[] = () => [],
-  ) {
-    this.accessTtlSeconds = accessTtlSeconds;
+  private readonly _currentTerms: () => string | null;
+  private readonly _clients: Readonly<Record<string, RegisteredClient>>;
+  private readonly _webOrigins: () => readonly string[];
+  private readonly _limits: SignInLimits | null;
+
+  constructor(options: AuthStandInOptions) {
+    this.accessTtlSeconds = options.accessTtlSeconds ?? 900;
+    this._currentTerms = options.currentTerms;
+    this._clients = options.clients ?? DEFAULT_CLIENTS;
+    this._webOrigins = options.webOrigins ?? (() => []);
+    this._limits = options.limits ?? null;
+    const creator = options.creator;
     this._accounts.set(creator.email, {
       id: creator.id,
       email: creator.email,
       name: creator.name,
-      termsVersion: _currentTerms(),
+      termsVersion: this._currentTerms(),
     });
   }
 
   /** A new pair in a new family (a sign-in) or in the given one (a refresh). */
-  issue(account: Account, family = token('fam')): Record<string, unknown> {
+  issue(account: Account, family = token('fam')): ZoTokenAnswerWire {
     const access = token('at');
     const refresh = token('rt');
     this._access.set(access, {
@@ -157,7 +176,7 @@ export class AuthStandIn {
   }
 
   /** Signs an account in directly, as another of the maker's apps would have done. */
-  sessionFor(email: string, name?: string): Record<string, unknown> {
+  sessionFor(email: string, name?: string): ZoTokenAnswerWire {
     return this.issue(this._account(email, name ?? null));
   }
 
@@ -189,7 +208,7 @@ export class AuthStandIn {
    * missing, unknown, expired or of a session that was logged out or revoked:
    * every per-account route answers 401 then.
    */
-  accountOf(headers: AuthRequest['headers']): Account | null {
+  accountOf(headers: ServiceRequest['headers']): Account | null {
     const header = str(headers.authorization) ?? '';
     const access = header.startsWith('Bearer ') ? this._access.get(header.slice(7)) : undefined;
     if (!access || access.expiresAt <= Date.now() || this._revokedFamilies.has(access.family))
@@ -197,20 +216,39 @@ export class AuthStandIn {
     return this._byId(access.accountId);
   }
 
-  /** Sends a code to an address, replacing any code sent before. */
-  private _sendCode(email: string): void {
+  /**
+   * Sends a code to an address, replacing any code sent before; or, past the
+   * rate limit, sends nothing and gives the seconds to wait.
+   */
+  private _sendCode(email: string, client: string): number | null {
+    const who: SignInParty = { address: email, client };
+    const wait = this._limits?.retryAfter('code', who) ?? null;
+    if (wait != null) return wait;
+    this._limits?.count('code', who);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this._codes.set(email, { code, expiresAt: Date.now() + CODE_LIFETIME_MS, wrongTries: 0 });
     this.outbox.push({ email, code });
     console.log(`[stand-in] sign-in code for ${email}: ${code}`);
+    return null;
   }
 
   /**
    * Checks a code without spending it (a new account may still be asked for
    * the terms): null when it is right, else the problem to answer. Each
-   * wrong try counts, and past the limit the code is void even when right.
+   * wrong try counts against the code, which is void past its tries even
+   * when right, and against the address and client over the rate window,
+   * which a new code does not reset; past that bound nothing is checked.
    */
-  private _checkCode(email: string, given: string | null): AuthReply | null {
+  private _checkCode(email: string, given: string | null, client: string): ProblemReply | null {
+    const who: SignInParty = { address: email, client };
+    const wait = this._limits?.retryAfter('wrong_check', who) ?? null;
+    if (wait != null) return rateLimited(wait);
+    const refused = this._compareCode(email, given);
+    if (refused && refused.body.code !== 'code_expired') this._limits?.count('wrong_check', who);
+    return refused;
+  }
+
+  private _compareCode(email: string, given: string | null) {
     const sent = this._codes.get(email);
     if (!sent)
       return problem(400, 'invalid_code', 'That code is not right.', {
@@ -253,22 +291,23 @@ export class AuthStandIn {
     return null;
   }
 
-  routes(): Record<string, AuthRoute> {
+  routes(): Routes {
     return {
-      'POST /v1/auth/otp/request': (req) => {
+      ...serve(ZoHttp.otpRequest, (req) => {
         const email = str(jsonObject(req.body)?.email)?.trim().toLowerCase() ?? '';
         if (!EMAIL.test(email))
           return problem(400, 'invalid_email', 'That is not an e-mail address.', {
             message_key: 'error.email_invalid',
           });
-        this._sendCode(email);
+        const wait = this._sendCode(email, req.client);
+        if (wait != null) return rateLimited(wait);
         return { status: 200, body: { sent: true } };
-      },
+      }),
 
-      'POST /v1/auth/otp/verify': (req) => {
+      ...serve(ZoHttp.otpVerify, (req) => {
         const b = jsonObject(req.body) ?? {};
         const email = str(b.email)?.trim().toLowerCase() ?? '';
-        const refused = this._checkCode(email, str(b.code));
+        const refused = this._checkCode(email, str(b.code), req.client);
         if (refused) return refused;
         const terms = this._currentTerms();
         const existing = this._accounts.get(email);
@@ -282,9 +321,9 @@ export class AuthStandIn {
         const account = existing ?? this._account(email);
         if (!existing) account.termsVersion = accepted;
         return { status: 200, body: { ...this.issue(account), is_new: !existing } };
-      },
+      }),
 
-      'POST /v1/auth/refresh': (req) => {
+      ...serve(ZoHttp.refresh, (req) => {
         const given = str(jsonObject(req.body)?.refresh_token);
         const record = given ? this._refresh.get(given) : undefined;
         if (record?.used) {
@@ -296,9 +335,9 @@ export class AuthStandIn {
         if (!live || !account) return problem(401, 'invalid_grant', 'The session has ended.');
         live.used = true;
         return { status: 200, body: this.issue(account, live.family) };
-      },
+      }),
 
-      'POST /v1/auth/logout': (req) => {
+      ...serve(ZoHttp.logout, (req) => {
         const given = str(jsonObject(req.body)?.refresh_token);
         this.logouts.push({
           refresh_token: given,
@@ -306,18 +345,18 @@ export class AuthStandIn {
         });
         if (given) this.revoke(given);
         return { status: 204 };
-      },
+      }),
 
-      'GET /v1/me': (req) => {
+      ...serve(ZoHttp.me, (req) => {
         const account = this.accountOf(req.headers);
         if (!account) return problem(401, 'unauthorized', 'Sign in to carry on.');
         return { status: 200, body: { id: account.id, name: account.name, email: account.email } };
-      },
+      }),
 
-      'GET /oauth/authorize': (req) => this._authorizePage(req.query),
+      ...serve(ZoHttp.oauthAuthorize, (req) => this._authorizePage(req.query)),
 
       // Two steps, as the app's own sign-in: the address gets a code, then the code signs in.
-      'POST /oauth/authorize': (req) => {
+      ...serve(ZoHttp.oauthAuthorizeForm, (req) => {
         const form = new URLSearchParams(req.body);
         const checked = this._checkAuthorize(form);
         if (typeof checked === 'string') return this._page(`<p>${escapeHtml(checked)}</p>`, 400);
@@ -326,10 +365,13 @@ export class AuthStandIn {
         if (!account) return this._authorizePage(form, 'There is no account with that e-mail.');
         const given = form.get('code');
         if (given == null) {
-          this._sendCode(email);
+          const wait = this._sendCode(email, req.client);
+          if (wait != null) return this._limitedPage(wait);
           return this._codePage(form, email);
         }
-        const refused = this._checkCode(email, given);
+        const refused = this._checkCode(email, given, req.client);
+        if (refused?.status === 429)
+          return this._limitedPage(Number(refused.headers?.['retry-after']));
         if (refused) {
           const title = (refused.body as { title: string }).title;
           return this._codePage(form, email, title, refused.status);
@@ -360,10 +402,18 @@ export class AuthStandIn {
   else window.location.href = target;
 </script>`,
         );
-      },
+      }),
 
-      'POST /oauth/token': (req) => {
+      ...serve(ZoHttp.oauthToken, (req) => {
         const form = new URLSearchParams(req.body);
+        // A public client authenticates by its client_id alone; credentials in
+        // a header would be a confidential client's, which this one is not.
+        if (req.headers.authorization !== undefined)
+          return oauthError(
+            'invalid_client',
+            'A public client sends no authorization header.',
+            401,
+          );
         const grant = form.get('grant_type');
         if (grant === 'authorization_code') {
           const code = form.get('code') ?? '';
@@ -398,7 +448,7 @@ export class AuthStandIn {
           return { status: 200, body: this.issue(account) };
         }
         return oauthError('unsupported_grant_type', 'That grant type is not served here.');
-      },
+      }),
     };
   }
 
@@ -427,7 +477,7 @@ export class AuthStandIn {
       .join('\n    ');
   }
 
-  private _authorizePage(q: URLSearchParams, error?: string): AuthReply {
+  private _authorizePage(q: URLSearchParams, error?: string): Reply<ZoHtml> {
     const checked = this._checkAuthorize(q);
     if (typeof checked === 'string') return this._page(`<p>${escapeHtml(checked)}</p>`, 400);
     const hint = q.get('email') ?? q.get('login_hint') ?? '';
@@ -443,7 +493,12 @@ export class AuthStandIn {
     );
   }
 
-  private _codePage(q: URLSearchParams, email: string, error?: string, status = 200): AuthReply {
+  private _codePage(
+    q: URLSearchParams,
+    email: string,
+    error?: string,
+    status: 200 | ErrorStatus = 200,
+  ): Reply<ZoHtml> {
     return this._page(
       `<h1>Sign in to your Zo account</h1>
   <p id="sent">We sent a code to ${escapeHtml(email)}.</p>
@@ -458,11 +513,18 @@ export class AuthStandIn {
     );
   }
 
-  private _page(body: string, status = 200): AuthReply {
-    return {
-      status,
-      headers: { 'content-type': 'text/html; charset=utf-8' },
-      body: `<!doctype html><html><head><meta charset="utf-8"><title>Zo accounts</title></head><body>${body}</body></html>`,
-    };
+  /** Past the rate limit: the page says so, and when to come back. */
+  private _limitedPage(seconds: number): Reply<ZoHtml> {
+    const page = this._page(
+      `<p id="error">Too many sign-in attempts. Try again in ${Math.ceil(seconds / 60)} minute(s).</p>`,
+      429,
+    );
+    return { ...page, headers: { ...page.headers, 'retry-after': String(seconds) } };
+  }
+
+  private _page(body: string, status: 200 | ErrorStatus = 200): Reply<ZoHtml> {
+    const html = `<!doctype html><html><head><meta charset="utf-8"><title>Zo accounts</title></head><body>${body}</body></html>`;
+    const headers = { 'content-type': 'text/html; charset=utf-8' };
+    return status === 200 ? { status, headers, body: html } : { status, headers, body: html };
   }
 }

@@ -4,22 +4,18 @@
  * real intake does, and keeps it for tests to read under "/__dev/events";
  * "/app/checkout" is the page the app's checkout links open in the browser.
  */
-import type { Route, ServiceReply } from './exchange';
+import {
+  ZoDevHttp,
+  ZoHttp,
+  type ZoEventBatchWire,
+  type ZoEventWire,
+  type ZoHtml,
+} from '@zo/core/src/httpContract';
 
-export interface EventRecord {
-  readonly id: string;
-  readonly name: string;
-  readonly ts: string;
-  readonly props: Readonly<Record<string, string | number | boolean>>;
-}
+import { problem, serve, type ProblemReply, type Reply, type Routes } from './exchange';
 
-export interface EventBatch {
-  readonly anon_id: string;
-  readonly session_id: string;
-  readonly platform: string;
-  readonly app_version: string;
-  readonly events: readonly EventRecord[];
-}
+export type EventRecord = ZoEventWire;
+export type EventBatch = ZoEventBatchWire;
 
 export const MAX_EVENTS = 50;
 const ANON_ID = /^[a-z0-9]{8,64}$/;
@@ -100,18 +96,8 @@ export function readEventBatch(body: string): Checked<EventBatch> {
   return { ok: true, value: { anon_id, session_id, platform, app_version, events } };
 }
 
-function badBatch(at: string): ServiceReply {
-  return {
-    status: 400,
-    headers: { 'content-type': 'application/problem+json' },
-    body: {
-      type: 'about:blank',
-      status: 400,
-      code: 'bad_batch',
-      title: 'The event batch is not well formed.',
-      member: at,
-    },
-  };
+function badBatch(at: string): ProblemReply {
+  return problem(400, 'bad_batch', 'The event batch is not well formed.', { member: at });
 }
 
 const escapeHtml = (s: string) =>
@@ -121,7 +107,7 @@ const escapeHtml = (s: string) =>
   );
 
 /** The checkout website's page: what it was opened for, so a tester sees the choice arrive. */
-function checkoutPage(query: URLSearchParams): ServiceReply {
+function checkoutPage(query: URLSearchParams): Reply<ZoHtml> {
   const row = (id: string, label: string, value: string | null) =>
     `<div class="row"><span>${label}</span><strong data-testid="${id}">${escapeHtml(value ?? '—')}</strong></div>`;
   const html = `<!doctype html>
@@ -157,20 +143,20 @@ export class AnalyticsStandIn {
     this.batches.length = 0;
   }
 
-  routes(): Record<string, Route> {
+  routes(): Routes {
     return {
-      'POST /v1/events': (req) => {
+      ...serve(ZoHttp.events, (req) => {
         const batch = readEventBatch(req.body);
         if (!batch.ok) return badBatch(batch.at);
         this.batches.push(batch.value);
         return { status: 202, body: { accepted: batch.value.events.length } };
-      },
-      'GET /app/checkout': (req) => checkoutPage(req.query),
-      'GET /__dev/events': () => ({ status: 200, body: { batches: this.batches } }),
-      'DELETE /__dev/events': () => {
+      }),
+      ...serve(ZoHttp.checkout, (req) => checkoutPage(req.query)),
+      ...serve(ZoDevHttp.events, () => ({ status: 200, body: { batches: this.batches } })),
+      ...serve(ZoDevHttp.clearEvents, () => {
         this.reset();
         return { status: 204 };
-      },
+      }),
     };
   }
 }

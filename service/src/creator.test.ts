@@ -249,6 +249,16 @@ describe('the creator development endpoints', () => {
     expect((await pending).status).toBe(200);
   });
 
+  it('refuses data nested too deep to send, and the summary still answers', async () => {
+    const res = await fetch(`${service.url}/__dev/creator`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: `{"email":"${AMARA}","data":{"badges":${'['.repeat(1e5)}${']'.repeat(1e5)}}}`,
+    });
+    expect(res.status).toBe(400);
+    expect((await as(AMARA).get('/v1/me/home-summary')).status).toBe(200);
+  });
+
   it('a reset brings every account back to its seed and lifts the holds', async () => {
     const amara = as(AMARA);
     await amara.post('/v1/me/check-in');

@@ -5,31 +5,35 @@
  * service would answer. Development endpoints under "/__dev/creator" set an
  * account's data, change the bundle's switches and hold answers back.
  */
+import {
+  ZoDevHttp,
+  ZoHttp,
+  type ZoHttpEndpoint,
+  type ZoHttpMethod,
+  type ZoIdeaWire,
+  type ZoPackWire,
+  type ZoPlanItemWire,
+  type ZoPlanStatusWire,
+} from '@zo/core/src/httpContract';
+
 import type { Account } from './accounts';
 import {
   jsonObject,
   problem,
-  type Route,
-  type ServiceReply,
+  serve,
+  type Reply,
+  type Routes,
   type ServiceRequest,
 } from './exchange';
+import { bundleProblem, jsonDepth, MAX_BUNDLE_DEPTH } from './bundle';
 import type { Seed } from './seed';
 
-export interface PlanItem {
-  id: string;
+export interface PlanItem extends ZoPlanItemWire {
   title: string;
-  /** With its offset, as the service sends it; null for a plan without a time. */
-  scheduled_at: string | null;
-  status: 'planned' | 'done' | 'skipped';
-  idea_id: string | null;
+  status: ZoPlanStatusWire;
 }
 
-export interface Idea {
-  id: string;
-  title: string;
-  score: number;
-  reason: string;
-}
+export type Idea = ZoIdeaWire;
 
 export interface Performance {
   source: string;
@@ -235,10 +239,7 @@ export function starterCreator(name: string | null): CreatorData {
   };
 }
 
-const PACKS: Record<
-  string,
-  { code: string; name: string; credits: number; amount_minor: number }[]
-> = {
+const PACKS: Record<string, Omit<ZoPackWire, 'currency'>[]> = {
   NGN: [
     { code: 'pack_100', name: '100 credits', credits: 100, amount_minor: 150_000 },
     { code: 'pack_500', name: '500 credits', credits: 500, amount_minor: 600_000 },
@@ -359,17 +360,18 @@ function creatorOf(state: CreatorState, req: ServiceRequest): CreatorData | null
 }
 
 /** A route of the signed-in creator: 401 without a live session, held while a test says so. */
-function signedIn(
+function signedIn<M extends ZoHttpMethod, P extends string, B, Q, A>(
   state: CreatorState,
-  answer: (data: CreatorData, req: ServiceRequest) => ServiceReply,
-): Route {
-  return async (req) => {
+  endpoint: ZoHttpEndpoint<M, P, B, Q, A>,
+  answer: (data: CreatorData, req: ServiceRequest) => Reply<A>,
+): Routes {
+  return serve(endpoint, async (req) => {
     // Let in as it arrives, as a real server does: a session that logs out
     // while the answer is held does not turn it into a 401.
     const data = creatorOf(state, req);
     await state.creator.waitIfHeld(req.path);
     return data ? answer(data, req) : UNAUTHORIZED();
-  };
+  });
 }
 
 const PLAN_REQUIRED = () =>
@@ -377,10 +379,10 @@ const PLAN_REQUIRED = () =>
     message_key: 'error.plan_required',
   });
 
-export function creatorRoutes(state: CreatorState): Record<string, Route> {
+export function creatorRoutes(state: CreatorState): Routes {
   const creator = () => state.creator;
   return {
-    'GET /v1/me/home-summary': signedIn(state, (d) => ({
+    ...signedIn(state, ZoHttp.homeSummary, (d) => ({
       status: 200,
       body: {
         name: d.name,
@@ -397,9 +399,9 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       },
     })),
 
-    'GET /v1/me/performance': signedIn(state, (d, req) => {
+    ...signedIn(state, ZoHttp.performance, (d, req) => {
       const period = req.query.get('period') ?? '30d';
-      if (!['7d', '30d', '90d'].includes(period))
+      if (period !== '7d' && period !== '30d' && period !== '90d')
         return problem(400, 'invalid_period', 'The period is one of 7d, 30d or 90d.');
       if (d.performance === 'not_connected')
         return {
@@ -414,7 +416,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       return { status: 200, body: { period, videos_created, platform } };
     }),
 
-    'GET /v1/me/plan/next': signedIn(state, (d) => {
+    ...signedIn(state, ZoHttp.planNext, (d) => {
       const next = creator().nextPlan(d);
       if (!next) return { status: 204 };
       return {
@@ -423,13 +425,13 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       };
     }),
 
-    'GET /v1/ideas': signedIn(state, (d, req) => {
+    ...signedIn(state, ZoHttp.ideas, (d, req) => {
       const asked = Number(req.query.get('limit') ?? '12');
       const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, 50) : 12;
       return { status: 200, body: { items: d.ideas.slice(0, limit) } };
     }),
 
-    'POST /v1/me/check-in': signedIn(state, (d) => {
+    ...signedIn(state, ZoHttp.checkIn, (d) => {
       if (creator().checkedInToday(d))
         return problem(409, 'already_checked_in', 'You have checked in today already.', {
           streak: d.streak,
@@ -442,7 +444,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       return { status: 200, body: { coins_awarded: CHECK_IN_COINS, streak: d.streak } };
     }),
 
-    'POST /v1/me/plan': signedIn(state, (d, req) => {
+    ...signedIn(state, ZoHttp.planAdd, (d, req) => {
       if (!d.plan_allowed) return PLAN_REQUIRED();
       const b = jsonObject(req.body);
       const title = typeof b?.title === 'string' ? b.title.trim() : '';
@@ -470,7 +472,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       return { status: 201, body: item };
     }),
 
-    'PATCH /v1/me/plan/:id': signedIn(state, (d, req) => {
+    ...signedIn(state, ZoHttp.planItem, (d, req) => {
       if (!d.plan_allowed) return PLAN_REQUIRED();
       const id = decodeURIComponent(req.path.slice('/v1/me/plan/'.length));
       const status = req.query.get('status');
@@ -486,7 +488,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       return { status: 200, body: item };
     }),
 
-    'GET /v1/wallet': signedIn(state, (d) =>
+    ...signedIn(state, ZoHttp.wallet, (d) =>
       d.wallet
         ? {
             status: 200,
@@ -499,7 +501,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
         : problem(404, 'no_wallet', 'This account has no wallet yet.'),
     ),
 
-    'GET /v1/billing/status': signedIn(state, () => ({
+    ...signedIn(state, ZoHttp.billingStatus, () => ({
       status: 200,
       body: {
         checkout_open: true,
@@ -508,7 +510,7 @@ export function creatorRoutes(state: CreatorState): Record<string, Route> {
       },
     })),
 
-    'GET /v1/credit-packs': signedIn(state, (_d, req) => {
+    ...signedIn(state, ZoHttp.creditPacks, (_d, req) => {
       const currency = (req.query.get('currency') ?? '').toUpperCase();
       if (!currency) return problem(400, 'invalid_currency', 'Name a currency.');
       return {
@@ -539,57 +541,64 @@ const SETTABLE: readonly (keyof CreatorData)[] = [
   'utc_offset_minutes',
 ];
 
-function creatorDevRoutes(state: CreatorState): Record<string, Route> {
+function creatorDevRoutes(state: CreatorState): Routes {
   const emailOf = (req: ServiceRequest, body?: Record<string, unknown> | null) => {
     const given = body?.email ?? req.query.get('email');
     return typeof given === 'string' && given.trim() ? given.trim().toLowerCase() : null;
   };
   return {
-    'GET /__dev/creator': (req) => {
+    ...serve(ZoDevHttp.creator, (req) => {
       const email = emailOf(req);
       if (!email) return problem(400, 'bad_email', 'Give an email.');
-      return { status: 200, body: state.creator.dataOf(email) };
-    },
+      return { status: 200, body: { ...state.creator.dataOf(email) } };
+    }),
     // Sets members of an account's data: {"email": ..., "data": {"wallet": null, ...}}.
-    'PUT /__dev/creator': (req) => {
+    ...serve(ZoDevHttp.setCreator, (req) => {
       const body = jsonObject(req.body);
       const email = emailOf(req, body);
       const patch = body?.data;
       if (!email || typeof patch !== 'object' || patch === null || Array.isArray(patch))
         return problem(400, 'bad_creator', 'Give an email and the data to set.');
+      // What is set here is sent in later answers, which must still encode.
+      if (jsonDepth(patch) > MAX_BUNDLE_DEPTH)
+        return problem(
+          400,
+          'bad_creator',
+          `The data nests deeper than ${MAX_BUNDLE_DEPTH} levels.`,
+        );
       const data = state.creator.dataOf(email);
       for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
         if (!SETTABLE.includes(key as keyof CreatorData))
           return problem(400, 'bad_creator', `"${key}" is not a member of the creator data.`);
         (data as unknown as Record<string, unknown>)[key] = value;
       }
-      return { status: 200, body: data };
-    },
+      return { status: 200, body: { ...data } };
+    }),
     // Sets the bundle's switches, keeping the rest of the bundle.
-    'PUT /__dev/config/flags': (req) => {
+    ...serve(ZoDevHttp.setFlags, (req) => {
       const flags = jsonObject(req.body);
       if (!flags) return problem(400, 'bad_flags', 'Give the flags as an object.');
-      const current = state.seed.bundle.flags;
-      state.seed.bundle = {
-        ...state.seed.bundle,
-        flags: { ...(typeof current === 'object' && current !== null ? current : {}), ...flags },
-      };
-      return { status: 200, body: { flags: state.seed.bundle.flags, etag: state.bundleTag } };
-    },
-    'GET /__dev/creator/holds': () => ({ status: 200, body: { paths: state.creator.heldPaths } }),
+      const bundle = { ...state.seed.bundle, flags: { ...state.seed.bundle.flags, ...flags } };
+      // The flags go into the bundle every start-up reads: checked as a bundle put whole.
+      const wrong = bundleProblem(bundle);
+      if (wrong) return problem(400, 'bad_bundle', wrong);
+      state.seed.bundle = bundle;
+      return { status: 200, body: { flags: bundle.flags, etag: state.bundleTag } };
+    }),
+    ...serve(ZoDevHttp.holds, () => ({ status: 200, body: { paths: state.creator.heldPaths } })),
     // Holds every answer of a path until the hold is lifted: {"path": "/v1/me/home-summary"}.
-    'PUT /__dev/creator/holds': (req) => {
+    ...serve(ZoDevHttp.hold, (req) => {
       const path = jsonObject(req.body)?.path;
       if (typeof path !== 'string' || !path.startsWith('/v1/'))
         return problem(400, 'bad_hold', 'Give the path of a service endpoint.');
       state.creator.hold(path);
       return { status: 200, body: { paths: state.creator.heldPaths } };
-    },
-    'DELETE /__dev/creator/holds': (req) => {
+    }),
+    ...serve(ZoDevHttp.release, (req) => {
       const path = req.query.get('path');
       if (path) state.creator.release(path);
       else state.creator.releaseAll();
       return { status: 204 };
-    },
+    }),
   };
 }

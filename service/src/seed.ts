@@ -3,6 +3,7 @@
  * bundle. Later endpoints read and change a copy of it, so every start (and
  * every test run) begins from the same state.
  */
+import type { ZoBundleWire } from '@zo/core/src/httpContract';
 
 export interface DemoCreator {
   id: string;
@@ -16,7 +17,7 @@ export interface DemoCreator {
 export interface Seed {
   creator: DemoCreator;
   /** The configuration bundle document, sent as it is. */
-  bundle: Record<string, unknown>;
+  bundle: ZoBundleWire;
 }
 
 export function demoSeed(): Seed {
@@ -55,6 +56,8 @@ export function demoSeed(): Seed {
         'error.code_expired.next': 'Go back and ask for a new code.',
         'error.code_void': 'That code was tried too many times.',
         'error.code_void.next': 'Go back and ask for a new code.',
+        'error.rate_limited': 'Too many sign-in attempts for now.',
+        'error.rate_limited.next': 'Wait a few minutes, then ask for a new code.',
       },
       theme: {
         material: 'glass',

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { MAX_BUNDLE_BYTES } from './bundle';
 import { LOG_LIMIT, startService, type RunningService } from './server';
 
 let service: RunningService;
@@ -18,8 +19,15 @@ const dev = (path: string, method: string, body?: unknown) =>
   fetch(`${service.url}/__dev/${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
   });
+
+/**
+ * The JSON text of a bundle whose theme holds lists nested so that the whole
+ * document is `depth` deep; written as text, since no encoder takes it.
+ */
+const deepBundle = (depth: number) =>
+  `{"theme":{"deep":${'['.repeat(depth - 2)}${']'.repeat(depth - 2)}}}`;
 
 describe('configuration bundle', () => {
   it('answers the bundle with a tag, and 304 to that tag', async () => {
@@ -114,8 +122,16 @@ describe('fault switch and request log', () => {
         status: 200,
         if_none_match: '"nope"',
         fault: null,
+        replayed: false,
       },
-      { method: 'GET', path: '/v1/config/bundle', status: 401, if_none_match: null, fault: '401' },
+      {
+        method: 'GET',
+        path: '/v1/config/bundle',
+        status: 401,
+        if_none_match: null,
+        fault: '401',
+        replayed: false,
+      },
     ]);
     expect(JSON.stringify(log)).not.toContain('secret');
 
@@ -138,6 +154,7 @@ describe('fault switch and request log', () => {
         status: 200,
         if_none_match: null,
         fault: null,
+        replayed: false,
       });
     expect(service.state.log).toHaveLength(LOG_LIMIT);
     expect(service.state.log[0]!.path).toBe('/20');
@@ -160,9 +177,94 @@ describe('a bundle written through /__dev', () => {
     expect(await (await fetch(`${service.url}/v1/config/bundle`)).text()).toBe(before);
   });
 
+  it.each([
+    ['nested 100,000 deep', () => deepBundle(100_000)],
+    ['nested 65 deep', () => deepBundle(65)],
+    ['past the size it may keep, through repeated flags', () => null],
+  ])('%s is refused before it is stored', async (_, make) => {
+    const before = await (await fetch(`${service.url}/v1/config/bundle`)).text();
+    const doc = make();
+    if (doc) {
+      const res = await dev('config/bundle', 'PUT', doc);
+      expect([res.status, ((await res.json()) as { code: string }).code]).toEqual([
+        400,
+        'bad_bundle',
+      ]);
+    } else {
+      // Each put is under the body limit; what they add up to is not.
+      const flags = (i: number) =>
+        Object.fromEntries(
+          Array.from({ length: 3000 }, (_, j) => [`f${i}.${j}.${'x'.repeat(80)}`, true]),
+        );
+      const statuses = [];
+      for (let i = 0; i < 6; i++)
+        statuses.push((await dev('config/flags', 'PUT', flags(i))).status);
+      expect(statuses).toContain(400);
+      expect(Buffer.byteLength(JSON.stringify(service.state.seed.bundle))).toBeLessThanOrEqual(
+        MAX_BUNDLE_BYTES,
+      );
+      return;
+    }
+    // The bundle served is still the one before, and it is still served.
+    const after = await fetch(`${service.url}/v1/config/bundle`);
+    expect([after.status, await after.text()]).toEqual([200, before]);
+  });
+
+  it('a flag nested too deep is refused as a bundle would be', async () => {
+    const res = await dev(
+      'config/flags',
+      'PUT',
+      `{"velora.plan":${'['.repeat(1e5)}${']'.repeat(1e5)}}`,
+    );
+    expect(res.status).toBe(400);
+    expect((await fetch(`${service.url}/v1/config/bundle`)).status).toBe(200);
+  });
+
+  it('a bundle 64 deep is kept', async () => {
+    expect((await dev('config/bundle', 'PUT', deepBundle(64))).status).toBe(200);
+    expect((await fetch(`${service.url}/v1/config/bundle`)).status).toBe(200);
+  });
+
   it("that is not JSON is refused as the client's fault", async () => {
     const res = await fetch(`${service.url}/__dev/config/bundle`, { method: 'PUT', body: '{"a":' });
     expect(res.status).toBe(400);
+  });
+});
+
+/** Sends a request line as given, without a client's URL parsing. */
+function raw(
+  target: string,
+  host = new URL(service.url).host,
+): Promise<{ status: number; body: string }> {
+  const { port } = new URL(service.url);
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path: target, headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('request targets', () => {
+  it.each([
+    ['a network path', '//evil.example/v1/config/bundle'],
+    ['the absolute form', () => `${service.url}/v1/config/bundle`],
+    ['a backslash after the slash', '/\\evil.example/v1/config/bundle'],
+    ['the asterisk', '*'],
+  ])('%s is refused as no path at all', async (_, target) => {
+    const answer = await raw(typeof target === 'string' ? target : target());
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 'bad_target' });
+    expect(service.state.log).toHaveLength(0);
+  });
+
+  it('a path with a query is served and logged as sent', async () => {
+    const answer = await raw('/v1/config/bundle?x=1');
+    expect(answer.status).toBe(200);
+    expect(service.state.log.map((r) => r.path)).toEqual(['/v1/config/bundle']);
   });
 });
 
@@ -194,7 +296,7 @@ describe('who may call', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe(
       'authorization,content-type,if-none-match,x-product-code',
     );
-    expect(res.headers.get('access-control-expose-headers')).toBe('etag');
+    expect(res.headers.get('access-control-expose-headers')).toBe('etag, retry-after');
   });
 
   it.each([

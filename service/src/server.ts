@@ -1,30 +1,55 @@
 /**
  * The local stand-in for the maker's web service: plain node:http on
  * 127.0.0.1, JSON with snake_case members, problem bodies for errors, and
- * CORS so the web build on another port may call it.
+ * CORS so the web build on another port may call it. It routes by the HTTP
+ * contract of the core library and types its answers by it.
  *
  * Tests in other processes steer it over HTTP under "/__dev/": the fault
- * switch, the log of answered requests, and the configuration bundle.
+ * switch, the log of answered requests, the configuration bundle and the
+ * sign-in rate limits.
  *
  * It is as strict as a real server, so it catches the client's faults
  * instead of hiding them, and it keeps other pages in the developer's
  * browser out: every request, on every route, must name 127.0.0.1 or
- * localhost as its host (no rebound domain reaches it), a request from a
- * page is answered only for the web build's own origin (never "*"), and a
- * request body past the limit is refused.
+ * localhost as its host (no rebound domain reaches it) and a path as its
+ * target, a request from a page is answered only for the web build's own
+ * origin (never "*"), a request body past the limit is refused, sign-in
+ * codes are rate-limited, and a creating write retried with its
+ * idempotency key is answered once.
  */
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import {
+  ZO_FAULTS,
+  ZoDevHttp,
+  ZoHttp,
+  type ZoFault,
+  type ZoFaultRuleWire,
+  type ZoLoggedRequestWire,
+  type ZoUpsellProblemWire,
+} from '@zo/core/src/httpContract';
+
 import { AuthStandIn, DEFAULT_CLIENTS, type RegisteredClient } from './accounts';
 import { AnalyticsStandIn } from './analytics';
+import { asBundle, bundleProblem } from './bundle';
 import { CreatorStandIn, creatorRoutes } from './creator';
-import { problem, type Route, type ServiceReply, type ServiceRequest } from './exchange';
+import {
+  problem,
+  serve,
+  type Route,
+  type Routes,
+  type ServiceReply,
+  type ServiceRequest,
+} from './exchange';
+import { IdempotencyStore } from './idempotency';
+import { SignInLimits } from './limits';
 import { demoSeed, type Seed } from './seed';
 import { SupportStandIn, supportRoutes } from './support';
 
 export { problem } from './exchange';
 export type { Route, ServiceReply, ServiceRequest } from './exchange';
+export { bundleProblem } from './bundle';
 
 /** Past this a request body is refused with 413, before it is read any further. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -62,42 +87,29 @@ function corsFor(req: IncomingMessage, origin: string | null): Record<string, st
     'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
     'access-control-allow-headers': typeof asked === 'string' ? asked : '',
-    'access-control-expose-headers': 'etag',
+    // A rate-limited page reads when to come back.
+    'access-control-expose-headers': 'etag, retry-after',
     vary: 'origin',
   };
 }
 
 /** What the fault switch can make a path do instead of answering. */
-export const FAULTS = [
-  'offline',
-  'reset',
-  'stall_head',
-  'stall_body',
-  '401',
-  '402',
-  '429',
-  '500_html',
-  'malformed_json',
-] as const;
-export type Fault = (typeof FAULTS)[number];
+export const FAULTS = ZO_FAULTS;
+export type Fault = ZoFault;
 
-export interface FaultRule {
-  readonly path: string;
-  /** Only this method; every method when absent. */
-  readonly method?: string;
-  readonly fault: Fault;
-  /** How many requests it hits before it lifts itself; every request when absent. */
+export interface FaultRule extends ZoFaultRuleWire {
   times?: number;
 }
 
 /** One answered request, as the dev log shows it. Credentials are never recorded. */
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly status: number;
-  readonly if_none_match: string | null;
-  readonly fault: Fault | null;
-}
+export type LoggedRequest = ZoLoggedRequestWire;
+
+/** The routes whose retries with an idempotency key are answered once. */
+const ANSWERED_ONCE: ReadonlySet<string> = new Set(
+  Object.values(ZoHttp)
+    .filter((e) => e.idempotent)
+    .map((e) => e.route),
+);
 
 /**
  * The stand-in's changeable state: its demo data, the fault switch and the
@@ -114,6 +126,9 @@ export class ServiceState {
   readonly analytics = new AnalyticsStandIn();
   readonly creator = new CreatorStandIn(Date.now, () => this.seed.creator);
   support = new SupportStandIn();
+  /** Whether they are on survives a reset, like the origins; the counts do not. */
+  readonly limits = new SignInLimits();
+  readonly idempotency = new IdempotencyStore();
 
   constructor(
     readonly accessTtlSeconds = 900,
@@ -141,26 +156,25 @@ export class ServiceState {
     this.analytics.reset();
     this.creator.reset();
     this.support = new SupportStandIn();
+    this.limits.clear();
+    this.idempotency.clear();
   }
 
   /** The terms version new accounts accept is the one the current bundle names. */
   get termsVersion(): string | null {
-    const settings = this.seed.bundle.settings;
-    const v =
-      typeof settings === 'object' && settings !== null
-        ? (settings as Record<string, unknown>).terms_version
-        : undefined;
+    const v = this.seed.bundle.settings?.terms_version;
     return typeof v === 'string' ? v : null;
   }
 
   private _newAuth(): AuthStandIn {
-    return new AuthStandIn(
-      this.seed.creator,
-      () => this.termsVersion,
-      this.accessTtlSeconds,
-      this.clients,
-      () => [...this.webOrigins],
-    );
+    return new AuthStandIn({
+      creator: this.seed.creator,
+      currentTerms: () => this.termsVersion,
+      accessTtlSeconds: this.accessTtlSeconds,
+      clients: this.clients,
+      webOrigins: () => [...this.webOrigins],
+      limits: this.limits,
+    });
   }
 
   setFault(rule: FaultRule): void {
@@ -209,7 +223,7 @@ const OFFER = {
     { code: 'pack_500', name: '500 credits', credits: 500, amount_minor: 1999, currency: 'USD' },
   ],
   suggested_plan: { code: 'creator_pro', name: 'Creator Pro', amount_minor: 1200, currency: 'USD' },
-};
+} satisfies ZoUpsellProblemWire;
 
 const ERROR_PAGE =
   '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
@@ -265,16 +279,17 @@ function tagMatches(header: string | undefined, tag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
 }
 
-function serviceRoutes(state: ServiceState): Record<string, Route> {
+function serviceRoutes(state: ServiceState): Routes {
   return {
-    'GET /v1/config/bundle': (req) => {
+    ...serve(ZoHttp.health, () => ({ status: 200, body: { ok: true } })),
+    ...serve(ZoHttp.configBundle, (req) => {
       const tag = state.bundleTag;
       const headers = { etag: tag, 'cache-control': 'no-cache' };
       const asked = req.headers['if-none-match'];
       if (tagMatches(typeof asked === 'string' ? asked : undefined, tag))
         return { status: 304, headers };
       return { status: 200, headers, body: state.seed.bundle };
-    },
+    }),
   };
 }
 
@@ -295,40 +310,15 @@ function jsonBody(req: ServiceRequest): Record<string, unknown> {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/**
- * Why a bundle document is one the app must refuse, or null when it is
- * sound: the members the app reads as objects or lists must be those. A
- * real service never serves such a document, so neither does the stand-in;
- * a broken answer is what the fault switch is for.
- */
-export function bundleProblem(doc: Record<string, unknown>): string | null {
-  for (const key of ['modules', 'flags', 'content', 'theme', 'dashboard', 'settings'])
-    if (doc[key] != null && !isObject(doc[key])) return `"${key}" must be an object.`;
-  const dashboard = doc.dashboard as Record<string, unknown> | undefined;
-  if (dashboard?.modules != null && !Array.isArray(dashboard.modules))
-    return '"dashboard.modules" must be a list.';
-  const settings = doc.settings as Record<string, unknown> | undefined;
-  if (settings?.payments_ui != null && !isObject(settings.payments_ui))
-    return '"settings.payments_ui" must be an object.';
-  for (const [name, module] of Object.entries((doc.modules as Record<string, unknown>) ?? {})) {
-    if (!isObject(module)) continue;
-    if (module.settings != null && !isObject(module.settings))
-      return `"modules.${name}.settings" must be an object.`;
-    if (module.closed_reason_key != null && typeof module.closed_reason_key !== 'string')
-      return `"modules.${name}.closed_reason_key" must be a text.`;
-  }
-  return null;
-}
-
-function devRoutes(state: ServiceState): Record<string, Route> {
+function devRoutes(state: ServiceState): Routes {
   return {
-    'GET /__dev/requests': () => ({ status: 200, body: { requests: state.log } }),
-    'DELETE /__dev/requests': () => {
+    ...serve(ZoDevHttp.requests, () => ({ status: 200, body: { requests: state.log } })),
+    ...serve(ZoDevHttp.clearRequests, () => {
       state.log.length = 0;
       return { status: 204 };
-    },
-    'GET /__dev/faults': () => ({ status: 200, body: { faults: state.faults } }),
-    'PUT /__dev/faults': (req) => {
+    }),
+    ...serve(ZoDevHttp.faults, () => ({ status: 200, body: { faults: state.faults } })),
+    ...serve(ZoDevHttp.setFault, (req) => {
       const b = jsonBody(req);
       const fault = b.fault as Fault;
       if (typeof b.path !== 'string' || !FAULTS.includes(fault))
@@ -340,53 +330,62 @@ function devRoutes(state: ServiceState): Record<string, Route> {
         ...(typeof b.times === 'number' ? { times: b.times } : {}),
       });
       return { status: 200, body: { faults: state.faults } };
-    },
-    'DELETE /__dev/faults': (req) => {
+    }),
+    ...serve(ZoDevHttp.clearFaults, (req) => {
       state.clearFault(req.query.get('path') ?? undefined, req.query.get('method') ?? undefined);
       return { status: 204 };
-    },
-    'PUT /__dev/config/bundle': (req) => {
+    }),
+    ...serve(ZoDevHttp.setBundle, (req) => {
       const doc = jsonBody(req);
       const wrong = bundleProblem(doc);
       if (wrong) return problem(400, 'bad_bundle', wrong);
-      state.seed.bundle = doc;
+      state.seed.bundle = asBundle(doc);
       return { status: 200, body: { etag: state.bundleTag } };
-    },
-    'DELETE /__dev/config/bundle': () => {
+    }),
+    ...serve(ZoDevHttp.resetBundle, () => {
       state.seed.bundle = demoSeed().bundle;
       return { status: 204 };
-    },
-    'GET /__dev/outbox': () => ({ status: 200, body: { messages: state.auth.outbox } }),
-    'GET /__dev/auth/logouts': () => ({ status: 200, body: { logouts: state.auth.logouts } }),
-    'PUT /__dev/auth/settings': (req) => {
+    }),
+    ...serve(ZoDevHttp.outbox, () => ({ status: 200, body: { messages: state.auth.outbox } })),
+    ...serve(ZoDevHttp.logouts, () => ({ status: 200, body: { logouts: state.auth.logouts } })),
+    ...serve(ZoDevHttp.authSettings, (req) => {
       const ttl = jsonBody(req).access_ttl_seconds;
       if (typeof ttl !== 'number' || !(ttl > 0))
         return problem(400, 'bad_settings', 'Give access_ttl_seconds above 0.');
       state.auth.accessTtlSeconds = ttl;
       return { status: 200, body: { access_ttl_seconds: ttl } };
-    },
+    }),
     // A session of another of the maker's apps, for publishing a shared identity.
-    'POST /__dev/auth/session': (req) => {
+    ...serve(ZoDevHttp.session, (req) => {
       const b = jsonBody(req);
       const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
       if (!email) return problem(400, 'bad_email', 'Give an email.');
       const name = typeof b.name === 'string' ? b.name : undefined;
       return { status: 200, body: state.auth.sessionFor(email, name) };
-    },
-    'POST /__dev/auth/revoke': (req) => {
+    }),
+    ...serve(ZoDevHttp.revoke, (req) => {
       const given = jsonBody(req).refresh_token;
       const known = typeof given === 'string' && state.auth.revoke(given);
       return known ? { status: 204 } : problem(404, 'unknown_token', 'No such refresh token.');
-    },
-    'POST /__dev/reset': () => {
+    }),
+    ...serve(ZoDevHttp.limits, () => ({ status: 200, body: { enabled: state.limits.enabled } })),
+    // Test tooling that signs in more often than a person could lifts the limits here.
+    ...serve(ZoDevHttp.setLimits, (req) => {
+      const enabled = jsonBody(req).enabled;
+      if (typeof enabled !== 'boolean')
+        return problem(400, 'bad_limits', 'Give "enabled": true or false.');
+      state.limits.enabled = enabled;
+      return { status: 200, body: { enabled } };
+    }),
+    ...serve(ZoDevHttp.reset, () => {
       state.reset();
       return { status: 204 };
-    },
+    }),
   };
 }
 
 /** The accounts routes of whichever accounts state is current; a reset replaces it. */
-function authRoutes(state: ServiceState): Record<string, Route> {
+function authRoutes(state: ServiceState): Routes {
   return Object.fromEntries(
     Object.keys(state.auth.routes()).map((key) => [
       key,
@@ -427,7 +426,7 @@ export interface ServiceOptions {
   port?: number;
   /** Lifetime of access tokens; short ones let tests see a refresh. */
   accessTtlSeconds?: number;
-  routes?: Record<string, Route>;
+  routes?: Routes;
   /** Starting state; the demo seed when left out. */
   state?: ServiceState;
   /** The web build's origins, when known before start; `allowOrigin` adds one later. */
@@ -436,6 +435,11 @@ export interface ServiceOptions {
   clients?: Readonly<Record<string, RegisteredClient>>;
   /** The largest request body taken, `MAX_BODY_BYTES` unless told. */
   maxBodyBytes?: number;
+  /**
+   * Whether sign-in codes are rate-limited at start, true unless told;
+   * `PUT /__dev/limits` switches them later.
+   */
+  limits?: boolean;
 }
 
 export interface RunningService {
@@ -443,35 +447,91 @@ export interface RunningService {
   readonly server: Server;
   /** The same state the "/__dev/" endpoints change, for tests in this process. */
   readonly state: ServiceState;
+  /** The routes it serves, "METHOD /pattern". */
+  readonly routes: readonly string[];
   /** Lets the web build served at this origin call the stand-in. */
   allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
-/** Routes are keyed "METHOD /path"; a path segment written ":name" matches any one segment. */
-function match(routes: Record<string, Route>, method: string, path: string): Route | null {
+/**
+ * The route of a request and the key it is filed under. Routes are keyed
+ * "METHOD /path"; a path segment written ":name" matches any one segment.
+ */
+function match(
+  routes: Routes,
+  method: string,
+  path: string,
+): { readonly key: string; readonly route: Route } | null {
   const exact = routes[`${method} ${path}`];
-  if (exact) return exact;
+  if (exact) return { key: `${method} ${path}`, route: exact };
   const parts = path.split('/');
   for (const [key, route] of Object.entries(routes)) {
     const [m, pattern] = key.split(' ');
     if (m !== method || !pattern) continue;
     const want = pattern.split('/');
     if (want.length !== parts.length) continue;
-    if (want.every((w, i) => w.startsWith(':') || w === parts[i])) return route;
+    if (want.every((w, i) => w.startsWith(':') || w === parts[i])) return { key, route };
   }
   return null;
+}
+
+/**
+ * The path and query of a request target, or null when it is not a path.
+ * Only the origin form ("/path?query") is served: an absolute address
+ * ("http://host/...") or a network path ("//host/...") names another host,
+ * and read as a URL it would be served as this one's. The path is kept as
+ * sent, not resolved against anything.
+ */
+function requestTarget(
+  target: string | undefined,
+): { readonly path: string; readonly query: URLSearchParams } | null {
+  if (!target || target[0] !== '/' || target[1] === '/' || target[1] === '\\') return null;
+  const q = target.indexOf('?');
+  return q < 0
+    ? { path: target, query: new URLSearchParams() }
+    : { path: target.slice(0, q), query: new URLSearchParams(target.slice(q + 1)) };
+}
+
+/** Who a request comes from, for the rate limits: the peer's address and the product it names. */
+function clientOf(req: IncomingMessage): string {
+  const product = req.headers['x-product-code'];
+  return `${req.socket.remoteAddress ?? ''} ${typeof product === 'string' ? product : ''}`;
+}
+
+/**
+ * Runs a creating write once per idempotency key: a retry with the key the
+ * first request carried gets that request's answer. Without the header, or
+ * without a session to keep the key for, it runs as any request.
+ */
+function answerOnce(
+  state: ServiceState,
+  routeKey: string,
+  req: ServiceRequest,
+  run: () => Promise<ServiceReply>,
+): Promise<ServiceReply> {
+  const key = req.headers['idempotency-key'];
+  if (!ANSWERED_ONCE.has(routeKey) || key === undefined) return run();
+  const account = state.auth.accountOf(req.headers);
+  if (!account) return run();
+  const given = Array.isArray(key) ? key.join(',') : key;
+  return state.idempotency.answer(
+    { account: account.id, route: `${req.method} ${req.path}` },
+    given,
+    req.body,
+    run,
+  );
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const state = options.state ?? new ServiceState(options.accessTtlSeconds, options.clients);
   for (const origin of options.webOrigins ?? []) state.allowOrigin(origin);
+  if (options.limits !== undefined) state.limits.enabled = options.limits;
   const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
   // Routes of every area (the service's own, the accounts, the dev switch and
   // any added later) go into this one table, and every request passes the
   // same checks below before any of them runs.
-  const routes: Record<string, Route> = {
-    'GET /health': () => ({ status: 200, body: { ok: true } }),
+  const routes: Routes = {
     ...serviceRoutes(state),
     ...authRoutes(state),
     ...state.analytics.routes(),
@@ -482,7 +542,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   let ownOrigins: string[] = [];
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const target = requestTarget(req.url);
+    if (!target) {
+      send(res, problem(400, 'bad_target', 'The request target must be a path.'));
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     if (!loopbackHost(req.headers.host)) {
       send(res, problem(403, 'host_refused', 'Only 127.0.0.1 and localhost are served here.'));
@@ -499,16 +563,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       send(res, { status: 204 }, cors);
       return;
     }
-    const dev = url.pathname.startsWith('/__dev/');
+    const dev = target.path.startsWith('/__dev/');
     const asked = req.headers['if-none-match'];
-    const record = (status: number, fault: Fault | null) => {
+    const record = (status: number, fault: Fault | null, replayed = false) => {
       if (dev) return;
       state.record({
         method,
-        path: url.pathname,
+        path: target.path,
         status,
         if_none_match: typeof asked === 'string' ? asked : null,
         fault,
+        replayed,
       });
     };
     let body: string;
@@ -527,22 +592,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     try {
-      const fault = dev ? null : state.takeFault(method, url.pathname);
+      const fault = dev ? null : state.takeFault(method, target.path);
       if (fault) {
         record(playFault(fault, req, res, cors), fault);
         return;
       }
-      const route = match(routes, method, url.pathname);
-      const reply = route
-        ? await route({
-            method,
-            path: url.pathname,
-            query: url.searchParams,
-            headers: req.headers,
-            body,
-          })
+      const found = match(routes, method, target.path);
+      const request: ServiceRequest = {
+        method,
+        path: target.path,
+        query: target.query,
+        headers: req.headers,
+        body,
+        client: clientOf(req),
+      };
+      const reply = found
+        ? await answerOnce(state, found.key, request, async () => found.route(request))
         : problem(404, 'not_found', 'There is nothing at this address.');
-      record(reply.status, null);
+      record(reply.status, null, reply.headers?.['idempotent-replayed'] === 'true');
       send(res, reply, cors);
     } catch (error) {
       if (error instanceof BadRequest) {
@@ -566,6 +633,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     url,
     server,
     state,
+    routes: Object.keys(routes),
     allowOrigin: (origin) => state.allowOrigin(origin),
     close: () =>
       new Promise((ok) => {

@@ -6,50 +6,41 @@
  * has something to show. Ids are unique across accounts, and an id of
  * another account's ticket is answered as if it did not exist.
  */
-import type { Account, AuthReply, AuthRequest } from './accounts';
-import { jsonObject, problem } from './exchange';
+import {
+  ZoHttp,
+  type ZoHttpEndpoint,
+  type ZoHttpMethod,
+  type ZoPaymentWire,
+  type ZoRefundWire,
+  type ZoTicketMessageWire,
+  type ZoTicketStatusWire,
+  type ZoTicketWire,
+} from '@zo/core/src/httpContract';
 
-type Route = (req: AuthRequest) => AuthReply;
+import type { Account } from './accounts';
+import {
+  jsonObject,
+  problem,
+  serve,
+  type Reply,
+  type Routes,
+  type ServiceRequest,
+} from './exchange';
 
-interface Message {
-  readonly id: string;
+interface Message extends ZoTicketMessageWire {
   readonly from: 'user' | 'agent';
-  readonly body: string;
-  readonly created_at: string;
 }
 
-interface Ticket {
-  readonly id: string;
-  readonly ref: string;
-  readonly subject: string;
-  readonly category: string;
-  status: 'open' | 'pending' | 'closed' | 'resolved';
+/** A question with its conversation; what changes of it is what the routes change. */
+interface Ticket extends ZoTicketWire {
+  status: ZoTicketStatusWire;
   has_reply: boolean;
-  readonly created_at: string;
   updated_at: string;
   readonly messages: Message[];
 }
 
-interface Payment {
-  readonly id: string;
-  readonly number: string;
-  readonly description: string;
-  readonly amount_minor: number;
-  readonly currency: string;
-  readonly created_at: string;
-  readonly refundable: boolean;
-}
-
-interface Refund {
-  readonly id: string;
-  readonly payment_id: string;
-  readonly amount_minor: number;
-  readonly currency: string;
-  readonly reason: string;
-  readonly status: 'pending' | 'approved' | 'denied' | 'refunded';
-  readonly decision_note: string | null;
-  readonly created_at: string;
-}
+type Payment = ZoPaymentWire;
+type Refund = ZoRefundWire;
 
 interface Desk {
   tickets: Ticket[];
@@ -80,7 +71,7 @@ function ticketId(path: string): string | null {
   }
 }
 
-const summary = ({ messages: _messages, ...rest }: Ticket) => rest;
+const summary = ({ messages: _messages, ...rest }: Ticket): Omit<Ticket, 'messages'> => rest;
 const newestFirst = <T extends { updated_at?: string; created_at: string }>(list: T[]) =>
   [...list].sort((a, b) =>
     (b.updated_at ?? b.created_at).localeCompare(a.updated_at ?? a.created_at),
@@ -220,28 +211,33 @@ export class SupportStandIn {
     return { tickets: newestFirst(tickets), payments, refunds };
   }
 
-  /** The routes, keyed "METHOD /path"; `accountOf` names the request's signed-in account. */
-  routes(accountOf: (req: AuthRequest) => Account | null): Record<string, Route> {
-    const withDesk =
-      (handle: (desk: Desk, req: AuthRequest) => AuthReply): Route =>
-      (req) => {
+  /** The routes; `accountOf` names the request's signed-in account. */
+  routes(accountOf: (req: ServiceRequest) => Account | null): Routes {
+    const withDesk = <M extends ZoHttpMethod, P extends string, B, Q, A>(
+      endpoint: ZoHttpEndpoint<M, P, B, Q, A>,
+      handle: (desk: Desk, req: ServiceRequest) => Reply<A>,
+    ): Routes =>
+      serve(endpoint, (req) => {
         const account = accountOf(req);
         return account ? handle(this.desk(account), req) : unauthorized();
-      };
-    const withTicket = (handle: (ticket: Ticket, req: AuthRequest) => AuthReply): Route =>
-      withDesk((desk, req) => {
+      });
+    const withTicket = <M extends ZoHttpMethod, P extends string, B, Q, A>(
+      endpoint: ZoHttpEndpoint<M, P, B, Q, A>,
+      handle: (ticket: Ticket, req: ServiceRequest) => Reply<A>,
+    ): Routes =>
+      withDesk(endpoint, (desk, req) => {
         const id = ticketId(req.path);
         const ticket = desk.tickets.find((t) => t.id === id);
         return ticket ? handle(ticket, req) : noTicket();
       });
 
     return {
-      'GET /v1/support/tickets': withDesk((desk) => ({
+      ...withDesk(ZoHttp.tickets, (desk) => ({
         status: 200,
         body: { items: newestFirst(desk.tickets).map(summary) },
       })),
 
-      'POST /v1/support/tickets': withDesk((desk, req) => {
+      ...withDesk(ZoHttp.ticketOpen, (desk, req) => {
         const b = jsonObject(req.body);
         const subject = trimmed(b?.subject);
         const body = trimmed(b?.body);
@@ -257,13 +253,13 @@ export class SupportStandIn {
         return { status: 201, body: ticket };
       }),
 
-      'GET /v1/support/tickets/:id': withTicket((ticket) => {
+      ...withTicket(ZoHttp.ticket, (ticket) => {
         // Reading the conversation is seeing the reply.
         ticket.has_reply = false;
         return { status: 200, body: ticket };
       }),
 
-      'POST /v1/support/tickets/:id/messages': withTicket((ticket, req) => {
+      ...withTicket(ZoHttp.ticketReply, (ticket, req) => {
         const body = trimmed(jsonObject(req.body)?.body);
         if (!body || length(body) > BODY_MAX)
           return problem(422, 'invalid_message', 'Write a message.');
@@ -277,7 +273,7 @@ export class SupportStandIn {
         return { status: 200, body: ticket };
       }),
 
-      'POST /v1/support/tickets/:id/close': withTicket((ticket) => {
+      ...withTicket(ZoHttp.ticketClose, (ticket) => {
         if (ticket.status !== 'closed' && ticket.status !== 'resolved') {
           ticket.status = 'closed';
           ticket.updated_at = new Date(this._now()).toISOString();
@@ -285,14 +281,14 @@ export class SupportStandIn {
         return { status: 200, body: ticket };
       }),
 
-      'GET /v1/receipts': withDesk((desk) => ({ status: 200, body: { items: desk.payments } })),
+      ...withDesk(ZoHttp.receipts, (desk) => ({ status: 200, body: { items: desk.payments } })),
 
-      'GET /v1/refund-requests': withDesk((desk) => ({
+      ...withDesk(ZoHttp.refundRequests, (desk) => ({
         status: 200,
         body: { items: newestFirst(desk.refunds) },
       })),
 
-      'POST /v1/refund-requests': withDesk((desk, req) => {
+      ...withDesk(ZoHttp.refundRequest, (desk, req) => {
         const b = jsonObject(req.body);
         const payment = desk.payments.find((p) => p.id === b?.payment_id);
         if (!payment) return problem(404, 'payment_not_found', 'There is no such payment.');
@@ -326,10 +322,10 @@ export class SupportStandIn {
  */
 export function supportRoutes(state: {
   readonly support: SupportStandIn;
-  readonly auth: { accountOf(headers: AuthRequest['headers']): Account | null };
-}): Record<string, Route> {
+  readonly auth: { accountOf(headers: ServiceRequest['headers']): Account | null };
+}): Routes {
   const current = () => state.support.routes((req) => state.auth.accountOf(req.headers));
   return Object.fromEntries(
-    Object.keys(current()).map((key) => [key, (req: AuthRequest) => current()[key]!(req)]),
+    Object.keys(current()).map((key) => [key, (req: ServiceRequest) => current()[key]!(req)]),
   );
 }

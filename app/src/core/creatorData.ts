@@ -7,8 +7,16 @@ import {
   optObject,
   optText,
   zoHttpsLink,
+  zoWire,
   type ConfigBundle,
+  type ZoJsonKey,
   type JsonObject,
+  type ZoCheckInWire,
+  type ZoHomeSummaryWire,
+  type ZoIdeaWire,
+  type ZoItemsWire,
+  type ZoNextPlanWire,
+  type ZoPerformanceWire,
 } from '@zo/core';
 import { graphemes, zoClip } from '@zo/design';
 
@@ -156,7 +164,7 @@ export class HomeSummary implements HomeSummaryFields {
   }
 }
 
-const present = (obj: JsonObject, key: string) => obj[key] != null;
+const present = <O extends JsonObject>(obj: O, key: ZoJsonKey<O>) => obj[key] != null;
 
 /** The switches of the bundle: a feature is off only when its flag is the value false. */
 export function moduleFlags(bundle: ConfigBundle): ModuleFlags {
@@ -174,8 +182,10 @@ export function moduleFlags(bundle: ConfigBundle): ModuleFlags {
  * answer's "platform" must be an object when present.
  */
 export function readPerformance(answer: JsonObject): Performance | null {
-  const platform = optObject(answer, 'platform');
-  if (!platform || optText(platform, 'source') === 'not_connected') return null;
+  const found = optObject(zoWire<ZoPerformanceWire>(answer), 'platform');
+  if (!found) return null;
+  const platform = zoWire<ZoPerformanceWire['platform']>(found);
+  if (optText(platform, 'source') === 'not_connected') return null;
   if (!present(platform, 'views')) return null;
   return new Performance(
     optInt(platform, 'views', 0, 'platform'),
@@ -207,11 +217,12 @@ export const SHOWN = Object.freeze({
   ideas: 12,
 });
 
-export function readHomeSummary(answer: JsonObject, parts: SummaryParts): HomeSummary {
+export function readHomeSummary(summary: JsonObject, parts: SummaryParts): HomeSummary {
+  const answer = zoWire<ZoHomeSummaryWire>(summary);
+  const figures = zoWire<ZoPerformanceWire>(parts.performance);
   const performance = readPerformance(parts.performance);
-  const fromPerformance = present(parts.performance, 'videos_created');
-  const videosCreated = fromPerformance
-    ? optInt(parts.performance, 'videos_created', 0)
+  const videosCreated = present(figures, 'videos_created')
+    ? optInt(figures, 'videos_created', 0)
     : optInt(answer, 'videos_created', 0);
   const streakDays = present(answer, 'streak_days')
     ? optInt(answer, 'streak_days', 0)
@@ -278,8 +289,9 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /** The next plan; an answer that is not an object or has no title is no plan. */
-export function readNextPlan(answer: unknown): VideoPlan | null {
-  if (!isJsonObject(answer)) return null;
+export function readNextPlan(value: unknown): VideoPlan | null {
+  if (!isJsonObject(value)) return null;
+  const answer = zoWire<ZoNextPlanWire>(value);
   const title = optText(answer, 'title');
   if (!title) return null;
   const when = optText(answer, 'scheduled_at');
@@ -295,13 +307,16 @@ export function readNextPlan(answer: unknown): VideoPlan | null {
  * Elements that are not objects, have no id or no title are skipped; a score
  * of the wrong type fails the list.
  */
-export function readIdeas(answer: unknown, most: number = SHOWN.ideas): VideoIdea[] {
-  if (!isJsonObject(answer) || !Array.isArray(answer.items)) return [];
+export function readIdeas(value: unknown, most: number = SHOWN.ideas): VideoIdea[] {
+  if (!isJsonObject(value)) return [];
+  const { items } = zoWire<ZoItemsWire<ZoIdeaWire>>(value);
+  if (!Array.isArray(items)) return [];
   const ideas: VideoIdea[] = [];
-  const items: unknown[] = answer.items;
   for (let i = 0; i < items.length && ideas.length < most; i++) {
-    const item = items[i];
-    if (!isJsonObject(item) || item.id == null) continue;
+    const element: unknown = items[i];
+    if (!isJsonObject(element)) continue;
+    const item = zoWire<ZoIdeaWire>(element);
+    if (item.id == null) continue;
     const title = optText(item, 'title');
     if (!title) continue;
     const score = optInt(item, 'score', 0, `items[${i}]`);
@@ -317,7 +332,8 @@ export function readIdeas(answer: unknown, most: number = SHOWN.ideas): VideoIde
   return ideas;
 }
 
-export function readCheckIn(answer: JsonObject): CheckInResult {
+export function readCheckIn(value: JsonObject): CheckInResult {
+  const answer = zoWire<ZoCheckInWire>(value);
   return new CheckInResult(optInt(answer, 'coins_awarded', 0), optInt(answer, 'streak', 0));
 }
 

@@ -2,11 +2,13 @@ import {
   isJsonObject,
   ZoApiException,
   ZoCoreApi,
-  ZoEndpoints,
+  ZoHttp,
   type JsonObject,
   type ZoApiClient,
   type ZoAuth,
   type ZoConfig,
+  type ZoQueryOf,
+  type ZoRequestOptions,
 } from '@zo/core';
 
 import {
@@ -35,7 +37,8 @@ export interface CreatorApi {
   homeSummary(): Promise<HomeSummary>;
   ideas(): Promise<VideoIdea[]>;
   checkIn(): Promise<CheckInResult>;
-  planIdea(idea: VideoIdea, when: Date): Promise<void>;
+  /** With an `idempotencyKey`, a retry of the same plan is made once. */
+  planIdea(idea: VideoIdea, when: Date, options?: ZoRequestOptions): Promise<void>;
   setPlanStatus(id: string, status: string): Promise<void>;
 }
 
@@ -111,7 +114,9 @@ export class LiveCreatorApi implements CreatorApi {
   /** A 401 fails the summary; any other refusal of the service only leaves performance out. */
   async _performance(): Promise<JsonObject> {
     try {
-      const answer = await this.creatorApi.get(ZoEndpoints.performance, { period: '30d' });
+      const answer = await this.creatorApi.get(ZoHttp.performance.path, {
+        period: '30d',
+      } satisfies ZoQueryOf<typeof ZoHttp.performance>);
       return isJsonObject(answer) ? answer : EMPTY;
     } catch (error) {
       if (error instanceof ZoApiException && error.status !== 401) return EMPTY;
@@ -122,7 +127,7 @@ export class LiveCreatorApi implements CreatorApi {
   /** Every refusal of the service, a 401 included, is simply no next plan. */
   async _nextPlan(): Promise<VideoPlan | null> {
     try {
-      return readNextPlan(await this.api.get(ZoEndpoints.planNext));
+      return readNextPlan(await this.api.get(ZoHttp.planNext.path));
     } catch (error) {
       if (error instanceof ZoApiException) return null;
       throw error;
@@ -131,19 +136,26 @@ export class LiveCreatorApi implements CreatorApi {
 
   async ideas(): Promise<VideoIdea[]> {
     if (!this.flags.ideas) return [];
-    return readIdeas(await this.creatorApi.get(ZoEndpoints.ideas, { limit: String(SHOWN.ideas) }));
+    return readIdeas(
+      await this.creatorApi.get(ZoHttp.ideas.path, {
+        limit: String(SHOWN.ideas),
+      } satisfies ZoQueryOf<typeof ZoHttp.ideas>),
+    );
   }
 
   async checkIn(): Promise<CheckInResult> {
     return readCheckIn(await this.core.checkIn());
   }
 
-  async planIdea(idea: VideoIdea, when: Date): Promise<void> {
-    await this.core.planAdd({
-      title: planTitle(idea.title),
-      scheduled_at: when.toISOString(),
-      studio_target: { idea_id: idea.id },
-    });
+  async planIdea(idea: VideoIdea, when: Date, options?: ZoRequestOptions): Promise<void> {
+    await this.core.planAdd(
+      {
+        title: planTitle(idea.title),
+        scheduled_at: when.toISOString(),
+        studio_target: { idea_id: idea.id },
+      },
+      options,
+    );
   }
 
   async setPlanStatus(id: string, status: string): Promise<void> {

@@ -1,0 +1,3 @@
+import { api } from '../../core/src/api';
+
+export const standIn = api;

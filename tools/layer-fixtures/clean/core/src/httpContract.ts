@@ -1,0 +1,1 @@
+export const ZoHttp = { me: '/v1/me' };

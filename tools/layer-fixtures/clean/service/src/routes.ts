@@ -1,0 +1,3 @@
+import { ZoHttp } from '../../core/src/httpContract';
+
+export const routes = [ZoHttp.me];
