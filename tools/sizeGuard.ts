@@ -27,12 +27,15 @@ export interface Budgets {
  * spare: a change that adds to them has to raise this figure in its own
  * diff. (Raised by 3 KB for what start-up now makes whole: the token
  * source, the shell and sign-in controllers, the one submission shape,
- * the error boundaries and the texts' instances.) (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
+ * the error boundaries and the texts' instances.) (Raised by 2 KB for what
+ * every screen shares: on-colours chosen to read on their fill, snack bars
+ * kept clear of sheets and bottom controls, page dots sized as touch
+ * targets.) (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
  * two and a half times that.) The fonts keep the first frame's wait well
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 221 * 1024,
+  firstScreenJsGzip: 223 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from './testing/renderWithProviders';
 import { ZoSheet } from './ZoSheet';
-import { ZoSnackBarClear, ZoSnackBarHost, useZoSnackBar } from './ZoSnackBar';
+import { ZoSnackBarHost, useZoSnackBar, useZoSnackBarClear } from './ZoSnackBar';
 
 // JS-driven animations, so the sheet's slide runs under the fake clock.
 jest.mock('./nativeDriver', () => ({ zoNativeDriver: false }));
@@ -23,16 +23,18 @@ const layout = (id: string, box: { y?: number; height: number }) =>
 const bottom = () =>
   StyleSheet.flatten(screen.getByTestId('snack-place', hidden).props.style).bottom as number;
 
+/** A floating button 16 up from the bottom, 52 high. */
+function Fab() {
+  useZoSnackBarClear(16 + 52);
+  return <Text testID="fab">Ask the team</Text>;
+}
+
 function Screen({ sheet, fab }: { sheet: boolean; fab?: boolean }) {
   const [snack, show] = useZoSnackBar('snack');
   useEffect(() => show('Added to Edit.'), [show]);
   return (
     <>
-      {fab ? (
-        <ZoSnackBarClear style={{ position: 'absolute', bottom: 16 }}>
-          <Text testID="fab">Ask the team</Text>
-        </ZoSnackBarClear>
-      ) : null}
+      {fab ? <Fab /> : null}
       <ZoSheet visible={sheet} onDismiss={() => {}} testID="sheet">
         <Text>New folder</Text>
       </ZoSheet>
@@ -67,10 +69,6 @@ describe('snack bars in a host', () => {
       </ZoSnackBarHost>,
     );
     layout('host', { height: 800 });
-    // The button's box starts 68 up from the bottom.
-    fireEvent(screen.getByTestId('fab').parent!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 732, width: 200, height: 52 } },
-    });
     expect(bottom()).toBe(68 + 24);
 
     rerender(

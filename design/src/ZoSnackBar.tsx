@@ -33,9 +33,6 @@ interface Message {
   readonly testID: string;
 }
 
-/** How far up from its screen's bottom a control reaches, or, laid out, where its top is. */
-type Place = { readonly height: number } | { readonly top: number };
-
 /**
  * Where the snack bars of one screen are drawn, and what they must keep
  * clear of: the controls at the bottom of that screen (a sheet that is
@@ -43,7 +40,8 @@ type Place = { readonly height: number } | { readonly top: number };
  */
 class SnackRoom extends ZoObservable {
   messages: readonly Message[] = [];
-  places = new Map<number, Place>();
+  /** How far up from the screen's bottom each control reaches. */
+  floors = new Map<number, number>();
   height = 0;
   private _next = 0;
 
@@ -53,10 +51,7 @@ class SnackRoom extends ZoObservable {
 
   /** How far up from the bottom the controls reach. */
   get clearance(): number {
-    let most = 0;
-    for (const place of this.places.values())
-      most = Math.max(most, 'top' in place ? this.height - place.top : place.height);
-    return most;
+    return Math.max(0, ...this.floors.values());
   }
 
   /** Shows a message until the returned function takes it away; the latest shown is in front. */
@@ -69,9 +64,9 @@ class SnackRoom extends ZoObservable {
     };
   }
 
-  keepClear(id: number, place: Place | null): void {
-    if (place) this.places.set(id, place);
-    else if (!this.places.delete(id)) return;
+  keepClear(id: number, height: number | null): void {
+    if (height !== null) this.floors.set(id, height);
+    else if (!this.floors.delete(id)) return;
     this.notify();
   }
 
@@ -166,36 +161,9 @@ export function useZoSnackBarClear(height: number | null): void {
   const room = useContext(SnackRoomContext);
   const [id] = useState(() => room?.newId() ?? 0);
   useEffect(() => {
-    room?.keepClear(id, height === null ? null : { height });
+    room?.keepClear(id, height);
     return () => room?.keepClear(id, null);
   }, [room, id, height]);
-}
-
-/**
- * A view of controls laid out in a snack bar host's screen (a floating
- * button): the host's snack bars stay above its top edge.
- */
-export function ZoSnackBarClear({
-  children,
-  style,
-  pointerEvents,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
-}) {
-  const room = useContext(SnackRoomContext);
-  const [id] = useState(() => room?.newId() ?? 0);
-  useEffect(() => () => room?.keepClear(id, null), [room, id]);
-  return (
-    <View
-      style={style}
-      pointerEvents={pointerEvents}
-      onLayout={(e) => room?.keepClear(id, { top: e.nativeEvent.layout.y })}
-    >
-      {children}
-    </View>
-  );
 }
 
 function ZoSnackBarView({

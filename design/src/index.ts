@@ -112,7 +112,7 @@ export { ZO_SHEET_FLING, useZoModalPage, useZoOverlayFocus, zoSheetDragCloses } 
 export { zoOverlayFocus } from './overlayFocus';
 export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 export type { ZoSheetProps } from './ZoSheet';
-export { ZoSnackBarClear, ZoSnackBarHost, useZoSnackBar, useZoSnackBarClear } from './ZoSnackBar';
+export { ZoSnackBarHost, useZoSnackBar, useZoSnackBarClear } from './ZoSnackBar';
 export {
   ZoBackContext,
   ZoBackDispatcher,

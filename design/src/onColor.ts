@@ -1,4 +1,5 @@
-import type { ZoColor } from './tokens';
+/** A colour as a 32-bit ARGB integer, as the tokens hold it (they build on this module). */
+type ZoColor = number;
 
 /** The least contrast text needs on what it is drawn on (WCAG AA). */
 export const ZO_TEXT_CONTRAST = 4.5;
