@@ -5,6 +5,7 @@ import {
   useZo,
   useZoModalPage,
   zoNoBrowserRing,
+  zoOverlayFocus,
   ZoButton,
   ZoGlyphView,
   ZoText,
@@ -63,7 +64,7 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
     const target = { email: emailField, code: codeField, consent: consentBox }[
       flow.errorField ?? 'email'
     ];
-    target.current?.focus();
+    zoOverlayFocus.focus(target.current);
   }, [flow, refusals]);
 
   useEffect(() => {
@@ -82,7 +83,7 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
     void flow.requestCode(email.text).then((ok) => {
       if (!ok) return;
       code.setText('');
-      codeField.current?.focus();
+      zoOverlayFocus.focus(codeField.current);
     });
   };
   const verify = () => {
