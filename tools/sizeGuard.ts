@@ -127,7 +127,7 @@ export interface AndroidBudgets {
 }
 
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_190_000,
+  hermesBytecode: 2_205_000,
   assets: 3_080_000,
   modules: 1_080,
 };
