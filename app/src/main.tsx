@@ -30,8 +30,10 @@ import {
   ZoFeedback,
   ZoLifecycle,
   ZoOverlay,
+  ZoResource,
   ZoRootNavigator,
   ZoThemeController,
+  zoResumes,
   type ZoSubscribable,
 } from '@zo/design';
 import * as Haptics from 'expo-haptics';
@@ -50,6 +52,7 @@ import {
 import { AppsController } from './launcher/appsController';
 import { DrawerController } from './launcher/drawerController';
 import { SignInFlow } from './features/auth/signInFlow';
+import { DashboardMemory } from './creator/dashboardMemory';
 import { HomeController } from './creator/homeController';
 import { ShellController } from './shell/shellController';
 import { IdleQueue } from './idleQueue';
@@ -180,9 +183,13 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The session's tokens come first: both clients of the service are built
   // with its token provider and refresh hook, so one refresh serves both, and
   // with the stream their payment-required offers go to.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', {
+  const secureStorage = options.secureStorage ?? platformSecureStorage;
+  // The dashboard the account last saw is the session's too: it goes with the tokens.
+  const memory = new DashboardMemory(secureStorage);
+  const store = new SecureTokenStore(secureStorage, 'zo', {
     health: storage,
     marks: prefs,
+    sessionKeys: [memory.key],
   });
   const tokens = new ZoTokenSource(store);
   const offers = new ZoBroadcast<ZoUpsell>();
@@ -216,6 +223,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const restoring = auth.restore();
   const platform = new AndroidLauncherPlatform({ host: phone.channels });
   await restoring;
+  // Read beside the cached bundle, so a signed-in start shows the last figures at once.
+  const lastKnown = auth.signedIn ? memory.read() : Promise.resolve(null);
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
@@ -285,6 +294,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     // phone), so a request retried after a session refresh still fits; a read
     // whose body stalls after its head is ended by this bound.
     loadTimeoutMs: settings.requestTimeoutMs + 5_000,
+    memory,
+    lastKnown: await lastKnown,
   });
 
   // In this order: the dashboard reload, the wallet start, the wallet reset.
@@ -315,18 +326,20 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // A fresh bundle after the first frame, and again each time the launcher
   // comes back to the foreground, so a long-running launcher still picks up
   // new wording and looks; one refresh at a time serves every caller. A new
-  // bundle also reloads the dashboard.
-  let refreshing: Promise<boolean> | null = null;
-  function refreshConfig(): Promise<boolean> {
-    refreshing ??= refreshConfigInBackground(config, theme).then((changed) => {
-      refreshing = null;
-      if (changed) void home.load();
-      return changed;
-    });
-    return refreshing;
+  // bundle also reloads the dashboard, afresh: a load already running read
+  // the bundle before.
+  const bundleRefresh = new ZoResource<boolean>({
+    load: () => refreshConfigInBackground(config, theme),
+    onLoad: (changed) => {
+      if (changed) void home.load({ fresh: true });
+    },
+    invalidateWhen: [zoResumes(lifecycle)],
+  });
+  async function refreshConfig(): Promise<boolean> {
+    const outcome = await bundleRefresh.load();
+    return outcome.kind === 'ready' && outcome.value;
   }
   void refreshConfig();
-  lifecycle.onResume(() => void refreshConfig());
 
   return {
     copy,

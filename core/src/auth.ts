@@ -150,6 +150,15 @@ export class ZoAuth extends ZoObservable {
     return this._status === 'signedIn';
   }
 
+  /**
+   * The current session's number while someone is signed in, else null.
+   * Every sign-in starts a new one, also one that follows another without a
+   * sign-out, so what is kept per account can tell its session from the next.
+   */
+  get sessionNumber(): number | null {
+    return this._status === 'signedIn' ? this._tokens.epoch : null;
+  }
+
   /** The token provider the clients were built with. */
   get tokenProvider(): () => Promise<string | null> {
     return () => this._tokens.tokenProvider(this.api);

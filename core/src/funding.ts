@@ -1,4 +1,10 @@
-import { ZoBroadcast, ZoObservable, type ZoStream } from '@zo/design';
+import {
+  ZoBroadcast,
+  ZoObservable,
+  ZoResource,
+  type ZoStream,
+  type ZoSubscribable,
+} from '@zo/design';
 import { AppState } from 'react-native';
 
 import type { ZoApiClient } from './api';
@@ -119,15 +125,25 @@ export interface ZoFundingOptions {
   readonly lifecycle?: ZoAppLifecycle;
 }
 
+/** What one refresh brought; a part without a usable answer keeps what was there. */
+interface WalletAnswer {
+  readonly credits: number | null;
+  /** The currency the account's wallet is kept in. */
+  readonly currency: string | null;
+  readonly status: ZoBillingStatus | null;
+}
+
+const NO_BALANCE = Object.freeze({ credits: null, currency: null });
+
 /**
  * The wallet: the credit balance and the billing status, kept fresh while
  * someone is signed in, the credit packs on sale per currency, and nothing
  * else. Buying happens on the checkout website; coming back refreshes.
  *
  * Everything it holds belongs to one account. `reset` starts a new
- * generation, and whatever a refresh of an older generation brings back is
- * dropped, so the previous account's balance can never land after a
- * sign-out.
+ * generation, the scope of its refreshes: whatever a refresh of an older
+ * generation brings back is dropped, so the previous account's balance can
+ * never land after a sign-out.
  */
 export class ZoFunding extends ZoObservable {
   credits: number | null = null;
@@ -136,11 +152,8 @@ export class ZoFunding extends ZoObservable {
   disposed = false;
   readonly packCache = new Map<string, readonly ZoUpsellPack[]>();
 
-  private readonly _lifecycle: ZoAppLifecycle;
-  private _stopLifecycle: (() => void) | null = null;
   private _generation = 0;
-  /** The generation whose refresh is running, if any. */
-  private _running: number | null = null;
+  private readonly _refresh: ZoResource<WalletAnswer>;
 
   readonly api: ZoApiClient;
   private readonly _balances = new ZoBroadcast<number>();
@@ -153,7 +166,18 @@ export class ZoFunding extends ZoObservable {
     this.api = options.api;
     const currency = options.currency;
     this._regionCurrency = typeof currency === 'function' ? currency : () => currency;
-    this._lifecycle = options.lifecycle ?? zoAppLifecycle;
+    const lifecycle = options.lifecycle ?? zoAppLifecycle;
+    // Coming back counts only once the wallet follows an account.
+    const resumes: ZoSubscribable<void> = {
+      subscribe: (onValue) => lifecycle.onResume(() => this.started && onValue()),
+    };
+    this._refresh = new ZoResource({
+      load: () => this._ask(),
+      scope: () => this._generation,
+      onLoad: (answer) => this._take(answer),
+      invalidateWhen: [resumes],
+    });
+    this._refresh.subscribe(() => this.notify());
   }
 
   /**
@@ -174,68 +198,67 @@ export class ZoFunding extends ZoObservable {
 
   /** True while a refresh of the current account runs. */
   get loading(): boolean {
-    return this._running !== null && this._running === this._generation;
+    return this._refresh.loading;
   }
 
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this._stopLifecycle = this._lifecycle.onResume(() => void this.refresh());
     void this.refresh();
   }
 
   /** One refresh at a time per account; a call while one runs returns at once. */
   async refresh(): Promise<void> {
     if (this.loading || this.disposed) return;
-    const generation = this._generation;
-    this._running = generation;
-    this.notify();
-    try {
-      await Promise.all([this._refreshBalance(generation), this._refreshStatus(generation)]);
-      if (generation === this._generation) this.packCache.clear();
-    } finally {
-      if (this._running === generation) {
-        this._running = null;
-        this.notify();
-      }
-    }
+    await this._refresh.load();
   }
 
-  private async _refreshBalance(generation: number): Promise<void> {
+  /** Balance and status side by side; neither fails the refresh. */
+  private async _ask(): Promise<WalletAnswer> {
+    const [balance, status] = await Promise.all([this._askBalance(), this._askStatus()]);
+    return { ...balance, status };
+  }
+
+  private async _askBalance(): Promise<Pick<WalletAnswer, 'credits' | 'currency'>> {
     try {
       const answer = await this.api.get(ZoHttp.wallet.path);
-      if (generation !== this._generation || !isJsonObject(answer)) return;
+      if (!isJsonObject(answer)) return NO_BALANCE;
       const wallet = zoWire<ZoWalletWire>(answer);
       const currency = wallet.currency;
-      if (typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)) {
-        const code = currency.toUpperCase();
-        if (code !== this._walletCurrency) {
-          this._walletCurrency = code;
-          this.notify();
-        }
-      }
       const credits = wallet.credits;
-      if (typeof credits !== 'number' || !Number.isFinite(credits)) return;
-      this.credits = Math.trunc(credits);
-      this._balances.add(this.credits);
+      return {
+        credits:
+          typeof credits === 'number' && Number.isFinite(credits) ? Math.trunc(credits) : null,
+        currency:
+          typeof currency === 'string' && /^[A-Za-z]{3}$/.test(currency)
+            ? currency.toUpperCase()
+            : null,
+      };
     } catch {
       // The balance keeps its last value; the next refresh tries again.
+      return NO_BALANCE;
     }
   }
 
-  private async _refreshStatus(generation: number): Promise<void> {
+  private async _askStatus(): Promise<ZoBillingStatus | null> {
     try {
       const answer = await this.api.get(ZoHttp.billingStatus.path);
-      if (generation !== this._generation || !isJsonObject(answer)) return;
-      this.status = ZoBillingStatus.fromJson(answer);
+      return isJsonObject(answer) ? ZoBillingStatus.fromJson(answer) : null;
     } catch (error) {
-      if (
-        generation === this._generation &&
-        error instanceof ZoApiException &&
-        error.status === 404
-      )
-        this.status = ZoBillingStatus.defaults;
+      return error instanceof ZoApiException && error.status === 404
+        ? ZoBillingStatus.defaults
+        : null;
     }
+  }
+
+  private _take(answer: WalletAnswer): void {
+    if (answer.currency !== null) this._walletCurrency = answer.currency;
+    if (answer.credits !== null) {
+      this.credits = answer.credits;
+      this._balances.add(answer.credits);
+    }
+    if (answer.status) this.status = answer.status;
+    this.packCache.clear();
   }
 
   /** The balance from another source (the dashboard); `balances` is not told, it came from there. */
@@ -277,8 +300,7 @@ export class ZoFunding extends ZoObservable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
+    this._refresh.dispose();
     this._balances.close();
     this.end();
   }

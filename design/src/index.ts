@@ -10,6 +10,8 @@ export type {
   ZoSubscribable,
   ZoUnsubscribe,
 } from './observable';
+export { ZoLoadTimeout, ZoResource, zoResumes, zoSystemClock } from './resource';
+export type { ZoClock, ZoLoadOptions, ZoLoadOutcome, ZoResourceOptions } from './resource';
 export {
   ZoDensity,
   ZoIconSet,

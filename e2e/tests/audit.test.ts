@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { auditLauncher } from '../support/audit';
 import { launchBrowser, openLauncher, screenshot } from '../support/browser';
-import { codeFor, dev } from '../support/service';
+import { clearFaults, codeFor, dev, setFault } from '../support/service';
 
 let browser: Browser;
 
@@ -13,6 +13,7 @@ before(async () => {
 });
 
 after(async () => {
+  await clearFaults().catch(() => {});
   await browser?.close();
 });
 
@@ -105,6 +106,16 @@ const SCREENS: readonly [name: string, open: (page: Page) => Promise<void>, todo
     },
   ],
   ['Today, signed in', async (page) => signedIn(page)],
+  [
+    'Today, a refresh failed',
+    async (page) => {
+      await signedIn(page);
+      await setFault({ method: 'GET', path: '/v1/me/home-summary' }, '500_html');
+      await page.getByTestId('today-refresh').click();
+      await page.getByTestId('today-refresh-failed').waitFor();
+      await clearFaults();
+    },
+  ],
   [
     'Ideas',
     async (page) => {

@@ -107,9 +107,15 @@ for (const material of ['glass', 'clay'] as const) {
       await page.getByTestId('zo.funding.later').click();
       await page.getByTestId('zo.funding.sheet').waitFor({ state: 'detached' });
 
-      // A failed summary: the error and its retry take the tiles' place.
+      // A failed refresh: the figures stay, under the failure and its retry.
       await setFault({ method: 'GET', path: SUMMARY }, '500_html');
       await page.getByTestId('today-refresh').click();
+      await page.getByTestId('today-refresh-failed').waitFor();
+      await page.getByTestId('tile-credits-content').getByText('40').waitFor();
+      await still(page);
+      await screenshot(page, name('today-refresh-failed'));
+      // A failed first load (a start with the fault still on): the error and its retry take the tiles' place.
+      await page.reload();
       await page.getByTestId('today-error').waitFor();
       await still(page);
       await screenshot(page, name('today-failed'));

@@ -456,15 +456,17 @@ const SCREENS: readonly ScreenRow[] = [
       await c.page.getByTestId('today-refresh').click();
     },
     faulted: async ({ page, fault, human }) => {
-      await dashboardError(page, 'today-error', fault, human);
-      // An ended session offers to sign in again; anything else, to try again.
-      const action = fault === '401' ? 'Sign in' : 'Try again';
-      await page.getByTestId('today-error-action').getByText(action).waitFor();
-      assert.equal(await page.getByTestId('tile-credits-content').count(), 0);
+      // A refresh that fails keeps the figures, and says why beside them with its retry.
+      await dashboardError(page, 'today-refresh-failed', fault, human);
+      await page.getByTestId('today-refresh-failed-action').getByText('Try again').waitFor();
+      await page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor();
+      await page.getByTestId('tile-credits-content').getByText(/\d/).waitFor();
+      assert.equal(await page.getByTestId('today-error').count(), 0);
       await page.getByTestId('today-refresh').waitFor();
     },
     recover: async ({ page }) => {
       await page.getByTestId('today-refresh').click();
+      await page.getByTestId('today-refresh-failed').waitFor({ state: 'detached' });
       await page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor();
       assert.deepEqual(await dashboardWrites(), ['POST /v1/me/check-in 200']);
     },
@@ -485,14 +487,16 @@ const SCREENS: readonly ScreenRow[] = [
       await c.page.getByTestId('ideas-refresh').click();
     },
     faulted: async ({ page, fault, human }) => {
-      await dashboardError(page, 'ideas-error', fault, human);
-      // The ideas offer no sign-in of their own: their action is always a retry.
-      await page.getByTestId('ideas-error-action').getByText('Try again').waitFor();
-      assert.equal(await page.getByTestId(IDEA_CARD).count(), 0);
+      // A refresh that fails keeps the ideas, and says why above them with its retry.
+      await dashboardError(page, 'ideas-refresh-failed', fault, human);
+      await page.getByTestId('ideas-refresh-failed-action').getByText('Try again').waitFor();
+      await page.getByTestId(IDEA_CARD).first().waitFor();
+      assert.equal(await page.getByTestId('ideas-error').count(), 0);
       await page.getByTestId('ideas-refresh').waitFor();
     },
     recover: async ({ page }) => {
       await page.getByTestId('ideas-refresh').click();
+      await page.getByTestId('ideas-refresh-failed').waitFor({ state: 'detached' });
       await page.getByTestId(IDEA_CARD).first().waitFor();
       assert.deepEqual(await dashboardWrites(), ['POST /v1/me/plan 201']);
     },

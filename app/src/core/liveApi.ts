@@ -33,6 +33,8 @@ const EMPTY: JsonObject = Object.freeze({});
 /** What the dashboard asks of the creator's data; `LiveCreatorApi` is the real one. */
 export interface CreatorApi {
   readonly signedIn: boolean;
+  /** The session's number while signed in (`ZoAuth.sessionNumber`): whose dashboard this is. */
+  readonly sessionNumber: number | null;
   readonly flags: ModuleFlags;
   homeSummary(): Promise<HomeSummary>;
   ideas(): Promise<VideoIdea[]>;
@@ -88,6 +90,10 @@ export class LiveCreatorApi implements CreatorApi {
 
   get signedIn(): boolean {
     return this.session.signedIn;
+  }
+
+  get sessionNumber(): number | null {
+    return this.session.sessionNumber;
   }
 
   get flags(): ModuleFlags {

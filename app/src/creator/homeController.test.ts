@@ -1,5 +1,7 @@
 import { humanError, ZoApiException, ZoFunding } from '@zo/core';
-import { ZoBroadcast } from '@zo/design';
+import { ZoBroadcast, ZoLoadTimeout } from '@zo/design';
+import { manualClock } from '@zo/design/src/testing/clock';
+import { deferred } from '@zo/design/src/testing/deferred';
 
 import {
   CheckInResult,
@@ -9,10 +11,10 @@ import {
   type ModuleFlags,
 } from '../core/creatorData';
 import type { CreatorApi } from '../core/liveApi';
-import { manualClock } from '../testing/clock';
 import { creatorHarness } from '../testing/creator';
+import { fakeSession } from '../testing/home';
 import { phoneAndPlatform, settle } from '../testing/phone';
-import { HomeController, HomeLoadTimeout } from './homeController';
+import { HomeController } from './homeController';
 
 const summaryOf = (name: string, credits: number) =>
   new HomeSummary({
@@ -30,28 +32,16 @@ const summaryOf = (name: string, credits: number) =>
 const idea = (id: string, score: number) =>
   new VideoIdea({ id, title: `Idea ${id}`, score, reason: '' });
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A creator data service whose answers each test gives, and whose session it flips. */
 function fakeCreator() {
-  const api = {
-    signedIn: true as boolean,
+  const api = Object.assign(fakeSession(), {
     flags: { ideas: true, plan: true, checkin: true, widgets: true } as ModuleFlags,
     homeSummary: jest.fn(async () => summaryOf('Amara', 240)),
     ideas: jest.fn(async () => [idea('a', 40), idea('b', 90), idea('c', 90), idea('d', 10)]),
     checkIn: jest.fn(async () => new CheckInResult(50, 7)),
-    planIdea: jest.fn(async () => {}),
-    setPlanStatus: jest.fn(async () => {}),
-  } satisfies CreatorApi;
+    planIdea: jest.fn(async (_idea: VideoIdea, _when: Date) => {}),
+    setPlanStatus: jest.fn(async (_id: string, _status: string) => {}),
+  }) satisfies CreatorApi;
   return api;
 }
 
@@ -125,7 +115,7 @@ describe('HomeController.load', () => {
     c.time.advance(1);
     await loading;
     const summary = c.home.summary;
-    expect(summary.kind === 'Failed' && summary.error).toBeInstanceOf(HomeLoadTimeout);
+    expect(summary.kind === 'Failed' && summary.error).toBeInstanceOf(ZoLoadTimeout);
     expect(humanError(summary.kind === 'Failed' ? summary.error : null).title).toBe(
       'Something did not go as planned.',
     );
@@ -133,17 +123,39 @@ describe('HomeController.load', () => {
     expect(c.time.pending()).toBe(0);
   });
 
-  it('the last load started wins, even when an older one finishes later', async () => {
+  it('a summary asked before a plan write never lands over the one asked after it', async () => {
     const c = controller();
     const slow = deferred<HomeSummary>();
     c.api.homeSummary.mockReturnValueOnce(slow.promise);
     const first = c.home.load();
     await settle();
-    await c.home.reloadSummary();
+    await c.home.finishPlan('p1', 'done');
     slow.resolve(summaryOf('Old', 1));
     await first;
     expect(c.home.summary).toEqual({ kind: 'Ready', value: summaryOf('Amara', 240) });
     expect(c.wallet.setBalance.mock.calls).toEqual([[240]]);
+  });
+
+  it('a reload keeps the figures while it runs and when it fails; a sign-out clears them at once', async () => {
+    const c = controller();
+    await c.home.load();
+    const held = deferred<HomeSummary>();
+    c.api.homeSummary.mockReturnValueOnce(held.promise);
+    const again = c.home.load();
+    expect([c.home.summary.kind, c.home.refreshing]).toEqual(['Ready', true]);
+    const error = ZoApiException.offline();
+    held.reject(error);
+    await again;
+    expect(c.home.summary).toEqual({ kind: 'Ready', value: summaryOf('Amara', 240) });
+    expect([c.home.summaryRefreshFailure, c.home.ideasRefreshFailure]).toEqual([{ error }, null]);
+    expect(c.home.refreshing).toBe(false);
+    expect(c.phone.widgetData).toMatchObject({ greeting: 'Amara' });
+
+    flip(c, false);
+    expect([c.home.summary.kind, c.home.ideaList.kind]).toEqual(['SignedOut', 'SignedOut']);
+    expect(c.home.summaryRefreshFailure).toBeNull();
+    flip(c, true);
+    expect(c.home.summary.kind).toBe('Loading');
   });
 
   it('a summary that lands after sign-out shows, credits and publishes nothing of the account', async () => {
@@ -171,6 +183,8 @@ describe('HomeController.load', () => {
     c.api.signedIn = false;
     late.resolve(summaryOf('Amara', 240));
     await loading;
+    expect(c.home.summary.kind).toBe('SignedOut');
+    c.api.signedIn = true;
     expect(c.home.summary.kind).toBe('Loading');
     expect(c.wallet.setBalance).not.toHaveBeenCalled();
   });
@@ -193,7 +207,7 @@ describe('HomeController.load', () => {
 });
 
 describe('HomeController and the session', () => {
-  it('a notification with the state unchanged reloads only when no load is running', async () => {
+  it('a notification with the session unchanged joins the load running', async () => {
     const c = controller();
     const held = deferred<HomeSummary>();
     c.api.homeSummary.mockReturnValueOnce(held.promise);
@@ -395,5 +409,67 @@ describe('HomeController actions', () => {
     c.notified.mockClear();
     await c.home.load();
     expect(c.notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeController writes aimed at what the user saw', () => {
+  it('done and skip are refused while one runs, up to the summary after it', async () => {
+    const c = controller();
+    await c.home.load();
+    const write = deferred<void>();
+    const after = deferred<HomeSummary>();
+    c.api.setPlanStatus.mockReturnValueOnce(write.promise);
+    c.api.homeSummary.mockReturnValueOnce(after.promise);
+    const tapped = c.home.finishPlan('p1', 'done');
+    // Taps in the same task, then on the other button: all refused.
+    const refused = [c.home.finishPlan('p1', 'done'), c.home.finishPlan('p1', 'skipped')];
+    const busy = c.home.finishing;
+    write.resolve();
+    await settle();
+    // The next item may already be on its way; it is not finished unseen.
+    refused.push(c.home.finishPlan('p2', 'done'));
+    after.resolve(summaryOf('Next item', 240));
+    await expect(Promise.all(refused)).resolves.toEqual([false, false, false]);
+    await expect(tapped).resolves.toBe(true);
+    expect(c.api.setPlanStatus.mock.calls).toEqual([['p1', 'done']]);
+    expect([busy, c.home.finishing]).toEqual([{ id: 'p1', status: 'done' }, null]);
+    await expect(c.home.finishPlan('p2', 'skipped')).resolves.toBe(true);
+  });
+
+  it('one idea is planned once at a time; another idea meanwhile is not held up', async () => {
+    const c = controller();
+    const write = deferred<void>();
+    c.api.planIdea.mockReturnValueOnce(write.promise);
+    const when = new Date(2026, 0, 5, 9);
+    const first = c.home.planIdea(idea('a', 1), when);
+    await expect(c.home.planIdea(idea('a', 1), when)).resolves.toBe(false);
+    expect([c.home.isPlanning('a'), c.home.isPlanning('b')]).toEqual([true, false]);
+    await expect(c.home.planIdea(idea('b', 1), when)).resolves.toBe(true);
+    write.resolve();
+    await expect(first).resolves.toBe(true);
+    expect(c.api.planIdea.mock.calls.map(([i]) => i.id)).toEqual(['a', 'b']);
+    expect(c.home.isPlanning('a')).toBe(false);
+  });
+
+  it('a check-in the service already has for today shows done and reloads the summary', async () => {
+    const c = controller();
+    await c.home.load();
+    c.api.checkIn.mockRejectedValueOnce(
+      new ZoApiException(409, { code: 'already_checked_in', messageKey: 'error.conflict' }),
+    );
+    // The reload is slow; the card shows done before it lands.
+    const after = deferred<HomeSummary>();
+    c.api.homeSummary.mockReturnValueOnce(after.promise);
+    const checking = c.home.checkIn();
+    await settle();
+    expect([c.home.checkedInToday, c.home.checkInFailed]).toEqual([true, false]);
+    expect(c.api.homeSummary).toHaveBeenCalledTimes(2);
+    after.resolve(summaryOf('Amara', 240));
+    await checking;
+    expect([c.home.checkingIn, c.home.lastCheckIn, c.planRequired.mock.calls]).toEqual([
+      false,
+      null,
+      [],
+    ]);
   });
 });

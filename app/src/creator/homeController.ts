@@ -1,7 +1,14 @@
 import { ZoApiException, type ChannelValue, type ZoEventTracker } from '@zo/core';
-import { ZoObservable, type ZoStream } from '@zo/design';
+import {
+  ZoObservable,
+  ZoResource,
+  type ZoClock,
+  type ZoLoadOptions,
+  type ZoStream,
+} from '@zo/design';
 
 import type { CheckInResult, HomeSummary, ModuleFlags, VideoIdea } from '../core/creatorData';
+import type { LastKnownDashboard } from './dashboardMemory';
 import type { LauncherPlatform } from '../core/launcherChannel';
 import type { CreatorApi } from '../core/liveApi';
 import { Loadable } from './loadable';
@@ -12,25 +19,6 @@ export { Loadable } from './loadable';
 
 /** Longer than the client's own 30 seconds, so a request retried after a session refresh still fits. */
 export const LOAD_TIMEOUT_MS = 35_000;
-
-/** A dashboard load that was still running when its time ran out. */
-export class HomeLoadTimeout extends Error {
-  constructor() {
-    super('The dashboard did not load in time.');
-    this.name = 'HomeLoadTimeout';
-  }
-}
-
-/** The timers the controller bounds its loads with; tests give a clock they move by hand. */
-export interface HomeClock {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemClock: HomeClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** What the controller needs of the wallet; `ZoFunding` is the real one. */
 export interface HomeWallet {
@@ -54,8 +42,30 @@ export interface HomeControllerOptions<W extends HomeWallet = HomeWallet> {
   readonly checkoutUrl: () => string;
   /** Read by the Today page's low-balance banner. */
   readonly lowCreditThreshold: () => number;
-  readonly clock?: HomeClock;
+  readonly clock?: ZoClock;
   readonly loadTimeoutMs?: number;
+  /** Where the last figures loaded are kept for the next start; nothing is kept when left out. */
+  readonly memory?: DashboardKeeper;
+  /** The figures the last start kept, shown until the service answers. */
+  readonly lastKnown?: LastKnownDashboard | null;
+  readonly now?: () => Date;
+}
+
+/** What the controller needs of the dashboard's memory; `DashboardMemory` is the real one. */
+export interface DashboardKeeper {
+  write(summary: HomeSummary, at: Date): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** A plan item being marked done or skipped, from the tap until the summary after it has loaded. */
+export interface PlanFinish {
+  readonly id: string;
+  readonly status: string;
+}
+
+/** A reload over figures still on screen that failed: they stay, and the page says so. */
+export interface RefreshFailure {
+  readonly error: unknown;
 }
 
 /** A refusal because of the user's plan: a 403 whose code, or message key, names the plan. */
@@ -65,6 +75,27 @@ function isPlanRefusal(error: unknown): error is ZoApiException {
     error.status === 403 &&
     (error.code === 'plan_required' || (error.messageKey?.includes('plan') ?? false))
   );
+}
+
+/** The service's word that today's check-in was made already (in another tab, before a reload). */
+function isAlreadyCheckedIn(error: unknown): boolean {
+  return (
+    error instanceof ZoApiException && error.status === 409 && error.code === 'already_checked_in'
+  );
+}
+
+/** The state a page draws of one part of the dashboard. */
+function loadable<T>(resource: ZoResource<T>, signedIn: boolean): Loadable<T> {
+  if (!signedIn) return Loadable.signedOut();
+  if (resource.hasValue) return Loadable.ready(resource.value as T);
+  if (resource.failed && !resource.loading) return Loadable.failed(resource.error);
+  return Loadable.loading();
+}
+
+function refreshFailure<T>(resource: ZoResource<T>): RefreshFailure | null {
+  return resource.hasValue && resource.failed && !resource.loading
+    ? { error: resource.error }
+    : null;
 }
 
 /** Highest score first; ideas with equal scores keep the service's order. */
@@ -80,26 +111,31 @@ function byScore(ideas: readonly VideoIdea[]): VideoIdea[] {
  * state the pages render, the user's dashboard actions, and the home-screen
  * widget feed, republished after every change.
  *
- * Everything here belongs to one account. Each flip of the signed-in state
- * starts a new session number; a load or action keeps the number it started
- * with, and its result is applied only while that session is current and
- * its load is the newest of its kind. So an answer that arrives after a
- * sign-out never shows, credits or publishes the previous account.
+ * Everything here belongs to one session of one account. Both loads are
+ * scoped by the session's number, so an answer that arrives after a
+ * sign-out, or after the next sign-in, never shows, credits or publishes the
+ * previous account; the actions' state is forgotten with the session too.
+ * A reload keeps the figures on screen while it runs and when it fails.
  */
 export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObservable {
-  summary: Loadable<HomeSummary> = Loadable.loading();
-  ideaList: Loadable<readonly VideoIdea[]> = Loadable.loading();
   lastCheckIn: CheckInResult | null = null;
   checkingIn = false;
   checkInFailed = false;
 
-  private readonly _clock: HomeClock;
-  private readonly _timeoutMs: number;
-  private _session = 0;
-  private _wasSignedIn: boolean;
-  private _summaryGeneration = 0;
-  private _ideasGeneration = 0;
-  private _loadsRunning = 0;
+  private readonly _summary: ZoResource<HomeSummary>;
+  private readonly _ideas: ZoResource<readonly VideoIdea[]>;
+  /** The session the actions' state belongs to. */
+  private _actionsOf: number | null;
+  private _finishing: PlanFinish | null = null;
+  private _planning = new Map<string, object>();
+  /** The service said today's check-in is done, ahead of a summary that says so. */
+  private _checkedIn = false;
+  /** When the figures on screen were loaded: in this run, or by a start before it. */
+  private _summaryAt: Date | null = null;
+  /** Whether the figures on screen are the ones an earlier start kept, not yet loaded again. */
+  private _fromMemory = false;
+  private readonly _memory: DashboardKeeper | null;
+  private readonly _now: () => Date;
 
   readonly api: CreatorApi;
   readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
@@ -111,16 +147,46 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
 
   constructor(options: HomeControllerOptions<W>) {
     super();
-    this.api = options.api;
+    const api = options.api;
+    this.api = api;
     this.platform = options.platform;
     this.analytics = options.analytics;
     this.onPlanRequired = options.onPlanRequired;
     this.wallet = options.wallet;
     this.checkoutUrl = options.checkoutUrl;
     this.lowCreditThreshold = options.lowCreditThreshold;
-    this._clock = options.clock ?? systemClock;
-    this._timeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
-    this._wasSignedIn = this.api.signedIn;
+    const bounds = {
+      timeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      ...(options.clock ? { clock: options.clock } : {}),
+      scope: () => api.sessionNumber,
+    };
+    this._memory = options.memory ?? null;
+    this._now = options.now ?? (() => new Date());
+    this._summary = new ZoResource({
+      ...bounds,
+      load: () => api.homeSummary(),
+      onLoad: (summary) => {
+        this._checkedIn = false;
+        this._summaryAt = this._now();
+        this._fromMemory = false;
+        void this._memory?.write(summary, this._summaryAt);
+        this.wallet.setBalance(summary.credits);
+      },
+    });
+    this._ideas = new ZoResource<readonly VideoIdea[]>({
+      ...bounds,
+      load: async () => byScore(await api.ideas()),
+    });
+    this._summary.subscribe(() => this.notify());
+    this._ideas.subscribe(() => this.notify());
+    this._actionsOf = api.sessionNumber;
+    // The figures an earlier start kept show from the first frame; a load replaces them.
+    const kept = options.lastKnown;
+    if (kept && api.signedIn) {
+      this._summary.set(kept.summary);
+      this._summaryAt = kept.updatedAt;
+      this._fromMemory = true;
+    }
     // The wallet's own balances reach a ready summary; it lives as long as this controller.
     this.wallet.balances.subscribe((credits) => this.applyCredits(credits));
   }
@@ -133,164 +199,203 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     return this.api.flags;
   }
 
-  /**
-   * The number of the current session. A flip of the signed-in state starts
-   * a new one and forgets what belonged to the previous account.
-   */
-  private _currentSession(): number {
-    const signedIn = this.api.signedIn;
-    if (signedIn !== this._wasSignedIn) {
-      this._wasSignedIn = signedIn;
-      this._session += 1;
-      this.lastCheckIn = null;
-      this.checkInFailed = false;
-      this.checkingIn = false;
-    }
-    return this._session;
+  get summary(): Loadable<HomeSummary> {
+    return loadable(this._summary, this.api.signedIn);
+  }
+
+  get ideaList(): Loadable<readonly VideoIdea[]> {
+    return loadable(this._ideas, this.api.signedIn);
   }
 
   /**
-   * The session's listener. The session notifies on every token refresh too,
-   * with nothing changed; reloading then while a load runs would let an
-   * endpoint that refuses fresh tokens drive load, refresh, load without
-   * end. So it reloads on a sign-in or sign-out, and otherwise only when no
-   * load is running.
+   * When the figures on screen were loaded, while that matters: they are
+   * the ones an earlier start kept and not yet loaded again, or their
+   * refresh failed. Null otherwise.
+   */
+  get summaryUpdatedAt(): Date | null {
+    if (!this._summary.hasValue) return null;
+    return this._fromMemory || this.summaryRefreshFailure ? this._summaryAt : null;
+  }
+
+  /** A reload runs over figures that stay on screen meanwhile. */
+  get refreshing(): boolean {
+    return this._summary.refreshing || this._ideas.refreshing;
+  }
+
+  get summaryRefreshFailure(): RefreshFailure | null {
+    return refreshFailure(this._summary);
+  }
+
+  get ideasRefreshFailure(): RefreshFailure | null {
+    return refreshFailure(this._ideas);
+  }
+
+  /** The plan item whose done or skip is running; every other done and skip waits for it. */
+  get finishing(): PlanFinish | null {
+    return this._finishing;
+  }
+
+  /** Whether the idea is being added to the plan; it is planned once at a time. */
+  isPlanning(ideaId: string): boolean {
+    return this._planning.has(ideaId);
+  }
+
+  /** Today's check-in is done: the summary says so, or the service has since. */
+  get checkedInToday(): boolean {
+    const summary = this.summary;
+    return summary.kind === 'Ready' && (summary.value.checkedInToday || this._checkedIn);
+  }
+
+  /**
+   * Forgets the actions' state of a session that has ended: nothing the
+   * previous account did shows, and its running actions hold nothing up.
+   */
+  private _forgetOtherSession(): void {
+    const session = this.api.sessionNumber;
+    if (session === this._actionsOf) return;
+    this._actionsOf = session;
+    // What was kept belonged to the session that ended.
+    this._summaryAt = null;
+    this._fromMemory = false;
+    void this._memory?.clear();
+    this.lastCheckIn = null;
+    this.checkInFailed = false;
+    this.checkingIn = false;
+    this._finishing = null;
+    this._planning = new Map();
+    this._checkedIn = false;
+  }
+
+  /**
+   * The session's listener. A sign-in or sign-out changes the session's
+   * number, which drops whatever the previous one had loading and starts
+   * afresh; a token refresh changes nothing and joins the loads running, so
+   * an endpoint that refuses fresh tokens cannot drive load, refresh, load
+   * without end.
    */
   readonly sessionChanged = (): void => {
-    const before = this._session;
-    if (this._currentSession() !== before || this._loadsRunning === 0) void this.load();
+    void this.load();
   };
 
-  /** Reloads the summary and the ideas together, then the widget. */
-  async load(): Promise<void> {
-    this._currentSession();
-    if (this.api.signedIn) {
-      this.summary = Loadable.loading();
-      this.ideaList = Loadable.loading();
-      this.notify();
-      await Promise.all([this._loadSummary(), this._loadIdeas()]);
-    } else {
-      // Newer than any load in flight, so none of them can land now.
-      this._summaryGeneration += 1;
-      this._ideasGeneration += 1;
-      this.summary = Loadable.signedOut();
-      this.ideaList = Loadable.signedOut();
-      this.notify();
-    }
+  /**
+   * Reloads the summary and the ideas together, then the widget. A load
+   * already running is joined, unless `fresh` asks for one that starts now
+   * (after a change the running one may not have seen).
+   */
+  async load(options: ZoLoadOptions = {}): Promise<void> {
+    this._forgetOtherSession();
+    if (this.api.signedIn)
+      await Promise.all([this._summary.load(options), this._ideas.load(options)]);
+    else this.notify();
     await this._publishWidgets();
   }
 
   async reloadSummary(): Promise<void> {
     if (!this.api.signedIn) return;
-    this.summary = Loadable.loading();
-    this.notify();
-    await this._loadSummary();
+    await this._summary.load();
     await this._publishWidgets();
   }
 
   async reloadIdeas(): Promise<void> {
     if (!this.api.signedIn) return;
-    this.ideaList = Loadable.loading();
-    this.notify();
-    await this._loadIdeas();
+    await this._ideas.load();
     await this._publishWidgets();
   }
 
-  /** The service's answer, or the time-out error once the load's time has run out. */
-  private _bounded<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this._clock.setTimeout(() => reject(new HomeLoadTimeout()), this._timeoutMs);
-      work.then(
-        (value) => {
-          this._clock.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this._clock.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  }
-
-  private async _run<T>(load: () => Promise<T>): Promise<Loadable<T>> {
-    this._loadsRunning += 1;
-    try {
-      return Loadable.ready(await this._bounded(load()));
-    } catch (error) {
-      return Loadable.failed(error);
-    } finally {
-      this._loadsRunning -= 1;
-    }
-  }
-
-  private async _loadSummary(): Promise<void> {
-    const session = this._currentSession();
-    const generation = ++this._summaryGeneration;
-    const next = await this._run(() => this.api.homeSummary());
-    if (generation !== this._summaryGeneration || session !== this._currentSession()) return;
-    this.summary = next;
-    if (next.kind === 'Ready') this.wallet.setBalance(next.value.credits);
-    this.notify();
-  }
-
-  private async _loadIdeas(): Promise<void> {
-    const session = this._currentSession();
-    const generation = ++this._ideasGeneration;
-    const next = await this._run(async () => byScore(await this.api.ideas()));
-    if (generation !== this._ideasGeneration || session !== this._currentSession()) return;
-    this.ideaList = next;
-    this.notify();
-  }
-
-  /** The daily check-in; a second tap while one runs, or with check-ins off, does nothing. */
+  /**
+   * The daily check-in; a second tap while one runs, or with check-ins off,
+   * does nothing. A check-in the service already has for today (made
+   * elsewhere, or before a reload) counts as done.
+   */
   async checkIn(): Promise<void> {
+    this._forgetOtherSession();
     if (this.checkingIn || !this.flags.checkin) return;
-    const session = this._currentSession();
+    const session = this.api.sessionNumber;
     this.checkingIn = true;
     this.checkInFailed = false;
     this.notify();
     let result: CheckInResult | null = null;
+    let done = false;
     try {
       result = await this.api.checkIn();
+      done = true;
     } catch (error) {
-      if (session === this._currentSession()) {
+      if (session !== this.api.sessionNumber) return;
+      if (isAlreadyCheckedIn(error)) done = true;
+      else {
         this._gate(error);
         this.checkInFailed = true;
       }
     }
-    if (session !== this._currentSession()) return;
+    if (session !== this.api.sessionNumber) return;
     if (result) {
       this.lastCheckIn = result;
       this.analytics.track('checkin', { streak: result.streak });
-      await this._loadSummary();
+    }
+    if (done) {
+      this._checkedIn = true;
+      await this._summary.load({ fresh: true });
       await this._publishWidgets();
     }
-    if (session !== this._currentSession()) return;
+    if (session !== this.api.sessionNumber) return;
     this.checkingIn = false;
     this.notify();
   }
 
-  /** Marks a planned item "done" or "skipped"; true when the service took it. */
-  finishPlan(id: string, status: string): Promise<boolean> {
-    return this._planWrite(
-      () => this.api.setPlanStatus(id, status),
-      status === 'done' ? 'plan_done' : 'plan_skip',
-    );
+  /**
+   * Marks the plan item the user saw "done" or "skipped"; true when the
+   * service took it. One at a time: until this one and the summary after it
+   * have loaded, a second tap (on the next item that appears, or on the
+   * other button) is refused.
+   */
+  async finishPlan(id: string, status: string): Promise<boolean> {
+    this._forgetOtherSession();
+    if (!this.flags.plan || this._finishing) return false;
+    const mine: PlanFinish = { id, status };
+    this._finishing = mine;
+    this.notify();
+    try {
+      return await this._planWrite(
+        () => this.api.setPlanStatus(id, status),
+        status === 'done' ? 'plan_done' : 'plan_skip',
+      );
+    } finally {
+      if (this._finishing === mine) {
+        this._finishing = null;
+        this.notify();
+      }
+    }
   }
 
-  /** Adds an idea to the plan at a local date and time; true when the service took it. */
-  planIdea(idea: VideoIdea, when: Date): Promise<boolean> {
-    return this._planWrite(() => this.api.planIdea(idea, when), 'plan_idea');
+  /**
+   * Adds an idea to the plan at a local date and time; true when the service
+   * took it. An idea whose planning runs is refused, so a slow write is not
+   * sent twice.
+   */
+  async planIdea(idea: VideoIdea, when: Date): Promise<boolean> {
+    this._forgetOtherSession();
+    if (!this.flags.plan || this._planning.has(idea.id)) return false;
+    const mine = {};
+    this._planning = new Map(this._planning).set(idea.id, mine);
+    this.notify();
+    try {
+      return await this._planWrite(() => this.api.planIdea(idea, when), 'plan_idea');
+    } finally {
+      if (this._planning.get(idea.id) === mine) {
+        const rest = new Map(this._planning);
+        rest.delete(idea.id);
+        this._planning = rest;
+        this.notify();
+      }
+    }
   }
 
   private async _planWrite(write: () => Promise<void>, feature: string): Promise<boolean> {
-    if (!this.flags.plan) return false;
-    const session = this._currentSession();
+    const session = this.api.sessionNumber;
     try {
       await write();
     } catch (error) {
-      if (session === this._currentSession()) {
+      if (session === this.api.sessionNumber) {
         this._gate(error);
         this.notify();
       }
@@ -298,8 +403,9 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     }
     this.analytics.track('feature_used', { feature });
     // The write was the previous account's; its follow-up belongs to nobody now.
-    if (session !== this._currentSession()) return true;
-    await this._loadSummary();
+    if (session !== this.api.sessionNumber) return true;
+    // Any summary already loading was asked before the write.
+    await this._summary.load({ fresh: true });
     await this._publishWidgets();
     return true;
   }
@@ -312,8 +418,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   applyCredits(credits: number): void {
     const summary = this.summary;
     if (summary.kind !== 'Ready' || summary.value.credits === credits) return;
-    this.summary = Loadable.ready(summary.value.withCredits(credits));
-    this.notify();
+    this._summary.set(summary.value.withCredits(credits));
   }
 
   /** Hands the current state to the phone's widget; the next publication mends any failure. */
@@ -332,6 +437,8 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
 
   dispose(): void {
     this.wallet.dispose();
+    this._summary.dispose();
+    this._ideas.dispose();
     this.end();
   }
 }

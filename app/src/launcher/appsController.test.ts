@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ZoPreferences } from '@zo/core';
+import { deferred } from '@zo/design/src/testing/deferred';
+
+import { InstalledApp, type BadgeCounts } from '../core/launcherChannel';
 
 import { phoneAndPlatform, preferences, settle } from '../testing/phone';
 import { AppsController, DOCK_KEY, FOLDERS_KEY, readFolders } from './appsController';
@@ -14,6 +17,17 @@ async function controller(values: Record<string, string> = {}, phoneOptions = {}
   let notified = 0;
   apps.subscribe(() => notified++);
   return { phone, platform, prefs, apps, notifications: () => notified };
+}
+
+/** Answers every call of a spied method with a promise the test settles by hand, in call order. */
+function heldCalls<T>(spy: jest.SpyInstance<Promise<T>>) {
+  const calls: ReturnType<typeof deferred<T>>[] = [];
+  spy.mockImplementation(() => {
+    const call = deferred<T>();
+    calls.push(call);
+    return call.promise;
+  });
+  return calls;
 }
 
 const DOCKED = [
@@ -186,6 +200,29 @@ describe('AppsController: loading', () => {
     });
     await settle();
     expect(apps.apps).toBe(good);
+  });
+
+  it('the load started last wins: an older listing or badge count that ends later never lands', async () => {
+    const { apps, platform } = await controller();
+    const listings = heldCalls<InstalledApp[]>(jest.spyOn(platform, 'listApps'));
+    // Two package changes in a row: the first listing was asked before the second change.
+    const older = apps.load();
+    const newer = apps.load();
+    listings[1]!.resolve([new InstalledApp({ package: 'com.new', label: 'New' })]);
+    await newer;
+    listings[0]!.resolve([new InstalledApp({ package: 'com.gone', label: 'Gone' })]);
+    await older;
+    expect(apps.apps.map((a) => a.package)).toEqual(['com.new']);
+
+    const counts = heldCalls<BadgeCounts>(jest.spyOn(platform, 'badgeCounts'));
+    const before = apps.refreshBadges();
+    await settle();
+    const after = apps.refreshBadges();
+    await settle();
+    counts[1]!.resolve(new Map([['com.new', 2]]));
+    counts[0]!.resolve(new Map([['com.gone', 9]]));
+    await Promise.all([before, after]);
+    expect([...apps.badges]).toEqual([['com.new', 2]]);
   });
 
   it('searches labels by the trimmed query in any case, in list order', async () => {

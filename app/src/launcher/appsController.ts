@@ -1,5 +1,5 @@
 import { ZoPreferences, parseJson } from '@zo/core';
-import { ZoObservable, type ZoUnsubscribe } from '@zo/design';
+import { ZoObservable, ZoResource, type ZoUnsubscribe } from '@zo/design';
 
 import {
   InstalledApp,
@@ -51,6 +51,14 @@ export function readFolders(stored: string | null): Folder[] {
   return folders;
 }
 
+/** What the phone last said about badges: whether the launcher may count, and the counts. */
+interface BadgeState {
+  readonly access: boolean;
+  readonly counts: BadgeCounts;
+}
+
+const NO_BADGES: BadgeState = Object.freeze({ access: false, counts: new Map() });
+
 export interface AppsControllerOptions {
   /** The icons of the listed apps; one asking this platform when left out. */
   icons?: IconCache;
@@ -59,6 +67,10 @@ export interface AppsControllerOptions {
 /**
  * The launcher's single source of truth about installed apps: the host's
  * list, the dock, the folders, the badge counts and the icon cache.
+ *
+ * Loads of the list and of the badges may overlap (two package changes in a
+ * row, a resume during a load); the one started last wins, since an older
+ * answer may predate the change that started the newer one.
  */
 export class AppsController extends ZoObservable {
   /** Each listed app's icon, of the version listed; a new listing drops what it no longer names. */
@@ -69,8 +81,11 @@ export class AppsController extends ZoObservable {
   private _loaded = false;
   private _dock: readonly string[];
   private _folders: readonly Folder[];
-  private _badges: BadgeCounts = new Map();
-  private _badgeAccess = false;
+  private readonly _listing = new ZoResource<readonly InstalledApp[]>({
+    load: () => this._platform.listApps(),
+    onLoad: (apps) => this._take(apps),
+  });
+  private readonly _badgeState = new ZoResource<BadgeState>({ load: () => this._askBadges() });
   private _defaultHome: boolean | null = null;
   private readonly _unsubscribe: ZoUnsubscribe;
 
@@ -108,11 +123,11 @@ export class AppsController extends ZoObservable {
   }
 
   get badges(): BadgeCounts {
-    return this._badges;
+    return (this._badgeState.value ?? NO_BADGES).counts;
   }
 
   get badgeAccess(): boolean {
-    return this._badgeAccess;
+    return (this._badgeState.value ?? NO_BADGES).access;
   }
 
   /** Whether the phone has the launcher as its home screen; null until the phone said. */
@@ -154,27 +169,27 @@ export class AppsController extends ZoObservable {
     await this.refreshPhoneState();
   }
 
+  /** A failed list keeps the previous one; the drawer keeps working with it. */
   async load(): Promise<void> {
-    try {
-      const apps = await this._platform.listApps();
-      const installed = new Set(apps.map((a) => a.package));
-      this._apps = apps;
-      this._folded = apps.map((a) => a.label.toLowerCase());
-      this.icons.keep(apps);
-      this._dock = this._dock.filter((p) => installed.has(p));
-      this._folders = this._folders.map(
-        (f) =>
-          new Folder(
-            f.name,
-            f.packages.filter((p) => installed.has(p)),
-          ),
-      );
-    } catch {
-      // The previous list stays; the drawer keeps working with it.
-    }
+    await this._listing.load({ fresh: true });
     this._loaded = true;
     await this.refreshBadges();
     this.notify();
+  }
+
+  private _take(apps: readonly InstalledApp[]): void {
+    const installed = new Set(apps.map((a) => a.package));
+    this._apps = apps;
+    this._folded = apps.map((a) => a.label.toLowerCase());
+    this.icons.keep(apps);
+    this._dock = this._dock.filter((p) => installed.has(p));
+    this._folders = this._folders.map(
+      (f) =>
+        new Folder(
+          f.name,
+          f.packages.filter((p) => installed.has(p)),
+        ),
+    );
   }
 
   /** Apps whose label contains the trimmed query, in any letter case, in list order. */
@@ -224,15 +239,19 @@ export class AppsController extends ZoObservable {
   }
 
   async refreshBadges(): Promise<void> {
-    let counts: BadgeCounts = new Map();
-    try {
-      this._badgeAccess = await this._platform.badgeAccess();
-      if (this._badgeAccess) counts = await this._platform.badgeCounts();
-    } catch {
-      counts = new Map();
-    }
-    this._badges = counts;
+    await this._badgeState.load({ fresh: true });
     this.notify();
+  }
+
+  /** A failed question gives no counts; access stays as last known when the phone would not say. */
+  private async _askBadges(): Promise<BadgeState> {
+    let access = this.badgeAccess;
+    try {
+      access = await this._platform.badgeAccess();
+      return { access, counts: access ? await this._platform.badgeCounts() : new Map() };
+    } catch {
+      return { access, counts: new Map() };
+    }
   }
 
   /** Asks for the first `count` apps' icons, so a drawer opened next draws them in its first frame. */
@@ -264,6 +283,8 @@ export class AppsController extends ZoObservable {
 
   dispose(): void {
     this._unsubscribe();
+    this._listing.dispose();
+    this._badgeState.dispose();
     this.end();
   }
 
@@ -277,7 +298,7 @@ export class AppsController extends ZoObservable {
     // Home presses and route requests are the shell's, which follows the platform itself.
     switch (event.kind) {
       case 'BadgesChanged':
-        this._badges = event.counts;
+        this._badgeState.set({ access: this.badgeAccess, counts: event.counts });
         this.notify();
         break;
       case 'PackagesChanged':

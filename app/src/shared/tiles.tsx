@@ -1,9 +1,11 @@
+import { humanError, zoSharedT } from '@zo/core';
 import {
   cssColor,
   useObservable,
   useZo,
   zoStatStyle,
   ZoButton,
+  ZoErrorBanner,
   ZoPressable,
   ZoSurface,
   ZoText,
@@ -13,7 +15,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Copy } from '../core/copy';
 import { NeuCard } from '../core/NeuCard';
-import type { HomeController } from '../creator/homeController';
+import type { HomeController, RefreshFailure } from '../creator/homeController';
 import type { Loadable } from '../creator/loadable';
 
 /** A line in the palette's muted colour. */
@@ -156,6 +158,31 @@ export function StateTile<T>(props: StateTileProps<T>) {
 }
 
 /**
+ * A reload that failed over figures still on screen: why, that what shows
+ * is what was there before, and the retry. The figures stay where they are.
+ */
+export function RefreshFailed(props: {
+  failure: RefreshFailure;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const tokens = useZo();
+  const human = humanError(props.failure.error, Copy.lookup);
+  return (
+    // The pages lie on the wallpaper; the banner's tint is made for a surface.
+    <ZoSurface padding={0} radius={tokens.cornerRadius * 0.6}>
+      <ZoErrorBanner
+        testID={props.testID}
+        title={human.title}
+        body={Copy.t('vel.refresh.failed')}
+        actionLabel={zoSharedT('state.retry')}
+        onAction={props.onRetry}
+      />
+    </ZoSurface>
+  );
+}
+
+/**
  * The daily check-in: its button, the coins the last one brought, or the
  * failure of the last attempt. Nothing until the summary is there.
  */
@@ -163,7 +190,7 @@ export function CheckIn({ home }: { home: HomeController }) {
   useObservable(home);
   const summary = home.summary;
   if (summary.kind !== 'Ready') return null;
-  const done = summary.value.checkedInToday;
+  const done = home.checkedInToday;
   const result = home.lastCheckIn;
   return (
     <NeuCard>

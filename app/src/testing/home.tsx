@@ -53,17 +53,34 @@ export function summaryWith(fields: Partial<HomeSummaryFields>): HomeSummary {
   return new HomeSummary({ ...SUMMARY, ...fields });
 }
 
+/** A session the test signs out and in by setting `signedIn`; every sign-in is a new session. */
+export function fakeSession() {
+  let number = 1;
+  let signedIn = true;
+  return {
+    get signedIn(): boolean {
+      return signedIn;
+    },
+    set signedIn(value: boolean) {
+      if (value && !signedIn) number += 1;
+      signedIn = value;
+    },
+    get sessionNumber(): number | null {
+      return signedIn ? number : null;
+    },
+  };
+}
+
 /** A creator data service whose answers each test gives. */
 export function fakeCreator(flags: Partial<ModuleFlags> = {}) {
-  return {
-    signedIn: true as boolean,
+  return Object.assign(fakeSession(), {
     flags: { ideas: true, plan: true, checkin: true, widgets: true, ...flags } as ModuleFlags,
     homeSummary: jest.fn(async () => SUMMARY),
     ideas: jest.fn(async () => [...IDEAS]),
     checkIn: jest.fn(async () => new CheckInResult(50, 5)),
     planIdea: jest.fn(async (_idea: VideoIdea, _when: Date) => {}),
     setPlanStatus: jest.fn(async (_id: string, _status: string) => {}),
-  } satisfies CreatorApi;
+  }) satisfies CreatorApi;
 }
 
 const still: ZoAppLifecycle = { onResume: () => () => {} };

@@ -4,14 +4,16 @@ import {
   ZoGlyphs,
   ZoLoadingState,
   ZoOfflineState,
+  ZoResource,
   ZoStateView,
   ZoViewStatus,
+  useObservable,
   type ZoGlyph,
 } from '@zo/design';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { humanError, ZoApiException, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { humanError, ZoApiException, type ZoTextLookup } from '../errors';
 import { useZoSharedT } from '../sharedText';
 
 export interface ZoAsyncViewProps<T> {
@@ -29,12 +31,6 @@ export interface ZoAsyncViewProps<T> {
   lookup?: ZoTextLookup;
 }
 
-interface State<T> {
-  status: ZoViewStatus;
-  data: { value: T } | null;
-  error: ZoHumanError | null;
-}
-
 function defaultEmpty(data: unknown): boolean {
   if (Array.isArray(data)) return data.length === 0;
   if (data instanceof Map || data instanceof Set) return data.size === 0;
@@ -43,97 +39,57 @@ function defaultEmpty(data: unknown): boolean {
   return false;
 }
 
-/**
- * Runs a load and shows what came of it: loading, empty, error, offline or
- * the content. Loads may overlap (a retry, a pull-to-refresh); only the one
- * started last may change what is shown, and nothing changes after the view
- * has left the screen.
- */
-/**
- * The loads of one view. Each reload takes the next generation; a result
- * whose generation is no longer the newest, or that arrives after the view
- * has gone, is dropped.
- */
+/** One view's loads, which read the props of its latest render when they start. */
 class AsyncLoads<T> {
-  generation = 0;
-  mounted = false;
-  setState: (update: (s: State<T>) => State<T>) => void = () => {};
+  readonly resource = new ZoResource<T>({ load: () => this._props.load() });
 
-  constructor(public props: ZoAsyncViewProps<T>) {}
+  constructor(private _props: ZoAsyncViewProps<T>) {}
 
+  /** So a reload started from old content uses the current props. */
   update(props: ZoAsyncViewProps<T>): void {
-    this.props = props;
+    this._props = props;
   }
-
-  attach(setState: (update: (s: State<T>) => State<T>) => void): void {
-    this.mounted = true;
-    this.setState = setState;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  readonly reload = async (): Promise<void> => {
-    const g = ++this.generation;
-    if (this.mounted) this.setState((s) => ({ ...s, status: ZoViewStatus.loading }));
-    const stale = () => !this.mounted || this.generation !== g;
-    // Read at the moment of the load, so a reload started from old content uses the current props.
-    const props = this.props;
-    try {
-      const data = await props.load();
-      if (stale()) return;
-      const empty = props.isEmpty ? props.isEmpty(data) : defaultEmpty(data);
-      this.setState(() => ({
-        status: empty ? ZoViewStatus.empty : ZoViewStatus.ready,
-        data: { value: data },
-        error: null,
-      }));
-    } catch (error) {
-      if (stale()) return;
-      const offline = error instanceof ZoApiException && error.isOffline;
-      const human = humanError(error, props.lookup);
-      this.setState((s) => ({
-        ...s,
-        status: offline ? ZoViewStatus.offline : ZoViewStatus.error,
-        error: human,
-      }));
-    }
-  };
 }
 
 /**
  * Runs a load and shows what came of it: loading, empty, error, offline or
  * the content. Loads may overlap (a retry, a pull-to-refresh); only the one
  * started last may change what is shown, and nothing changes after the view
- * has left the screen.
+ * has left the screen. Each reload shows the loading view until it ends; the
+ * last data is kept meanwhile but shown again only when the reload succeeds.
  */
 export function ZoAsyncView<T>(props: ZoAsyncViewProps<T>) {
-  const [state, setState] = useState<State<T>>({
-    status: ZoViewStatus.loading,
-    data: null,
-    error: null,
+  const [view] = useState(() => new AsyncLoads(props));
+  useLayoutEffect(() => {
+    view.update(props);
   });
-  const [loads] = useState(() => new AsyncLoads<T>(props));
+  const loads = view.resource;
+  useObservable(loads);
   const zoSharedT = useZoSharedT();
 
-  useLayoutEffect(() => {
-    loads.update(props);
-  });
-
   useEffect(() => {
-    loads.attach(setState);
-    void loads.reload();
-    return () => loads.detach();
+    void loads.load({ fresh: true });
+    // Whatever is still loading when the view goes is dropped with it.
+    return () => loads.reset();
   }, [loads]);
 
-  const retry = useCallback(() => void loads.reload(), [loads]);
-  const error = state.error;
+  const reload = useCallback(async () => {
+    await loads.load({ fresh: true });
+  }, [loads]);
+  const retry = useCallback(() => void reload(), [reload]);
+  const error = loads.failed ? humanError(loads.error, props.lookup) : null;
+  const offline = loads.error instanceof ZoApiException && loads.error.isOffline;
+  const data = loads.value as T;
+  const empty = loads.hasValue && (props.isEmpty ? props.isEmpty(data) : defaultEmpty(data));
+  let status: ZoViewStatus = ZoViewStatus.loading;
+  if (loads.loading) status = ZoViewStatus.loading;
+  else if (error) status = offline ? ZoViewStatus.offline : ZoViewStatus.error;
+  else if (loads.hasValue) status = empty ? ZoViewStatus.empty : ZoViewStatus.ready;
   const showAction = props.emptyActionLabel !== undefined && props.onEmptyAction !== undefined;
 
   return (
     <ZoStateView
-      status={state.status}
+      status={status}
       loading={<ZoLoadingState label={zoSharedT('state.loading')} testID="async-loading" />}
       empty={
         <ZoEmptyState
@@ -167,11 +123,7 @@ export function ZoAsyncView<T>(props: ZoAsyncViewProps<T>) {
         />
       }
     >
-      {state.status === ZoViewStatus.ready && state.data ? (
-        props.builder(state.data.value, loads.reload)
-      ) : (
-        <View />
-      )}
+      {status === ZoViewStatus.ready ? props.builder(data, reload) : <View />}
     </ZoStateView>
   );
 }

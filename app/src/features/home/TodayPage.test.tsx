@@ -27,11 +27,15 @@ function today(f: Fixture = homeFixture()) {
   return { ...f, ...actions, openUrl };
 }
 
-/** Puts the controller in a state the way its loads do, and redraws. */
-function show(f: Fixture, summary: Loadable<typeof SUMMARY>) {
-  act(() => {
-    f.home.summary = summary;
-    (f.home as unknown as { notify(): void }).notify();
+/** Brings the summary to a state the way the controller's loads do. */
+async function show(f: Fixture, summary: Loadable<typeof SUMMARY>) {
+  f.api.signedIn = summary.kind !== 'SignedOut';
+  if (summary.kind === 'Loading') f.api.homeSummary.mockReturnValue(new Promise(() => {}));
+  if (summary.kind === 'Ready') f.api.homeSummary.mockResolvedValue(summary.value);
+  if (summary.kind === 'Failed') f.api.homeSummary.mockRejectedValue(summary.error);
+  await act(async () => {
+    void f.home.load();
+    await settle();
   });
 }
 
@@ -53,7 +57,7 @@ describe('TodayPage', () => {
     '%s: every tile says so, none reacts, and there is no motivation or check-in',
     async (kind, state, text) => {
       const f = today();
-      show(f, state);
+      await show(f, state);
       for (const id of [...TILES, 'tile-performance', 'tile-badges'])
         expect(within(content(id)).getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('today-motivation')).toBeNull();
@@ -65,9 +69,9 @@ describe('TodayPage', () => {
     },
   );
 
-  it('signed out, the sign-in button opens the sign-in page', () => {
+  it('signed out, the sign-in button opens the sign-in page', async () => {
     const f = today();
-    show(f, Loadable.signedOut());
+    await show(f, Loadable.signedOut());
     fireEvent.press(screen.getByTestId('today-signin'));
     expect(f.onSignIn).toHaveBeenCalledTimes(1);
   });
@@ -131,13 +135,21 @@ describe('TodayPage', () => {
     expect(screen.queryByTestId('today-motivation')).toBeNull();
   });
 
-  it('the next video opens the studio plan; done and skip finish it, and a plan without an id has neither', async () => {
+  it('the next video opens the studio plan; done and skip finish the item drawn, one tap at a time, and a plan without an id has neither', async () => {
     const f = today();
     await act(() => f.home.load());
-    await act(async () => {
+    let written!: () => void;
+    f.api.setPlanStatus.mockImplementationOnce(() => new Promise<void>((ok) => (written = ok)));
+    act(() => {
       fireEvent.press(screen.getByTestId('tile-next-video'));
       fireEvent.press(screen.getByTestId('plan-done'));
-      fireEvent.press(screen.getByTestId('plan-skip'));
+      fireEvent.press(screen.getByTestId('plan-done'));
+    });
+    expect(screen.getByTestId('plan-done-spinner', HIDDEN)).toBeTruthy();
+    expect(screen.getByTestId('plan-skip')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('plan-skip'));
+    await act(async () => {
+      written();
       await settle();
     });
     expect(f.phone.opened).toEqual([
@@ -147,10 +159,8 @@ describe('TodayPage', () => {
         package: new URL(settings.studioUrl).host,
       },
     ]);
-    expect(f.api.setPlanStatus.mock.calls).toEqual([
-      ['pl_1', 'done'],
-      ['pl_1', 'skipped'],
-    ]);
+    expect(f.api.setPlanStatus.mock.calls).toEqual([['pl_1', 'done']]);
+    expect(screen.getByTestId('plan-skip')).not.toBeDisabled();
 
     f.api.homeSummary.mockResolvedValue(
       summaryWith({ nextPlan: new VideoPlan(null, 'Unfiled idea', new Date(2026, 0, 5, 9, 5)) }),
@@ -173,7 +183,7 @@ describe('TodayPage', () => {
     expect(screen.getByTestId(stays)).toBeTruthy();
   });
 
-  it('a failed summary shows only the error: "Try again" reloads it; a 401 offers "Sign in"', async () => {
+  it('a failed first load shows only the error: "Try again" reloads it; a 401 offers "Sign in"', async () => {
     const f = today();
     f.api.homeSummary.mockRejectedValueOnce(ZoApiException.offline());
     await act(() => f.home.load());
@@ -183,12 +193,55 @@ describe('TodayPage', () => {
     await waitFor(() => expect(screen.getByTestId('tile-credits-content')).toBeTruthy());
     expect(f.api.homeSummary).toHaveBeenCalledTimes(2);
 
+    // The next session starts with nothing to show.
+    f.api.signedIn = false;
+    f.api.signedIn = true;
     f.api.homeSummary.mockRejectedValueOnce(new ZoApiException(401, { code: 'unauthorized' }));
     await act(() => f.home.load());
     expect(screen.getByTestId('today-error-action')).toHaveTextContent('Sign in');
     fireEvent.press(screen.getByTestId('today-error-action'));
     expect(f.onSignIn).toHaveBeenCalledTimes(1);
     expect(f.api.homeSummary).toHaveBeenCalledTimes(3);
+  });
+
+  it('a refresh keeps every figure on screen, spinning; a failed one says so beside them, with a retry', async () => {
+    const f = today();
+    await act(() => f.home.load());
+    let fail!: (error: unknown) => void;
+    f.api.homeSummary.mockImplementationOnce(() => new Promise((_, no) => (fail = no)));
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps;
+    await act(async () => control().onRefresh?.());
+    const kept = () => {
+      expect(screen.getByTestId('today-title')).toHaveTextContent('Amara Okafor');
+      expect(content('tile-credits')).toHaveTextContent('1,240', { exact: false });
+      expect(screen.getByTestId('today-motivation')).toBeTruthy();
+      expect(screen.getByTestId('today-checkin')).toBeTruthy();
+    };
+    kept();
+    expect(control().refreshing).toBe(true);
+    await act(async () => fail(ZoApiException.offline()));
+    kept();
+    expect(control().refreshing).toBe(false);
+    expect(screen.getByTestId('today-refresh-failed')).toHaveTextContent(
+      /offline.*We could not refresh just now\. Pull down to try again\./,
+    );
+    expect(screen.queryByTestId('today-error')).toBeNull();
+
+    f.api.homeSummary.mockResolvedValueOnce(summaryWith({ credits: 1300 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('today-refresh-failed-action'));
+      await settle();
+    });
+    expect(content('tile-credits')).toHaveTextContent('1,300', { exact: false });
+    expect(screen.queryByTestId('today-refresh-failed')).toBeNull();
+
+    // A sign-out leaves nothing of the account behind, at once.
+    await act(async () => {
+      f.api.signedIn = false;
+      f.home.sessionChanged();
+    });
+    expect(screen.getByTestId('today-title')).toHaveTextContent('Today');
+    expect(within(content('tile-credits')).getByText(/Sign in with your Zo account/)).toBeTruthy();
   });
 
   it('the check-in card: running, failed, then done with its reward', async () => {

@@ -9,7 +9,7 @@ import {
   type ZoOverlay,
   useMounted,
 } from '@zo/design';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Copy, useCopy } from '../../core/copy';
@@ -23,9 +23,8 @@ import type { HomeController } from '../../creator/homeController';
 import { IconAction } from '../../shared/IconAction';
 import { LoadError } from '../../shared/LoadError';
 import { RefreshableScroll, RefreshButton } from '../../shared/Refreshable';
-import { useRefresh } from '../../shared/refresh';
 import { showProgressSheet } from './showProgressSheet';
-import { _CheckIn, BigValue, Chips, Muted, StateTile } from '../../shared/tiles';
+import { _CheckIn, BigValue, Chips, Muted, RefreshFailed, StateTile } from '../../shared/tiles';
 
 export interface TodayPageProps {
   home: HomeController<ZoFunding>;
@@ -63,7 +62,8 @@ export function todayTitle(home: Pick<HomeController, 'summary'>): string {
  * The first page of the home screen: the creator's figures as tiles under a
  * header with the notification shade, app search and the launcher's
  * settings. Everything comes from the home controller; pulling down (or the
- * web's refresh button) reloads the whole dashboard.
+ * web's refresh button) reloads the whole dashboard, with the figures kept
+ * on screen until new ones come.
  */
 export function TodayPage(props: TodayPageProps) {
   const { home, platform, overlay } = props;
@@ -73,7 +73,7 @@ export function TodayPage(props: TodayPageProps) {
   const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('today-snack');
   const shown = useMounted();
-  const { refreshing, refresh } = useRefresh(useCallback(() => home.load(), [home]));
+  const refresh = () => void home.load();
 
   const openShade = async () => {
     let opened = false;
@@ -87,13 +87,17 @@ export function TodayPage(props: TodayPageProps) {
 
   const summary = home.summary;
   const flags = home.flags;
+  const refreshing = home.refreshing;
+  const stale = home.summaryRefreshFailure;
+  const updatedAt = home.summaryUpdatedAt;
+  const finishing = home.finishing;
 
   return (
     <View style={styles.page} testID="page-today">
       <RefreshableScroll
         testID="today-list"
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
         contentContainerStyle={styles.column}
       >
         <View style={styles.header}>
@@ -108,11 +112,7 @@ export function TodayPage(props: TodayPageProps) {
           >
             {todayTitle(home)}
           </ZoText>
-          <RefreshButton
-            testID="today-refresh"
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-          />
+          <RefreshButton testID="today-refresh" refreshing={refreshing} onRefresh={refresh} />
           <IconAction
             testID="today-notifications"
             glyph={VelGlyphs.bell}
@@ -143,6 +143,15 @@ export function TodayPage(props: TodayPageProps) {
           openUrl={props.openUrl}
           overlay={overlay}
         />
+        {stale ? (
+          <RefreshFailed testID="today-refresh-failed" failure={stale} onRetry={refresh} />
+        ) : null}
+        {updatedAt ? (
+          // Figures kept from before, until the service answers (or when it could not).
+          <ZoText testID="today-updated" variant="bodySmall" style={onWallpaper}>
+            {t('vel.refresh.updated', { time: formatWhen(updatedAt) })}
+          </ZoText>
+        ) : null}
         {summary.kind === 'SignedOut' ? (
           <ZoButton
             testID="today-signin"
@@ -170,25 +179,28 @@ export function TodayPage(props: TodayPageProps) {
                 onTap={() => void Target.plan.open(platform).catch(() => false)}
                 builder={(s) => <NextVideo summary={s} />}
                 actions={(s) => {
+                  // The item drawn here is the one a tap finishes, whatever loads meanwhile.
                   const id = s.nextPlan?.id;
                   if (id == null) return null;
+                  const finish = (status: string) =>
+                    finishing ? null : () => void home.finishPlan(id, status);
                   return (
                     <>
                       <ZoButton
                         testID="plan-done"
                         kind="secondary"
-                        busy={false}
+                        busy={finishing?.status === 'done'}
                         expand={false}
                         label={t('vel.plan.done')}
-                        onPressed={() => void home.finishPlan(id, 'done')}
+                        onPressed={finish('done')}
                       />
                       <ZoButton
                         testID="plan-skip"
                         kind="ghost"
-                        busy={false}
+                        busy={finishing?.status === 'skipped'}
                         expand={false}
                         label={t('vel.plan.skip')}
-                        onPressed={() => void home.finishPlan(id, 'skipped')}
+                        onPressed={finish('skipped')}
                       />
                     </>
                   );

@@ -13,13 +13,15 @@ export interface IdeaCardProps {
   idea: VideoIdea;
   /** Given only while planning is open. */
   onPlan?: (() => void) | null;
+  /** The idea is being added to the plan: its button is busy. */
+  planning?: boolean;
   /** Run before the idea opens in the studio. */
   onOpen: () => void;
   platform: Pick<LauncherPlatform, 'openTarget'>;
 }
 
 /** One scored idea: a tap opens the studio on a new video seeded with it. */
-export function IdeaCard({ idea, onPlan, onOpen, platform }: IdeaCardProps) {
+export function IdeaCard({ idea, onPlan, planning, onOpen, platform }: IdeaCardProps) {
   const tokens = useZo();
   const p = tokens.palette;
   const open = () => {
@@ -39,7 +41,7 @@ export function IdeaCard({ idea, onPlan, onOpen, platform }: IdeaCardProps) {
             <ZoButton
               testID={`idea-${idea.id}-plan`}
               kind="secondary"
-              busy={false}
+              busy={planning ?? false}
               expand={false}
               label={Copy.t('vel.idea.plan')}
               onPressed={onPlan}

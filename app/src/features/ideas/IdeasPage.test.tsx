@@ -36,10 +36,15 @@ function ideas(f: Fixture = homeFixture(), picker = scriptedPicker(null, null)) 
   return { ...f, picker, onSignIn };
 }
 
-function show(f: Fixture, list: Loadable<readonly VideoIdea[]>) {
-  act(() => {
-    f.home.ideaList = list;
-    (f.home as unknown as { notify(): void }).notify();
+/** Brings the ideas to a state the way the controller's loads do. */
+async function show(f: Fixture, list: Loadable<readonly VideoIdea[]>) {
+  f.api.signedIn = list.kind !== 'SignedOut';
+  if (list.kind === 'Loading') f.api.ideas.mockReturnValue(new Promise(() => {}));
+  if (list.kind === 'Ready') f.api.ideas.mockResolvedValue([...list.value]);
+  if (list.kind === 'Failed') f.api.ideas.mockRejectedValue(list.error);
+  await act(async () => {
+    void f.home.load();
+    await settle();
   });
 }
 
@@ -75,9 +80,9 @@ describe('IdeasPage', () => {
     ['loading', Loadable.loading(), 'Loading your creator space...'],
     ['signed out', Loadable.signedOut(), 'Sign in with your Zo account to see this.'],
     ['empty', Loadable.ready([]), 'No ideas yet. They appear once we know your niche'],
-  ])('%s: one card says so', (_, list, text) => {
+  ])('%s: one card says so', async (_, list, text) => {
     const f = ideas();
-    show(f, list);
+    await show(f, list);
     expect(screen.getByText(new RegExp(text.replace(/[.]/g, '\\.')))).toBeTruthy();
     expect(cards()).toEqual([]);
   });
@@ -107,9 +112,9 @@ describe('IdeasPage', () => {
   it.each<[string, Loadable<readonly VideoIdea[]>]>([
     ['ready', Loadable.ready(IDEAS)],
     ['failed', Loadable.failed(ZoApiException.offline())],
-  ])('with ideas switched off, only the closed card shows, %s or not', (_, list) => {
+  ])('with ideas switched off, only the closed card shows, %s or not', async (_, list) => {
     const f = ideas(homeFixture({ flags: { ideas: false } }));
-    show(f, list);
+    await show(f, list);
     expect(screen.getByTestId('ideas-closed')).toHaveTextContent(
       'Video ideas are switched off for now.',
     );

@@ -8,7 +8,7 @@ import {
   ZoText,
   type ZoOverlay,
 } from '@zo/design';
-import { useCallback, useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
@@ -18,8 +18,7 @@ import { NeuCard } from '../../core/NeuCard';
 import type { HomeController } from '../../creator/homeController';
 import { LoadError } from '../../shared/LoadError';
 import { RefreshableScroll, RefreshButton } from '../../shared/Refreshable';
-import { useRefresh } from '../../shared/refresh';
-import { Muted, StateTile } from '../../shared/tiles';
+import { Muted, RefreshFailed, StateTile } from '../../shared/tiles';
 import { platformDateTimePicker, type DateTimePicker } from './dateTimePicker';
 import { IdeaCard } from './IdeaCard';
 import { planPick } from './planPick';
@@ -54,17 +53,28 @@ export function IdeasPage(props: IdeasPageProps) {
     [props.picker, overlay],
   );
   const now = props.now ?? (() => new Date());
-  const { refreshing, refresh } = useRefresh(useCallback(() => home.load(), [home]));
+  const refresh = () => void home.load();
+  // Ideas whose day and time are being picked: a second tap meanwhile opens no second picker.
+  const picking = useRef(new Set<string>());
 
   const plan = async (idea: VideoIdea) => {
-    const when = await planPick(picker, now(), shown);
-    if (!when) return;
+    if (picking.current.has(idea.id) || home.isPlanning(idea.id)) return;
+    picking.current.add(idea.id);
+    let when: Date | null;
+    try {
+      when = await planPick(picker, now(), shown);
+    } finally {
+      picking.current.delete(idea.id);
+    }
+    // Planned meanwhile from another tap: that one's message is the answer.
+    if (!when || home.isPlanning(idea.id)) return;
     const added = await home.planIdea(idea, when);
     if (shown()) toast(t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
   };
 
   const flags = home.flags;
   const list = home.ideaList;
+  const stale = flags.ideas ? home.ideasRefreshFailure : null;
   let body;
   if (!flags.ideas) {
     body = (
@@ -86,6 +96,7 @@ export function IdeasPage(props: IdeasPageProps) {
         platform={platform}
         onOpen={() => home.analytics.track('feature_used', { feature: 'idea_open' })}
         onPlan={flags.plan ? () => void plan(idea) : null}
+        planning={home.isPlanning(idea.id)}
       />
     ));
   } else if (list.kind === 'Failed') {
@@ -127,8 +138,8 @@ export function IdeasPage(props: IdeasPageProps) {
     <View style={styles.page} testID="page-ideas">
       <RefreshableScroll
         testID="ideas-list"
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        refreshing={home.refreshing}
+        onRefresh={refresh}
         contentContainerStyle={styles.column}
       >
         <View style={styles.header}>
@@ -145,11 +156,14 @@ export function IdeasPage(props: IdeasPageProps) {
           {flags.ideas ? (
             <RefreshButton
               testID="ideas-refresh"
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
+              refreshing={home.refreshing}
+              onRefresh={refresh}
             />
           ) : null}
         </View>
+        {stale ? (
+          <RefreshFailed testID="ideas-refresh-failed" failure={stale} onRetry={refresh} />
+        ) : null}
         {body}
       </RefreshableScroll>
       {snack}

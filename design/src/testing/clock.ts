@@ -1,11 +1,11 @@
-import type { HomeClock } from '../creator/homeController';
+import type { ZoClock } from '../resource';
 
 /** Timers that fire only when the test moves the clock on. */
 export function manualClock() {
   let now = 0;
   let next = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
-  const clock: HomeClock = {
+  const clock: ZoClock = {
     setTimeout: (run, ms) => {
       const id = ++next;
       timers.set(id, { at: now + ms, run });
