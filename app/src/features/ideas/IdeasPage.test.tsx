@@ -89,10 +89,10 @@ describe('IdeasPage', () => {
 
   it('signed out offers the way in, as Today does; signed in it is gone', async () => {
     const f = ideas();
-    show(f, Loadable.signedOut());
+    await show(f, Loadable.signedOut());
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(f.onSignIn).toHaveBeenCalledTimes(1);
-    show(f, Loadable.ready(IDEAS));
+    await show(f, Loadable.ready(IDEAS));
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
