@@ -110,11 +110,11 @@ export { zoFieldHeight, zoFieldStyle } from './fieldLook';
 export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes, zoClip } from './graphemes';
 export { ZoSheet, useKeyboardHeight } from './ZoSheet';
-export { ZO_SHEET_FLING, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
+export { ZO_SHEET_FLING, useZoModalPage, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';
 export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
 export type { ZoSheetProps } from './ZoSheet';
-export { useZoSnackBar } from './ZoSnackBar';
+export { ZoSnackBarHost, useZoSnackBar, useZoSnackBarClear } from './ZoSnackBar';
 export {
   ZoBackContext,
   ZoBackDispatcher,

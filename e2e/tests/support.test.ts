@@ -121,7 +121,10 @@ test('a signed-in user asks the team, follows the conversation and asks for a re
   // The pick is the page's: it survives the reload, so a second request names the same payment.
   await page.getByTestId('refund-reason').fill('Asking again about the same pack.');
   await page.getByTestId('refund-send').click();
-  await page.getByTestId('refund-error').getByText('Something did not go as planned.').waitFor();
+  await page
+    .getByTestId('refund-error')
+    .getByText('You have already asked for a refund of this payment.')
+    .waitFor();
   assert.equal(
     await page.getByTestId('refund-reason').inputValue(),
     'Asking again about the same pack.',

@@ -412,12 +412,56 @@ describe('the refund page', () => {
     fireEvent.changeText(screen.getByTestId('refund-reason'), 'Charged twice in March');
     fireEvent.press(screen.getByTestId('refund-send'));
     expect(screen.getByTestId('refund-send-spinner', HIDDEN)).toBeTruthy();
-    await act(async () =>
-      call.reject(new ZoApiException(409, { code: 'refund_already_requested' })),
-    );
-    expect(screen.getByText('Something did not go as planned.')).toBeTruthy();
+    await act(async () => call.reject(new ZoApiException(500)));
+    expect(screen.getByText('That took longer than it should.')).toBeTruthy();
     expect(text('refund-reason')).toBe('Charged twice in March');
     expect(api.payments).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment asked about already says so and where its request stands, and is not sent again', async () => {
+    const api = fakeSupport();
+    await openRefund(api);
+    fireEvent.changeText(screen.getByTestId('refund-reason'), 'Charged twice in March');
+    fireEvent.press(screen.getByTestId('refund-send'));
+    await screen.findByText('19.99 EUR  ·  Waiting for a decision');
+    fireEvent.changeText(screen.getByTestId('refund-reason'), 'Still charged twice');
+    fireEvent.press(screen.getByTestId('refund-send'));
+    const banner = within(await screen.findByTestId('refund-error'));
+    expect(banner.getByText('You have already asked for a refund of this payment.')).toBeTruthy();
+    expect(
+      banner.getByText('Its status: Waiting for a decision. We will answer by email and here.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Try again|did not go as planned/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send request' })).toBeDisabled();
+
+    // Another payment is another matter.
+    fireEvent.press(screen.getByTestId('refund-payment-1'));
+    expect(screen.queryByTestId('refund-error')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send request' })).toBeEnabled();
+  });
+
+  it('asked about from elsewhere: the page loads again to show that request', async () => {
+    const api = fakeSupport();
+    api.requestRefund.mockRejectedValueOnce(
+      new ZoApiException(409, { code: 'refund_already_requested' }),
+    );
+    api.refunds.mockResolvedValueOnce([]).mockResolvedValueOnce([
+      new ZoRefund({
+        paymentId: 'pay_1',
+        amountMinor: 1999,
+        currency: 'eur',
+        reason: 'From the website',
+        status: 'approved',
+        decisionNote: null,
+      }),
+    ]);
+    await openRefund(api);
+    fireEvent.changeText(screen.getByTestId('refund-reason'), 'Charged twice in March');
+    fireEvent.press(screen.getByTestId('refund-send'));
+    expect(
+      await screen.findByText('Its status: Approved. We will answer by email and here.'),
+    ).toBeTruthy();
+    expect(screen.getByText('19.99 EUR  ·  Approved')).toBeTruthy();
   });
 
   it.each<[string, 'payments' | 'refunds', unknown, string]>([

@@ -7,6 +7,7 @@ import {
   useZoOverlayFocus,
   useZoSnackBar,
   zoOverlayFocus,
+  ZoSnackBarHost,
 } from '@zo/design';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -120,25 +121,27 @@ export function DrawerPage({ apps, drawer }: DrawerPageProps) {
         testID="drawer"
         {...zoOverlayFocus.panelProps(t('vel.drawer.title'))}
       >
-        <SafeAreaView
-          style={styles.page}
-          edges={['top', 'bottom']}
-          {...zoOverlayFocus.coveredProps(covering)}
-        >
-          <DrawerSearch query={query} onSubmit={onSubmit} />
-          <View style={styles.page}>
-            <DrawerGrid
-              apps={apps}
-              query={query}
-              width={gridWidth}
-              open={open}
-              showMenu={showMenu}
-              tileActions={tileActions}
-            />
-          </View>
-        </SafeAreaView>
-        {sheets}
-        {shown ? snack : null}
+        <ZoSnackBarHost style={styles.page}>
+          <SafeAreaView
+            style={styles.page}
+            edges={['top', 'bottom']}
+            {...zoOverlayFocus.coveredProps(covering)}
+          >
+            <DrawerSearch query={query} onSubmit={onSubmit} />
+            <View style={styles.page}>
+              <DrawerGrid
+                apps={apps}
+                query={query}
+                width={gridWidth}
+                open={open}
+                showMenu={showMenu}
+                tileActions={tileActions}
+              />
+            </View>
+          </SafeAreaView>
+          {sheets}
+          {shown ? snack : null}
+        </ZoSnackBarHost>
       </View>
     </Reveal>
   );

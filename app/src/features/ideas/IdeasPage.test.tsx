@@ -21,17 +21,19 @@ function scriptedPicker(day: PickedDate | null, time: PickedTime | null) {
 }
 
 function ideas(f: Fixture = homeFixture(), picker = scriptedPicker(null, null)) {
+  const onSignIn = jest.fn();
   renderPage(
     <IdeasPage
       home={f.home}
       platform={f.platform}
       overlay={f.overlay}
+      onSignIn={onSignIn}
       picker={picker}
       now={() => new Date(2026, 11, 30, 14, 12)}
     />,
     f.overlay,
   );
-  return { ...f, picker };
+  return { ...f, picker, onSignIn };
 }
 
 /** Brings the ideas to a state the way the controller's loads do. */
@@ -83,6 +85,15 @@ describe('IdeasPage', () => {
     await show(f, list);
     expect(screen.getByText(new RegExp(text.replace(/[.]/g, '\\.')))).toBeTruthy();
     expect(cards()).toEqual([]);
+  });
+
+  it('signed out offers the way in, as Today does; signed in it is gone', async () => {
+    const f = ideas();
+    await show(f, Loadable.signedOut());
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(f.onSignIn).toHaveBeenCalledTimes(1);
+    await show(f, Loadable.ready(IDEAS));
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
   it.each([

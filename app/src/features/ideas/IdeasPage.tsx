@@ -4,6 +4,7 @@ import {
   useObservable,
   useZoOnWallpaperText,
   useZoSnackBar,
+  ZoButton,
   ZoText,
   type ZoOverlay,
 } from '@zo/design';
@@ -27,6 +28,8 @@ export interface IdeasPageProps {
   platform: Pick<LauncherPlatform, 'openTarget'>;
   /** Where the web's picker sheets are drawn. */
   overlay: ZoOverlay;
+  /** Opens the sign-in page, offered while signed out. */
+  onSignIn: () => void;
   /** The platform's pickers when left out. */
   picker?: DateTimePicker;
   /** The local time now; the clock's when left out. */
@@ -99,6 +102,26 @@ export function IdeasPage(props: IdeasPageProps) {
   } else if (list.kind === 'Failed') {
     body = (
       <LoadError testID="ideas-error" error={list.error} onRetry={() => void home.reloadIdeas()} />
+    );
+  } else if (list.kind === 'SignedOut') {
+    // Signed out, the page says what it would show and offers the way in, as Today does.
+    body = (
+      <>
+        <ZoButton
+          testID="ideas-signin"
+          kind="primary"
+          busy={false}
+          expand
+          label={t('vel.signin.action')}
+          onPressed={props.onSignIn}
+        />
+        <StateTile
+          testID="ideas-state"
+          label={t('vel.page.ideas')}
+          state={list}
+          builder={() => null}
+        />
+      </>
     );
   } else {
     body = (
