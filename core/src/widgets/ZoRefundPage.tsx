@@ -14,7 +14,8 @@ import {
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { humanError, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { humanWriteError, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { zoIdempotencyKey } from '../idempotencyKey';
 import { useZoSharedT } from '../sharedText';
 import type { ZoPaymentChoice, ZoRefund, ZoSupportApi } from '../supportApi';
 import { zoJoinParts, zoMoneyText, zoStatusLabel, zoSupportDate } from './supportFormat';
@@ -52,7 +53,8 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
   const zoSharedT = useZoSharedT();
   const [reason] = useState(() => new ZoTextController());
   const [picked, setPicked] = useState<string | null>(null);
-  const submission = useZoSubmission();
+  // A request sent again as it was is asked once.
+  const submission = useZoSubmission({ newKey: zoIdempotencyKey });
   const busy = submission.busy;
   // A reason too short to send, said before anything is sent.
   const [tooShort, setTooShort] = useState(false);
@@ -63,7 +65,7 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
         retryable: false,
       }
     : submission.failed
-      ? humanError(submission.error, lookup)
+      ? humanWriteError(submission.error, lookup)
       : null;
   // A new token makes a fresh async view, which loads again.
   const [token, setToken] = useState(0);
@@ -84,7 +86,10 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
       return;
     }
     setTooShort(false);
-    const sent = await submission.run(() => api.requestRefund(paymentId, text));
+    const sent = await submission.run(
+      ({ key }) => api.requestRefund(paymentId, text, { idempotencyKey: key }),
+      JSON.stringify([paymentId, text]),
+    );
     if (!sent?.ok) return;
     showSnack(zoSharedT('refund.sent'));
     reason.setText('');
