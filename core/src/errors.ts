@@ -223,4 +223,3 @@ export function humanWriteError(error: unknown, lookup?: ZoTextLookup | null): Z
     };
   return human;
 }
-

@@ -50,6 +50,8 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.idea.plan': 'Plan this video',
   'vel.idea.planned': 'Added to your plan.',
   'vel.idea.plan_failed': 'We could not add that to your plan. Try again in a moment.',
+  'vel.idea.plan_unsure':
+    'We could not tell whether that was added. Plan it again for the same time: it will not be added twice.',
   'vel.progress.title': 'Your progress',
   'vel.progress.xp': '{n} XP',
   'vel.action.notifications': 'Notifications',
