@@ -52,6 +52,7 @@ import {
 import { AppsController } from './launcher/appsController';
 import { DrawerController } from './launcher/drawerController';
 import { SignInFlow } from './features/auth/signInFlow';
+import { DashboardMemory } from './creator/dashboardMemory';
 import { HomeController } from './creator/homeController';
 import { ShellController } from './shell/shellController';
 import { IdleQueue } from './idleQueue';
@@ -182,9 +183,13 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   // The session's tokens come first: both clients of the service are built
   // with its token provider and refresh hook, so one refresh serves both, and
   // with the stream their payment-required offers go to.
-  const store = new SecureTokenStore(options.secureStorage ?? platformSecureStorage, 'zo', {
+  const secureStorage = options.secureStorage ?? platformSecureStorage;
+  // The dashboard the account last saw is the session's too: it goes with the tokens.
+  const memory = new DashboardMemory(secureStorage);
+  const store = new SecureTokenStore(secureStorage, 'zo', {
     health: storage,
     marks: prefs,
+    sessionKeys: [memory.key],
   });
   const tokens = new ZoTokenSource(store);
   const offers = new ZoBroadcast<ZoUpsell>();
@@ -218,6 +223,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
   const restoring = auth.restore();
   const platform = new AndroidLauncherPlatform({ host: phone.channels });
   await restoring;
+  // Read beside the cached bundle, so a signed-in start shows the last figures at once.
+  const lastKnown = auth.signedIn ? memory.read() : Promise.resolve(null);
 
   // The first frame must already show the last known texts and look.
   await config.loadCached();
@@ -287,6 +294,8 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
     // phone), so a request retried after a session refresh still fits; a read
     // whose body stalls after its head is ended by this bound.
     loadTimeoutMs: settings.requestTimeoutMs + 5_000,
+    memory,
+    lastKnown: await lastKnown,
   });
 
   // In this order: the dashboard reload, the wallet start, the wallet reset.

@@ -139,6 +139,11 @@ export interface SecureTokenStoreOptions {
   readonly health?: ZoStorageHealth | null;
   /** Where a sign-out that could not delete the tokens is remembered. */
   readonly marks?: ZoSignOutMarks | null;
+  /**
+   * Other entries of the session's own (what the account last saw, say):
+   * deleted with the pair at every sign-out, and whenever a pair is dropped.
+   */
+  readonly sessionKeys?: readonly string[];
 }
 
 /**
@@ -159,6 +164,7 @@ export class SecureTokenStore {
   private readonly _marker: string;
   private readonly _health: ZoStorageHealth | null;
   private readonly _marks: ZoSignOutMarks | null;
+  private readonly _sessionKeys: readonly string[];
 
   constructor(
     readonly storage: ZoSecureStorage,
@@ -172,6 +178,7 @@ export class SecureTokenStore {
     this._marker = `${namespace}.signed_out`;
     this._health = options.health ?? null;
     this._marks = options.marks ?? null;
+    this._sessionKeys = options.sessionKeys ?? [];
   }
 
   /** Whether a sign-out is still to be finished here: its tokens may not all be deleted yet. */
@@ -253,10 +260,11 @@ export class SecureTokenStore {
       await this.storage.deleteItem(this.accessKey);
       await this.storage.deleteItem(this.refreshKey);
       await this.storage.deleteItem(this.expiryKey);
+      for (const key of this._sessionKeys) await this.storage.deleteItem(key);
     } catch {
       this._health?.report('secure');
       // Overwritten, at least, so the old tokens cannot be read back.
-      for (const key of [this.accessKey, this.refreshKey])
+      for (const key of [this.accessKey, this.refreshKey, ...this._sessionKeys])
         await this.storage.setItem(key, '').catch(() => {});
       return false;
     }
@@ -294,7 +302,7 @@ export class SecureTokenStore {
   }
 
   private async _drop(): Promise<void> {
-    for (const key of [this.accessKey, this.refreshKey, this.expiryKey])
+    for (const key of [this.accessKey, this.refreshKey, this.expiryKey, ...this._sessionKeys])
       await this.storage.deleteItem(key).catch(() => {});
   }
 }

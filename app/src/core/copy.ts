@@ -20,6 +20,7 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.empty.signed_out': 'Sign in with your Zo account to see this.',
   'vel.empty.failed': 'We could not load this just now. Pull down to try again.',
   'vel.refresh.failed': 'We could not refresh just now. Pull down to try again.',
+  'vel.refresh.updated': 'Updated {time}',
   'vel.empty.loading': 'Loading your creator space...',
   'vel.empty.no_analytics':
     'Connect YouTube or TikTok in Studio to see your views and followers here.',

@@ -9,6 +9,7 @@ import {
 } from '@zo/design';
 
 import type { CheckInResult, HomeSummary, ModuleFlags, VideoIdea } from '../core/creatorData';
+import type { LastKnownDashboard } from './dashboardMemory';
 import type { LauncherPlatform } from '../core/launcherChannel';
 import type { CreatorApi } from '../core/liveApi';
 import { Loadable } from './loadable';
@@ -46,6 +47,17 @@ export interface HomeControllerOptions<W extends HomeWallet = HomeWallet> {
   readonly loadTimeoutMs?: number;
   /** Makes the key of each new attempt at planning an idea; `zoIdempotencyKey` unless told. */
   readonly newKey?: () => string;
+  /** Where the last figures loaded are kept for the next start; nothing is kept when left out. */
+  readonly memory?: DashboardKeeper;
+  /** The figures the last start kept, shown until the service answers. */
+  readonly lastKnown?: LastKnownDashboard | null;
+  readonly now?: () => Date;
+}
+
+/** What the controller needs of the dashboard's memory; `DashboardMemory` is the real one. */
+export interface DashboardKeeper {
+  write(summary: HomeSummary, at: Date): Promise<void>;
+  clear(): Promise<void>;
 }
 
 /**
@@ -145,6 +157,12 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   private readonly _newKey: () => string;
   /** The service said today's check-in is done, ahead of a summary that says so. */
   private _checkedIn = false;
+  /** When the figures on screen were loaded: in this run, or by a start before it. */
+  private _summaryAt: Date | null = null;
+  /** Whether the figures on screen are the ones an earlier start kept, not yet loaded again. */
+  private _fromMemory = false;
+  private readonly _memory: DashboardKeeper | null;
+  private readonly _now: () => Date;
 
   readonly api: CreatorApi;
   readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
@@ -170,11 +188,16 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
       ...(options.clock ? { clock: options.clock } : {}),
       scope: () => api.sessionNumber,
     };
+    this._memory = options.memory ?? null;
+    this._now = options.now ?? (() => new Date());
     this._summary = new ZoResource({
       ...bounds,
       load: () => api.homeSummary(),
       onLoad: (summary) => {
         this._checkedIn = false;
+        this._summaryAt = this._now();
+        this._fromMemory = false;
+        void this._memory?.write(summary, this._summaryAt);
         this.wallet.setBalance(summary.credits);
       },
     });
@@ -185,6 +208,13 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     this._summary.subscribe(() => this.notify());
     this._ideas.subscribe(() => this.notify());
     this._actionsOf = api.sessionNumber;
+    // The figures an earlier start kept show from the first frame; a load replaces them.
+    const kept = options.lastKnown;
+    if (kept && api.signedIn) {
+      this._summary.set(kept.summary);
+      this._summaryAt = kept.updatedAt;
+      this._fromMemory = true;
+    }
     // The wallet's own balances reach a ready summary; it lives as long as this controller.
     this.wallet.balances.subscribe((credits) => this.applyCredits(credits));
   }
@@ -203,6 +233,16 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
 
   get ideaList(): Loadable<readonly VideoIdea[]> {
     return loadable(this._ideas, this.api.signedIn);
+  }
+
+  /**
+   * When the figures on screen were loaded, while that matters: they are
+   * the ones an earlier start kept and not yet loaded again, or their
+   * refresh failed. Null otherwise.
+   */
+  get summaryUpdatedAt(): Date | null {
+    if (!this._summary.hasValue) return null;
+    return this._fromMemory || this.summaryRefreshFailure ? this._summaryAt : null;
   }
 
   /** A reload runs over figures that stay on screen meanwhile. */
@@ -242,6 +282,10 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     const session = this.api.sessionNumber;
     if (session === this._actionsOf) return;
     this._actionsOf = session;
+    // What was kept belonged to the session that ended.
+    this._summaryAt = null;
+    this._fromMemory = false;
+    void this._memory?.clear();
     this.lastCheckIn = null;
     this.checkInFailed = false;
     this.checkingIn = false;

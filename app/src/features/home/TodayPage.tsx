@@ -89,6 +89,7 @@ export function TodayPage(props: TodayPageProps) {
   const flags = home.flags;
   const refreshing = home.refreshing;
   const stale = home.summaryRefreshFailure;
+  const updatedAt = home.summaryUpdatedAt;
   const finishing = home.finishing;
 
   return (
@@ -144,6 +145,12 @@ export function TodayPage(props: TodayPageProps) {
         />
         {stale ? (
           <RefreshFailed testID="today-refresh-failed" failure={stale} onRetry={refresh} />
+        ) : null}
+        {updatedAt ? (
+          // Figures kept from before, until the service answers (or when it could not).
+          <ZoText testID="today-updated" variant="bodySmall" style={onWallpaper}>
+            {t('vel.refresh.updated', { time: formatWhen(updatedAt) })}
+          </ZoText>
         ) : null}
         {summary.kind === 'SignedOut' ? (
           <ZoButton
