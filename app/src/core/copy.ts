@@ -69,6 +69,8 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.checkin.done': 'Checked in today',
   'vel.checkin.reward': 'coins added to your wallet',
   'vel.checkin.failed': 'The check-in did not go through. Try again in a moment.',
+  'vel.checkin.unsure':
+    'We could not tell whether the check-in went through. Try again: it will not count twice.',
   'vel.drawer.title': 'All apps',
   'vel.drawer.search': 'Search your apps',
   'vel.drawer.empty': 'No apps match that.',

@@ -143,6 +143,8 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   lastCheckIn: CheckInResult | null = null;
   checkingIn = false;
   checkInFailed = false;
+  /** The failed check-in got no answer: the service may have it, and a retry cannot count twice. */
+  checkInUnsure = false;
 
   private readonly _summary: ZoResource<HomeSummary>;
   private readonly _ideas: ZoResource<readonly VideoIdea[]>;
@@ -288,6 +290,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     void this._memory?.clear();
     this.lastCheckIn = null;
     this.checkInFailed = false;
+    this.checkInUnsure = false;
     this.checkingIn = false;
     this._finishing = null;
     // What the previous account was planning lands nowhere.
@@ -343,6 +346,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     const session = this.api.sessionNumber;
     this.checkingIn = true;
     this.checkInFailed = false;
+    this.checkInUnsure = false;
     this.notify();
     let result: CheckInResult | null = null;
     let done = false;
@@ -355,6 +359,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
       else {
         this._gate(error);
         this.checkInFailed = true;
+        this.checkInUnsure = isUnsure(error);
       }
     }
     if (session !== this.api.sessionNumber) return;
