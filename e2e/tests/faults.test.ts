@@ -1137,6 +1137,61 @@ describe('storage faults', () => {
     }
   });
 
+  test('a sign-out the storage will not delete, with the service out of reach, sticks; the next start finishes it', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      // While the flag is up, the secure storage's sealed entries cannot be removed or overwritten.
+      const refuseSealed = () => {
+        if (!location.port || !sessionStorage.getItem('e2e.refuse-sealed')) return;
+        const proto = Storage.prototype;
+        const { removeItem, setItem } = proto;
+        proto.removeItem = function (key: string) {
+          if (key.startsWith('sealed:')) throw new DOMException('refused', 'SecurityError');
+          return removeItem.call(this, key);
+        };
+        proto.setItem = function (key: string, value: string) {
+          if (key.startsWith('sealed:')) throw new DOMException('refused', 'SecurityError');
+          return setItem.call(this, key, value);
+        };
+      };
+      await context.addInitScript(refuseSealed);
+      await continueAs(page);
+      const { refresh } = await page.evaluate(() => ({
+        refresh: localStorage.getItem('sealed:zo.refresh'),
+      }));
+      assert.ok(refresh, 'the session is sealed in storage');
+      await page.evaluate(() => sessionStorage.setItem('e2e.refuse-sealed', '1'));
+      await page.evaluate(refuseSealed);
+      await setFault({ method: 'POST', path: '/v1/auth/logout' }, 'offline');
+
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-signout').click();
+      await page.getByTestId('today-signin').waitFor();
+      assert.equal((await stored(page)).session, true, 'the storage kept the sealed entries');
+
+      await page.reload();
+      assert.equal(await signedIn(page), false, 'signed out after the reload');
+      assert.equal((await stored(page)).session, true, 'the entries still could not go');
+      const told = async () =>
+        (await dev<{ logouts: { refresh_token: string | null }[] }>('auth/logouts')).logouts.length;
+      assert.equal(await told(), 0);
+
+      await clearFaults();
+      await page.evaluate(() => sessionStorage.removeItem('e2e.refuse-sealed'));
+      await page.reload();
+      assert.equal(await signedIn(page), false);
+      await waitUntil(async () => (await told()) === 1 && !(await stored(page)).session);
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('sealed:zo.refresh')),
+        null,
+        'the sealed tokens are gone',
+      );
+    } finally {
+      await clearFaults();
+      await context.close();
+    }
+  });
+
   test('a damaged cached bundle is dropped with its tag, and the next start fetches a fresh one', async () => {
     const { context, page } = await freshLauncher();
     try {
