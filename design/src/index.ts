@@ -2,7 +2,7 @@ export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from 
 export { ZoSubmission, useZoSubmission } from './submission';
 export { ZoErrorBoundary } from './ZoErrorBoundary';
 export type { ZoErrorBoundaryProps } from './ZoErrorBoundary';
-export type { ZoSubmitResult } from './submission';
+export type { ZoAttempt, ZoSubmissionOptions, ZoSubmitResult } from './submission';
 export type {
   ZoErrorHandler,
   ZoListenerHooks,

@@ -14,7 +14,8 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { humanError, ZoApiException, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { humanWriteError, ZoApiException, type ZoHumanError, type ZoTextLookup } from '../errors';
+import { zoIdempotencyKey } from '../idempotencyKey';
 import { useZoSharedT, zoSharedT } from '../sharedText';
 import type { ZoPaymentChoice, ZoRefund, ZoSupportApi } from '../supportApi';
 import { zoJoinParts, zoMoneyText, zoStatusLabel, zoSupportDate } from './supportFormat';
@@ -88,7 +89,7 @@ export function zoRefundFailure(
       next: zoSharedT('refund.not_refundable.next'),
       retryable: false,
     };
-  return humanError(error, lookup);
+  return humanWriteError(error, lookup);
 }
 
 /** A refund request for one of the user's payments, and the requests made so far. */
@@ -96,7 +97,8 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
   const t = useZoSharedT();
   const [reason] = useState(() => new ZoTextController());
   const [picked, setPicked] = useState<string | null>(null);
-  const submission = useZoSubmission();
+  // A request sent again as it was is asked once.
+  const submission = useZoSubmission({ newKey: zoIdempotencyKey });
   const busy = submission.busy;
   // A reason too short to send, said before anything is sent.
   const [tooShort, setTooShort] = useState(false);
@@ -125,7 +127,10 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
     }
     setTooShort(false);
     setSentFor(paymentId);
-    const sent = await submission.run(() => api.requestRefund(paymentId, text));
+    const sent = await submission.run(
+      ({ key }) => api.requestRefund(paymentId, text, { idempotencyKey: key }),
+      JSON.stringify([paymentId, text]),
+    );
     if (!sent) return;
     if (!sent.ok) {
       // Asked already from elsewhere: loaded again, the list shows that

@@ -159,15 +159,27 @@ describe('IdeasPage', () => {
   });
 
   it.each([
-    ['a failed write', ZoApiException.offline(), 0],
+    [
+      'a write with no answer',
+      ZoApiException.offline(),
+      'We could not tell whether that was added. Plan it again for the same time: it will not be added twice.',
+      0,
+    ],
+    [
+      'a failed write',
+      new ZoApiException(500),
+      'We could not add that to your plan. Try again in a moment.',
+      0,
+    ],
     [
       'a refusal of the plan',
       new ZoApiException(403, { code: 'plan_required', messageKey: 'error.plan_required' }),
+      'We could not add that to your plan. Try again in a moment.',
       1,
     ],
   ])(
-    '%s says it could not be added (the plan refusal also asks for the upsell)',
-    async (_, error, upsells) => {
+    '%s says what became of it (the plan refusal also asks for the upsell)',
+    async (_, error, said, upsells) => {
       const f = ideas(
         homeFixture(),
         scriptedPicker({ year: 2026, month: 12, day: 31 }, { hour: 9, minute: 0 }),
@@ -175,9 +187,7 @@ describe('IdeasPage', () => {
       f.api.planIdea.mockRejectedValueOnce(error);
       await act(() => f.home.load());
       fireEvent.press(screen.getByTestId('idea-idea_1-plan'));
-      expect(await screen.findByTestId('ideas-snack')).toHaveTextContent(
-        'We could not add that to your plan. Try again in a moment.',
-      );
+      expect(await screen.findByTestId('ideas-snack')).toHaveTextContent(said);
       expect(f.planRequired).toHaveBeenCalledTimes(upsells);
     },
   );

@@ -36,6 +36,13 @@ export interface IdeasPageProps {
   now?: () => Date;
 }
 
+/** What the page says of each way planning an idea can end. */
+const PLAN_TEXT = {
+  planned: 'vel.idea.planned',
+  failed: 'vel.idea.plan_failed',
+  unsure: 'vel.idea.plan_unsure',
+} as const;
+
 /**
  * The second page: the ideas the service scored for the creator, best
  * first. A tap opens the studio on a new video seeded with the idea; "Plan
@@ -68,8 +75,9 @@ export function IdeasPage(props: IdeasPageProps) {
     }
     // Planned meanwhile from another tap: that one's message is the answer.
     if (!when || home.isPlanning(idea.id)) return;
-    const added = await home.planIdea(idea, when);
-    if (shown()) toast(t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
+    const result = await home.planIdea(idea, when);
+    if (result === 'busy' || !shown()) return;
+    toast(t(PLAN_TEXT[result]));
   };
 
   const flags = home.flags;
