@@ -1,4 +1,5 @@
-import { ZoContinueAsButton, type ZoAuth } from '@zo/core';
+import type { ZoAuth } from '@zo/core';
+import { ZoContinueAsButton } from '@zo/core/src/widgets/ZoContinueAsButton';
 import {
   cssColor,
   useObservable,
@@ -7,9 +8,8 @@ import {
   ZoGlyphView,
   ZoText,
   ZoTextAction,
-  ZoTextController,
-  ZoTextField,
 } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
