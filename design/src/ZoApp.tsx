@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider } from './context';
 import { ZoBackContext, type ZoBackDispatcher } from './environment';
@@ -9,6 +8,7 @@ import { zoOverlayFocus } from './overlayFocus';
 import type { ZoNavigatorObserver } from './navigatorChanges';
 import { useObservable } from './observable';
 import { ZoAppFrameContext, type ZoRootNavigator } from './rootNavigator';
+import { ZoSafeArea } from './safeArea';
 import type { ZoThemeController } from './themeController';
 import { ZoOverlayLayer, type ZoOverlay } from './ZoOverlay';
 
@@ -118,7 +118,7 @@ export function ZoApp(props: ZoAppProps) {
     <ZoThemeProvider theme={theme}>
       <ZoBackContext.Provider value={back}>
         <ZoMotionProvider>
-          <SafeAreaProvider>
+          <ZoSafeArea>
             <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
               <ZoAppFrameContext.Provider value={frame}>
                 {props.home}
@@ -132,7 +132,7 @@ export function ZoApp(props: ZoAppProps) {
                 {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
               </ZoAppFrameContext.Provider>
             </View>
-          </SafeAreaProvider>
+          </ZoSafeArea>
         </ZoMotionProvider>
       </ZoBackContext.Provider>
     </ZoThemeProvider>
