@@ -30,12 +30,15 @@ export interface Budgets {
  * the error boundaries and the texts' instances.) (Raised by 2 KB for the
  * one async resource the dashboard, the apps, the wallet and the
  * configuration load through, and the dashboard's refresh and write
- * guards: 1.2 KB measured.) (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
+ * guards: 1.2 KB measured.) (Raised by 2 KB for what every screen shares:
+ * on-colours chosen to read on their fill, snack bars kept clear of sheets
+ * and bottom controls, page dots sized as touch targets: 1.7 KB measured.)
+ * (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
  * two and a half times that.) The fonts keep the first frame's wait well
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 223 * 1024,
+  firstScreenJsGzip: 225 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };
@@ -126,9 +129,10 @@ export interface AndroidBudgets {
   readonly modules: number;
 }
 
-// Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB measured).
+// Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB
+// measured), and by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB).
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_200_000,
+  hermesBytecode: 2_215_000,
   assets: 3_080_000,
   modules: 1_080,
 };

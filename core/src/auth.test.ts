@@ -363,9 +363,18 @@ describe('a sign-out the phone or the network refuses', () => {
   /** Secure storage whose deletions can be refused, as a locked keystore does. */
   class Undeletable extends ZoMemorySecureStorage {
     refuseDeletes = true;
+    /** Refuses writes too while deletions are refused: nothing can be overwritten or kept. */
+    refuseWrites = false;
+    /** Every key a write was asked for, refused or not. */
+    readonly asked: string[] = [];
     override async deleteItem(key: string) {
       if (this.refuseDeletes) throw new Error('the keystore is locked');
       return super.deleteItem(key);
+    }
+    override async setItem(key: string, value: string) {
+      this.asked.push(key);
+      if (this.refuseDeletes && this.refuseWrites) throw new Error('the keystore is locked');
+      return super.setItem(key, value);
     }
   }
 
@@ -396,46 +405,64 @@ describe('a sign-out the phone or the network refuses', () => {
   }
 
   it.each([
-    ['the service cannot be reached either', false],
-    ['the service was told', true],
-  ])('sticks across starts when the deletion is refused and %s', async (_, reachable) => {
-    const server = await startLoopback();
-    const logouts: unknown[] = [];
-    let up = reachable;
-    server.handle((req, res) => {
-      if (req.url === '/v1/auth/logout' && up) {
-        logouts.push(JSON.parse(req.body));
-        return void res.writeHead(204).end();
-      }
-      if (req.url === '/v1/auth/logout') return void res.socket?.destroy();
-      json(res, 200, { name: 'Ada' });
-    });
+    ['the service cannot be reached either', false, false],
+    ['the service was told', true, false],
+    // Nothing of the logout owed could be kept: the pair itself still holds its token.
+    ['nothing can be written and the service cannot be reached', false, true],
+  ])('sticks across starts when the deletion is refused and %s', async (_, reachable, locked) => {
+    /** A service whose logouts are answered when `up`, and whose connection drops otherwise. */
+    const service = async (up: boolean) => {
+      const server = await startLoopback();
+      const logouts: unknown[] = [];
+      server.handle((req, res) => {
+        if (req.url === '/v1/auth/logout' && up) {
+          logouts.push(JSON.parse(req.body));
+          return void res.writeHead(204).end();
+        }
+        if (req.url === '/v1/auth/logout') return void res.socket?.destroy();
+        json(res, 200, { name: 'Ada' });
+      });
+      return { server, logouts };
+    };
+    // The starts before the storage mends meet one service, the one after another, so no
+    // logout of theirs still on its way can be counted as the later start's.
+    const before = await service(reachable);
+    const after = await service(true);
     try {
       const storage = new Undeletable();
       const prefs = marks();
       await new SecureTokenStore(storage).write(
         new ZoAuthTokens({ accessToken: 'at-0', refreshToken: 'rt-0' }),
       );
-      const first = await start(storage, prefs, server.url);
+      storage.refuseWrites = locked;
+      const first = await start(storage, prefs, before.server.url);
       expect(first.status).toBe('signedIn');
       await first.signOut();
-      await until(() => !up || logouts.length === 1);
-      // The old pair cannot be read back even before the next start.
-      expect([storage.values.get('zo.access'), storage.values.get('zo.refresh')]).toEqual(['', '']);
+      // Told, or the token offered to the storage for the next start.
+      await until(() =>
+        reachable ? before.logouts.length === 1 : storage.asked.includes('zo.logout'),
+      );
+      // The old pair cannot be read back even before the next start, unless nothing can be written.
+      if (!locked)
+        expect([storage.values.get('zo.access'), storage.values.get('zo.refresh')]).toEqual([
+          '',
+          '',
+        ]);
 
-      const second = await start(storage, prefs, server.url);
+      const second = await start(storage, prefs, before.server.url);
       expect(second.status).toBe('signedOut');
       // The next start that can delete and reach the service finishes the sign-out.
       storage.refuseDeletes = false;
-      up = true;
-      const third = await start(storage, prefs, server.url);
+      const third = await start(storage, prefs, after.server.url);
       expect(third.status).toBe('signedOut');
-      await until(() => logouts.length >= 1 && !storage.values.has('zo.logout'));
-      expect(logouts).toContainEqual({ refresh_token: 'rt-0' });
-      expect([...storage.values.keys()].filter((k) => k !== 'zo.logout')).toEqual([]);
+      const owed = reachable ? [] : [{ refresh_token: 'rt-0' }];
+      await until(() => after.logouts.length === owed.length && !storage.values.has('zo.logout'));
+      expect(after.logouts).toEqual(owed);
+      expect([...storage.values.keys()]).toEqual([]);
       expect(prefs.values.size).toBe(0);
     } finally {
-      await server.close();
+      await before.server.close();
+      await after.server.close();
     }
   });
 });

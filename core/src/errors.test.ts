@@ -1,15 +1,19 @@
 import fc from 'fast-check';
 
-import { ZoApiException, errorTexts, humanError, parseProblem, type ZoTextLookup } from './errors';
+import {
+  ZoApiException,
+  errorTexts,
+  humanError,
+  humanWriteError,
+  parseProblem,
+  type ZoTextLookup,
+} from './errors';
 import { ZoFormatError } from './json';
 
 const ex = (status: number, code: string | null = null, messageKey: string | null = null) =>
   new ZoApiException(status, { code, messageKey });
 
-const OFFLINE = [
-  'You seem to be offline.',
-  'Your work is saved. We will try again when you are back online.',
-];
+const OFFLINE = ['You seem to be offline.', 'Check your connection, then try again.'];
 const SERVER = [
   'That took longer than it should.',
   'We have saved your work. Try again in a moment.',
@@ -73,6 +77,28 @@ describe('humanError', () => {
     ['nothing', undefined, GENERIC, true],
   ])('%s', (_name, error, [title, next], retryable) => {
     expect(humanError(error, none)).toEqual({ title, next, retryable });
+  });
+
+  it('a write without an answer may have gone through; a retry meeting the first says it runs', () => {
+    const cases: [unknown, string[]][] = [
+      [
+        ZoApiException.offline(),
+        ['You seem to be offline.', 'It may have gone through. Trying again will not do it twice.'],
+      ],
+      [
+        ex(409, 'idempotency_key_in_use'),
+        [
+          'That is still going through.',
+          'Wait a moment, then try again. It will not be done twice.',
+        ],
+      ],
+      [ex(500), SERVER],
+      [ex(409, 'ticket_closed'), GENERIC],
+    ];
+    for (const [error, [title, next]] of cases)
+      expect(humanWriteError(error, none)).toEqual({ title, next, retryable: true });
+    const lookup: ZoTextLookup = (k) => (k === 'error.in_progress' ? 'Still sending.' : undefined);
+    expect(humanWriteError(ex(409, 'idempotency_key_in_use'), lookup).title).toBe('Still sending.');
   });
 
   it('a message key without a next step gives the empty next text', () => {

@@ -127,7 +127,10 @@ export const errorTexts: Readonly<Record<string, string>> = Object.freeze({
 /** The status messages' own texts; kept out of `errorTexts` so the service's keys stay apart. */
 const statusTexts: Readonly<Record<string, string>> = Object.freeze({
   'error.offline': 'You seem to be offline.',
-  'error.offline.next': 'Your work is saved. We will try again when you are back online.',
+  'error.offline.next': 'Check your connection, then try again.',
+  'error.offline.sent.next': 'It may have gone through. Trying again will not do it twice.',
+  'error.in_progress': 'That is still going through.',
+  'error.in_progress.next': 'Wait a moment, then try again. It will not be done twice.',
   'error.feature_closed': errorTexts['error.feature_closed']!,
   'error.feature_closed.next': errorTexts['error.feature_closed.next']!,
   'error.session': 'Your session ended.',
@@ -197,4 +200,26 @@ export function humanError(error: unknown, lookup?: ZoTextLookup | null): ZoHuma
   if (error.status === 429) return status('error.busy', true);
   if (error.status >= 500) return status('error.server', true);
   return status('error.generic', true);
+}
+
+/**
+ * What the failure of a write that creates something reads, for a write
+ * sent with an idempotency key and sent again with the same one. With no
+ * answer nobody can tell whether the service took it, so the offline
+ * message says it may have gone through, and that trying again cannot do it
+ * twice; a retry that meets the first request still running says so. Any
+ * other failure reads as `humanError` has it.
+ */
+export function humanWriteError(error: unknown, lookup?: ZoTextLookup | null): ZoHumanError {
+  const human = humanError(error, lookup);
+  if (!(error instanceof ZoApiException)) return human;
+  const text = (key: string) => ask(lookup, key) ?? own(statusTexts, key) ?? key;
+  if (error.isOffline) return { ...human, next: text('error.offline.sent.next') };
+  if (error.status === 409 && error.code === 'idempotency_key_in_use')
+    return {
+      title: text('error.in_progress'),
+      next: text('error.in_progress.next'),
+      retryable: true,
+    };
+  return human;
 }

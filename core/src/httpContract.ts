@@ -524,11 +524,24 @@ export interface ZoLimitsWire {
   readonly enabled: boolean;
 }
 
+/**
+ * Whether the stand-in has gone quiet: how many requests (other than these
+ * development ones) are open, and how long since one began or ended.
+ */
+export interface ZoIdleWire {
+  /** Nothing open, and nothing began or ended for the time asked. */
+  readonly idle: boolean;
+  readonly in_flight: number;
+  readonly last_ms_ago: number;
+}
+
 type DevData = { readonly [member: string]: unknown };
 
 /** The stand-in's development endpoints under "/__dev/"; the app never calls them. */
 export const ZoDevHttp = {
   requests: get('/__dev/requests').answers<{ readonly requests: readonly ZoLoggedRequestWire[] }>(),
+  /** Quiet for "for_ms" milliseconds (0 unless given); answered at once, asked again to wait. */
+  idle: get('/__dev/idle').reads<{ readonly for_ms?: string }>().answers<ZoIdleWire>(),
   clearRequests: del('/__dev/requests'),
   faults: get('/__dev/faults').answers<{ readonly faults: readonly ZoFaultRuleWire[] }>(),
   setFault: put('/__dev/faults')

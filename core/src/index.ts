@@ -45,6 +45,7 @@ export {
   ZoApiException,
   parseProblem,
   humanError,
+  humanWriteError,
   errorTexts,
   ZO_UPSELL_CODES,
   type ZoHumanError,

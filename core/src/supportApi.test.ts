@@ -136,10 +136,20 @@ describe('record readers', () => {
   });
 
   it.each<[object, Partial<ZoRefund>]>([
-    [{}, { amountMinor: 0, currency: '', reason: '', status: 'pending', decisionNote: null }],
+    [
+      {},
+      {
+        paymentId: null,
+        amountMinor: 0,
+        currency: '',
+        reason: '',
+        status: 'pending',
+        decisionNote: null,
+      },
+    ],
     [
       { id: 'r1', payment_id: 'p1', created_at: 'x', amount_minor: 1999.99, currency: 'eur' },
-      { amountMinor: 1999, currency: 'eur' },
+      { paymentId: 'p1', amountMinor: 1999, currency: 'eur' },
     ],
     [{ amount_minor: -5.7 }, { amountMinor: -5 }],
     [

@@ -98,6 +98,8 @@ export class ZoTicket implements ZoTicketFields {
 }
 
 export interface ZoRefundFields {
+  /** The payment the request is for; none when the service left it out. */
+  readonly paymentId?: string | null;
   readonly amountMinor: number;
   readonly currency: string;
   readonly reason: string;
@@ -107,6 +109,7 @@ export interface ZoRefundFields {
 
 /** A refund request and what was decided. */
 export class ZoRefund implements ZoRefundFields {
+  readonly paymentId: string | null;
   readonly amountMinor: number;
   readonly currency: string;
   readonly reason: string;
@@ -114,6 +117,7 @@ export class ZoRefund implements ZoRefundFields {
   readonly decisionNote: string | null;
 
   constructor(fields: ZoRefundFields) {
+    this.paymentId = fields.paymentId ?? null;
     this.amountMinor = fields.amountMinor;
     this.currency = fields.currency;
     this.reason = fields.reason;
@@ -124,7 +128,9 @@ export class ZoRefund implements ZoRefundFields {
   static fromJson(value: unknown, path = ''): ZoRefund {
     const o = zoWire<ZoRefundWire>(asObject(value, path));
     const note = o.decision_note;
+    const payment = o.payment_id;
     return new ZoRefund({
+      paymentId: payment == null ? null : asText(payment),
       amountMinor: optInt(o, 'amount_minor', 0, path),
       currency: text(o, 'currency', ''),
       reason: text(o, 'reason', ''),

@@ -162,6 +162,8 @@ export class SecureTokenStore {
   /** A refresh token that the service has not yet been told is done with. */
   readonly logoutKey: string;
   private readonly _marker: string;
+  /** A logout owed that the storage would not keep: it is tried for this run at least. */
+  private _owed: string | null = null;
   private readonly _health: ZoStorageHealth | null;
   private readonly _marks: ZoSignOutMarks | null;
   private readonly _sessionKeys: readonly string[];
@@ -195,6 +197,13 @@ export class SecureTokenStore {
    */
   async read(): Promise<ZoAuthTokens | null> {
     if (this.signOutPending) {
+      // The pair's refresh token is still owed its logout when the sign-out
+      // could keep nothing: taken out before the pair goes.
+      const owed = await this._get(this.refreshKey).catch(() => null);
+      if (owed) {
+        this._owed = owed;
+        await this.keepForLogout(owed);
+      }
       await this.clear();
       return null;
     }
@@ -286,12 +295,14 @@ export class SecureTokenStore {
     const marked = this.signOutPending;
     const kept = await this._get(this.logoutKey).catch(() => null);
     if (kept) return kept;
+    if (this._owed) return this._owed;
     if (!marked) return null;
     return this._get(this.refreshKey).catch(() => null);
   }
 
   /** The service was told: the refresh token kept for it goes. */
   async logoutDone(): Promise<void> {
+    this._owed = null;
     await this.storage.deleteItem(this.logoutKey).catch(() => {});
   }
 

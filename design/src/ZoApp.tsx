@@ -11,6 +11,7 @@ import { ZoAppFrameContext, type ZoRootNavigator } from './rootNavigator';
 import { ZoSafeArea } from './safeArea';
 import type { ZoThemeController } from './themeController';
 import { ZoOverlayLayer, type ZoOverlay } from './ZoOverlay';
+import { ZoSnackBarHost } from './ZoSnackBar';
 
 export interface ZoAppProps {
   theme: ZoThemeController;
@@ -120,17 +121,20 @@ export function ZoApp(props: ZoAppProps) {
         <ZoMotionProvider>
           <ZoSafeArea>
             <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
-              <ZoAppFrameContext.Provider value={frame}>
-                {props.home}
-                <RoutesLayer
-                  navigator={navigator}
-                  back={back}
-                  routes={props.routes}
-                  loadRoutes={props.loadRoutes}
-                />
-                {props.children}
-                {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
-              </ZoAppFrameContext.Provider>
+              {/* Messages of what is drawn over the whole screen (sheets, notices) go above all of it. */}
+              <ZoSnackBarHost style={styles.scope}>
+                <ZoAppFrameContext.Provider value={frame}>
+                  {props.home}
+                  <RoutesLayer
+                    navigator={navigator}
+                    back={back}
+                    routes={props.routes}
+                    loadRoutes={props.loadRoutes}
+                  />
+                  {props.children}
+                  {props.overlay ? <ZoOverlayLayer overlay={props.overlay} /> : null}
+                </ZoAppFrameContext.Provider>
+              </ZoSnackBarHost>
             </View>
           </ZoSafeArea>
         </ZoMotionProvider>

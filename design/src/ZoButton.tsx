@@ -12,7 +12,7 @@ import { ZoGlyphView } from './ZoIcon';
 import { ZoPressable } from './ZoPressable';
 import { ZoSurface } from './ZoSurface';
 import { ZoText } from './ZoText';
-import { cssColor, withAlpha } from './tokens';
+import { cssColor, withAlpha, type ZoColor } from './tokens';
 
 export type ZoButtonKind = 'primary' | 'secondary' | 'ghost';
 
@@ -37,6 +37,8 @@ function ButtonBody(props: {
   kind: ZoButtonKind;
   pressed: boolean;
   glass: boolean;
+  /** A primary button's fill. */
+  fill: ZoColor;
   children: ReactNode;
 }) {
   const tokens = useZo();
@@ -90,7 +92,7 @@ function ButtonBody(props: {
         <View
           style={{
             borderRadius: r,
-            backgroundColor: cssColor(withAlpha(p.primary, props.glass ? 0.92 : 1)),
+            backgroundColor: cssColor(props.fill),
             borderColor: cssColor(withAlpha(WHITE, pressed ? 0.15 : 0.45)),
             borderWidth: 1.2,
           }}
@@ -107,8 +109,10 @@ export function ZoButton({ busy = false, expand = false, ...props }: ZoButtonPro
   const tokens = useZo();
   const reduceTransparency = useReduceTransparency();
   const enabled = !!props.onPressed && !busy;
-  const ink = props.kind === 'primary' ? tokens.palette.onPrimary : tokens.palette.onSurface;
   const glass = tokens.material.name === 'glass' && !reduceTransparency;
+  const fill = withAlpha(tokens.palette.primary, glass ? 0.92 : 1);
+  // A glass fill lets the backdrop through; its ink reads over any backdrop.
+  const ink = props.kind === 'primary' ? tokens.onColor(fill) : tokens.palette.onSurface;
   const t = useZoDesignT();
   const label = busy
     ? (props.workingLabel ?? t('button.working', { label: props.label }))
@@ -149,7 +153,7 @@ export function ZoButton({ busy = false, expand = false, ...props }: ZoButtonPro
       semanticsLabel={label}
       radius={tokens.buttonRadius}
       builder={(pressed) => (
-        <ButtonBody kind={props.kind} pressed={pressed} glass={glass}>
+        <ButtonBody kind={props.kind} pressed={pressed} glass={glass} fill={fill}>
           {box}
         </ButtonBody>
       )}

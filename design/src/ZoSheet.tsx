@@ -23,6 +23,7 @@ import { zoNativeDriver } from './nativeDriver';
 import { useZoOverlayFocus, zoSheetDragCloses } from './overlay';
 import { zoOverlayFocus } from './overlayFocus';
 import { cssColor, withAlpha } from './tokens';
+import { useZoSnackBarClear } from './ZoSnackBar';
 
 const OPEN_MS = 220;
 /** A sheet that need not take the whole height stops at this share of it. */
@@ -100,6 +101,9 @@ export function ZoSheet(props: ZoSheetProps) {
   if (visible && !mounted) setMounted(true);
 
   const [dragger] = useState(() => new SheetDrag(drag, panelHeight));
+  // The screen's snack bars sit above an open sheet, never over its buttons.
+  const [laidOutHeight, setLaidOutHeight] = useState(0);
+  useZoSnackBarClear(visible && laidOutHeight > 0 ? laidOutHeight : null);
   useEffect(() => dragger.follow(onDismiss, visible, reduceMotion));
 
   useEffect(() => {
@@ -136,7 +140,10 @@ export function ZoSheet(props: ZoSheetProps) {
   if (!mounted) return null;
   const p = tokens.palette;
   const testID = (part: string) => (props.testID ? `${props.testID}-${part}` : undefined);
-  const onLayout = (e: LayoutChangeEvent) => dragger.laidOut(e.nativeEvent.layout.height);
+  const onLayout = (e: LayoutChangeEvent) => {
+    dragger.laidOut(e.nativeEvent.layout.height);
+    setLaidOutHeight(e.nativeEvent.layout.height);
+  };
   return (
     // While it slides away, touches already go to what is underneath.
     <View

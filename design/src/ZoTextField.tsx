@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -37,10 +37,17 @@ export interface ZoTextFieldProps {
   initialFocus?: boolean;
   /** What is wrong with the text: the field is marked and the text shown under it. */
   error?: string | null;
+  /**
+   * The id of a text drawn elsewhere that says what is wrong with the field
+   * (a form's one error line): the field is marked invalid and described by it.
+   */
+  errorNoteId?: string | null;
   /** The keyboard's action key, and what it does. */
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
   testID?: string;
+  /** The input itself, for a form that moves focus to the field in error. */
+  ref?: Ref<TextInput>;
 }
 
 const DEBOUNCE_MS = 250;
@@ -48,7 +55,7 @@ const MAX_CHIPS = 5;
 const NONE: readonly string[] = [];
 
 /** The one text input: labelled, filled and outlined, with an optional counter and chips. */
-export function ZoTextField(props: ZoTextFieldProps) {
+export function ZoTextField({ ref, ...props }: ZoTextFieldProps) {
   const theme = useZoTheme();
   const input = theme.input;
   const [owned] = useState(() => (props.controller ? null : new ZoTextController()));
@@ -127,6 +134,7 @@ export function ZoTextField(props: ZoTextFieldProps) {
         {props.label}
       </ZoText>
       <TextInput
+        ref={ref}
         testID={id}
         accessibilityLabel={props.label}
         value={controller.text}
@@ -153,7 +161,7 @@ export function ZoTextField(props: ZoTextFieldProps) {
         editable={enabled}
         autoFocus={props.autoFocus ?? false}
         {...(props.initialFocus ? zoOverlayFocus.initialFocusProps : null)}
-        {...fieldState(enabled, error, `${id}-error`)}
+        {...fieldState(enabled, error ? `${id}-error` : (props.errorNoteId ?? null))}
         returnKeyType={props.returnKeyType}
         onSubmitEditing={props.onSubmitEditing}
         autoCapitalize="none"
@@ -212,10 +220,10 @@ export function ZoTextField(props: ZoTextFieldProps) {
 }
 
 /** How assistive technology learns that the text is read-only or wrong, and why. */
-function fieldState(enabled: boolean, error: string | null, errorId: string): object {
+function fieldState(enabled: boolean, errorId: string | null): object {
   return {
     ...(enabled ? null : { 'aria-readonly': true }),
-    ...(error ? { 'aria-invalid': true, 'aria-describedby': errorId } : null),
+    ...(errorId ? { 'aria-invalid': true, 'aria-describedby': errorId } : null),
   };
 }
 

@@ -8,6 +8,7 @@ import { renderWithProviders } from './testing/renderWithProviders';
 import { ZoDensity, ZoIconSet, ZoMaterial, ZoPalette, ZoTokens } from './tokens';
 import { ZoButton } from './ZoButton';
 import { ZoCard } from './ZoCard';
+import { ZoCheckbox } from './ZoCheckbox';
 import { ZoIcon } from './ZoIcon';
 import { ZoPressable } from './ZoPressable';
 import { ZoSkeleton } from './ZoSkeleton';
@@ -195,6 +196,25 @@ describe('ZoPressable', () => {
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(screen.getByText('c'));
     expect(haptics.impactAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('ZoCheckbox', () => {
+  it('is a checkbox named by its line whose state the phone reads, toggled by a press or a key', () => {
+    const onChange = jest.fn();
+    const { rerender } = renderWithProviders(
+      <ZoCheckbox testID="c" label="I agree" checked={false} onChange={onChange} />,
+    );
+    const box = screen.getByRole('checkbox', { name: 'I agree' });
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    expect(haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    rerender(<ZoCheckbox testID="c" label="I agree" checked onChange={onChange} />);
+    expect(screen.getByRole('checkbox', { name: 'I agree' })).toBeChecked();
+    fireEvent.press(screen.getByTestId('c'), { nativeEvent: { key: 'Enter' } });
+    expect(onChange).toHaveBeenLastCalledWith(false);
+    expect(haptics.selectionAsync).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,4 +12,6 @@ export const ZoGlyphs = {
   inbox: 0xe0f7,
   wifiOff: 0xe1af,
   circleAlert: 0xe077,
+  square: 0xe167,
+  squareCheck: 0xe559,
 } as const;

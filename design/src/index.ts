@@ -2,7 +2,7 @@ export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from 
 export { ZoSubmission, useZoSubmission } from './submission';
 export { ZoErrorBoundary } from './ZoErrorBoundary';
 export type { ZoErrorBoundaryProps } from './ZoErrorBoundary';
-export type { ZoSubmitResult } from './submission';
+export type { ZoAttempt, ZoSubmissionOptions, ZoSubmitResult } from './submission';
 export type {
   ZoErrorHandler,
   ZoListenerHooks,
@@ -104,9 +104,10 @@ export {
 } from './states';
 export type { ZoEmptyStateProps, ZoStateViewProps } from './states';
 export { graphemeCount, graphemes, zoClip } from './graphemes';
+export { useZoModalPage } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';
 export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
-export { useZoSnackBar } from './ZoSnackBar';
+export { ZoSnackBarHost, useZoSnackBar, useZoSnackBarClear } from './ZoSnackBar';
 export {
   ZoBackContext,
   ZoBackDispatcher,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ZoPageDots } from './onWallpaper';
 import { renderWithProviders } from './testing/renderWithProviders';
 
+const hidden = { includeHiddenElements: true };
 const width = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style).width;
 
@@ -26,5 +27,30 @@ describe('ZoPageDots', () => {
     expect(ideas).not.toBeSelected();
     fireEvent.press(ideas);
     expect(onSelect).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('ZoPageDots as buttons on the phone', () => {
+  it('gives each dot a touch target of 48 by 48 dp, its mark as small as ever', () => {
+    const pages = ['Today', 'Ideas', 'Shortcuts'];
+    renderWithProviders(
+      <ZoPageDots
+        count={3}
+        current={1}
+        onSelect={() => {}}
+        labelFor={(i) => pages[i]!}
+        testID="dots"
+        dotTestID="dot"
+      />,
+    );
+    for (const name of pages) {
+      const target = StyleSheet.flatten(screen.getByRole('button', { name }).props.style);
+      expect(target.width).toBeGreaterThanOrEqual(48);
+      // As high as the row of targets, which is as high as a target.
+      expect(target.height).toBe('100%');
+    }
+    const row = StyleSheet.flatten(screen.getByTestId('dots-row', hidden).props.style);
+    expect(row.height).toBeGreaterThanOrEqual(48);
+    expect(['dot-0-mark', 'dot-1-current-mark', 'dot-2-mark'].map(width)).toEqual([8, 20, 8]);
   });
 });

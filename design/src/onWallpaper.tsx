@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { zoNoBrowserRing } from './browserRing';
 import { useZo } from './context';
+import { ZO_MIN_TARGET } from './targetSize';
 import { ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
 import { cssColor, withAlpha, type ZoPalette } from './tokens';
 
@@ -30,6 +31,8 @@ export function useZoOnWallpaperText(): TextStyle {
 export const ZO_WALLPAPER_SCRIM = 0.45;
 const DOT = 8;
 const CURRENT_DOT = 20;
+/** Between two marks, on each side. */
+const DOT_GAP = 3;
 
 export interface ZoPageDotsProps {
   count: number;
@@ -43,25 +46,49 @@ export interface ZoPageDotsProps {
   dotTestID?: string;
 }
 
+/** A dot's width as drawn. */
+const dotWidth = (current: boolean) => (current ? CURRENT_DOT : DOT);
+const SCRIM_PAD = 4;
+const SCRIM_HEIGHT = DOT + 2 * SCRIM_PAD;
+
 /**
  * Page dots over the wallpaper: light marks on a soft scrim, the current
- * page's drawn longer and solid so it stands out from the rest.
+ * page's drawn longer and solid so it stands out from the rest. As buttons
+ * each dot takes at least a whole touch target, as wide and as high as the
+ * platform asks, though its mark stays as small: the scrim is drawn behind
+ * the marks alone.
  */
 export function ZoPageDots(props: ZoPageDotsProps) {
   const p = useZo().palette;
   const { count, current, onSelect, labelFor, dotTestID } = props;
+  const target = onSelect ? ZO_MIN_TARGET : 0;
+  // A dot's share of the row: what its look takes, or the least touch target when that is more.
+  const slot = (i: number) => Math.max(target, dotWidth(i === current) + 2 * DOT_GAP);
+  // From each end of the row in to the end mark, less the scrim's margin round it.
+  const inset = (i: number) => (slot(i) - dotWidth(i === current)) / 2 - DOT_GAP - SCRIM_PAD;
+  const height = Math.max(target, SCRIM_HEIGHT);
   return (
     <View style={styles.row} testID={props.testID}>
-      <View
-        style={[
-          styles.scrim,
-          { backgroundColor: cssColor(withAlpha(p.shadow, ZO_WALLPAPER_SCRIM)) },
-        ]}
-      >
+      <View style={[styles.slots, { height }]} testID={props.testID && `${props.testID}-row`}>
+        {count > 0 ? (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.scrim,
+              {
+                top: (height - SCRIM_HEIGHT) / 2,
+                left: inset(0),
+                right: inset(count - 1),
+                backgroundColor: cssColor(withAlpha(p.shadow, ZO_WALLPAPER_SCRIM)),
+              },
+            ]}
+          />
+        ) : null}
         {Array.from({ length: count }, (_, i) => (
           <PageDot
             key={i}
             current={i === current}
+            width={slot(i)}
             onPress={onSelect ? () => onSelect(i) : undefined}
             label={labelFor?.(i)}
             testID={dotTestID ? `${dotTestID}-${i}${i === current ? '-current' : ''}` : undefined}
@@ -74,51 +101,50 @@ export function ZoPageDots(props: ZoPageDotsProps) {
 
 function PageDot(props: {
   current: boolean;
+  width: number;
   onPress?: () => void;
   label?: string;
   testID?: string;
 }) {
   const p = useZo().palette;
   const [focused, focusHandlers] = useZoFocusRing();
-  const dot = (
+  const slot = [styles.slot, { width: props.width }];
+  const mark = (
     <View
-      testID={props.onPress ? undefined : props.testID}
+      testID={props.onPress ? props.testID && `${props.testID}-mark` : props.testID}
       style={[
         styles.dot,
         {
-          width: props.current ? CURRENT_DOT : DOT,
+          width: dotWidth(props.current),
           backgroundColor: cssColor(props.current ? p.highlight : withAlpha(p.highlight, 0.7)),
         },
       ]}
-    />
+    >
+      {focused ? <ZoFocusRing radius={DOT / 2} /> : null}
+    </View>
   );
-  if (!props.onPress) return dot;
+  if (!props.onPress) return <View style={slot}>{mark}</View>;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.current }}
-      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       onPress={props.onPress}
       onFocus={focusHandlers.onFocus}
       onBlur={focusHandlers.onBlur}
-      style={zoNoBrowserRing}
+      style={[slot, zoNoBrowserRing]}
     >
-      {dot}
-      {focused ? <ZoFocusRing radius={DOT / 2} /> : null}
+      {mark}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 2 },
-  scrim: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 4,
-    borderRadius: DOT,
-  },
-  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 3 },
+  slots: { flexDirection: 'row' },
+  // Behind the marks, centred on them, however tall their targets are.
+  scrim: { position: 'absolute', height: SCRIM_HEIGHT, borderRadius: DOT },
+  slot: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  dot: { height: DOT, borderRadius: DOT / 2 },
 });

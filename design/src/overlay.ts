@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import type { View, ViewProps } from 'react-native';
 
 import { zoOverlayFocus } from './overlayFocus';
 import type { ZoOverlayHoldOptions } from './overlayFocus.types';
@@ -19,6 +19,28 @@ export function useZoOverlayFocus(open: boolean, options: ZoOverlayHoldOptions =
     return () => held.release();
   }, [open, focusFirst]);
   return { overlayRef, panelRef };
+}
+
+/**
+ * A full page opened over the home screen (sign-in, help, refunds) is as
+ * modal as a sheet: hand the ref and props it returns to the view that draws the whole
+ * page. While it is shown focus moves into it (to a field marked for it, else
+ * the page itself, named by `label`), Tab stays inside, what lies behind is
+ * out of reach and hidden from the screen reader, and closing gives focus
+ * back to what opened it. A page opened over it takes over until it closes.
+ */
+export function useZoModalPage(
+  label: string | undefined,
+): readonly [ref: (view: View | null) => void, props: ViewProps] {
+  const { overlayRef, panelRef } = useZoOverlayFocus(true);
+  const ref = useCallback(
+    (view: View | null) => {
+      overlayRef.current = view;
+      panelRef.current = view;
+    },
+    [overlayRef, panelRef],
+  );
+  return [ref, zoOverlayFocus.panelProps(label)] as const;
 }
 
 /** Released faster than this downwards (logical pixels per second), a dragged sheet closes. */

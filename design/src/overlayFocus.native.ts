@@ -54,6 +54,11 @@ export const zoOverlayFocus: ZoOverlayFocus = {
   noteOpener: (host) => {
     lastOpener = host;
   },
+  focus: (host) => {
+    // A field takes the keyboard too; every view takes the screen reader.
+    if (isHost(host) && 'focus' in host && typeof host.focus === 'function') host.focus();
+    focusFor(host);
+  },
   scopeProps: {},
   initialFocusProps: { autoFocus: true },
 };

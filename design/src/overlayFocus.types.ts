@@ -35,6 +35,12 @@ export interface ZoOverlayFocus {
    * overlay it opens closes, on platforms that cannot ask which view has focus.
    */
   noteOpener(host: unknown): void;
+  /**
+   * Moves focus inside an open overlay to `host` (the field a refusal is
+   * about): the keyboard's in a browser, and on the phone the screen
+   * reader's, with a field's keyboard brought up.
+   */
+  focus(host: unknown): void;
   /** Props of the view that bounds what an overlay may hide: the application's root. */
   readonly scopeProps: ViewProps;
   /**

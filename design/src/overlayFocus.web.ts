@@ -149,6 +149,9 @@ export const zoOverlayFocus: ZoOverlayFocus = {
   // The overlay makes the rest of its scope inert by itself.
   coveredProps: () => ({}),
   noteOpener: () => {},
+  focus: (host) => {
+    if (isElement(host)) host.focus();
+  },
   scopeProps: { dataSet: { zoOverlayScope: 'app' } } as ViewProps,
   // Focused by the overlay with the page held still: a field focused by the
   // browser as it appears is scrolled to, and the phone's frame with it.

@@ -56,4 +56,33 @@ describe('ZoSubmission', () => {
     s.open();
     await expect(s.run(async () => 1)).resolves.toEqual({ ok: true, value: 1 });
   });
+
+  it('one attempt keeps its key through failures and is done with it on success', async () => {
+    let made = 0;
+    const s = new ZoSubmission({ newKey: () => `k${++made}` });
+    const keys: string[] = [];
+    const send = (sending: string, ok: boolean) =>
+      s.run(async (attempt) => {
+        keys.push(attempt.key);
+        if (!ok) throw new Error('no answer');
+      }, sending);
+    await send('hello', false);
+    await send('hello', false);
+    await send('hello', true);
+    // After a success the same words are a new message, so a new attempt.
+    await send('hello', true);
+    // Other words after a failure are another request, which the old key would misname.
+    await send('hi', false);
+    await send('hi again', true);
+    expect(keys).toEqual(['k1', 'k1', 'k1', 'k2', 'k3', 'k4']);
+    // A send that never asks for a key makes none.
+    await s.run(async () => {}, 'quiet');
+    expect(made).toBe(4);
+  });
+
+  it('without a key maker a send that asks for a key fails, rather than send a weak one', async () => {
+    const s = new ZoSubmission();
+    const result = await s.run(async (attempt) => attempt.key);
+    expect(result?.ok).toBe(false);
+  });
 });

@@ -69,7 +69,9 @@ describe('buildTheme', () => {
     expect(dark.focusColor).toBe(0x33cc5500);
     expect(dark.canvas).toBe(ZoPalette.dark.background);
     expect(light.input.focusedBorder).toEqual({ color: ZoPalette.light.primary, width: 2.4 });
-    expect(light.input.hintStyle.color).toBe(0xbf55625a);
+    // Muted at 75 % would not read on the light field's white, so it is drawn whole there.
+    expect(light.input.hintStyle.color).toBe(0xff55625a);
+    expect(dark.input.hintStyle.color).toBe(0xbfadb8b0);
   });
 
   it('stat figures use tabular digits', () => {

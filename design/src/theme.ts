@@ -2,6 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { zoFallbackFiles, zoFontFile, type ZoFontFamily } from './fonts';
 import { zoFontStack } from './fontStack';
+import { zoReadableOn } from './onColor';
 import { cssColor, withAlpha, type ZoBrightness, type ZoColor, type ZoTokens } from './tokens';
 
 /**
@@ -177,11 +178,11 @@ export function buildTheme(tokens: ZoTokens): ZoTheme {
     colorScheme: {
       brightness: tokens.brightness,
       primary: p.primary,
-      onPrimary: p.onPrimary,
+      onPrimary: tokens.onPrimary,
       secondary: p.accent,
-      onSecondary: light ? WHITE : 0xff07130b,
+      onSecondary: tokens.onColor(p.accent, light ? WHITE : 0xff07130b),
       error: p.danger,
-      onError: light ? WHITE : 0xff3b0a06,
+      onError: tokens.onColor(p.danger, light ? WHITE : 0xff3b0a06),
       surface: p.surface,
       onSurface: p.onSurface,
       outline: p.border,
@@ -200,7 +201,10 @@ export function buildTheme(tokens: ZoTokens): ZoTheme {
       isDense: false,
       labelStyle: restyle(text.labelMedium, { color: p.onSurfaceMuted }),
       floatingLabelStyle: restyle(text.labelMedium, { color: p.onSurface }),
-      hintStyle: restyle(text.bodyMedium, { color: withAlpha(p.onSurfaceMuted, 0.75) }),
+      // Fainter than what is typed, as long as it still reads on the field.
+      hintStyle: restyle(text.bodyMedium, {
+        color: zoReadableOn(p.surface, [withAlpha(p.onSurfaceMuted, 0.75), p.onSurfaceMuted]),
+      }),
     },
     scaffoldBackground: p.background,
     canvas: p.background,

@@ -1,4 +1,5 @@
 import { ZoObservable } from './observable';
+import { zoReadableOn } from './onColor';
 
 /** A colour as a 32-bit ARGB integer (always non-negative). */
 export type ZoColor = number;
@@ -282,6 +283,22 @@ export class ZoTokens implements ZoTokensFields {
 
   get surfacePadding(): number {
     return 16 * this.density.factor;
+  }
+
+  /**
+   * Text and icons on a coloured `fill` (a primary button, a badge): the
+   * configured on-colour when it reads there, else the palette's own text
+   * colour or its ground, else black or white. The palette keeps what was
+   * configured; this is what is drawn.
+   */
+  onColor(fill: ZoColor, configured: ZoColor = this.palette.onPrimary): ZoColor {
+    const p = this.palette;
+    return zoReadableOn(fill, [configured, p.onSurface, p.background]);
+  }
+
+  /** What is drawn on the primary colour. */
+  get onPrimary(): ZoColor {
+    return this.onColor(this.palette.primary);
   }
 
   /**

@@ -1,7 +1,16 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { still } from './still';
 
 export const WEB_URL = process.env.VELORA_WEB_URL ?? 'http://127.0.0.1:8080';
 export const SERVICE_URL = process.env.VELORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -55,7 +64,39 @@ export async function launcherShown(page: Page): Promise<void> {
   await page.locator('#velora-splash').waitFor({ state: 'detached' });
 }
 
+/**
+ * Holds the mouse down on `target`, as a finger held still, until `answer`
+ * shows. The app times the hold itself; letting go once it has answered
+ * is what a user does, and no hold is cut short on a slow machine.
+ */
+export async function longPress(page: Page, target: Locator, answer: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the pressed element is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  try {
+    await answer.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
+ * Deletes the dashboard the last start kept (a sealed entry of the page's
+ * storage), so the next start is a cold one that waits for the service.
+ */
+export async function forgetKeptDashboard(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('sealed:zo.home'));
+}
+
+/** Pictures the page once nothing on it moves, so it shows where things end up. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await still(page);
+  await pictureAsItIs(page, name);
+}
+
+/** Pictures the page at once: for a test that failed, whose page may never come to rest. */
+export async function pictureAsItIs(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }

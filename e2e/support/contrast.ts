@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { still } from './still';
+
 /** WCAG AA: body text, and large text or icons and other marks. */
 export const AA_TEXT = 4.5;
 export const AA_LARGE = 3;
@@ -17,6 +19,8 @@ export async function worstContrast(
   target: Locator,
   paint: 'text' | 'fill',
 ): Promise<number> {
+  // Measured where things end up, not halfway through a fade or a slide.
+  await still(page);
   // A text's own extent: its element may be far wider than the words.
   const box = await target.evaluate((el, which) => {
     let r = el.getBoundingClientRect();

@@ -12,6 +12,7 @@ import {
 } from '@zo/core/src/httpContract';
 
 import { SERVICE_URL } from './browser';
+import { eventually } from './eventually';
 
 /**
  * The faults of the stand-in's switch that the fault matrix plays. "reset"
@@ -79,12 +80,13 @@ export async function codeFor(email: string): Promise<string> {
 export async function newCodeFor(email: string, send: () => Promise<unknown>): Promise<string> {
   const before = (await codesFor(email)).length;
   await send();
-  for (const end = Date.now() + 10_000; Date.now() < end; ) {
-    const mine = await codesFor(email);
-    if (mine.length > before) return mine[mine.length - 1]!;
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-  assert.fail(`no new code was sent to ${email}`);
+  return eventually(
+    async () => {
+      const mine = await codesFor(email);
+      return mine.length > before && mine[mine.length - 1]!;
+    },
+    { message: `a new code was sent to ${email}` },
+  );
 }
 
 export type AnsweredRequest = ZoLoggedRequestWire;
@@ -93,4 +95,26 @@ export type AnsweredRequest = ZoLoggedRequestWire;
 export async function answered(): Promise<readonly AnsweredRequest[]> {
   const log: ZoAnswerOf<typeof ZoDevHttp.requests> = await call(ZoDevHttp.requests);
   return log.requests;
+}
+
+/**
+ * Waits until the stand-in has had no request open, and none begin or end,
+ * for `quietMs`. Every page and test shares the stand-in, so this is the
+ * whole run's traffic. With `since` (a `Date.now()` reading) the quiet must
+ * also have lasted that long from then: a "nothing is sent" check after an
+ * action, where no answer marks the moment the app is done.
+ */
+export async function serviceQuiet(
+  options: { quietMs?: number; since?: number; timeoutMs?: number } = {},
+): Promise<void> {
+  const { quietMs = 300, since, timeoutMs = 15_000 } = options;
+  await eventually(
+    async () => {
+      const report = await dev<ZoAnswerOf<typeof ZoDevHttp.idle>>(`idle?for_ms=${quietMs}`);
+      assert.ok(report.idle, `${report.in_flight} open, the last ${report.last_ms_ago} ms ago`);
+      if (since !== undefined)
+        assert.ok(Date.now() - since >= quietMs, 'not yet quiet for long enough since the action');
+    },
+    { timeoutMs, message: `the stand-in was quiet for ${quietMs} ms` },
+  );
 }

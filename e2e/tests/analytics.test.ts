@@ -4,7 +4,8 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
-import { dev } from '../support/service';
+import { eventually } from '../support/eventually';
+import { dev, serviceQuiet } from '../support/service';
 
 /**
  * Analytics and the upsell as a user meets them: the offer of a refused
@@ -36,24 +37,29 @@ async function demoBundle(): Promise<Record<string, unknown>> {
 
 /** Opens the launcher once the bundle it fetched at start is in effect. */
 async function launcherWithBundle(): Promise<Page> {
-  await dev('requests', 'DELETE');
   const page = await openLauncher(browser);
   await page.getByTestId('home-shell').waitFor();
-  for (let i = 0; i < 50; i++) {
-    const { requests } = (await dev('requests')) as {
-      requests: { method: string; path: string; status: number }[];
-    };
-    if (requests.some((r) => r.path === '/v1/config/bundle' && r.status === 200)) break;
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(300);
+  // The fetched bundle is stored, tag last, and takes effect in the same step.
+  await page.waitForFunction(() => localStorage.getItem('zo.config.bundle.etag') != null);
   return page;
 }
 
-/** Leaving the launcher sends what is queued. */
-async function leaveAndReturn(page: Page): Promise<void> {
+/**
+ * Leaving the launcher sends what is queued; it comes back once the stand-in
+ * has the batches. With `sends: false` nothing may go out, and as no answer
+ * marks that the app is done, the stand-in must stay quiet a while instead.
+ */
+async function leaveAndReturn(page: Page, { sends = true } = {}): Promise<void> {
+  const before = (await batches()).length;
+  const left = Date.now();
   await page.getByTestId('panel-background').click();
-  await page.waitForTimeout(600);
+  if (sends) {
+    await eventually(async () => (await batches()).length > before, {
+      message: 'leaving sent a batch',
+    });
+    // A long queue goes in several batches, one after another.
+    await serviceQuiet();
+  } else await serviceQuiet({ quietMs: 600, since: left });
   await page.getByTestId('panel-background').click();
 }
 
@@ -170,9 +176,11 @@ beforeEach(async () => {
   await dev('reset', 'POST');
 });
 
-// A launcher left open would go on sending its events into the next test's batches.
+// A launcher left open would go on sending its events into the next test's batches,
+// and one that closes sends its queue as it goes: the next test starts once that has landed.
 afterEach(async () => {
   await Promise.all(browser.contexts().map((c) => c.close()));
+  await serviceQuiet();
 });
 
 after(async () => {
@@ -193,7 +201,6 @@ test('a check-in refused with an offer opens the sheet of its packs; a pack open
   await page.getByTestId('upsell-pack-0').getByText('100 credits  ·  4.99 USD').waitFor();
   await page.getByTestId('upsell-pack-1').getByText('500 credits  ·  19.99 USD').waitFor();
   await sheet.getByText('Or move up a plan').waitFor();
-  await page.waitForTimeout(350);
   await screenshot(page, 'upsell-sheet');
 
   const [tab] = await Promise.all([
@@ -362,7 +369,7 @@ test('with the analytics switch off nothing is sent, not even what was queued be
   const page = await launcherWithBundle();
   await page.getByTestId('today-settings').click();
   await page.getByTestId('panel-back').click();
-  await leaveAndReturn(page);
-  await leaveAndReturn(page);
+  await leaveAndReturn(page, { sends: false });
+  await leaveAndReturn(page, { sends: false });
   assert.deepEqual(await batches(), []);
 });

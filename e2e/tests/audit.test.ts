@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { auditLauncher } from '../support/audit';
-import { launchBrowser, openLauncher, screenshot } from '../support/browser';
-import { clearFaults, codeFor, dev, setFault } from '../support/service';
+import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
+import { clearFaults, dev, newCodeFor, setFault } from '../support/service';
 
 let browser: Browser;
 
@@ -18,15 +18,12 @@ after(async () => {
 });
 
 /** Holds a tile of the drawer's grid until its menu opens. */
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId('drawer-grid').getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await page.getByTestId('app-menu-title').waitFor();
-}
+const holdTile = (page: Page, testId: string) =>
+  longPress(
+    page,
+    page.getByTestId('drawer-grid').getByTestId(testId),
+    page.getByTestId('app-menu-title'),
+  );
 
 async function openDrawer(page: Page) {
   await page.getByTestId('dock-drawer').click();
@@ -47,8 +44,8 @@ async function signedIn(page: Page, credits?: number) {
     await dev('creator', 'PUT', { email: 'amara@example.com', data: { credits } });
   await page.getByTestId('today-signin').click();
   await page.getByTestId('signin-email').fill('amara@example.com');
-  await page.getByTestId('signin-send').click();
-  await page.getByTestId('signin-code').fill(await codeFor('amara@example.com'));
+  const code = await newCodeFor('amara@example.com', () => page.getByTestId('signin-send').click());
+  await page.getByTestId('signin-code').fill(code);
   await page.getByTestId('signin-verify').click();
   await page.getByTestId('tile-credits-content').getByText(/\d/).waitFor();
 }
@@ -86,14 +83,14 @@ const SCREENS: readonly [name: string, open: (page: Page) => Promise<void>, todo
     'long-press menu',
     async (page) => {
       await openDrawer(page);
-      await longPress(page, 'app-tile-com.whatsapp');
+      await holdTile(page, 'app-tile-com.whatsapp');
     },
   ],
   [
     'folder picker',
     async (page) => {
       await openDrawer(page);
-      await longPress(page, 'app-tile-com.whatsapp');
+      await holdTile(page, 'app-tile-com.whatsapp');
       await page.getByTestId('app-menu-folder').click();
       await page.getByTestId('folder-name').waitFor();
     },
@@ -202,8 +199,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test(title, { todo }, async () => {
       const page = await openLauncher(browser, '', { colorScheme: scheme });
       await open(page);
-      // Animations settled, so colours are measured as they end up.
-      await page.waitForTimeout(400);
+      // The picture waits for the page to be still, so colours are measured as they end up.
       await screenshot(page, `audit-${scheme}-${name.replaceAll(' ', '-')}`);
       await auditLauncher(page, `${name} (${scheme})`);
       await page.context().close();

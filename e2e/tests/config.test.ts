@@ -4,7 +4,8 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, WEB_URL } from '../support/browser';
-import { dev } from '../support/service';
+import { eventually } from '../support/eventually';
+import { dev, serviceQuiet } from '../support/service';
 
 const BUNDLE_PATH = '/v1/config/bundle';
 
@@ -27,14 +28,12 @@ async function bundleRequests(): Promise<Logged[]> {
   return requests.filter((r) => r.path === BUNDLE_PATH);
 }
 
-/** Waits until the service has answered `count` bundle requests, then a little more for strays. */
+/** Waits until the service has answered `count` bundle requests, then until it is quiet, for strays. */
 async function settledBundleRequests(count: number): Promise<Logged[]> {
-  const deadline = Date.now() + 10_000;
-  while ((await bundleRequests()).length < count) {
-    if (Date.now() > deadline) assert.fail(`expected ${count} bundle request(s)`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await new Promise((r) => setTimeout(r, 700));
+  await eventually(async () => (await bundleRequests()).length >= count, {
+    message: `the service answered ${count} bundle request(s)`,
+  });
+  await serviceQuiet({ quietMs: 500 });
   return bundleRequests();
 }
 

@@ -4,6 +4,9 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { eventually } from '../support/eventually';
+import { dev, serviceQuiet } from '../support/service';
+import { still } from '../support/still';
 
 const AMARA = 'amara@example.com';
 const SUMMARY = '/v1/me/home-summary';
@@ -22,16 +25,6 @@ after(async () => {
   await dev('reset', 'POST');
   await browser?.close();
 });
-
-async function dev<T = unknown>(path: string, method = 'GET', body?: unknown): Promise<T> {
-  const res = await fetch(`${SERVICE_URL}/__dev/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  assert.ok(res.ok, `${method} /__dev/${path} answered ${res.status}`);
-  return (res.status === 204 ? null : await res.json()) as T;
-}
 
 /** Signs in with the e-mailed code, as the demo creator would. */
 async function signIn(page: Page, email = AMARA): Promise<void> {
@@ -59,20 +52,19 @@ async function widget(page: Page): Promise<Record<string, string> | null> {
 }
 
 /** Waits until the widget payload satisfies `ok`; fails with the last payload seen. */
-async function widgetUntil(
+const widgetUntil = (
   page: Page,
   ok: (payload: Record<string, string> | null) => boolean,
   what: string,
-): Promise<Record<string, string> | null> {
-  const deadline = Date.now() + 15_000;
-  let last: Record<string, string> | null = null;
-  while (Date.now() < deadline) {
-    last = await widget(page);
-    if (ok(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the widget never showed ${what}; last: ${JSON.stringify(last)}`);
-}
+): Promise<Record<string, string> | null> =>
+  eventually(
+    async () => {
+      const payload = await widget(page);
+      assert.ok(ok(payload), `the widget shows ${JSON.stringify(payload)}`);
+      return payload;
+    },
+    { timeoutMs: 15_000, message: `the widget showed ${what}` },
+  );
 
 const filled = (p: Record<string, string> | null) => p?.greeting === 'Amara Okafor';
 const empty = (p: Record<string, string> | null) => p != null && Object.keys(p).length === 0;
@@ -137,22 +129,23 @@ test('a summary that lands after sign-out brings nothing of the account back', a
   await page.reload();
   await page.getByTestId('home-shell').waitFor();
   // The summary is on its way and held; the rest of the dashboard has answered.
-  await asked;
+  const held = await asked;
   assert.equal(await widget(page), null);
   await signOut(page);
   await widgetUntil(page, empty, 'an empty payload after sign-out');
 
   await dev(`creator/holds?path=${encodeURIComponent(SUMMARY)}`, 'DELETE');
-  const answered = async () =>
-    (await dev<{ requests: { path: string; status: number }[] }>('requests')).requests.some(
-      (r) => r.path === SUMMARY && r.status === 200,
-    );
-  const deadline = Date.now() + 10_000;
-  while (!(await answered())) {
-    if (Date.now() > deadline) assert.fail('the held summary was never answered');
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(1000);
+  await eventually(
+    async () =>
+      (await dev<{ requests: { path: string; status: number }[] }>('requests')).requests.some(
+        (r) => r.path === SUMMARY && r.status === 200,
+      ),
+    { message: 'the held summary was answered' },
+  );
+  // The answer reaches the page (unless the page gave up on the request), and
+  // whatever the page makes of it is drawn by the time it is still.
+  await (await held.response())?.finished();
+  await still(page);
   assert.deepEqual(await widget(page), {});
   assert.equal(await page.getByTestId('phone-frame').getByText('Amara Okafor').count(), 0);
   await page.getByTestId('today-signin').waitFor();
@@ -187,7 +180,7 @@ test('a signed-in cold start asks for the bundle once, conditionally, and each d
   await signIn(page);
   await widgetUntil(page, filled, "Amara's figures");
   // Let the sign-in's own calls settle before the cold start is measured.
-  await page.waitForTimeout(1500);
+  await serviceQuiet({ quietMs: 500 });
   await dev('requests', 'DELETE');
 
   const timed: Timed[] = [];
@@ -203,7 +196,8 @@ test('a signed-in cold start asks for the bundle once, conditionally, and each d
   await page.reload();
   await page.getByTestId('phone-frame').waitFor();
   await widgetUntil(page, filled, "Amara's figures after the cold start");
-  await page.waitForTimeout(2000);
+  // A request sent twice or late would come within this quiet.
+  await serviceQuiet({ quietMs: 1000 });
 
   const { requests } = await dev<{
     requests: { method: string; path: string; status: number; if_none_match: string | null }[];

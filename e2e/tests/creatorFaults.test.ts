@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher } from '../support/browser';
+import { forgetKeptDashboard, launchBrowser, openLauncher } from '../support/browser';
+import { eventually } from '../support/eventually';
 import { dev } from '../support/service';
 
 /**
@@ -80,17 +81,37 @@ for (const [path, fault, keys, videos] of ROWS) {
   test(`${path} answering ${fault}: the widget gets ${keys.length === ALL.length ? 'everything' : keys.join(', ')}`, async () => {
     await dev('faults', 'DELETE');
     await dev('faults', 'PUT', { path, fault });
+    // A cold start: the figures an earlier start kept would stand in for a failed summary.
+    await forgetKeptDashboard(page);
     await page.reload();
     await page.getByTestId('home-shell').waitFor();
     // A failure is published like a success, once the dashboard's load has ended.
-    const deadline = Date.now() + 15_000;
-    let payload = await widget();
-    while (payload == null || Object.keys(payload).length === 0) {
-      if (Date.now() > deadline) assert.fail(`no payload; last: ${JSON.stringify(payload)}`);
-      await page.waitForTimeout(100);
-      payload = await widget();
-    }
+    const payload = await eventually(
+      async () => {
+        const seen = await widget();
+        assert.ok(
+          seen != null && Object.keys(seen).length > 0,
+          `the widget has ${JSON.stringify(seen)}`,
+        );
+        return seen;
+      },
+      { timeoutMs: 15_000, message: 'the widget was given a payload' },
+    );
     assert.deepEqual(Object.keys(payload), keys);
     if (videos) assert.equal(payload.videos, videos);
   });
 }
+
+test('with the figures the last start kept, a failed summary leaves them, and the widget shows them', async () => {
+  await dev('faults', 'DELETE');
+  await page.reload();
+  await eventually(async () => assert.deepEqual(Object.keys((await widget()) ?? {}), ALL), {
+    timeoutMs: 15_000,
+    message: 'a full load reached the widget',
+  });
+  await dev('faults', 'PUT', { path: '/v1/me/home-summary', fault: '500_html' });
+  await page.reload();
+  await page.getByTestId('today-refresh-failed').waitFor();
+  const payload = await widget();
+  assert.deepEqual(Object.keys(payload ?? {}), ALL);
+});

@@ -9,8 +9,9 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot } from '../support/browser';
-import { answered, codeFor, dev } from '../support/service';
+import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
+import { eventually } from '../support/eventually';
+import { answered, dev, newCodeFor, serviceQuiet } from '../support/service';
 
 const AMARA = 'amara@example.com';
 /** The demo creator's zone is an hour ahead of UTC; the browser keeps the same clock. */
@@ -26,9 +27,11 @@ beforeEach(async () => {
   await dev('reset', 'POST');
 });
 
-// A launcher left open would go on sending its events into the next test's batches.
+// A launcher left open would go on sending its events into the next test's batches,
+// and one that closes sends its queue as it goes: the next test starts once that has landed.
 afterEach(async () => {
   await Promise.all(browser.contexts().map((c) => c.close()));
+  await serviceQuiet();
 });
 
 after(async () => {
@@ -39,8 +42,8 @@ after(async () => {
 async function signIn(page: Page, email = AMARA): Promise<void> {
   await page.getByTestId('today-signin').click();
   await page.getByTestId('signin-email').fill(email);
-  await page.getByTestId('signin-send').click();
-  await page.getByTestId('signin-code').fill(await codeFor(email));
+  const code = await newCodeFor(email, () => page.getByTestId('signin-send').click());
+  await page.getByTestId('signin-code').fill(code);
   await page.getByTestId('signin-verify').click();
   await page.getByTestId('signin-page').waitFor({ state: 'detached' });
 }
@@ -57,17 +60,21 @@ const tile = (page: Page, id: string) => page.getByTestId(`${id}-content`);
 const text = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();
 
 /** Lets every request in flight answer, so the next step starts from a settled page. */
-const settle = (page: Page) => page.waitForLoadState('networkidle');
+const settle = () => serviceQuiet();
+
+type Batches = { batches: { events: { name: string; props: object }[] }[] };
 
 /** Every event the stand-in received, once a trip to the background has sent the queue. */
 async function sentEvents(page: Page): Promise<{ name: string; props: object }[]> {
+  const before = (await dev<Batches>('events')).batches.length;
   await page.getByTestId('panel-background').click();
   await page.getByTestId('panel-background').click();
-  await settle(page);
-  const { batches } = await dev<{ batches: { events: { name: string; props: object }[] }[] }>(
-    'events',
-  );
-  return batches.flatMap((b) => b.events);
+  await eventually(async () => (await dev<Batches>('events')).batches.length > before, {
+    message: 'the trip to the background sent a batch',
+  });
+  // A long queue goes in several batches, one after another.
+  await settle();
+  return (await dev<Batches>('events')).batches.flatMap((b) => b.events);
 }
 
 test('signed out, every tile asks to sign in; signed in, the tiles fill with the creator’s figures', async () => {
@@ -121,7 +128,7 @@ test('a check-in raises the streak and the credits once; done moves on to the ne
 
   await page.getByTestId('plan-done').click();
   await page.getByTestId('next-video-title').getByText('Weekend vlog at the market').waitFor();
-  await settle(page);
+  await settle();
   const writes = (await answered()).filter((r) => r.method !== 'GET');
   assert.deepEqual(
     writes.map((r) => `${r.method} ${r.path} ${r.status}`),
@@ -202,7 +209,7 @@ test('Ideas lists the ideas best first; one planned with the web pickers is sent
 
   await toPage(page, 0);
   await page.getByTestId('next-video-title').getByText(title).waitFor();
-  await settle(page);
+  await settle();
   assert.equal((await answered()).filter((r) => r.path === '/v1/me/plan').length, 1);
 });
 
@@ -237,7 +244,7 @@ test('a plan the account may not make says so and offers the upsell; with planni
     .waitFor();
   await page.getByTestId('upsell-later').click();
   await sheet.waitFor({ state: 'detached' });
-  await settle(page);
+  await settle();
   const refused = (await answered()).find((r) => r.path === '/v1/me/plan');
   assert.equal(refused?.status, 403);
   // Shown by the plan gate, not by a payment answer: no paywall was viewed,
@@ -311,15 +318,11 @@ test('the bell opens the notification shade; a phone that refuses gets the swipe
 test('a folder made in the drawer shows on Shortcuts, opens, and launches its app', async () => {
   const page = await openLauncher(browser);
   await page.getByTestId('dock-drawer').click();
-  const box = await page
-    .getByTestId('drawer-grid')
-    .getByTestId('app-tile-com.whatsapp')
-    .boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await longPress(
+    page,
+    page.getByTestId('drawer-grid').getByTestId('app-tile-com.whatsapp'),
+    page.getByTestId('app-menu-folder'),
+  );
   await page.getByTestId('app-menu-folder').click();
   await page.getByTestId('folder-name').fill('Chats');
   await page.getByTestId('folder-new').click();

@@ -7,8 +7,14 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
-import { clearFaults, codeFor, dev, setFault } from '../support/service';
+import {
+  forgetKeptDashboard,
+  launchBrowser,
+  openLauncher,
+  screenshot,
+  SERVICE_URL,
+} from '../support/browser';
+import { clearFaults, dev, newCodeFor, setFault } from '../support/service';
 
 const AMARA = 'amara@example.com';
 const SUMMARY = '/v1/me/home-summary';
@@ -44,9 +50,6 @@ async function toPage(page: Page, index: number): Promise<void> {
   await page.getByTestId(`page-dot-${index}-current`).waitFor();
 }
 
-/** Lets sheets and fades finish, so the picture shows where things end up. */
-const still = (page: Page) => page.waitForTimeout(500);
-
 for (const material of ['glass', 'clay'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     test(`the creator pages in ${material}, ${scheme}`, async () => {
@@ -58,22 +61,20 @@ for (const material of ['glass', 'clay'] as const) {
       // The bundle with the material is cached by the first start; the second shows it.
       await page.reload();
       await page.getByTestId('today-signin').waitFor();
-      await still(page);
       await screenshot(page, name('today-signed-out'));
 
       // Signed in, with the summary held back: every tile waits for it.
       await dev('creator/holds', 'PUT', { path: SUMMARY });
       await page.getByTestId('today-signin').click();
       await page.getByTestId('signin-email').fill(AMARA);
-      await page.getByTestId('signin-send').click();
-      await page.getByTestId('signin-code').fill(await codeFor(AMARA));
+      const code = await newCodeFor(AMARA, () => page.getByTestId('signin-send').click());
+      await page.getByTestId('signin-code').fill(code);
       await page.getByTestId('signin-verify').click();
       await page.getByTestId('signin-page').waitFor({ state: 'detached' });
       await page
         .getByTestId('tile-credits-content')
         .getByText('Loading your creator space...')
         .waitFor();
-      await still(page);
       await screenshot(page, name('today-loading'));
       // The account is seeded by its sign-in; its credits drop below the banner's threshold.
       await dev('creator', 'PUT', { email: AMARA, data: { credits: 40 } });
@@ -82,12 +83,10 @@ for (const material of ['glass', 'clay'] as const) {
       // Ready, with credits low enough for the banner.
       await page.getByTestId('tile-credits-content').getByText('40').waitFor();
       await page.getByTestId('zo.lowbalance').waitFor();
-      await still(page);
       await screenshot(page, name('today-ready-banner'));
       await page.getByTestId('today-list').evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await still(page);
       await screenshot(page, name('today-ready-end'));
       await page.getByTestId('today-list').evaluate((el) => {
         el.scrollTop = 0;
@@ -95,14 +94,12 @@ for (const material of ['glass', 'clay'] as const) {
 
       await page.getByTestId('tile-streak').click();
       await page.getByTestId('progress-sheet').waitFor();
-      await still(page);
       await screenshot(page, name('progress-sheet'));
       await page.getByTestId('progress-modal-backdrop').click({ position: { x: 200, y: 60 } });
       await page.getByTestId('progress-sheet').waitFor({ state: 'detached' });
 
       await page.getByTestId('zo.lowbalance-action').click();
       await page.getByTestId('zo.funding.pack.pack_100').waitFor();
-      await still(page);
       await screenshot(page, name('pack-sheet'));
       await page.getByTestId('zo.funding.later').click();
       await page.getByTestId('zo.funding.sheet').waitFor({ state: 'detached' });
@@ -112,12 +109,17 @@ for (const material of ['glass', 'clay'] as const) {
       await page.getByTestId('today-refresh').click();
       await page.getByTestId('today-refresh-failed').waitFor();
       await page.getByTestId('tile-credits-content').getByText('40').waitFor();
-      await still(page);
       await screenshot(page, name('today-refresh-failed'));
-      // A failed first load (a start with the fault still on): the error and its retry take the tiles' place.
+      // A start with the fault still on shows the figures the last start kept, with their time.
+      await page.reload();
+      await page.getByTestId('today-refresh-failed').waitFor();
+      await page.getByTestId('today-updated').waitFor();
+      await page.getByTestId('tile-credits-content').getByText('40').waitFor();
+      await screenshot(page, name('today-kept'));
+      // A failed first load (nothing kept yet): the error and its retry take the tiles' place.
+      await forgetKeptDashboard(page);
       await page.reload();
       await page.getByTestId('today-error').waitFor();
-      await still(page);
       await screenshot(page, name('today-failed'));
       await clearFaults();
       await page.getByTestId('today-error-action').click();
@@ -125,7 +127,6 @@ for (const material of ['glass', 'clay'] as const) {
 
       await toPage(page, 1);
       await page.getByTestId('idea-idea_01').waitFor();
-      await still(page);
       await screenshot(page, name('ideas-ready'));
       await dev('creator', 'PUT', { email: AMARA, data: { ideas: [] } });
       await page.getByTestId('ideas-refresh').click();
@@ -134,11 +135,9 @@ for (const material of ['glass', 'clay'] as const) {
 
       await toPage(page, 2);
       await page.getByTestId('folder-Chats').waitFor();
-      await still(page);
       await screenshot(page, name('shortcuts-two-folders'));
       await page.getByTestId('folder-Create-open').click();
       await page.getByTestId('folder-sheet').waitFor();
-      await still(page);
       await screenshot(page, name('folder-sheet'));
       await page.getByTestId('folder-sheet-close').click();
       await page.getByTestId('folder-sheet').waitFor({ state: 'detached' });
@@ -148,7 +147,6 @@ for (const material of ['glass', 'clay'] as const) {
       await page.getByTestId('tile-credits-content').getByText('40').waitFor();
       await toPage(page, 1);
       await page.getByTestId('ideas-closed').waitFor();
-      await still(page);
       await screenshot(page, name('ideas-off'));
       await page.context().close();
     });

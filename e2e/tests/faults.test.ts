@@ -37,16 +37,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   acceptCompiledScripts,
   launchBrowser,
+  pictureAsItIs,
   screenshot,
   SERVICE_URL,
   WEB_URL,
 } from '../support/browser';
+import { eventually } from '../support/eventually';
 import {
   answered,
   clearFaults,
   newCodeFor,
   dev,
   REQUEST_TIMEOUT_MS,
+  serviceQuiet,
   setFault,
   SWITCH_FAULTS,
   type ServiceRequest,
@@ -89,6 +92,9 @@ const HUMAN: Record<SwitchFault, string> = {
   '500_html': 'That took longer than it should.',
   malformed_json: 'Something did not go as planned.',
 };
+
+/** The next step a write with no answer adds: nobody can tell whether the service took it. */
+const MAY_HAVE_GONE = 'It may have gone through. Trying again will not do it twice.';
 
 const ACCOUNT = 'amara@example.com';
 /** A text of the first screen that only the cached bundle gives. */
@@ -192,15 +198,6 @@ async function planFirstIdea(page: Page): Promise<void> {
   await page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor();
 }
 
-/** Asks `check` until it holds, failing after `timeoutMs`. */
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    assert.ok(Date.now() < end, 'the condition held in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 /**
  * How many views of the settings sheet the event intake received from this
  * page's installation: a page closed by the case before may still send its own.
@@ -262,13 +259,18 @@ async function retryLoad(page: Page): Promise<void> {
   await page.getByTestId(/^async-(offline|error)-action$/).click();
 }
 
-/** A send that failed: the page's banner says why, its button is free, the text is still there. */
+/**
+ * A send that failed: the page's banner says why, its button is free, the
+ * text is still there. One that got no answer says it may have gone through.
+ */
 async function sendFailed(
   page: Page,
+  fault: SwitchFault,
   human: string,
   where: { banner: string; button: string; fields: Record<string, string> },
 ): Promise<void> {
   await errorLine(page, where.banner, human);
+  if (NO_ANSWER.has(fault)) await errorLine(page, where.banner, MAY_HAVE_GONE);
   await notBusy(page, where.button);
   for (const [testId, text] of Object.entries(where.fields))
     assert.equal(await page.getByTestId(testId).inputValue(), text, `${testId} keeps its text`);
@@ -519,10 +521,12 @@ const SCREENS: readonly ScreenRow[] = [
       await c.page.getByTestId('panel-background').click();
     },
     faulted: async ({ page, fault }) => {
-      await waitUntil(async () =>
-        (
-          await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
-        ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+      await eventually(
+        async () =>
+          (
+            await dev<{ requests: { path: string; fault: string | null }[] }>('requests')
+          ).requests.some((r) => r.path === '/v1/events' && r.fault === fault),
+        { message: `the batch met ${fault}` },
       );
       await page.getByTestId('panel-background').click();
       await page.getByTestId('home-shell').waitFor();
@@ -532,13 +536,19 @@ const SCREENS: readonly ScreenRow[] = [
       assert.equal(await settingsViews(page), 0);
     },
     recover: async ({ page }) => {
-      // The kept events go with the next trip to the background, once a stalled send has given up.
-      await waitUntil(async () => {
-        await page.getByTestId('panel-background').click();
-        await page.waitForTimeout(300);
-        await page.getByTestId('panel-background').click();
-        return (await settingsViews(page)) === 1;
-      }, REQUEST_TIMEOUT_MS + 5_000);
+      // The kept events go with the next trip to the background, once a stalled
+      // send has given up: then nothing is open at the stand-in. A trip whose
+      // send has not yet arrived when the stand-in looks quiet is simply made again.
+      await eventually(
+        async () => {
+          await serviceQuiet({ quietMs: 100, timeoutMs: REQUEST_TIMEOUT_MS + 5_000 });
+          await page.getByTestId('panel-background').click();
+          await page.getByTestId('panel-background').click();
+          await serviceQuiet({ quietMs: 100 });
+          assert.equal(await settingsViews(page), 1);
+        },
+        { timeoutMs: REQUEST_TIMEOUT_MS + 10_000, message: 'the kept screen view was sent' },
+      );
     },
     keepsSession: false,
   },
@@ -577,8 +587,8 @@ const SCREENS: readonly ScreenRow[] = [
       await c.applyFault();
       await c.page.getByTestId('support-new-send').click();
     },
-    faulted: async ({ page, human }) => {
-      await sendFailed(page, human, {
+    faulted: async ({ page, fault, human }) => {
+      await sendFailed(page, fault, human, {
         banner: 'support-new-error',
         button: 'support-new-send',
         fields: { 'support-new-subject': SUBJECT, 'support-new-body': BODY },
@@ -602,8 +612,8 @@ const SCREENS: readonly ScreenRow[] = [
       await c.applyFault();
       await c.page.getByTestId('ticket-reply-send').click();
     },
-    faulted: async ({ page, human }) => {
-      await sendFailed(page, human, {
+    faulted: async ({ page, fault, human }) => {
+      await sendFailed(page, fault, human, {
         banner: 'ticket-error',
         button: 'ticket-reply-send',
         fields: { 'ticket-reply': REPLY },
@@ -628,9 +638,9 @@ const SCREENS: readonly ScreenRow[] = [
       await c.applyFault();
       await c.page.getByTestId('ticket-close').click();
     },
-    faulted: async ({ page, human }) => {
+    faulted: async ({ page, fault, human }) => {
       // Still open: the reply typed before is there to send.
-      await sendFailed(page, human, {
+      await sendFailed(page, fault, human, {
         banner: 'ticket-error',
         button: 'ticket-reply-send',
         fields: { 'ticket-reply': REPLY },
@@ -682,8 +692,8 @@ const SCREENS: readonly ScreenRow[] = [
       await c.applyFault();
       await c.page.getByTestId('refund-send').click();
     },
-    faulted: async ({ page, human }) => {
-      await sendFailed(page, human, {
+    faulted: async ({ page, fault, human }) => {
+      await sendFailed(page, fault, human, {
         banner: 'refund-error',
         button: 'refund-send',
         fields: { 'refund-reason': REASON },
@@ -796,7 +806,7 @@ for (const row of SCREENS) {
           await row.recover(c);
           assert.deepEqual((await stored(page)).kept, before.kept);
         } catch (error) {
-          await screenshot(page, `faults-${slug(row.screen)}-${fault}-failed`);
+          await pictureAsItIs(page, `faults-${slug(row.screen)}-${fault}-failed`);
           throw error;
         } finally {
           await clearFaults();
@@ -806,6 +816,224 @@ for (const row of SCREENS) {
     }
   });
 }
+
+// Lost answers: the service takes the write and answers too late
+
+/**
+ * A write the stand-in takes but answers only after the request's bound
+ * (its path is held), so the app hears nothing back. Each row brings a
+ * screen up to one write and says what the screen shows meanwhile; the
+ * case then lifts the hold, so the first request is done, taps again and
+ * checks that the second tap did not make a second one.
+ *
+ *   {
+ *     write: 'a new question',        // its name in the test titles
+ *     method: 'POST', path: '/v1/…',  // the write (path: or a function, after arrange)
+ *     arrange: async (page) => {},    // from a fresh launcher to just before the tap
+ *     send: async (page) => {},       // the tap (again for the second one)
+ *     unsure: async (page) => {},     // what the screen says of a write with no answer
+ *     done: async (page) => {},       // the screen once the second tap was answered
+ *     made: async (path) => 0,        // how many of what the write makes the service holds
+ *     replays: true,                  // the second tap carries the first one's key
+ *   }
+ */
+interface LostRow {
+  readonly write: string;
+  readonly method: 'POST' | 'PATCH';
+  readonly path: string | (() => Promise<string>);
+  arrange(page: Page): Promise<void>;
+  send(page: Page): Promise<void>;
+  unsure(page: Page): Promise<void>;
+  done(page: Page): Promise<void>;
+  made(path: string): Promise<number>;
+  readonly replays: boolean;
+}
+
+/** The things a keyed write made: its answered requests that were not replays. */
+async function madeBy(method: string, path: string): Promise<number> {
+  return (await answered()).filter(
+    (r) => r.method === method && r.path === path && r.status < 300 && !r.replayed,
+  ).length;
+}
+
+const keyed = (method: string) => (path: string) => madeBy(method, path);
+
+async function creatorData(): Promise<{ credits: number; videos_created: number }> {
+  return dev(`creator?email=${encodeURIComponent(ACCOUNT)}`);
+}
+
+async function sendFailedUnsure(page: Page, banner: string, button: string): Promise<void> {
+  await errorLine(page, banner, MAY_HAVE_GONE);
+  await notBusy(page, button);
+}
+
+const LOST: readonly LostRow[] = [
+  {
+    write: 'a new question',
+    method: 'POST',
+    path: '/v1/support/tickets',
+    arrange: async (page) => {
+      await supportList(page);
+      await page.getByTestId('support-new').click();
+      await page.getByTestId('support-new-subject').fill(SUBJECT);
+      await page.getByTestId('support-new-body').fill(BODY);
+    },
+    send: (page) => page.getByTestId('support-new-send').click(),
+    unsure: (page) => sendFailedUnsure(page, 'support-new-error', 'support-new-send'),
+    done: async (page) => {
+      await page.getByTestId('support-ticket-0').getByText(SUBJECT).waitFor();
+      assert.equal(await page.getByTestId('support-tickets').getByText(SUBJECT).count(), 1);
+    },
+    made: keyed('POST'),
+    replays: true,
+  },
+  {
+    write: 'a reply',
+    method: 'POST',
+    path: async () => `${await openedTicket()}/messages`,
+    arrange: (page) => conversation(page),
+    send: (page) => page.getByTestId('ticket-reply-send').click(),
+    unsure: (page) => sendFailedUnsure(page, 'ticket-error', 'ticket-reply-send'),
+    done: async (page) => {
+      await page.getByTestId('ticket-message-1').getByText(REPLY).waitFor();
+      assert.equal(await page.getByTestId('ticket-message-2').count(), 0);
+    },
+    made: keyed('POST'),
+    replays: true,
+  },
+  {
+    write: 'a close',
+    method: 'POST',
+    path: async () => `${await openedTicket()}/close`,
+    arrange: (page) => conversation(page),
+    send: (page) => page.getByTestId('ticket-close').click(),
+    unsure: (page) => sendFailedUnsure(page, 'ticket-error', 'ticket-reply-send'),
+    done: (page) => page.getByTestId('ticket-closed').waitFor(),
+    made: keyed('POST'),
+    replays: true,
+  },
+  {
+    write: 'a refund request',
+    method: 'POST',
+    path: '/v1/refund-requests',
+    arrange: async (page) => {
+      await helpTiles(page);
+      await page.getByTestId('help-refund').click();
+      await page.getByTestId('refund-reason').fill(REASON);
+    },
+    send: (page) => page.getByTestId('refund-send').click(),
+    unsure: (page) => sendFailedUnsure(page, 'refund-error', 'refund-send'),
+    done: async (page) => {
+      await refundRequests(page).getByText(REASON).waitFor();
+      assert.equal(await refundRequests(page).getByText(REASON).count(), 1);
+    },
+    made: keyed('POST'),
+    replays: true,
+  },
+  {
+    write: 'a planned idea',
+    method: 'POST',
+    path: '/v1/me/plan',
+    arrange: async (page) => {
+      await continueAs(page);
+      await toPage(page, 1);
+    },
+    // The same day and time as the first time: the pickers start on them.
+    send: async (page) => {
+      await page.getByTestId('idea-idea_01-plan').click();
+      await page.getByTestId('picker-ok').click();
+      await page.getByTestId('picker-ok').click();
+    },
+    unsure: async (page) => {
+      await page
+        .getByTestId('ideas-snack')
+        .getByText('We could not tell whether that was added.', { exact: false })
+        .waitFor({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
+      await notBusy(page, 'idea-idea_01-plan');
+    },
+    done: (page) => page.getByTestId('ideas-snack').getByText('Added to your plan.').waitFor(),
+    made: keyed('POST'),
+    replays: true,
+  },
+  {
+    write: 'a check-in',
+    method: 'POST',
+    path: '/v1/me/check-in',
+    arrange: async (page) => {
+      await continueAs(page);
+      await page.getByTestId('today-checkin-action').waitFor();
+    },
+    send: (page) => page.getByTestId('today-checkin-action').click(),
+    unsure: async (page) => {
+      await page
+        .getByTestId('today-checkin-failed')
+        .getByText('We could not tell whether the check-in went through.', { exact: false })
+        .waitFor({ timeout: REQUEST_TIMEOUT_MS + 5_000 });
+      await notBusy(page, 'today-checkin-action');
+    },
+    // The service has today's already: the card shows it done.
+    done: (page) =>
+      page.getByTestId('today-checkin-action').getByText('Checked in today').waitFor(),
+    made: async () => ((await creatorData()).credits - 240) / 50,
+    replays: false,
+  },
+  {
+    write: 'a done',
+    method: 'PATCH',
+    path: '/v1/me/plan/pl_1',
+    arrange: async (page) => {
+      await continueAs(page);
+      await page.getByTestId('plan-done').waitFor();
+    },
+    send: (page) => page.getByTestId('plan-done').click(),
+    // Nothing is claimed either way: the item stays, its buttons free to try again.
+    unsure: async (page) => {
+      await eventually(async () => (await page.getByTestId('plan-done-spinner').count()) === 0, {
+        timeoutMs: REQUEST_TIMEOUT_MS + 5_000,
+      });
+      await page.getByTestId('next-video-title').getByText('Studio tour').waitFor();
+    },
+    done: (page) =>
+      page.getByTestId('next-video-title').getByText('Weekend vlog at the market').waitFor(),
+    made: async () => (await creatorData()).videos_created - 6,
+    replays: false,
+  },
+];
+
+describe('lost answers', () => {
+  for (const row of LOST)
+    test(`${row.write} taken but answered late: said so, made once, a second tap answered`, async () => {
+      const { context, page } = await freshLauncher();
+      try {
+        await row.arrange(page);
+        const path = typeof row.path === 'string' ? row.path : await row.path();
+        await dev('requests', 'DELETE');
+        const before = await row.made(path);
+        await dev('creator/holds', 'PUT', { path });
+        await row.send(page);
+        await row.unsure(page);
+        await screenshot(page, `faults-lost-${slug(row.write)}`);
+        // The service finishes the first request once the hold is lifted.
+        await dev(`creator/holds?path=${encodeURIComponent(path)}`, 'DELETE');
+        await eventually(async () =>
+          (await answered()).some((r) => r.method === row.method && r.path === path),
+        );
+        await row.send(page);
+        await row.done(page);
+        await page.waitForLoadState('networkidle');
+        assert.equal((await row.made(path)) - before, 1, 'made once');
+        const writes = (await answered()).filter((r) => r.method === row.method && r.path === path);
+        assert.equal(writes.length, 2, 'the first request and the second tap');
+        if (row.replays) assert.equal(writes[1]!.replayed, true, 'the second tap carried the key');
+      } catch (error) {
+        await screenshot(page, `faults-lost-${slug(row.write)}-failed`);
+        throw error;
+      } finally {
+        await dev('creator/holds', 'DELETE').catch(() => {});
+        await context.close();
+      }
+    });
+});
 
 // Faults of the browser's own storage, and what the page shows of credentials
 
@@ -906,6 +1134,61 @@ describe('storage faults', () => {
       await page.reload();
       assert.equal(await signedIn(page), true);
     } finally {
+      await context.close();
+    }
+  });
+
+  test('a sign-out the storage will not delete, with the service out of reach, sticks; the next start finishes it', async () => {
+    const { context, page } = await freshLauncher();
+    try {
+      // While the flag is up, the secure storage's sealed entries cannot be removed or overwritten.
+      const refuseSealed = () => {
+        if (!location.port || !sessionStorage.getItem('e2e.refuse-sealed')) return;
+        const proto = Storage.prototype;
+        const { removeItem, setItem } = proto;
+        proto.removeItem = function (key: string) {
+          if (key.startsWith('sealed:')) throw new DOMException('refused', 'SecurityError');
+          return removeItem.call(this, key);
+        };
+        proto.setItem = function (key: string, value: string) {
+          if (key.startsWith('sealed:')) throw new DOMException('refused', 'SecurityError');
+          return setItem.call(this, key, value);
+        };
+      };
+      await context.addInitScript(refuseSealed);
+      await continueAs(page);
+      const { refresh } = await page.evaluate(() => ({
+        refresh: localStorage.getItem('sealed:zo.refresh'),
+      }));
+      assert.ok(refresh, 'the session is sealed in storage');
+      await page.evaluate(() => sessionStorage.setItem('e2e.refuse-sealed', '1'));
+      await page.evaluate(refuseSealed);
+      await setFault({ method: 'POST', path: '/v1/auth/logout' }, 'offline');
+
+      await page.getByTestId('today-settings').click();
+      await page.getByTestId('settings-signout').click();
+      await page.getByTestId('today-signin').waitFor();
+      assert.equal((await stored(page)).session, true, 'the storage kept the sealed entries');
+
+      await page.reload();
+      assert.equal(await signedIn(page), false, 'signed out after the reload');
+      assert.equal((await stored(page)).session, true, 'the entries still could not go');
+      const told = async () =>
+        (await dev<{ logouts: { refresh_token: string | null }[] }>('auth/logouts')).logouts.length;
+      assert.equal(await told(), 0);
+
+      await clearFaults();
+      await page.evaluate(() => sessionStorage.removeItem('e2e.refuse-sealed'));
+      await page.reload();
+      assert.equal(await signedIn(page), false);
+      await eventually(async () => (await told()) === 1 && !(await stored(page)).session);
+      assert.equal(
+        await page.evaluate(() => localStorage.getItem('sealed:zo.refresh')),
+        null,
+        'the sealed tokens are gone',
+      );
+    } finally {
+      await clearFaults();
       await context.close();
     }
   });

@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot, WEB_URL } from '../support/browser';
+import { still } from '../support/still';
 
 const MATERIALS = ['glass', 'neumorphism', 'clay', 'skeuomorphism'] as const;
 const BRIGHTNESSES = ['light', 'dark'] as const;
@@ -162,7 +163,8 @@ for (const material of MATERIALS) {
       await page.getByTestId(`gallery-brightness-${brightness}`).click();
       await page.getByTestId('gallery-status-empty').click();
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(300);
+      // Read once the status view's fade and the buttons' presses are over.
+      await still(page);
 
       const surface = await page.getByTestId('gallery-surface').evaluate((el) => {
         const body = el.querySelector('[data-testid="gallery-surface-body"]') as HTMLElement;

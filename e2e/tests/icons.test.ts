@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
+import { eventually } from '../support/eventually';
 
 let browser: Browser;
 
@@ -39,26 +40,26 @@ const shown = (page: Page) =>
     return icons;
   }, PKG);
 
-/** Asks `probe` until `ok` holds of what it gives, and fails with the last answer after ten seconds. */
-async function until<T>(probe: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  for (const end = Date.now() + 10_000; ; ) {
-    const value = await probe();
-    if (ok(value)) return value;
-    if (Date.now() > end) assert.fail(`${what}: ${JSON.stringify(value).slice(0, 200)}`);
-    await new Promise((next) => setTimeout(next, 50));
-  }
-}
+/** Asks `probe` until `ok` holds of what it gives, and fails with the last answer. */
+const until = <T>(probe: () => Promise<T>, ok: (value: T) => boolean, what: string) =>
+  eventually(
+    async () => {
+      const value = await probe();
+      assert.ok(ok(value), `seen: ${JSON.stringify(value).slice(0, 200)}`);
+      return value;
+    },
+    { message: what },
+  );
 
 test('an app updated with a new icon shows it in the drawer and the dock without a restart', async () => {
   const page = await openLauncher(browser);
   await page.getByTestId('dock-drawer').click();
   await page.getByTestId('drawer-search').waitFor();
-  const tile = page.getByTestId('drawer-grid').getByTestId(`app-tile-${PKG}`);
-  const box = (await tile.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.getByTestId('app-menu-title').waitFor();
-  await page.mouse.up();
+  await longPress(
+    page,
+    page.getByTestId('drawer-grid').getByTestId(`app-tile-${PKG}`),
+    page.getByTestId('app-menu-title'),
+  );
   await page.getByTestId('app-menu-pin').click();
   await page.getByTestId('dock').getByTestId(`app-tile-${PKG}`).waitFor({ state: 'attached' });
 

@@ -3,7 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
+import { eventually } from '../support/eventually';
+import { still } from '../support/still';
 
 let browser: Browser;
 
@@ -20,18 +22,15 @@ const drawerOpen = (page: Page) => page.getByTestId('drawer-search').waitFor();
 const drawerClosed = (page: Page) => page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
 
 /** Holds a tile of the drawer's grid (the dock below it has tiles of the same apps). */
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId('drawer-grid').getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await page.getByTestId('app-menu-title').waitFor();
-}
+const holdTile = (page: Page, testId: string) =>
+  longPress(
+    page,
+    page.getByTestId('drawer-grid').getByTestId(testId),
+    page.getByTestId('app-menu-title'),
+  );
 
 async function menuAction(page: Page, pkg: string, action: string) {
-  await longPress(page, `app-tile-${pkg}`);
+  await holdTile(page, `app-tile-${pkg}`);
   await page.getByTestId(`app-menu-${action}`).click();
   await page.getByTestId('app-menu-title').waitFor({ state: 'detached' });
 }
@@ -82,10 +81,12 @@ test('the drawer opens with a quick fling over the dock, not with a slow drag, a
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(x, y - i * 4);
+    // The pace is what is tested: a drag this slow is no fling.
     await page.waitForTimeout(60);
   }
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  // An opening would be a fade still running, or over with the drawer shown.
+  await still(page);
   assert.equal(await page.getByTestId('drawer-search').isVisible(), false);
 
   await page.mouse.move(x, y);
@@ -137,7 +138,7 @@ test('five apps fit in the dock, the sixth is refused, and an uninstalled app le
     'com.lemon.lvoverseas',
   ];
   for (const pkg of five) await menuAction(page, pkg, 'pin');
-  await longPress(page, 'app-tile-com.canva.editor');
+  await holdTile(page, 'app-tile-com.canva.editor');
   await screenshot(page, 'drawer-menu');
   await page.getByTestId('app-menu-pin').click();
   const snack = page.getByTestId('drawer-snack');
@@ -228,10 +229,11 @@ const shownPage = (page: Page) =>
     return null;
   });
 
-async function settledOn(page: Page, id: string) {
-  for (let i = 0; i < 40 && (await shownPage(page)) !== id; i++) await page.waitForTimeout(50);
-  assert.equal(await shownPage(page), id);
-}
+const settledOn = (page: Page, id: string) =>
+  eventually(async () => assert.equal(await shownPage(page), id), {
+    timeoutMs: 5_000,
+    message: `the pager came to rest on ${id}`,
+  });
 
 /** Drags the pager sideways with the mouse by `dx`, in `steps` moves `pause` ms apart. */
 async function dragPages(
@@ -248,6 +250,7 @@ async function dragPages(
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x + (dx * i) / steps, y);
+    // The pace is what is tested: it tells a slow drag from a flick.
     if (pause) await page.waitForTimeout(pause);
   }
   await page.mouse.up();
@@ -274,6 +277,8 @@ test('a page dot goes to its page, and the mouse drags the pages as a finger swi
   // A drag that starts on a button is not a tap on it.
   await dragPages(page, -150, 6, 16, 'today-signin');
   await settledOn(page, 'page-ideas');
+  // Nothing to wait for: a tap would open the sign-in page, whose code may
+  // still be on its way, so the check gives it this long to show.
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('signin-page').count(), 0);
 });
@@ -314,7 +319,9 @@ test('the control panel sets an exact badge count, sends none without badge acce
   await page.getByTestId('panel-badge-count').fill('12');
   await page.getByTestId('panel-badge-set').click();
   await page.getByTestId('panel-badges').click();
-  await page.waitForTimeout(200);
+  // The phone hands its events over in the same task, so a badge it sent
+  // would be drawn by the time the page is still.
+  await still(page);
   assert.equal(await badge.textContent(), '7', 'no badge event reached the launcher');
 
   await page.getByTestId('panel-background').click();

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { eventually } from '../support/eventually';
 import { dev } from '../support/service';
 
 const BUNDLE_PATH = '/v1/config/bundle';
@@ -18,15 +19,15 @@ async function bundleAnswers(): Promise<number[]> {
   return requests.filter((r) => r.path === BUNDLE_PATH).map((r) => r.status);
 }
 
-async function waitForAnswers(count: number): Promise<number[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const answers = await bundleAnswers();
-    if (answers.length >= count) return answers;
-    if (Date.now() > deadline) assert.fail(`expected ${count} bundle request(s), saw ${answers}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const waitForAnswers = (count: number): Promise<number[]> =>
+  eventually(
+    async () => {
+      const answers = await bundleAnswers();
+      assert.ok(answers.length >= count, `answered so far: ${JSON.stringify(answers)}`);
+      return answers;
+    },
+    { message: `the service answered ${count} bundle request(s)` },
+  );
 
 /** Leaves the launcher for another app and comes back, as the user does many times a day. */
 async function leaveAndReturn(page: Page): Promise<void> {

@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
+import { still } from '../support/still';
 
 let browser: Browser;
 
@@ -33,8 +34,8 @@ async function openSettingsByKeyboard(page: Page) {
   await page.getByTestId('today-settings').focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('settings-home-status').waitFor();
-  // Settled: the slide is over.
-  await page.waitForTimeout(300);
+  // Measured and dragged from where the slide ends.
+  await still(page);
 }
 
 /** Drags the element down by `distance` over `steps` mouse moves `pause` ms apart. */
@@ -53,6 +54,7 @@ async function dragDown(
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, y + (distance * i) / steps);
+    // The pace is what is tested: it tells a slow drag from a fling.
     if (pause) await page.waitForTimeout(pause);
   }
   await page.mouse.up();
@@ -94,7 +96,8 @@ test('a sheet closes when its handle is flung down, and a slow short drag leaves
   assert.ok(before);
 
   await dragDown(page, 'settings-sheet-handle', 60, 12, 60);
-  await page.waitForTimeout(400);
+  // Measured once the sheet has slid back (or gone on closing).
+  await still(page);
   const after = await page.getByTestId('settings-sheet-panel').boundingBox();
   assert.ok(after);
   assert.ok(
@@ -110,15 +113,12 @@ test('a sheet closes when its handle is flung down, and a slow short drag leaves
 });
 
 /** Holds a tile of the drawer's grid until its menu opens. */
-async function longPress(page: Page, pkg: string) {
-  const box = await page.getByTestId('drawer-grid').getByTestId(`app-tile-${pkg}`).boundingBox();
-  assert.ok(box, `${pkg} is on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await page.getByTestId('app-menu-title').waitFor();
-}
+const holdTile = (page: Page, pkg: string) =>
+  longPress(
+    page,
+    page.getByTestId('drawer-grid').getByTestId(`app-tile-${pkg}`),
+    page.getByTestId('app-menu-title'),
+  );
 
 async function openDrawer(page: Page) {
   await page.getByTestId('dock-drawer').click();
@@ -134,12 +134,12 @@ const drawerShown = (page: Page) => page.getByTestId('drawer-search').isVisible(
 test('Escape is back: it closes the menu, then the drawer, each sheet and the sign-in page, and leaves the home screen', async () => {
   const page = await openLauncher(browser);
   await openDrawer(page);
-  await longPress(page, 'com.whatsapp');
+  await holdTile(page, 'com.whatsapp');
   await page.keyboard.press('Escape');
   await gone(page, 'app-menu-title');
   assert.equal(await drawerShown(page), true, 'the drawer stays open');
 
-  await longPress(page, 'com.whatsapp');
+  await holdTile(page, 'com.whatsapp');
   await page.getByTestId('app-menu-folder').click();
   await page.getByTestId('folder-name').waitFor();
   await page.keyboard.press('Escape');
@@ -252,10 +252,11 @@ test('the folder picker names the app, focuses its field without moving the scre
   const page = await openLauncher(browser);
   await openDrawer(page);
   const search = await page.getByTestId('drawer-search').boundingBox();
-  await longPress(page, 'com.whatsapp');
+  await holdTile(page, 'com.whatsapp');
   await page.getByTestId('app-menu-folder').click();
   await page.getByTestId('folder-name').waitFor();
-  await page.waitForTimeout(300);
+  // Measured where the picker comes to rest.
+  await still(page);
   assert.equal(await page.getByTestId('folder-title').textContent(), 'Add WhatsApp to a folder');
   assert.equal((await focusPath(page))[0], 'folder-name');
   assert.deepEqual(await page.getByTestId('drawer-search').boundingBox(), search);
@@ -288,16 +289,17 @@ test('the folder picker names the app, focuses its field without moving the scre
 test('the long-press menu closes by its backdrop, the folder picker by a fling of its handle', async () => {
   const page = await openLauncher(browser);
   await openDrawer(page);
-  await longPress(page, 'com.whatsapp');
+  await holdTile(page, 'com.whatsapp');
   const panel = await page.getByTestId('app-menu-panel').boundingBox();
   assert.ok(panel);
   await page.mouse.click(panel.x + panel.width / 2, panel.y - 60);
   await gone(page, 'app-menu-title');
 
-  await longPress(page, 'com.whatsapp');
+  await holdTile(page, 'com.whatsapp');
   await page.getByTestId('app-menu-folder').click();
   await page.getByTestId('folder-name').waitFor();
-  await page.waitForTimeout(300);
+  // The fling starts from the handle where the slide ends.
+  await still(page);
   await dragDown(page, 'folder-picker-handle', 160, 4, 0);
   await gone(page, 'folder-picker');
   assert.equal(await drawerShown(page), true);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openLauncher, screenshot } from '../support/browser';
+import { launchBrowser, longPress, openLauncher, screenshot } from '../support/browser';
 
 let browser: Browser;
 
@@ -36,28 +36,20 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await page.getByTestId('dock-drawer').click();
     await page.getByTestId('app-tile-com.whatsapp').first().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `${scheme}-drawer`);
     const background = await drawerBackground(page);
     assert.notEqual(background, '');
 
-    const tile = await page
-      .getByTestId('drawer-grid')
-      .getByTestId('app-tile-com.whatsapp')
-      .boundingBox();
-    assert.ok(tile);
-    await page.mouse.move(tile.x + tile.width / 2, tile.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await page.getByTestId('app-menu-title').waitFor();
-    await page.waitForTimeout(300);
+    await longPress(
+      page,
+      page.getByTestId('drawer-grid').getByTestId('app-tile-com.whatsapp'),
+      page.getByTestId('app-menu-title'),
+    );
     await screenshot(page, `${scheme}-menu`);
 
     await page.getByTestId('panel-home').click();
     await page.getByTestId('today-settings').click();
     await page.getByTestId('settings-home-status').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `${scheme}-settings`);
 
     // The two themes draw the drawer in different surfaces (the light test runs first).

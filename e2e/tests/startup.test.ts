@@ -79,14 +79,17 @@ test('from the first frame the page shows the start-up picture, then the laid-ou
   await page.goto(`${WEB_URL}/`);
   await launcherShown(page);
   // The other pages' code arrives when the thread is first free, which on a
-  // loaded machine can be seconds after the shell: wait for it, then a few
-  // frames more so the sampler has drawn the pages laid out.
+  // loaded machine can be seconds after the shell: wait until the sampler
+  // has recorded all three titles, then a few frames more of them laid out.
   await page.waitForFunction(
-    (ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)),
-    TITLES,
+    (count) => {
+      const frames = (window as unknown as { __frames: Frame[] }).__frames;
+      const all = frames.findIndex((f) => f.titles.length === count);
+      return all >= 0 && frames.length > all + 3;
+    },
+    TITLES.length,
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(300);
   const frames = (await page.evaluate('window.__frames')) as Frame[];
 
   const drawn = frames.filter((f) => f.body);

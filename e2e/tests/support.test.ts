@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot } from '../support/browser';
-import { dev } from '../support/service';
+import { dev, serviceQuiet } from '../support/service';
 
 let browser: Browser;
 
@@ -42,14 +42,11 @@ async function answered(method: string, path: string): Promise<number> {
   return requests.filter((r) => r.method === method && r.path === path).length;
 }
 
-const still = (page: Page) => page.waitForTimeout(350);
-
 test('a signed-in user asks the team, follows the conversation and asks for a refund', async () => {
   const page = await openLauncher(browser);
   await signIn(page);
   await openSettings(page);
   await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
-  await still(page);
   await screenshot(page, 'light-help-tiles');
 
   await page.getByTestId('help-support').click();
@@ -58,7 +55,6 @@ test('a signed-in user asks the team, follows the conversation and asks for a re
   await page
     .getByText(/^Waiting for you {2}· {2}New reply {2}· {2}\d{4}-\d\d-\d\d \d\d:\d\d$/)
     .waitFor();
-  await still(page);
   await screenshot(page, 'light-support-list');
 
   // Too short: the form sends nothing and says nothing.
@@ -66,8 +62,10 @@ test('a signed-in user asks the team, follows the conversation and asks for a re
   await page.getByTestId('support-new-subject').fill('Hi');
   await page.getByTestId('support-new-body').fill('Where can I download my invoices?');
   await dev('requests', 'DELETE');
+  const sent = Date.now();
   await page.getByTestId('support-new-send').click();
-  await still(page);
+  // Nothing is sent, so no answer marks the end: the stand-in stays quiet a while.
+  await serviceQuiet({ quietMs: 350, since: sent });
   assert.equal(await answered('POST', '/v1/support/tickets'), 0);
   await page.getByTestId('support-new-page').waitFor();
   await page.getByTestId('support-new-subject').fill('Invoices for my taxes');
@@ -89,7 +87,6 @@ test('a signed-in user asks the team, follows the conversation and asks for a re
   await page.getByTestId('ticket-message-1').getByText('I need the ones from March.').waitFor();
   assert.equal(await page.getByTestId('ticket-reply').inputValue(), '');
   await page.getByTestId('ticket-page-title').getByText('Invoices for my taxes').waitFor();
-  await still(page);
   await screenshot(page, 'light-conversation');
   await page.getByTestId('ticket-close').click();
   await page.getByText('This question is closed.').waitFor();
@@ -116,7 +113,6 @@ test('a signed-in user asks the team, follows the conversation and asks for a re
   await page.getByTestId('refund-send').click();
   await page.getByTestId('refund-error').getByText('Why do you want a refund?').waitFor();
   await page.getByTestId('refund-reason').fill('I bought this pack twice by mistake.');
-  await still(page);
   await screenshot(page, 'light-refund');
   await page.getByTestId('refund-send').click();
   await page.getByText('Request sent. We will answer by email and here.').waitFor();
@@ -125,7 +121,10 @@ test('a signed-in user asks the team, follows the conversation and asks for a re
   // The pick is the page's: it survives the reload, so a second request names the same payment.
   await page.getByTestId('refund-reason').fill('Asking again about the same pack.');
   await page.getByTestId('refund-send').click();
-  await page.getByTestId('refund-error').getByText('Something did not go as planned.').waitFor();
+  await page
+    .getByTestId('refund-error')
+    .getByText('You have already asked for a refund of this payment.')
+    .waitFor();
   assert.equal(
     await page.getByTestId('refund-reason').inputValue(),
     'Asking again about the same pack.',
@@ -146,26 +145,21 @@ test('the help pages in the dark theme', async () => {
   await signIn(page);
   await openSettings(page);
   await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
-  await still(page);
   await screenshot(page, 'dark-help-tiles');
   await page.getByTestId('help-support').click();
   await page.getByTestId('support-ticket-0').waitFor();
-  await still(page);
   await screenshot(page, 'dark-support-list');
   await page.getByTestId('support-ticket-1').click();
   await page.getByTestId('ticket-message-1').waitFor();
-  await still(page);
   await screenshot(page, 'dark-conversation');
   await page.getByTestId('ticket-page-back').click();
   await page.getByTestId('support-new').click();
   await page.getByTestId('support-new-subject').fill('Two channels, one account?');
-  await still(page);
   await screenshot(page, 'dark-new-question');
   await page.getByTestId('support-new-page-back').click();
   await page.getByTestId('support-page-back').click();
   await page.getByTestId('help-refund').click();
   // A request's card is not tappable, so its id is on the surface.
   await page.getByTestId('refund-request-0-surface').waitFor();
-  await still(page);
   await screenshot(page, 'dark-refund');
 });

@@ -146,20 +146,25 @@ describe('idempotency keys on creating writes', () => {
     expect((await call('POST', '/v1/support/tickets', QUESTION, 'k2')).status).toBe(201);
   });
 
-  it('refuses a repeat while the first is still answered, then replays it', async () => {
-    const call = as('amara@example.com');
-    service.state.creator.hold('/v1/me/plan');
-    const body = { title: 'Held', scheduled_at: null };
-    const first = call('POST', '/v1/me/plan', body, 'held');
-    // The held request must have arrived before the repeat is sent.
-    while (service.state.idempotency.running === 0) await new Promise((r) => setTimeout(r, 5));
-    const during = await call('POST', '/v1/me/plan', body, 'held');
-    expect([during.status, during.body.code]).toEqual([409, 'idempotency_key_in_use']);
-    service.state.creator.release('/v1/me/plan');
-    const made = await first;
-    expect(made.status).toBe(201);
-    expect((await call('POST', '/v1/me/plan', body, 'held')).body).toEqual(made.body);
-  });
+  it.each(WRITES)(
+    '%s held back: a repeat is refused while the first runs, then gets its answer',
+    async (_, make) => {
+      const call = as('amara@example.com');
+      const [path, body] = await make(call);
+      const before = await count(call, path);
+      service.state.creator.hold(path);
+      const first = call('POST', path, body, 'held');
+      // The held request must have arrived before the repeat is sent.
+      while (service.state.idempotency.running === 0) await new Promise((r) => setTimeout(r, 5));
+      const during = await call('POST', path, body, 'held');
+      expect([during.status, during.body.code]).toEqual([409, 'idempotency_key_in_use']);
+      service.state.creator.release(path);
+      const made = await first;
+      expect(made.status).toBeLessThan(300);
+      expect((await call('POST', path, body, 'held')).body).toEqual(made.body);
+      expect(await count(call, path)).toBe(before + 1);
+    },
+  );
 
   it('keeps a key for the account across its sessions for a day, then forgets it', async () => {
     const now = Date.now();

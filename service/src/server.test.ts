@@ -161,6 +161,42 @@ describe('fault switch and request log', () => {
   });
 });
 
+describe('quiet report', () => {
+  const idle = async (forMs: number) =>
+    (await (await dev(`idle?for_ms=${forMs}`, 'GET')).json()) as {
+      idle: boolean;
+      in_flight: number;
+      last_ms_ago: number;
+    };
+  /** Asks until the report matches; the server sees a request a moment after it is sent. */
+  const until = async (forMs: number, want: { in_flight: number }) => {
+    for (let i = 0; i < 200; i++) {
+      const report = await idle(forMs);
+      if (report.in_flight === want.in_flight) return report;
+      await new Promise((ok) => setTimeout(ok, 10));
+    }
+    throw new Error(`in_flight never reached ${want.in_flight}`);
+  };
+
+  it('counts a stalled request until its client gives up, and the quiet from then on', async () => {
+    expect(await idle(0)).toMatchObject({ idle: true, in_flight: 0 });
+    await dev('faults', 'PUT', { path: '/slow', fault: 'stall_head' });
+    const gaveUp = new AbortController();
+    const stalled = fetch(`${service.url}/slow`, { signal: gaveUp.signal }).catch(() => null);
+    expect(await until(0, { in_flight: 1 })).toMatchObject({ idle: false, in_flight: 1 });
+
+    gaveUp.abort();
+    await stalled;
+    const after = await until(0, { in_flight: 0 });
+    expect(after.idle).toBe(true);
+    // Just ended: not quiet for a minute, and asking again did not restart the quiet.
+    expect(await idle(60_000)).toMatchObject({ idle: false, in_flight: 0 });
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect((await idle(0)).last_ms_ago).toBeGreaterThanOrEqual(after.last_ms_ago + 25);
+    expect((await dev('idle?for_ms=-1', 'GET')).status).toBe(400);
+  });
+});
+
 describe('a bundle written through /__dev', () => {
   it.each([
     ['settings a list', { settings: [] }],

@@ -5,8 +5,8 @@
  * contract of the core library and types its answers by it.
  *
  * Tests in other processes steer it over HTTP under "/__dev/": the fault
- * switch, the log of answered requests, the configuration bundle and the
- * sign-in rate limits.
+ * switch, the log of answered requests, whether it has gone quiet, the
+ * configuration bundle and the sign-in rate limits.
  *
  * It is as strict as a real server, so it catches the client's faults
  * instead of hiding them, and it keeps other pages in the developer's
@@ -26,6 +26,7 @@ import {
   ZoHttp,
   type ZoFault,
   type ZoFaultRuleWire,
+  type ZoIdleWire,
   type ZoLoggedRequestWire,
   type ZoUpsellProblemWire,
 } from '@zo/core/src/httpContract';
@@ -112,6 +113,38 @@ const ANSWERED_ONCE: ReadonlySet<string> = new Set(
 );
 
 /**
+ * Whether the app has stopped talking to the stand-in: how many requests are
+ * open and when one last began or ended. A request stays open until its
+ * answer is sent or its connection closes, so a stall counts until the
+ * client gives up on it. The dev endpoints do not count: asking whether it
+ * is quiet must not make it busy.
+ */
+export class RequestActivity {
+  private open = 0;
+  private last: number;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.last = now();
+  }
+
+  /** Counts a request from now until its response closes, however it ends. */
+  follow(res: ServerResponse): void {
+    this.open += 1;
+    this.last = this.now();
+    res.once('close', () => {
+      this.open -= 1;
+      this.last = this.now();
+    });
+  }
+
+  /** Quiet for `forMs`: nothing open, and nothing began or ended in that time. */
+  report(forMs: number): ZoIdleWire {
+    const ago = this.now() - this.last;
+    return { idle: this.open === 0 && ago >= forMs, in_flight: this.open, last_ms_ago: ago };
+  }
+}
+
+/**
  * The stand-in's changeable state: its demo data, the fault switch and the
  * request log. What a reset returns to the seed is here; what configures the
  * stand-in (the origins and clients it serves) survives a reset.
@@ -129,6 +162,8 @@ export class ServiceState {
   /** Whether they are on survives a reset, like the origins; the counts do not. */
   readonly limits = new SignInLimits();
   readonly idempotency = new IdempotencyStore();
+  /** Outlives a reset: requests open across it are still open. */
+  readonly activity = new RequestActivity();
 
   constructor(
     readonly accessTtlSeconds = 900,
@@ -313,6 +348,13 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 function devRoutes(state: ServiceState): Routes {
   return {
     ...serve(ZoDevHttp.requests, () => ({ status: 200, body: { requests: state.log } })),
+    // Answers at once; a caller that waits for quiet asks again.
+    ...serve(ZoDevHttp.idle, (req) => {
+      const forMs = Number(req.query.get('for_ms') ?? 0);
+      if (!Number.isFinite(forMs) || forMs < 0)
+        return problem(400, 'bad_idle', 'Give for_ms as a number of milliseconds, 0 or more.');
+      return { status: 200, body: state.activity.report(forMs) };
+    }),
     ...serve(ZoDevHttp.clearRequests, () => {
       state.log.length = 0;
       return { status: 204 };
@@ -548,6 +590,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     const method = (req.method ?? 'GET').toUpperCase();
+    const dev = target.path.startsWith('/__dev/');
+    if (!dev) state.activity.follow(res);
     if (!loopbackHost(req.headers.host)) {
       send(res, problem(403, 'host_refused', 'Only 127.0.0.1 and localhost are served here.'));
       return;
@@ -563,7 +607,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       send(res, { status: 204 }, cors);
       return;
     }
-    const dev = target.path.startsWith('/__dev/');
     const asked = req.headers['if-none-match'];
     const record = (status: number, fault: Fault | null, replayed = false) => {
       if (dev) return;

@@ -211,14 +211,22 @@ export class SupportStandIn {
     return { tickets: newestFirst(tickets), payments, refunds };
   }
 
-  /** The routes; `accountOf` names the request's signed-in account. */
-  routes(accountOf: (req: ServiceRequest) => Account | null): Routes {
+  /**
+   * The routes; `accountOf` names the request's signed-in account, and
+   * `held` waits while a test holds the answers of a path back (the request
+   * is let in as it arrives, and done once the hold is lifted).
+   */
+  routes(
+    accountOf: (req: ServiceRequest) => Account | null,
+    held: (path: string) => Promise<void> = async () => {},
+  ): Routes {
     const withDesk = <M extends ZoHttpMethod, P extends string, B, Q, A>(
       endpoint: ZoHttpEndpoint<M, P, B, Q, A>,
       handle: (desk: Desk, req: ServiceRequest) => Reply<A>,
     ): Routes =>
-      serve(endpoint, (req) => {
+      serve(endpoint, async (req) => {
         const account = accountOf(req);
+        await held(req.path);
         return account ? handle(this.desk(account), req) : unauthorized();
       });
     const withTicket = <M extends ZoHttpMethod, P extends string, B, Q, A>(
@@ -323,8 +331,14 @@ export class SupportStandIn {
 export function supportRoutes(state: {
   readonly support: SupportStandIn;
   readonly auth: { accountOf(headers: ServiceRequest['headers']): Account | null };
+  /** The answers held back, as the development endpoint "/__dev/creator/holds" sets them. */
+  readonly creator?: { waitIfHeld(path: string): Promise<void> };
 }): Routes {
-  const current = () => state.support.routes((req) => state.auth.accountOf(req.headers));
+  const current = () =>
+    state.support.routes(
+      (req) => state.auth.accountOf(req.headers),
+      (path) => state.creator?.waitIfHeld(path) ?? Promise.resolve(),
+    );
   return Object.fromEntries(
     Object.keys(current()).map((key) => [key, (req: ServiceRequest) => current()[key]!(req)]),
   );

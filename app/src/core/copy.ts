@@ -51,6 +51,8 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.idea.plan': 'Plan this video',
   'vel.idea.planned': 'Added to your plan.',
   'vel.idea.plan_failed': 'We could not add that to your plan. Try again in a moment.',
+  'vel.idea.plan_unsure':
+    'We could not tell whether that was added. Plan it again for the same time: it will not be added twice.',
   'vel.progress.title': 'Your progress',
   'vel.progress.xp': '{n} XP',
   'vel.action.notifications': 'Notifications',
@@ -67,6 +69,8 @@ export const copyTexts: Readonly<Record<string, string>> = Object.freeze({
   'vel.checkin.done': 'Checked in today',
   'vel.checkin.reward': 'coins added to your wallet',
   'vel.checkin.failed': 'The check-in did not go through. Try again in a moment.',
+  'vel.checkin.unsure':
+    'We could not tell whether the check-in went through. Try again: it will not count twice.',
   'vel.drawer.title': 'All apps',
   'vel.drawer.search': 'Search your apps',
   'vel.drawer.empty': 'No apps match that.',

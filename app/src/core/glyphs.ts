@@ -22,6 +22,4 @@ export const VelGlyphs = {
   calendar: 0xe063,
   clock: 0xe087,
   back: 0xe048,
-  box: 0xe167,
-  boxTicked: 0xe559,
 } as const satisfies Record<string, ZoGlyph>;

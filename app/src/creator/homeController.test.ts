@@ -1,4 +1,4 @@
-import { humanError, ZoApiException, ZoFunding } from '@zo/core';
+import { humanError, ZoApiException, ZoFunding, type ZoRequestOptions } from '@zo/core';
 import { ZoBroadcast, ZoLoadTimeout } from '@zo/design';
 import { manualClock } from '@zo/design/src/testing/clock';
 import { deferred } from '@zo/design/src/testing/deferred';
@@ -39,13 +39,13 @@ function fakeCreator() {
     homeSummary: jest.fn(async () => summaryOf('Amara', 240)),
     ideas: jest.fn(async () => [idea('a', 40), idea('b', 90), idea('c', 90), idea('d', 10)]),
     checkIn: jest.fn(async () => new CheckInResult(50, 7)),
-    planIdea: jest.fn(async (_idea: VideoIdea, _when: Date) => {}),
+    planIdea: jest.fn(async (_idea: VideoIdea, _when: Date, _options?: ZoRequestOptions) => {}),
     setPlanStatus: jest.fn(async (_id: string, _status: string) => {}),
   }) satisfies CreatorApi;
   return api;
 }
 
-function controller(api = fakeCreator()) {
+function controller(api = fakeCreator(), more: { newKey?: () => string } = {}) {
   const { phone, platform } = phoneAndPlatform();
   const time = manualClock();
   const wallet = { balances: new ZoBroadcast<number>(), setBalance: jest.fn(), dispose: jest.fn() };
@@ -60,6 +60,7 @@ function controller(api = fakeCreator()) {
     checkoutUrl: () => 'https://zo.test/checkout',
     lowCreditThreshold: () => 100,
     clock: time.clock,
+    ...more,
   });
   const notified = jest.fn();
   home.subscribe(notified);
@@ -353,23 +354,28 @@ describe('HomeController actions', () => {
     c.api.planIdea.mockRejectedValueOnce(error);
     c.api.checkIn.mockRejectedValueOnce(error);
     await expect(c.home.finishPlan('p1', 'done')).resolves.toBe(false);
-    await expect(c.home.planIdea(idea('a', 1), new Date())).resolves.toBe(false);
+    await expect(c.home.planIdea(idea('a', 1), new Date())).resolves.toBe('failed');
     await c.home.checkIn();
     expect(c.planRequired).toHaveBeenCalledTimes(3 * times);
     if (times) expect(c.planRequired).toHaveBeenCalledWith(error);
     expect(c.home.checkInFailed).toBe(true);
   });
 
-  it.each<[string, (h: HomeController) => Promise<boolean>, string]>([
-    ['done', (h) => h.finishPlan('p1', 'done'), 'plan_done'],
-    ['skipped', (h) => h.finishPlan('p1', 'skipped'), 'plan_skip'],
-    ['a planned idea', (h) => h.planIdea(idea('a', 1), new Date(2025, 0, 5, 9)), 'plan_idea'],
+  it.each<[string, (h: HomeController) => Promise<unknown>, unknown, string]>([
+    ['done', (h) => h.finishPlan('p1', 'done'), true, 'plan_done'],
+    ['skipped', (h) => h.finishPlan('p1', 'skipped'), true, 'plan_skip'],
+    [
+      'a planned idea',
+      (h) => h.planIdea(idea('a', 1), new Date(2025, 0, 5, 9)),
+      'planned',
+      'plan_idea',
+    ],
   ])(
     'a plan write of %s records its feature use, reloads and republishes',
-    async (_n, write, feature) => {
+    async (_n, write, result, feature) => {
       const c = controller();
       c.api.homeSummary.mockResolvedValue(summaryOf('After', 1));
-      await expect(write(c.home)).resolves.toBe(true);
+      await expect(write(c.home)).resolves.toBe(result);
       expect(c.analytics.track.mock.calls).toEqual([['feature_used', { feature }]]);
       expect(c.home.summary).toEqual({ kind: 'Ready', value: summaryOf('After', 1) });
       expect(c.phone.widgetData).toMatchObject({ greeting: 'After' });
@@ -380,7 +386,7 @@ describe('HomeController actions', () => {
     const c = controller();
     c.api.flags = { ...c.api.flags, plan: false };
     await expect(c.home.finishPlan('p1', 'done')).resolves.toBe(false);
-    await expect(c.home.planIdea(idea('a', 1), new Date())).resolves.toBe(false);
+    await expect(c.home.planIdea(idea('a', 1), new Date())).resolves.toBe('failed');
     expect(c.api.setPlanStatus).not.toHaveBeenCalled();
     expect(c.api.planIdea).not.toHaveBeenCalled();
     expect(c.notified).not.toHaveBeenCalled();
@@ -442,13 +448,33 @@ describe('HomeController writes aimed at what the user saw', () => {
     c.api.planIdea.mockReturnValueOnce(write.promise);
     const when = new Date(2026, 0, 5, 9);
     const first = c.home.planIdea(idea('a', 1), when);
-    await expect(c.home.planIdea(idea('a', 1), when)).resolves.toBe(false);
+    await expect(c.home.planIdea(idea('a', 1), when)).resolves.toBe('busy');
     expect([c.home.isPlanning('a'), c.home.isPlanning('b')]).toEqual([true, false]);
-    await expect(c.home.planIdea(idea('b', 1), when)).resolves.toBe(true);
+    await expect(c.home.planIdea(idea('b', 1), when)).resolves.toBe('planned');
     write.resolve();
-    await expect(first).resolves.toBe(true);
+    await expect(first).resolves.toBe('planned');
     expect(c.api.planIdea.mock.calls.map(([i]) => i.id)).toEqual(['a', 'b']);
     expect(c.home.isPlanning('a')).toBe(false);
+  });
+
+  it('a plan with no answer may have been made; the same plan again is the same request', async () => {
+    let made = 0;
+    const c = controller(fakeCreator(), { newKey: () => `k${++made}` });
+    const when = new Date(2026, 0, 5, 9);
+    const later = new Date(2026, 0, 6, 9);
+    c.api.planIdea
+      .mockRejectedValueOnce(ZoApiException.offline())
+      .mockRejectedValueOnce(new ZoApiException(409, { code: 'idempotency_key_in_use' }));
+    const results = [];
+    results.push(await c.home.planIdea(idea('a', 1), when));
+    results.push(await c.home.planIdea(idea('a', 1), when));
+    results.push(await c.home.planIdea(idea('a', 1), when));
+    // Planned: the same idea at the same time is a new plan now, and so is another time.
+    results.push(await c.home.planIdea(idea('a', 1), when));
+    results.push(await c.home.planIdea(idea('a', 1), later));
+    const keys = c.api.planIdea.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(results).toEqual(['unsure', 'unsure', 'planned', 'planned', 'planned']);
+    expect(keys).toEqual(['k1', 'k1', 'k1', 'k2', 'k3']);
   });
 
   it('a check-in the service already has for today shows done and reloads the summary', async () => {

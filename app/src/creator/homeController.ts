@@ -1,7 +1,8 @@
-import { ZoApiException, type ChannelValue, type ZoEventTracker } from '@zo/core';
+import { ZoApiException, zoIdempotencyKey, type ChannelValue, type ZoEventTracker } from '@zo/core';
 import {
   ZoObservable,
   ZoResource,
+  ZoSubmission,
   type ZoClock,
   type ZoLoadOptions,
   type ZoStream,
@@ -44,6 +45,8 @@ export interface HomeControllerOptions<W extends HomeWallet = HomeWallet> {
   readonly lowCreditThreshold: () => number;
   readonly clock?: ZoClock;
   readonly loadTimeoutMs?: number;
+  /** Makes the key of each new attempt at planning an idea; `zoIdempotencyKey` unless told. */
+  readonly newKey?: () => string;
   /** Where the last figures loaded are kept for the next start; nothing is kept when left out. */
   readonly memory?: DashboardKeeper;
   /** The figures the last start kept, shown until the service answers. */
@@ -56,6 +59,14 @@ export interface DashboardKeeper {
   write(summary: HomeSummary, at: Date): Promise<void>;
   clear(): Promise<void>;
 }
+
+/**
+ * How planning an idea ended: the service took it; it refused (or planning
+ * is off); no answer came, so it may have been taken, and planning the same
+ * again adds it once; or this idea's planning was running already and
+ * nothing was sent.
+ */
+export type PlanResult = 'planned' | 'failed' | 'unsure' | 'busy';
 
 /** A plan item being marked done or skipped, from the tap until the summary after it has loaded. */
 export interface PlanFinish {
@@ -74,6 +85,17 @@ function isPlanRefusal(error: unknown): error is ZoApiException {
     error instanceof ZoApiException &&
     error.status === 403 &&
     (error.code === 'plan_required' || (error.messageKey?.includes('plan') ?? false))
+  );
+}
+
+/**
+ * A write whose answer never came, or whose retry met the first still
+ * running at the service: it may have been done.
+ */
+function isUnsure(error: unknown): boolean {
+  return (
+    error instanceof ZoApiException &&
+    (error.isOffline || (error.status === 409 && error.code === 'idempotency_key_in_use'))
   );
 }
 
@@ -121,13 +143,20 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   lastCheckIn: CheckInResult | null = null;
   checkingIn = false;
   checkInFailed = false;
+  /** The failed check-in got no answer: the service may have it, and a retry cannot count twice. */
+  checkInUnsure = false;
 
   private readonly _summary: ZoResource<HomeSummary>;
   private readonly _ideas: ZoResource<readonly VideoIdea[]>;
   /** The session the actions' state belongs to. */
   private _actionsOf: number | null;
   private _finishing: PlanFinish | null = null;
-  private _planning = new Map<string, object>();
+  /**
+   * Each idea's planning: one at a time, and the same plan sent again
+   * (after no answer came) as the same attempt, under the same key.
+   */
+  private _plans = new Map<string, ZoSubmission>();
+  private readonly _newKey: () => string;
   /** The service said today's check-in is done, ahead of a summary that says so. */
   private _checkedIn = false;
   /** When the figures on screen were loaded: in this run, or by a start before it. */
@@ -155,6 +184,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     this.wallet = options.wallet;
     this.checkoutUrl = options.checkoutUrl;
     this.lowCreditThreshold = options.lowCreditThreshold;
+    this._newKey = options.newKey ?? (() => zoIdempotencyKey());
     const bounds = {
       timeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
       ...(options.clock ? { clock: options.clock } : {}),
@@ -237,7 +267,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
 
   /** Whether the idea is being added to the plan; it is planned once at a time. */
   isPlanning(ideaId: string): boolean {
-    return this._planning.has(ideaId);
+    return this._plans.get(ideaId)?.busy ?? false;
   }
 
   /** Today's check-in is done: the summary says so, or the service has since. */
@@ -260,9 +290,12 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     void this._memory?.clear();
     this.lastCheckIn = null;
     this.checkInFailed = false;
+    this.checkInUnsure = false;
     this.checkingIn = false;
     this._finishing = null;
-    this._planning = new Map();
+    // What the previous account was planning lands nowhere.
+    for (const plan of this._plans.values()) plan.close();
+    this._plans = new Map();
     this._checkedIn = false;
   }
 
@@ -313,6 +346,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     const session = this.api.sessionNumber;
     this.checkingIn = true;
     this.checkInFailed = false;
+    this.checkInUnsure = false;
     this.notify();
     let result: CheckInResult | null = null;
     let done = false;
@@ -325,6 +359,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
       else {
         this._gate(error);
         this.checkInFailed = true;
+        this.checkInUnsure = isUnsure(error);
       }
     }
     if (session !== this.api.sessionNumber) return;
@@ -355,10 +390,13 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     this._finishing = mine;
     this.notify();
     try {
-      return await this._planWrite(
+      await this._planWrite(
         () => this.api.setPlanStatus(id, status),
         status === 'done' ? 'plan_done' : 'plan_skip',
       );
+      return true;
+    } catch {
+      return false;
     } finally {
       if (this._finishing === mine) {
         this._finishing = null;
@@ -368,29 +406,40 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   }
 
   /**
-   * Adds an idea to the plan at a local date and time; true when the service
-   * took it. An idea whose planning runs is refused, so a slow write is not
-   * sent twice.
+   * Adds an idea to the plan at a local date and time. An idea whose
+   * planning runs is refused, so a slow write is not sent twice; the same
+   * idea at the same time planned again after no answer came is the same
+   * request to the service, which adds it once.
    */
-  async planIdea(idea: VideoIdea, when: Date): Promise<boolean> {
+  async planIdea(idea: VideoIdea, when: Date): Promise<PlanResult> {
     this._forgetOtherSession();
-    if (!this.flags.plan || this._planning.has(idea.id)) return false;
-    const mine = {};
-    this._planning = new Map(this._planning).set(idea.id, mine);
-    this.notify();
-    try {
-      return await this._planWrite(() => this.api.planIdea(idea, when), 'plan_idea');
-    } finally {
-      if (this._planning.get(idea.id) === mine) {
-        const rest = new Map(this._planning);
-        rest.delete(idea.id);
-        this._planning = rest;
-        this.notify();
-      }
+    if (!this.flags.plan) return 'failed';
+    let plan = this._plans.get(idea.id);
+    if (plan?.busy) return 'busy';
+    if (!plan) {
+      plan = new ZoSubmission({ newKey: this._newKey });
+      this._plans = new Map(this._plans).set(idea.id, plan);
     }
+    const running = plan.run(
+      ({ key }) =>
+        this._planWrite(() => this.api.planIdea(idea, when, { idempotencyKey: key }), 'plan_idea'),
+      JSON.stringify([idea.title, when.toISOString()]),
+    );
+    this.notify();
+    const done = await running;
+    // Ended after the session it began in: nobody is told.
+    if (!done) return 'failed';
+    this.notify();
+    if (done.ok) return 'planned';
+    return isUnsure(done.error) ? 'unsure' : 'failed';
   }
 
-  private async _planWrite(write: () => Promise<void>, feature: string): Promise<boolean> {
+  /**
+   * A write to the plan, then what follows one the service took: the use
+   * recorded, the summary after it, the widget. A refusal of the user's plan
+   * opens the upsell before the failure goes on to the caller.
+   */
+  private async _planWrite(write: () => Promise<void>, feature: string): Promise<void> {
     const session = this.api.sessionNumber;
     try {
       await write();
@@ -399,15 +448,14 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
         this._gate(error);
         this.notify();
       }
-      return false;
+      throw error;
     }
     this.analytics.track('feature_used', { feature });
     // The write was the previous account's; its follow-up belongs to nobody now.
-    if (session !== this.api.sessionNumber) return true;
+    if (session !== this.api.sessionNumber) return;
     // Any summary already loading was asked before the write.
     await this._summary.load({ fresh: true });
     await this._publishWidgets();
-    return true;
   }
 
   private _gate(error: unknown): void {

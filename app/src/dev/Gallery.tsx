@@ -377,7 +377,7 @@ function States() {
           offline={
             <ZoOfflineState
               title="You seem to be offline."
-              body="Your work is saved. We will try again when you are back online."
+              body="Check your connection, then try again."
               actionLabel="Try again"
               onAction={noop}
             />

@@ -13,6 +13,10 @@ const wallpaper = require('../../assets/wallpaper.webp');
 const ControlPanel = lazy(() =>
   import('./simulated/ControlPanel').then((m) => ({ default: m.ControlPanel })),
 );
+// So does the phone's picture of the app it switches to.
+const ForegroundApp = lazy(() =>
+  import('./simulated/ForegroundApp').then((m) => ({ default: m.ForegroundApp })),
+);
 
 export type { HostFrameProps } from './HostFrame.types';
 
@@ -54,6 +58,7 @@ export function HostFrame({ children, whenIdle }: HostFrameProps) {
             resizeMode="cover"
           >
             <InFront>{children}</InFront>
+            <Switched />
           </ImageBackground>
         </View>
       </View>
@@ -68,6 +73,27 @@ export function HostFrame({ children, whenIdle }: HostFrameProps) {
         )}
       </View>
     </View>
+  );
+}
+
+/** How many times the phone has switched away from the launcher: each launch and opening. */
+const switches = (phone: typeof webPhone) => ({
+  launches: phone.launches.length,
+  opened: phone.opened.length,
+});
+
+/**
+ * The phone's picture of the app it switched to, whose code comes with the
+ * first switch: until then nothing of it is on the launcher's first screen.
+ */
+function Switched() {
+  const [before] = useState(() => switches(webPhone));
+  const count = useObservable(webPhone, (p) => p.launches.length + p.opened.length);
+  if (count === before.launches + before.opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <ForegroundApp phone={webPhone} since={before} />
+    </Suspense>
   );
 }
 

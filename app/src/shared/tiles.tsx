@@ -209,7 +209,9 @@ export function CheckIn({ home }: { home: HomeController }) {
           </ZoText>
         ) : null}
         {home.checkInFailed ? (
-          <Muted testID="today-checkin-failed">{Copy.t('vel.checkin.failed')}</Muted>
+          <Muted testID="today-checkin-failed">
+            {Copy.t(home.checkInUnsure ? 'vel.checkin.unsure' : 'vel.checkin.failed')}
+          </Muted>
         ) : null}
       </View>
     </NeuCard>

@@ -149,15 +149,37 @@ describe('HomeShell', () => {
     });
   });
 
+  /** A release whose pointer moved `moved` px in `held` ms since it went down; none keeps no record. */
+  const released = (whole: readonly [moved: number, held: number] | null) =>
+    (whole === null
+      ? {}
+      : {
+          touchHistory: {
+            touchBank: [
+              undefined,
+              {
+                startPageY: 500,
+                startTimeStamp: 1000,
+                currentPageY: 500 + whole[0],
+                currentTimeStamp: 1000 + whole[1],
+              },
+            ],
+          },
+        }) as unknown as GestureResponderEvent;
+
   it.each([
-    [-0.1, false],
-    [-0.2, false],
-    [-0.25, true],
-    [0.8, false],
-  ])('treats a release at %f px/ms over the dock as a fling: %s', (vy, opens) => {
+    ['a slow drag', -0.1, null, false],
+    ['a drag at just the speed', -0.2, null, false],
+    ['a fling', -0.25, null, true],
+    ['a downward fling', 0.8, null, false],
+    // A mouse's quick flick: its one move made it a drag, and has no speed of its own.
+    ['a short flick of a mouse', 0, [-20, 40], true],
+    ['a long slow mouse drag', 0, [-120, 1500], false],
+    ['a mouse flick downwards', 0, [30, 40], false],
+  ] as const)('over the dock, %s opens the drawer: %s', (_, vy, whole, opens) => {
     const openDrawer = jest.fn();
     const release = dockFling(openDrawer).onPanResponderRelease!;
-    release({} as GestureResponderEvent, { vy, dy: -40, dx: 0 } as PanResponderGestureState);
+    release(released(whole), { vy, dy: 0, dx: 0 } as PanResponderGestureState);
     expect(openDrawer).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 

@@ -3,6 +3,8 @@ import {
   useObservable,
   useReduceMotion,
   useZoBack,
+  useZoSnackBarClear,
+  ZoSnackBarHost,
   type ZoOverlay,
   type ZoRootNavigator,
 } from '@zo/design';
@@ -11,10 +13,12 @@ import {
   PanResponder,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type PanResponderCallbacks,
+  type PanResponderGestureState,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LauncherPlatform } from '../core/launcherChannel';
 import { Contained } from '../Contained';
@@ -59,6 +63,45 @@ export interface HomeShellProps {
   whenIdle: WhenIdle;
 }
 
+/** What the responder system keeps of a gesture's touches, beside the event it hands on. */
+interface TouchHistory {
+  readonly touchBank?: readonly (
+    | {
+        readonly startPageY: number;
+        readonly startTimeStamp: number;
+        readonly currentPageY: number;
+        readonly currentTimeStamp: number;
+      }
+    | undefined
+  )[];
+}
+
+/**
+ * The speed of the whole drag, from where the pointer went down to where it
+ * came up, in logical pixels per second; none when the responder kept no
+ * record of it.
+ */
+function wholeDragVelocity(e: GestureResponderEvent): number | null {
+  const touch = (e as { touchHistory?: TouchHistory }).touchHistory?.touchBank?.find((t) => t);
+  if (!touch) return null;
+  const ms = touch.currentTimeStamp - touch.startTimeStamp;
+  return ms > 0 ? ((touch.currentPageY - touch.startPageY) / ms) * 1000 : null;
+}
+
+/**
+ * The speed of a released drag, in logical pixels per second (upwards
+ * negative): that of its last move, or of the whole drag when that was
+ * faster. A finger's fling reports many moves; a quick flick of a mouse may
+ * report one, the move that made it a drag, whose speed the gesture cannot
+ * tell (it counts from no earlier move), so the whole drag says it.
+ */
+export function releaseVelocity(e: GestureResponderEvent, g: PanResponderGestureState): number {
+  // Gesture velocities come in pixels per millisecond.
+  const last = g.vy * 1000;
+  const whole = wholeDragVelocity(e);
+  return whole === null ? last : Math.min(last, whole);
+}
+
 /**
  * Vertical drags over the dock: a quick upward fling opens the drawer. Taps
  * and sideways swipes stay with the tiles and the pager.
@@ -67,9 +110,8 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
   return {
     onMoveShouldSetPanResponderCapture: (_, g) =>
       Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-    // Gesture velocities come in pixels per millisecond.
-    onPanResponderRelease: (_, g) => {
-      if (g.vy * 1000 < FLING_VELOCITY) openDrawer();
+    onPanResponderRelease: (e, g) => {
+      if (releaseVelocity(e, g) < FLING_VELOCITY) openDrawer();
     },
     onPanResponderTerminationRequest: () => true,
   };
@@ -121,6 +163,11 @@ export function HomeShell(props: HomeShellProps) {
 
   const fling = useMemo(() => PanResponder.create(dockFling(openDrawer)), [openDrawer]);
 
+  // Messages over the whole screen (a sheet's, a notice) stay clear of the dots and the dock.
+  const insets = useSafeAreaInsets();
+  const [bottomBar, setBottomBar] = useState(0);
+  useZoSnackBarClear(bottomBar > 0 ? bottomBar + insets.bottom : null);
+
   // Each page's failure stays on its page: the others, the dock and the drawer keep working.
   const pages = [
     <Contained key="today" part="page-today">
@@ -136,7 +183,7 @@ export function HomeShell(props: HomeShellProps) {
     </Contained>,
     laterPages ? (
       <Contained key="ideas" part="page-ideas">
-        <Ideas.Route home={home} platform={platform} overlay={overlay} />
+        <Ideas.Route home={home} platform={platform} overlay={overlay} onSignIn={signIn} />
       </Contained>
     ) : null,
     laterPages ? (
@@ -150,12 +197,17 @@ export function HomeShell(props: HomeShellProps) {
     <View style={styles.shell}>
       <SafeAreaView style={styles.shell} edges={['top', 'bottom']} testID="home-shell">
         <ShellCover drawer={drawer} navigator={navigator}>
-          <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
-          <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
-          <View {...fling.panHandlers} style={noSelection} testID="dock-area">
-            <Contained part="dock">
-              <Dock apps={apps} onDrawer={openDrawer} />
-            </Contained>
+          {/* The pages' messages show over the pages, above the dots and the dock. */}
+          <ZoSnackBarHost style={styles.shell}>
+            <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
+          </ZoSnackBarHost>
+          <View onLayout={(e) => setBottomBar(e.nativeEvent.layout.height)}>
+            <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+            <View {...fling.panHandlers} style={noSelection} testID="dock-area">
+              <Contained part="dock">
+                <Dock apps={apps} onDrawer={openDrawer} />
+              </Contained>
+            </View>
           </View>
         </ShellCover>
       </SafeAreaView>

@@ -6,6 +6,7 @@ import {
 } from '@zo/design/src/testing/renderWithProviders';
 
 import { ZoApiClient } from '../api';
+import { ZoApiException } from '../errors';
 import { ZoRouteAnswers } from '../routeAnswers';
 import { ZoPaymentChoice, ZoRefund, ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
 import { ZoHelpTiles } from '../widgets/ZoHelpTiles';
@@ -134,7 +135,11 @@ export function fakeSupport(
   api.refunds = jest.fn(async () => [...refunds]);
   api.requestRefund = jest.fn(async (paymentId: string, reason: string) => {
     const p = payments.find((x) => x.id === paymentId)!;
+    // One request per payment, as the service keeps it.
+    if (refunds.some((r) => r.paymentId === paymentId))
+      throw new ZoApiException(409, { code: 'refund_already_requested' });
     const refund = new ZoRefund({
+      paymentId,
       amountMinor: p.amountMinor,
       currency: p.currency,
       reason,

@@ -4,7 +4,8 @@ import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { humanError, type ZoTextLookup } from '../errors';
+import { humanWriteError, type ZoTextLookup } from '../errors';
+import { zoIdempotencyKey } from '../idempotencyKey';
 import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi } from '../supportApi';
 import { useZoAnswerOnLeave, type ZoSupportAnswers, type ZoSupportRoutes } from './supportRoutes';
@@ -29,10 +30,11 @@ export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) 
   const zoSharedT = useZoSharedT();
   const [subject] = useState(() => new ZoTextController());
   const [body] = useState(() => new ZoTextController());
-  const submission = useZoSubmission();
+  // The question sent again as it was is the same question: the service makes it once.
+  const submission = useZoSubmission({ newKey: zoIdempotencyKey });
   // Set when Send was pressed too early; it names the minimum lengths.
   const [tooShort, setTooShort] = useState(false);
-  const error = submission.failed ? humanError(submission.error, lookup) : null;
+  const error = submission.failed ? humanWriteError(submission.error, lookup) : null;
 
   useEffect(
     () => () => {
@@ -51,7 +53,10 @@ export function ZoNewTicketPage({ api, answers, lookup }: ZoNewTicketPageProps) 
       return;
     }
     setTooShort(false);
-    const sent = await submission.run(() => api.open(s, b));
+    const sent = await submission.run(
+      ({ key }) => api.open(s, b, { idempotencyKey: key }),
+      JSON.stringify([s, b]),
+    );
     if (!sent?.ok) return;
     answers.answer(request, true);
     if (navigation.canGoBack()) navigation.goBack();

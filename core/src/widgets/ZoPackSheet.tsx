@@ -155,7 +155,7 @@ export function ZoPackSheet(props: ZoPackSheetProps) {
                       >
                         <ZoText
                           variant="labelLarge"
-                          color={code === cur ? p.onPrimary : p.onSurface}
+                          color={code === cur ? tokens.onPrimary : p.onSurface}
                         >
                           {code}
                         </ZoText>

@@ -1,5 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { cssColor, useZo, ZoGlyphView, ZoText } from '@zo/design';
+import {
+  cssColor,
+  useZo,
+  useZoModalPage,
+  zoNoBrowserRing,
+  ZoGlyphView,
+  ZoSnackBarHost,
+  ZoText,
+} from '@zo/design';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,15 +18,22 @@ import { useZoSharedT } from '../sharedText';
 /** Lucide "arrow-left". */
 const BACK = ZoCoreGlyphs.back;
 
-/** A full page of the core library: a top bar with the way back and a title, then the body. */
+/**
+ * A full page of the core library: a top bar with the way back and a title,
+ * then the body. It covers what opened it, and holds focus until it closes.
+ */
 export function ZoPageFrame(props: { title: string; testID: string; children: ReactNode }) {
   const p = useZo().palette;
   const zoSharedT = useZoSharedT();
   const navigation = useNavigation();
+  const [pageRef, pageProps] = useZoModalPage(props.title);
   return (
     <SafeAreaView
+      ref={pageRef}
+      {...pageProps}
       edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: cssColor(p.background) }]}
+      // Focused so a screen reader names the page; a ring round all of it would say nothing more.
+      style={[styles.page, zoNoBrowserRing, { backgroundColor: cssColor(p.background) }]}
       testID={props.testID}
     >
       <View style={styles.bar}>
@@ -45,7 +60,8 @@ export function ZoPageFrame(props: { title: string; testID: string; children: Re
           {props.title}
         </ZoText>
       </View>
-      <View style={styles.body}>{props.children}</View>
+      {/* The page's messages keep clear of its own bottom controls. */}
+      <ZoSnackBarHost style={styles.body}>{props.children}</ZoSnackBarHost>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,12 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMounted, useZoSnackBar, ZoButton, ZoCard, ZoGlyphs } from '@zo/design';
+import {
+  useMounted,
+  useZoSnackBar,
+  useZoSnackBarClear,
+  ZoButton,
+  ZoCard,
+  ZoGlyphs,
+} from '@zo/design';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -76,19 +83,34 @@ export function ZoSupportPage({ api, answers, lookup }: ZoSupportPageProps) {
           />
         )}
       />
-      <View style={styles.fab} pointerEvents="box-none">
-        <ZoButton
-          testID="support-new"
-          kind="primary"
-          icon={ZoGlyphs.messageSquarePlus}
-          label={zoSharedT('support.new')}
-          onPressed={() => void ask()}
-        />
-      </View>
+      <NewQuestionButton label={zoSharedT('support.new')} onPress={() => void ask()} />
       {snackBar}
     </ZoPageFrame>
   );
 }
+
+/** Floats over the list's end; the page's messages sit above it. */
+function NewQuestionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const [height, setHeight] = useState<number | null>(null);
+  useZoSnackBarClear(height === null ? null : FAB_BOTTOM + height);
+  return (
+    <View
+      style={styles.fab}
+      pointerEvents="box-none"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      <ZoButton
+        testID="support-new"
+        kind="primary"
+        icon={ZoGlyphs.messageSquarePlus}
+        label={label}
+        onPressed={onPress}
+      />
+    </View>
+  );
+}
+
+const FAB_BOTTOM = 16;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -97,5 +119,5 @@ function Gap() {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
   gap: { height: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: 16, bottom: FAB_BOTTOM },
 });

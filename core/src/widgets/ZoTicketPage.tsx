@@ -4,7 +4,8 @@ import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { humanError, type ZoTextLookup } from '../errors';
+import { humanWriteError, ZoApiException, type ZoTextLookup } from '../errors';
+import { zoIdempotencyKey } from '../idempotencyKey';
 import { useZoSharedT } from '../sharedText';
 import type { ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
 import { zoJoinParts, zoSupportDate } from './supportFormat';
@@ -20,6 +21,11 @@ export interface ZoTicketPageProps {
 }
 
 const never = () => false;
+
+/** The service's word that the question is closed already: by the team, or by a close whose answer was lost. */
+function isClosedAlready(error: unknown): boolean {
+  return error instanceof ZoApiException && error.status === 409 && error.code === 'ticket_closed';
+}
 
 function Bubble({ message, index }: { message: ZoTicketMessage; index: number }) {
   const muted = useZo().palette.onSurfaceMuted;
@@ -55,17 +61,30 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
   const zoSharedT = useZoSharedT();
   const [reply] = useState(() => new ZoTextController());
   const [latest, setLatest] = useState<ZoTicket | null>(null);
-  const submission = useZoSubmission();
+  // A reply or a close sent again as it was is done once by the service.
+  const submission = useZoSubmission({ newKey: zoIdempotencyKey });
   const busy = submission.busy;
-  const error = submission.failed ? humanError(submission.error, lookup) : null;
+  const error = submission.failed ? humanWriteError(submission.error, lookup) : null;
 
   useEffect(() => () => reply.dispose(), [reply]);
 
-  const run = async (call: () => Promise<ZoTicket>) => {
-    const done = await submission.run(call);
+  /**
+   * Sends a reply or a close. A question found closed already is shown as
+   * it now stands, closed, rather than as a failure; a reply that did not go
+   * keeps its text.
+   */
+  const run = async (id: string, sending: string, call: (key: string) => Promise<ZoTicket>) => {
+    const done = await submission.run(async ({ key }) => {
+      try {
+        return { ticket: await call(key), sent: true };
+      } catch (error) {
+        if (!isClosedAlready(error)) throw error;
+        return { ticket: await api.ticket(id), sent: false };
+      }
+    }, sending);
     if (!done?.ok) return;
-    setLatest(done.value);
-    reply.setText('');
+    setLatest(done.value.ticket);
+    if (done.value.sent) reply.setText('');
   };
 
   const content = (loaded: ZoTicket) => {
@@ -73,7 +92,9 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
     const send = () => {
       const text = reply.text.trim();
       if (text === '') return;
-      void run(() => api.reply(t.id, text));
+      void run(t.id, JSON.stringify(['reply', t.id, text]), (key) =>
+        api.reply(t.id, text, { idempotencyKey: key }),
+      );
     };
     return (
       <ScrollView
@@ -122,7 +143,14 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
               kind="secondary"
               expand
               label={zoSharedT('support.close')}
-              onPressed={busy ? null : () => void run(() => api.close(t.id))}
+              onPressed={
+                busy
+                  ? null
+                  : () =>
+                      void run(t.id, JSON.stringify(['close', t.id]), (key) =>
+                        api.close(t.id, { idempotencyKey: key }),
+                      )
+              }
             />
           </>
         )}

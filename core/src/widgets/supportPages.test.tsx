@@ -20,6 +20,9 @@ const HIDDEN = { includeHiddenElements: true };
 
 const text = (id: string) => screen.getByTestId(id).props.value as string;
 
+/** The options of a creating write: it carries a key of its own. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[\w-]{22}$/) };
+
 async function openSupport(api: FakeSupport, onScreen?: (name: string) => void) {
   const view = renderSupport(api, { onScreen });
   fireEvent.press(await screen.findByTestId('help-support'));
@@ -106,7 +109,7 @@ describe('a new question', () => {
     fireEvent.press(screen.getByTestId('support-new-send'));
     if (sent) {
       await screen.findByTestId('support-page');
-      expect(api.open).toHaveBeenCalledWith(subject.trim(), body.trim());
+      expect(api.open).toHaveBeenCalledWith(subject.trim(), body.trim(), KEYED);
     } else {
       await act(async () => {});
       expect(api.open).not.toHaveBeenCalled();
@@ -140,7 +143,7 @@ describe('a new question', () => {
     expect(await screen.findByText('Sent. The team will reply here and by email.')).toBeTruthy();
     const first = await screen.findByTestId('support-ticket-0');
     expect(within(first).getByText('Where is my invoice?')).toBeTruthy();
-    expect(api.open).toHaveBeenCalledWith('Where is my invoice?', 'I need it for taxes.');
+    expect(api.open).toHaveBeenCalledWith('Where is my invoice?', 'I need it for taxes.', KEYED);
     expect(api.tickets).toHaveBeenCalledTimes(2);
   });
 
@@ -217,7 +220,7 @@ describe('a conversation', () => {
     fireEvent.changeText(screen.getByTestId('ticket-reply'), '  It was on 2 March.  ');
     fireEvent.press(screen.getByTestId('ticket-reply-send'));
     expect(await screen.findByText('It was on 2 March.')).toBeTruthy();
-    expect(api.reply).toHaveBeenCalledWith('t2', 'It was on 2 March.');
+    expect(api.reply).toHaveBeenCalledWith('t2', 'It was on 2 March.', KEYED);
     expect(text('ticket-reply')).toBe('');
     expect(
       within(screen.getByTestId('ticket-page-title')).getByText('Charged twice for the Pro plan'),
@@ -362,7 +365,7 @@ describe('the refund page', () => {
       expect(
         await screen.findByText('Request sent. We will answer by email and here.'),
       ).toBeTruthy();
-      expect(api.requestRefund).toHaveBeenCalledWith('pay_1', reason.trim());
+      expect(api.requestRefund).toHaveBeenCalledWith('pay_1', reason.trim(), KEYED);
     } else {
       const banner = within(screen.getByTestId('refund-error'));
       expect(banner.getByText('Why do you want a refund?')).toBeTruthy();
@@ -401,7 +404,7 @@ describe('the refund page', () => {
     fireEvent.changeText(screen.getByTestId('refund-reason'), 'And once more, please');
     fireEvent.press(screen.getByTestId('refund-send'));
     await waitFor(() => expect(api.requestRefund).toHaveBeenCalledTimes(2));
-    expect(api.requestRefund).toHaveBeenLastCalledWith('a', 'And once more, please');
+    expect(api.requestRefund).toHaveBeenLastCalledWith('a', 'And once more, please', KEYED);
   });
 
   it('a refused request shows the human message and leaves the form as it was', async () => {
@@ -412,12 +415,56 @@ describe('the refund page', () => {
     fireEvent.changeText(screen.getByTestId('refund-reason'), 'Charged twice in March');
     fireEvent.press(screen.getByTestId('refund-send'));
     expect(screen.getByTestId('refund-send-spinner', HIDDEN)).toBeTruthy();
-    await act(async () =>
-      call.reject(new ZoApiException(409, { code: 'refund_already_requested' })),
-    );
-    expect(screen.getByText('Something did not go as planned.')).toBeTruthy();
+    await act(async () => call.reject(new ZoApiException(500)));
+    expect(screen.getByText('That took longer than it should.')).toBeTruthy();
     expect(text('refund-reason')).toBe('Charged twice in March');
     expect(api.payments).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment asked about already says so and where its request stands, and is not sent again', async () => {
+    const api = fakeSupport();
+    await openRefund(api);
+    fireEvent.changeText(screen.getByTestId('refund-reason'), 'Charged twice in March');
+    fireEvent.press(screen.getByTestId('refund-send'));
+    await screen.findByText('19.99 EUR  ·  Waiting for a decision');
+    fireEvent.changeText(screen.getByTestId('refund-reason'), 'Still charged twice');
+    fireEvent.press(screen.getByTestId('refund-send'));
+    const banner = within(await screen.findByTestId('refund-error'));
+    expect(banner.getByText('You have already asked for a refund of this payment.')).toBeTruthy();
+    expect(
+      banner.getByText('Its status: Waiting for a decision. We will answer by email and here.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Try again|did not go as planned/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send request' })).toBeDisabled();
+
+    // Another payment is another matter.
+    fireEvent.press(screen.getByTestId('refund-payment-1'));
+    expect(screen.queryByTestId('refund-error')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send request' })).toBeEnabled();
+  });
+
+  it('asked about from elsewhere: the page loads again to show that request', async () => {
+    const api = fakeSupport();
+    api.requestRefund.mockRejectedValueOnce(
+      new ZoApiException(409, { code: 'refund_already_requested' }),
+    );
+    api.refunds.mockResolvedValueOnce([]).mockResolvedValueOnce([
+      new ZoRefund({
+        paymentId: 'pay_1',
+        amountMinor: 1999,
+        currency: 'eur',
+        reason: 'From the website',
+        status: 'approved',
+        decisionNote: null,
+      }),
+    ]);
+    await openRefund(api);
+    fireEvent.changeText(screen.getByTestId('refund-reason'), 'Charged twice in March');
+    fireEvent.press(screen.getByTestId('refund-send'));
+    expect(
+      await screen.findByText('Its status: Approved. We will answer by email and here.'),
+    ).toBeTruthy();
+    expect(screen.getByText('19.99 EUR  ·  Approved')).toBeTruthy();
   });
 
   it.each<[string, 'payments' | 'refunds', unknown, string]>([
@@ -430,6 +477,105 @@ describe('the refund page', () => {
     fireEvent.press(screen.getByTestId('help-refund'));
     expect(await screen.findByTestId(view)).toBeTruthy();
     expect(screen.queryByText('Which payment?')).toBeNull();
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  /** One form: how to reach it, type into it (when it has a field), and send. */
+  interface Form {
+    open: (api: FakeSupport) => Promise<unknown>;
+    call: (api: FakeSupport) => jest.Mock;
+    field: string | null;
+    words: [string, string];
+    send: string;
+    banner: string;
+  }
+  const FORMS: Record<string, Form> = {
+    'a new question': {
+      open: async (api) => {
+        await askNew(api);
+        fireEvent.changeText(screen.getByTestId('support-new-subject'), 'Refund');
+      },
+      call: (api) => api.open,
+      field: 'support-new-body',
+      words: ['Please refund me', 'Please refund me now'],
+      send: 'support-new-send',
+      banner: 'support-new-error',
+    },
+    'a reply': {
+      open: (api) => openTicket(api),
+      call: (api) => api.reply,
+      field: 'ticket-reply',
+      words: ['Any news?', 'Any news at all?'],
+      send: 'ticket-reply-send',
+      banner: 'ticket-error',
+    },
+    'a close': {
+      open: (api) => openTicket(api),
+      call: (api) => api.close,
+      field: null,
+      words: ['', ''],
+      send: 'ticket-close',
+      banner: 'ticket-error',
+    },
+    'a refund request': {
+      open: async (api) => {
+        renderSupport(api);
+        fireEvent.press(screen.getByTestId('help-refund'));
+        await screen.findByTestId('refund-reason');
+      },
+      call: (api) => api.requestRefund,
+      field: 'refund-reason',
+      words: ['Charged twice in March', 'Charged twice in April'],
+      send: 'refund-send',
+      banner: 'refund-error',
+    },
+  };
+  const keyOf = (mock: jest.Mock, call: number) => {
+    const args = mock.mock.calls[call] as unknown[];
+    return (args[args.length - 1] as { idempotencyKey: string }).idempotencyKey;
+  };
+
+  it.each(Object.keys(FORMS))(
+    '%s: says it may have gone through; sent again it carries the same key, changed a new one',
+    async (name) => {
+      const form = FORMS[name]!;
+      const api = fakeSupport();
+      await form.open(api);
+      const call = form.call(api);
+      const [first, changed] = form.words;
+      if (form.field) fireEvent.changeText(screen.getByTestId(form.field), first);
+      call.mockRejectedValueOnce(ZoApiException.offline());
+      call.mockRejectedValueOnce(new ZoApiException(409, { code: 'idempotency_key_in_use' }));
+      fireEvent.press(screen.getByTestId(form.send));
+      const banner = await screen.findByTestId(form.banner);
+      expect(
+        within(banner).getByText('It may have gone through. Trying again will not do it twice.'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId(form.send));
+      expect(await screen.findByText('That is still going through.')).toBeTruthy();
+      expect(keyOf(call, 1)).toBe(keyOf(call, 0));
+      if (form.field) {
+        // Other words are another request: the first one's key would misname it.
+        call.mockRejectedValueOnce(ZoApiException.offline());
+        fireEvent.changeText(screen.getByTestId(form.field), changed);
+        fireEvent.press(screen.getByTestId(form.send));
+        await waitFor(() => expect(call).toHaveBeenCalledTimes(3));
+        expect(keyOf(call, 2)).not.toBe(keyOf(call, 0));
+      }
+    },
+  );
+
+  it('a reply to a question closed meanwhile shows it closed, not a failure', async () => {
+    const api = fakeSupport();
+    await openTicket(api);
+    const closed = new ZoTicket({ ...(await api.ticket('t2')), status: 'closed' });
+    api.reply.mockRejectedValueOnce(new ZoApiException(409, { code: 'ticket_closed' }));
+    api.ticket.mockResolvedValueOnce(closed);
+    fireEvent.changeText(screen.getByTestId('ticket-reply'), 'Any news?');
+    fireEvent.press(screen.getByTestId('ticket-reply-send'));
+    expect(await screen.findByText('This question is closed.')).toBeTruthy();
+    expect(screen.queryByTestId('ticket-error')).toBeNull();
   });
 });
 

@@ -162,6 +162,32 @@ describe('DrawerPage: the long-press menu', () => {
     );
   });
 
+  it('two picks before the picker is gone file the app once, under the first', async () => {
+    const { apps } = await openDrawer();
+    await act(() => apps.addToFolder('Social', 'com.whatsapp'));
+    await act(() => apps.addToFolder('Work', 'com.slack'));
+    await longPress('com.discord');
+    fireEvent.press(screen.getByTestId('app-menu-folder'));
+    fireEvent.changeText(await screen.findByTestId('folder-name'), 'Games');
+    // A double tap, then a tap on the next row, and Enter, all before the picker is redrawn.
+    const [social, work, name] = ['folder-pick-Social', 'folder-pick-Work', 'folder-name'].map(
+      (id) => screen.getByTestId(id),
+    );
+    act(() => {
+      fireEvent.press(social!);
+      fireEvent.press(social!);
+      fireEvent.press(work!);
+      fireEvent(name!, 'submitEditing');
+    });
+    await waitFor(() => expect(screen.queryByTestId('folder-name')).toBeNull());
+    await settle();
+    expect(apps.folders.map((f) => [f.name, f.packages])).toEqual([
+      ['Social', ['com.whatsapp', 'com.discord']],
+      ['Work', ['com.slack']],
+    ]);
+    expect(screen.getAllByText('Added to Social.')).toHaveLength(1);
+  });
+
   it('keeps the picker open with the field marked for a blank name, and adds nothing when closed', async () => {
     const { apps } = await openDrawer();
     await longPress('com.discord');

@@ -6,6 +6,7 @@ import {
   useZoBack,
   useZoSnackBar,
   zoOverlayFocus,
+  ZoSnackBarHost,
 } from '@zo/design';
 import { useZoOverlayFocus } from '@zo/design/src/sheets';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -120,25 +121,27 @@ export function DrawerPage({ apps, drawer }: DrawerPageProps) {
         testID="drawer"
         {...zoOverlayFocus.panelProps(t('vel.drawer.title'))}
       >
-        <SafeAreaView
-          style={styles.page}
-          edges={['top', 'bottom']}
-          {...zoOverlayFocus.coveredProps(covering)}
-        >
-          <DrawerSearch query={query} onSubmit={onSubmit} />
-          <View style={styles.page}>
-            <DrawerGrid
-              apps={apps}
-              query={query}
-              width={gridWidth}
-              open={open}
-              showMenu={showMenu}
-              tileActions={tileActions}
-            />
-          </View>
-        </SafeAreaView>
-        {sheets}
-        {shown ? snack : null}
+        <ZoSnackBarHost style={styles.page}>
+          <SafeAreaView
+            style={styles.page}
+            edges={['top', 'bottom']}
+            {...zoOverlayFocus.coveredProps(covering)}
+          >
+            <DrawerSearch query={query} onSubmit={onSubmit} />
+            <View style={styles.page}>
+              <DrawerGrid
+                apps={apps}
+                query={query}
+                width={gridWidth}
+                open={open}
+                showMenu={showMenu}
+                tileActions={tileActions}
+              />
+            </View>
+          </SafeAreaView>
+          {sheets}
+          {shown ? snack : null}
+        </ZoSnackBarHost>
       </View>
     </Reveal>
   );

@@ -1,6 +1,6 @@
 import { useObservable, useZo, ZoButton, ZoGlyphView, ZoText } from '@zo/design';
 import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
@@ -38,10 +38,18 @@ function FolderPicker({ appLabel, names, onDone }: FolderPickerProps) {
   // Marked once a blank name was offered, until a name is typed.
   const [blankTried, setBlankTried] = useState(false);
   const blank = pickedFolder(text) === null;
+  // The picker answers once: taps and an Enter that come before it is gone
+  // must not file the app in a second folder.
+  const answered = useRef(false);
+  const answer = (folder: string) => {
+    if (answered.current) return;
+    answered.current = true;
+    onDone(folder);
+  };
 
   const submit = () => {
     const folder = pickedFolder(name.text);
-    if (folder) onDone(folder);
+    if (folder) answer(folder);
     else setBlankTried(true);
   };
 
@@ -56,7 +64,7 @@ function FolderPicker({ appLabel, names, onDone }: FolderPickerProps) {
           testID={`folder-pick-${folder}`}
           accessibilityRole="button"
           accessibilityLabel={folder}
-          onPress={() => onDone(folder)}
+          onPress={() => answer(folder)}
           style={styles.row}
         >
           <ZoGlyphView glyph={VelGlyphs.folder} size={22} color={p.primary} />

@@ -36,13 +36,14 @@ export interface AppTileProps {
 const looks = new WeakMap<ZoTheme, ReturnType<typeof makeLook>>();
 
 function makeLook(theme: ZoTheme) {
-  const p = zo(theme).palette;
+  const tokens = zo(theme);
+  const p = tokens.palette;
   return StyleSheet.create({
     tile: styles.tile,
     icon: styles.icon,
     placeholder: { ...styles.placeholder, backgroundColor: cssColor(p.surfaceRaised) },
     badge: { ...styles.badge, backgroundColor: cssColor(p.primary) },
-    badgeText: zoTextStyle(restyle(theme.text.labelLarge, { size: 11, color: p.onPrimary })),
+    badgeText: zoTextStyle(restyle(theme.text.labelLarge, { size: 11, color: tokens.onPrimary })),
     label: { ...zoTextStyle(restyle(theme.text.bodyMedium, { size: 12 })), ...styles.label },
   });
 }

@@ -4,24 +4,30 @@ import {
   cssColor,
   useObservable,
   useZo,
+  useZoModalPage,
+  zoNoBrowserRing,
+  zoOverlayFocus,
   ZoButton,
   ZoGlyphView,
   ZoText,
   ZoTextAction,
 } from '@zo/design';
 import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+// The box is drawn on this page alone: its code comes with the page, not the first screen.
+import { ZoCheckbox } from '@zo/design/src/ZoCheckbox';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Copy, useCopy } from '../../core/copy';
 import { VelGlyphs } from '../../core/glyphs';
 import type { SignInFlow } from './signInFlow';
 
-/** Lucide "arrow-left", "square" and "square-check". */
+/** Lucide "arrow-left". */
 const BACK = VelGlyphs.back;
-const BOX = VelGlyphs.box;
-const BOX_TICKED = VelGlyphs.boxTicked;
+
+/** The one error line under the form; the field it is about is described by it. */
+const ERROR_ID = 'signin-error';
 
 export interface SignInPageProps {
   auth: ZoAuth;
@@ -35,7 +41,8 @@ export interface SignInPageProps {
  * Sign-in with a code sent by e-mail, under the one-tap sign-in of an
  * account the maker's other apps share. Enter in either field runs the
  * step's action; once a code is sent the address is read-only, with a way
- * back to change it.
+ * back to change it. The page covers the home screen as a sheet would, and
+ * after a refusal focus goes to what the refusal is about.
  */
 export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
   const p = useZo().palette;
@@ -43,8 +50,22 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
   const [email] = useState(() => new ZoTextController());
   const [code] = useState(() => new ZoTextController());
   useObservable(flow);
-  const { busy, error, consent, consentShown, addressTurn } = flow;
+  const { busy, error, consent, consentShown, addressTurn, errorField, refusals } = flow;
   const sent = flow.step === 'code';
+  const [pageRef, pageProps] = useZoModalPage(t('vel.signin.title'));
+  const emailField = useRef<TextInput>(null);
+  const codeField = useRef<TextInput>(null);
+  const consentBox = useRef<View>(null);
+
+  // A refused request leaves its busy button, and focus with it: it goes to
+  // the field in error, so the next keystroke corrects it.
+  useEffect(() => {
+    if (refusals === 0) return;
+    const target = { email: emailField, code: codeField, consent: consentBox }[
+      flow.errorField ?? 'email'
+    ];
+    zoOverlayFocus.focus(target.current);
+  }, [flow, refusals]);
 
   useEffect(() => {
     flow.begin();
@@ -56,9 +77,13 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
   }, [flow, email, code]);
 
   // Enter repeats nothing while a request runs, as the busy button does not.
+  // A new code asked for from the code step leaves its action behind: focus
+  // goes to the field the new code is typed into.
   const request = () => {
     void flow.requestCode(email.text).then((ok) => {
-      if (ok) code.setText('');
+      if (!ok) return;
+      code.setText('');
+      zoOverlayFocus.focus(codeField.current);
     });
   };
   const verify = () => {
@@ -76,8 +101,11 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
 
   return (
     <SafeAreaView
+      ref={pageRef}
+      {...pageProps}
       edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: cssColor(p.background) }]}
+      // Focused so a screen reader names the page; a ring round all of it would say nothing more.
+      style={[styles.page, zoNoBrowserRing, { backgroundColor: cssColor(p.background) }]}
       testID="signin-page"
     >
       <View style={styles.bar}>
@@ -107,6 +135,7 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
           <>
             <ZoTextField
               key={addressTurn}
+              ref={emailField}
               testID="signin-email"
               controller={email}
               label={t('vel.signin.email_legend')}
@@ -115,7 +144,9 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
               maxLines={1}
               autoComplete="email"
               enabled={!sent}
+              initialFocus
               autoFocus={addressTurn > 0}
+              errorNoteId={errorField === 'email' ? ERROR_ID : null}
               returnKeyType="send"
               onSubmitEditing={sent ? verify : request}
             />
@@ -141,6 +172,7 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
               <>
                 <ZoText testID="signin-sent">{t('vel.signin.sent')}</ZoText>
                 <ZoTextField
+                  ref={codeField}
                   testID="signin-code"
                   controller={code}
                   label={t('vel.signin.code_legend')}
@@ -149,24 +181,18 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
                   maxLines={1}
                   autoComplete="one-time-code"
                   autoFocus
+                  errorNoteId={errorField === 'code' ? ERROR_ID : null}
                   returnKeyType="go"
                   onSubmitEditing={verify}
                 />
                 {consentShown ? (
-                  <Pressable
+                  <ZoCheckbox
+                    ref={consentBox}
                     testID="signin-consent"
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: consent }}
-                    onPress={() => flow.setConsent(!consent)}
-                    style={styles.consent}
-                  >
-                    <ZoGlyphView
-                      glyph={consent ? BOX_TICKED : BOX}
-                      size={22}
-                      color={consent ? p.primary : p.onSurfaceMuted}
-                    />
-                    <ZoText style={styles.consentText}>{t('vel.signin.consent')}</ZoText>
-                  </Pressable>
+                    label={t('vel.signin.consent')}
+                    checked={consent}
+                    onChange={(checked) => flow.setConsent(checked)}
+                  />
                 ) : null}
                 <ZoButton
                   testID="signin-verify"
@@ -179,7 +205,12 @@ export function SignInPage({ auth, flow, onDone }: SignInPageProps) {
               </>
             )}
             {error != null ? (
-              <ZoText testID="signin-error" color={p.danger}>
+              <ZoText
+                testID={ERROR_ID}
+                nativeID={ERROR_ID}
+                color={p.danger}
+                accessibilityLiveRegion="polite"
+              >
                 {error}
               </ZoText>
             ) : null}
@@ -202,8 +233,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
   back: { padding: 8 },
   body: { padding: 20, gap: 14 },
-  consent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  consentText: { flex: 1 },
   // The action sits under the address it changes, closer to it than the gap between fields.
   otherAddress: { marginTop: -8, alignItems: 'flex-start' },
 });

@@ -42,6 +42,7 @@ export class SignInFlow extends ZoObservable {
   private _error: string | null = null;
   private _errorField: SignInField | null = null;
   private _spentCode = false;
+  private _refusals = 0;
   private _addressTurn = 0;
   private _submission = new ZoSubmission();
   private _stopSubmission: () => void = () => {};
@@ -79,6 +80,11 @@ export class SignInFlow extends ZoObservable {
     return this._errorField;
   }
 
+  /** Counts this opening's refusals: each one sends focus to the field it is about, even the same again. */
+  get refusals(): number {
+    return this._refusals;
+  }
+
   /** The code sent can no longer be used: the page offers to send a new one. */
   get spentCode(): boolean {
     return this._spentCode;
@@ -104,6 +110,7 @@ export class SignInFlow extends ZoObservable {
     this._consentShown = false;
     this._consent = false;
     this._addressTurn = 0;
+    this._refusals = 0;
     this._clearError();
     this._options.analytics.track('signup_started', { method: 'email' });
     this.notify();
@@ -186,6 +193,7 @@ export class SignInFlow extends ZoObservable {
     this._error = refusal.text;
     this._errorField = refusal.field;
     this._spentCode = refusal.spent;
+    this._refusals += 1;
     if (refusal.consent) this._consentShown = true;
     this.notify();
     return false;

@@ -249,6 +249,7 @@ describe('TodayPage', () => {
     await act(() => f.home.load());
     let finish!: (r: CheckInResult) => void;
     f.api.checkIn.mockImplementationOnce(() => new Promise((ok) => (finish = ok)));
+    f.api.checkIn.mockRejectedValueOnce(new ZoApiException(500));
     f.api.checkIn.mockRejectedValueOnce(ZoApiException.offline());
 
     fireEvent.press(screen.getByTestId('today-checkin-action'));
@@ -262,18 +263,24 @@ describe('TodayPage', () => {
       '+50 coins added to your wallet',
     );
 
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('today-checkin-action'));
-      await settle();
-    });
-    expect(screen.getByTestId('today-checkin-failed')).toBeTruthy();
+    // Refused, it did not go through; unanswered, nobody can tell, and a retry cannot count twice.
+    for (const said of [
+      'The check-in did not go through. Try again in a moment.',
+      'We could not tell whether the check-in went through. Try again: it will not count twice.',
+    ]) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('today-checkin-action'));
+        await settle();
+      });
+      expect(screen.getByTestId('today-checkin-failed')).toHaveTextContent(said);
+    }
 
     f.api.homeSummary.mockResolvedValue(summaryWith({ checkedInToday: true }));
     await act(() => f.home.load());
     const button = screen.getByTestId('today-checkin-action');
     expect(button).toHaveTextContent('Checked in today');
     expect(button).toBeDisabled();
-    expect(f.api.checkIn).toHaveBeenCalledTimes(2);
+    expect(f.api.checkIn).toHaveBeenCalledTimes(3);
   });
 
   it('the bell opens the shade; a phone that refuses gets the swipe-down hint', async () => {

@@ -22,7 +22,8 @@ export interface IdeaCardProps {
 
 /** One scored idea: a tap opens the studio on a new video seeded with it. */
 export function IdeaCard({ idea, onPlan, planning, onOpen, platform }: IdeaCardProps) {
-  const p = useZo().palette;
+  const tokens = useZo();
+  const p = tokens.palette;
   const open = () => {
     onOpen();
     void Target.idea(idea.id)
@@ -54,7 +55,7 @@ export function IdeaCard({ idea, onPlan, planning, onOpen, platform }: IdeaCardP
           <ZoText
             variant="labelLarge"
             size={20}
-            color={p.onPrimary}
+            color={tokens.onPrimary}
             testID={`idea-${idea.id}-score`}
           >
             {String(idea.score)}

@@ -21,17 +21,19 @@ function scriptedPicker(day: PickedDate | null, time: PickedTime | null) {
 }
 
 function ideas(f: Fixture = homeFixture(), picker = scriptedPicker(null, null)) {
+  const onSignIn = jest.fn();
   renderPage(
     <IdeasPage
       home={f.home}
       platform={f.platform}
       overlay={f.overlay}
+      onSignIn={onSignIn}
       picker={picker}
       now={() => new Date(2026, 11, 30, 14, 12)}
     />,
     f.overlay,
   );
-  return { ...f, picker };
+  return { ...f, picker, onSignIn };
 }
 
 /** Brings the ideas to a state the way the controller's loads do. */
@@ -83,6 +85,15 @@ describe('IdeasPage', () => {
     await show(f, list);
     expect(screen.getByText(new RegExp(text.replace(/[.]/g, '\\.')))).toBeTruthy();
     expect(cards()).toEqual([]);
+  });
+
+  it('signed out offers the way in, as Today does; signed in it is gone', async () => {
+    const f = ideas();
+    await show(f, Loadable.signedOut());
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(f.onSignIn).toHaveBeenCalledTimes(1);
+    await show(f, Loadable.ready(IDEAS));
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
   it.each([
@@ -148,15 +159,27 @@ describe('IdeasPage', () => {
   });
 
   it.each([
-    ['a failed write', ZoApiException.offline(), 0],
+    [
+      'a write with no answer',
+      ZoApiException.offline(),
+      'We could not tell whether that was added. Plan it again for the same time: it will not be added twice.',
+      0,
+    ],
+    [
+      'a failed write',
+      new ZoApiException(500),
+      'We could not add that to your plan. Try again in a moment.',
+      0,
+    ],
     [
       'a refusal of the plan',
       new ZoApiException(403, { code: 'plan_required', messageKey: 'error.plan_required' }),
+      'We could not add that to your plan. Try again in a moment.',
       1,
     ],
   ])(
-    '%s says it could not be added (the plan refusal also asks for the upsell)',
-    async (_, error, upsells) => {
+    '%s says what became of it (the plan refusal also asks for the upsell)',
+    async (_, error, said, upsells) => {
       const f = ideas(
         homeFixture(),
         scriptedPicker({ year: 2026, month: 12, day: 31 }, { hour: 9, minute: 0 }),
@@ -164,9 +187,7 @@ describe('IdeasPage', () => {
       f.api.planIdea.mockRejectedValueOnce(error);
       await act(() => f.home.load());
       fireEvent.press(screen.getByTestId('idea-idea_1-plan'));
-      expect(await screen.findByTestId('ideas-snack')).toHaveTextContent(
-        'We could not add that to your plan. Try again in a moment.',
-      );
+      expect(await screen.findByTestId('ideas-snack')).toHaveTextContent(said);
       expect(f.planRequired).toHaveBeenCalledTimes(upsells);
     },
   );

@@ -4,6 +4,7 @@ import {
   useObservable,
   useZoOnWallpaperText,
   useZoSnackBar,
+  ZoButton,
   ZoText,
   type ZoOverlay,
 } from '@zo/design';
@@ -27,11 +28,20 @@ export interface IdeasPageProps {
   platform: Pick<LauncherPlatform, 'openTarget'>;
   /** Where the web's picker sheets are drawn. */
   overlay: ZoOverlay;
+  /** Opens the sign-in page, offered while signed out. */
+  onSignIn: () => void;
   /** The platform's pickers when left out. */
   picker?: DateTimePicker;
   /** The local time now; the clock's when left out. */
   now?: () => Date;
 }
+
+/** What the page says of each way planning an idea can end. */
+const PLAN_TEXT = {
+  planned: 'vel.idea.planned',
+  failed: 'vel.idea.plan_failed',
+  unsure: 'vel.idea.plan_unsure',
+} as const;
 
 /**
  * The second page: the ideas the service scored for the creator, best
@@ -65,8 +75,9 @@ export function IdeasPage(props: IdeasPageProps) {
     }
     // Planned meanwhile from another tap: that one's message is the answer.
     if (!when || home.isPlanning(idea.id)) return;
-    const added = await home.planIdea(idea, when);
-    if (shown()) toast(t(added ? 'vel.idea.planned' : 'vel.idea.plan_failed'));
+    const result = await home.planIdea(idea, when);
+    if (result === 'busy' || !shown()) return;
+    toast(t(PLAN_TEXT[result]));
   };
 
   const flags = home.flags;
@@ -99,6 +110,26 @@ export function IdeasPage(props: IdeasPageProps) {
   } else if (list.kind === 'Failed') {
     body = (
       <LoadError testID="ideas-error" error={list.error} onRetry={() => void home.reloadIdeas()} />
+    );
+  } else if (list.kind === 'SignedOut') {
+    // Signed out, the page says what it would show and offers the way in, as Today does.
+    body = (
+      <>
+        <ZoButton
+          testID="ideas-signin"
+          kind="primary"
+          busy={false}
+          expand
+          label={t('vel.signin.action')}
+          onPressed={props.onSignIn}
+        />
+        <StateTile
+          testID="ideas-state"
+          label={t('vel.page.ideas')}
+          state={list}
+          builder={() => null}
+        />
+      </>
     );
   } else {
     body = (
