@@ -100,7 +100,9 @@ export function ZoPulse({ from, to, period, still, style, testID }: ZoPulseProps
       value.setValue(0);
     };
   }, [moving, period, value]);
-  const opacity = moving ? value.interpolate({ inputRange: [0, 1], outputRange: [from, to] }) : still;
+  const opacity = moving
+    ? value.interpolate({ inputRange: [0, 1], outputRange: [from, to] })
+    : still;
   return (
     <Animated.View
       testID={testID}
