@@ -131,9 +131,10 @@ export interface AndroidBudgets {
 }
 
 // Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB
-// measured), and by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB).
+// measured), by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB), and by
+// 10 KB for the kept dashboard and the writes' attempt keys and lost-answer texts (about 9 KB).
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_215_000,
+  hermesBytecode: 2_225_000,
   assets: 3_080_000,
   modules: 1_080,
 };
