@@ -33,12 +33,13 @@ export interface Budgets {
  * guards: 1.2 KB measured.) (Raised by 2 KB for what every screen shares:
  * on-colours chosen to read on their fill, snack bars kept clear of sheets
  * and bottom controls, page dots sized as touch targets: 1.7 KB measured.)
- * (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
- * two and a half times that.) The fonts keep the first frame's wait well
+ * (Lowered to 189 KB when the first screen stopped loading the animation
+ * library, the sheets and the text fields: 186.5 KB measured.) (A blank
+ * Expo web app of this SDK ships 95 KB of gzip JS; the aim is twice that.) The fonts keep the first frame's wait well
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 225 * 1024,
+  firstScreenJsGzip: 189 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };

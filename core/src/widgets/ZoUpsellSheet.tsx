@@ -3,11 +3,11 @@ import {
   useZoSnackBar,
   ZoButton,
   ZoCard,
-  ZoSheet,
   ZoText,
   ZoTextAction,
   type ZoGlyph,
 } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
