@@ -7,7 +7,9 @@
  * start-up by package and by the workspace's own files. With an export's
  * folder (made with source maps against the stand-in on `SERVICE_PORT`,
  * 8797 unless told) it traces that one instead of making one; `TRACE_OUT`
- * keeps the raw trace for Chrome's performance panel. Asserts nothing.
+ * keeps the raw trace for Chrome's performance panel; `TRACE_DRAWER=<n>`
+ * traces n later openings of the drawer instead of a start-up. Asserts
+ * nothing.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +29,8 @@ const APPS = Number(process.env.TRACE_APPS ?? 960);
 /** How long after the dock is painted the trace goes on: the work queued for a free thread. */
 const AFTER_MS = Number(process.env.TRACE_AFTER_MS ?? 4000);
 const LONG_MS = 50;
+/** With a number, traces that many later openings of the drawer instead of a start-up. */
+const DRAWER_OPENINGS = Number(process.env.TRACE_DRAWER ?? 0);
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -149,6 +153,10 @@ async function run(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
   });
   try {
+    if (DRAWER_OPENINGS > 0) {
+      await drawerTrace(browser, web.url, dist);
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
     await context.addInitScript('window.__name = (f) => f;');
     const page = await context.newPage();
@@ -168,6 +176,133 @@ async function run(): Promise<void> {
     await web.close();
     await service.close();
   }
+}
+
+/**
+ * Later openings of the drawer, as the bench times them (a tap on the dock's
+ * button to the frame after the first tile is shown, closed again from the
+ * home button), traced after a few untraced ones: per opening its time, how
+ * much of it the page's main thread was busy and with what (script, style
+ * with the elements restyled, layout, paint, layerizing, commit), then the
+ * script self time of all of them by source.
+ */
+async function drawerTrace(browser: Browser, url: string, dist: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto(`${url}/?apps=${APPS}`);
+  await page.getByTestId('dock').waitFor();
+  // The phone draws its icons away from the launcher's thread; the simulated one is made to now.
+  await page.evaluate(() => {
+    const phone = (
+      window as unknown as {
+        __veloraPhone: {
+          apps: readonly { package: string }[];
+          iconBytes(pkg: string): Uint8Array | null;
+        };
+      }
+    ).__veloraPhone;
+    for (const app of phone.apps) phone.iconBytes(app.package);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const open = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          performance.mark('drawer-open');
+          document.querySelector<HTMLElement>('[data-testid="dock-drawer"]')!.click();
+          const poll = () => {
+            const tile = document.querySelector(
+              '[data-testid="drawer-grid"] [data-testid^="app-tile-"]',
+            );
+            if (
+              tile?.checkVisibility({ visibilityProperty: true, opacityProperty: false }) &&
+              tile.closest('[inert]') === null
+            )
+              requestAnimationFrame(() => {
+                performance.mark('drawer-shown');
+                resolve();
+              });
+            else requestAnimationFrame(poll);
+          };
+          poll();
+        }),
+    );
+  const close = async () => {
+    await page.getByTestId('panel-home').click();
+    await page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
+  };
+  for (let i = 0; i < 3; i++) {
+    await open();
+    await close();
+  }
+  await browser.startTracing(page, { categories: CATEGORIES.split(',') });
+  for (let i = 0; i < DRAWER_OPENINGS; i++) {
+    await open();
+    await close();
+  }
+  const raw = await browser.stopTracing();
+  await context.close();
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, raw);
+  const events = (JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = (name: string) =>
+    events
+      .filter((e) => e.name === name && e.cat.includes('blink.user_timing'))
+      .sort((a, b) => a.ts - b.ts);
+  const opens = marks('drawer-open');
+  const shown = marks('drawer-shown');
+  if (opens.length === 0) throw new Error('The trace holds no opening of the drawer.');
+  const { pid, tid } = opens[0]!;
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const selfTime = profileOf(events, pid, sourceMaps(dist));
+  const phases: [string, string[]][] = [
+    [
+      'script',
+      ['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks'],
+    ],
+    ['style', ['UpdateLayoutTree']],
+    ['layout', ['Layout']],
+    ['prepaint', ['PrePaint']],
+    ['paint', ['Paint']],
+    ['layerize', ['Layerize']],
+    ['commit', ['Commit']],
+  ];
+  console.log('');
+  console.log(`drawer openings after the first, traced (4x CPU throttling, ${APPS} apps):`);
+  const all = new Map<string, number>();
+  opens.forEach((o, i) => {
+    const end = shown.find((s) => s.ts > o.ts)?.ts ?? o.ts;
+    // Only the outermost of nested events counts, so nothing is counted twice.
+    const outermost = (names: string[]) => {
+      let us = 0;
+      let until = 0;
+      for (const e of main) {
+        if (!names.includes(e.name) || e.ts < o.ts || e.ts >= end || e.ts < until) continue;
+        until = e.ts + (e.dur ?? 0);
+        us += Math.min(end, until) - e.ts;
+      }
+      return us;
+    };
+    const busy = outermost(['RunTask', 'ThreadControllerImpl::RunTask']);
+    const restyled = main
+      .filter((e) => e.name === 'UpdateLayoutTree' && e.ts >= o.ts && e.ts < end)
+      .reduce(
+        (n, e) => n + Number((e.args as { elementCount?: number } | undefined)?.elementCount ?? 0),
+        0,
+      );
+    const parts = phases.map(([name, names]) => `${name} ${msOf(outermost(names))}`);
+    console.log(
+      `  ${i + 1}: ${msOf(end - o.ts)}, busy ${msOf(busy)} | ${parts.join(', ')} (${restyled} elements restyled)`,
+    );
+    // The browser's own work is in the phases above.
+    for (const [source, us] of selfTime(o.ts, end))
+      if (source !== '((program))' && source !== '((idle))')
+        all.set(source, (all.get(source) ?? 0) + us);
+  });
+  console.log(`script self time per opening, by source:`);
+  for (const [source, us] of top(all, 20))
+    console.log(`  ${msOf(us / opens.length).padStart(9)}  ${short(source)}`);
 }
 
 /**
@@ -244,23 +379,15 @@ async function coverage(browser: Browser, url: string, dist: string): Promise<vo
   }
 }
 
-function report(trace: { traceEvents: TraceEvent[] }, dist: string, readyMs: number): void {
-  const events = trace.traceEvents;
-  const maps = sourceMaps(dist);
-  // The page's renderer: the main thread whose navigation loaded the launcher.
-  const nav = events.find(
-    (e) =>
-      e.name === 'navigationStart' &&
-      e.args?.data?.isLoadingMainFrame &&
-      String(e.args.data.documentLoaderURL ?? '').startsWith('http'),
-  );
-  if (!nav) throw new Error('The trace holds no navigation of the page.');
-  const { pid, tid } = nav;
-  const t0 = nav.ts;
-  const readyTs = t0 + readyMs * 1000;
-  const main = events.filter((e) => e.pid === pid && e.tid === tid);
-
-  // The CPU profile: nodes and samples, from the profile's chunks.
+/**
+ * The page's CPU profile (nodes and samples, from the profile's chunks), as
+ * a reader of script self time by source between two trace times.
+ */
+function profileOf(
+  events: TraceEvent[],
+  pid: number,
+  maps: Map<string, TraceMap>,
+): (from: number, to: number) => Map<string, number> {
   const nodes = new Map<number, ProfileNode>();
   const samples: Sample[] = [];
   const profileIds = new Set(
@@ -291,8 +418,7 @@ function report(trace: { traceEvents: TraceEvent[] }, dist: string, readyMs: num
     }
     return found;
   };
-  /** Self time by source between two trace times. */
-  const selfTime = (from: number, to: number) => {
+  return (from, to) => {
     const by = new Map<string, number>();
     for (let i = 0; i < samples.length - 1; i++) {
       const s = samples[i]!;
@@ -304,6 +430,25 @@ function report(trace: { traceEvents: TraceEvent[] }, dist: string, readyMs: num
     }
     return by;
   };
+}
+
+function report(trace: { traceEvents: TraceEvent[] }, dist: string, readyMs: number): void {
+  const events = trace.traceEvents;
+  const maps = sourceMaps(dist);
+  // The page's renderer: the main thread whose navigation loaded the launcher.
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      String(e.args.data.documentLoaderURL ?? '').startsWith('http'),
+  );
+  if (!nav) throw new Error('The trace holds no navigation of the page.');
+  const { pid, tid } = nav;
+  const t0 = nav.ts;
+  const readyTs = t0 + readyMs * 1000;
+  const main = events.filter((e) => e.pid === pid && e.tid === tid);
+
+  const selfTime = profileOf(events, pid, maps);
 
   console.log('');
   console.log(`dock painted at ${readyMs.toFixed(0)} ms from the navigation (4x CPU throttling)`);
