@@ -181,7 +181,15 @@ export function ZoUpsellModal({
   const [visible, setVisible] = useState(true);
   const close = useCallback(() => setVisible(false), []);
   return (
-    <ZoSheet visible={visible} onDismiss={close} onClosed={onClosed} testID="upsell-modal">
+    // An offer of packs and a plan runs past half the screen; grown to its
+    // content, its way out stays in sight instead of below a scroll.
+    <ZoSheet
+      visible={visible}
+      fullHeight
+      onDismiss={close}
+      onClosed={onClosed}
+      testID="upsell-modal"
+    >
       <SafeAreaView edges={['bottom']}>
         <ZoUpsellSheet {...options} onClose={close} />
       </SafeAreaView>
