@@ -39,6 +39,7 @@ import {
 import * as Haptics from 'expo-haptics';
 
 import { AppCopy, Copy } from './core/copy';
+import { yieldToPage } from './core/firstFrame';
 import { AndroidLauncherPlatform } from './core/launcherChannel';
 import { LiveCreatorApi } from './core/liveApi';
 import { settings } from './core/settings';
@@ -179,6 +180,10 @@ export async function main(options: MainOptions = {}): Promise<Velora> {
 
   // Preferences are read synchronously from here on, so they must be in memory first.
   const prefs = await ZoPreferences.load(options.storage, storage);
+  // The rest is a task of its own, after the root view's first render: in
+  // the browser, the script's evaluation and start-up's objects would
+  // otherwise hold the thread as one long task.
+  await yieldToPage();
 
   // The session's tokens come first: both clients of the service are built
   // with its token provider and refresh hook, so one refresh serves both, and

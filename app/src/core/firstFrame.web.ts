@@ -41,7 +41,20 @@ export function showFirstFrame(): void {
   void settled(Promise.all(images)).then(() => requestAnimationFrame(() => splash.remove()));
 }
 
-({ showFirstFrame }) satisfies typeof Contract;
+/** A message is queued behind the tasks already waiting, and is not held back as a timer may be. */
+export function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve();
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+({ showFirstFrame, yieldToPage }) satisfies typeof Contract;
 
 /**
  * A start-up that never gets to a first screen must not be hidden behind the
