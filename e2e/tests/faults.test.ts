@@ -1067,8 +1067,10 @@ interface SizeRow {
 /**
  * The bound of a list answer of one to two megabytes that is read. Only
  * what a page draws is made into records, but the answer is parsed whole
- * first, in one task, with the page's own opening: 450-730 ms here under
- * 4x throttling. Larger answers are refused unread and meet LONG_TASK_MS.
+ * first, in the task that opens the page: 400-730 ms here under 4x
+ * throttling, of which a CPU profile puts 80-230 ms in the parse and most
+ * of the rest outside script. Larger answers are refused unread and meet
+ * LONG_TASK_MS.
  */
 const READ_WHOLE_MS = 800;
 
