@@ -175,7 +175,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['design/src/index.ts'],
+    files: ['design/src/index.ts', 'design/src/sheets.ts', 'design/src/fields.ts'],
     plugins: { velora },
     rules: { 'velora/export-names': ['error', { allow: {} }] },
   },

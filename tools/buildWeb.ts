@@ -2,7 +2,8 @@
  * Exports the web build, pointed at the given service stand-in. Settings are
  * baked in at export time, as on a real build. The export is then readied
  * as a static host is given it: its page names what the first frame draws
- * (fonts, wallpaper) and its text files are compressed beside themselves.
+ * (fonts, wallpaper) and no code it does not (the chunk lazy chunks share),
+ * and its text files are compressed beside themselves.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { join, relative, sep } from 'node:path';
 
 import { filesUnder, precompressExport } from './precompress';
 import { preloadFirstFrameFonts } from './preloadFonts';
+import { deferSharedChunk } from './sharedChunk';
 
 export const APP_DIR = join(__dirname, '..', 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
@@ -46,6 +48,7 @@ export function buildWeb(
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   preloadFirstFrameFonts(outDir);
   nameWallpaper(outDir);
+  deferSharedChunk(outDir);
   const packed = precompressExport(outDir);
   console.log(
     `compressed ${packed.files} files beside themselves in ${(packed.ms / 1000).toFixed(1)} s: ` +

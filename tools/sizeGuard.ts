@@ -33,12 +33,13 @@ export interface Budgets {
  * guards: 1.2 KB measured.) (Raised by 2 KB for what every screen shares:
  * on-colours chosen to read on their fill, snack bars kept clear of sheets
  * and bottom controls, page dots sized as touch targets: 1.7 KB measured.)
- * (A blank Expo web app of this SDK ships 95 KB of gzip JS; the aim is
- * two and a half times that.) The fonts keep the first frame's wait well
+ * (Lowered to 189 KB when the first screen stopped loading the animation
+ * library, the sheets and the text fields: 186.5 KB measured.) (A blank
+ * Expo web app of this SDK ships 95 KB of gzip JS; the aim is twice that.) The fonts keep the first frame's wait well
  * inside what a phone on a slow network fetches in a moment.
  */
 export const BUDGETS: Budgets = {
-  firstScreenJsGzip: 225 * 1024,
+  firstScreenJsGzip: 189 * 1024,
   firstFrameFonts: 300 * 1024,
   iconFont: 20 * 1024,
 };
@@ -130,9 +131,10 @@ export interface AndroidBudgets {
 }
 
 // Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB
-// measured), and by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB).
+// measured), by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB), and by
+// 10 KB for the kept dashboard and the writes' attempt keys and lost-answer texts (about 9 KB).
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_215_000,
+  hermesBytecode: 2_225_000,
   assets: 3_080_000,
   modules: 1_080,
 };

@@ -1,5 +1,5 @@
 import { useZoFonts, useMounted, ZoErrorBoundary } from '@zo/design';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 
 import { loadGallery, wantsGallery } from './dev/galleryRoute';
 import { HostFrame } from './host/HostFrame';
@@ -30,7 +30,10 @@ export function Root({
   useEffect(() => {
     attempt.then(
       (v) => {
-        if (mounted()) setVelora(v);
+        // The whole launcher is drawn in this one update: as a transition it
+        // is built in slices that leave the thread free between them, rather
+        // than in one task that holds every input until it is done.
+        if (mounted()) startTransition(() => setVelora(v));
       },
       () => {
         if (mounted()) setFailed(true);

@@ -164,7 +164,6 @@ export { ZoAuth, type AuthResult, type AuthStatus, type ZoAuthOptions } from './
 export { ZoTokenSource, type ZoTokenEvent, type ZoTokenSourceOptions } from './tokenSource';
 export { zoAccountDisplay, zoReadAccount, type ZoAccount } from './account';
 export { zoNoTracker, type ZoEventTracker, type ZoEventValue } from './tracker';
-export { ZoContinueAsButton, type ZoContinueAsButtonProps } from './widgets/ZoContinueAsButton';
 export { zoBase64 } from './base64';
 export { zoHttpsLink, zoWithQuery } from './links';
 export {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZoThemeProvider } from './context';
 import { ZoBackContext, type ZoBackDispatcher } from './environment';
@@ -9,6 +8,7 @@ import { zoOverlayFocus } from './overlayFocus';
 import type { ZoNavigatorObserver } from './navigatorChanges';
 import { useObservable } from './observable';
 import { ZoAppFrameContext, type ZoRootNavigator } from './rootNavigator';
+import { ZoSafeArea } from './safeArea';
 import type { ZoThemeController } from './themeController';
 import { ZoOverlayLayer, type ZoOverlay } from './ZoOverlay';
 import { ZoSnackBarHost } from './ZoSnackBar';
@@ -119,7 +119,7 @@ export function ZoApp(props: ZoAppProps) {
     <ZoThemeProvider theme={theme}>
       <ZoBackContext.Provider value={back}>
         <ZoMotionProvider>
-          <SafeAreaProvider>
+          <ZoSafeArea>
             <View style={styles.scope} {...zoOverlayFocus.scopeProps}>
               {/* Messages of what is drawn over the whole screen (sheets, notices) go above all of it. */}
               <ZoSnackBarHost style={styles.scope}>
@@ -136,7 +136,7 @@ export function ZoApp(props: ZoAppProps) {
                 </ZoAppFrameContext.Provider>
               </ZoSnackBarHost>
             </View>
-          </SafeAreaProvider>
+          </ZoSafeArea>
         </ZoMotionProvider>
       </ZoBackContext.Provider>
     </ZoThemeProvider>

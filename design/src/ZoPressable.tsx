@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   StyleSheet,
   View,
@@ -13,8 +11,8 @@ import {
 import { zoNoBrowserRing } from './browserRing';
 import { useZo } from './context';
 import { ZoFeedback } from './feedback';
-import { zoNativeDriver } from './nativeDriver';
 import { useMotion, useReduceMotion } from './motion';
+import { ZoScaleView } from './motionViews';
 import { zoOverlayFocus } from './overlayFocus';
 import { ZoFocusRing, useZoFocusRing } from './ZoFocusRing';
 
@@ -46,41 +44,21 @@ export function ZoPressable(props: ZoPressableProps) {
   const duration = useMotion();
   const [pressed, setPressed] = useState(false);
   const [focused, focusHandlers] = useZoFocusRing();
-  const [scale] = useState(() => new Animated.Value(1));
   const host = useRef<View>(null);
-
-  const target = pressed && !reduceMotion ? 0.97 : 1;
-  useEffect(() => {
-    if (duration === 0) {
-      scale.stopAnimation();
-      scale.setValue(target);
-      return;
-    }
-    const animation = Animated.timing(scale, {
-      toValue: target,
-      duration,
-      easing: Easing.linear,
-      useNativeDriver: zoNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [scale, target, duration]);
 
   const radius = props.radius ?? tokens.cornerRadius;
   const content = (
-    <Animated.View
+    <ZoScaleView
+      scale={pressed && !reduceMotion ? 0.97 : 1}
+      duration={duration}
       testID={props.testID ? `${props.testID}-scale` : undefined}
-      style={[
-        { transform: [{ scale }] },
-        props.fill ? styles.fill : null,
-        props.onTap ? null : props.style,
-      ]}
+      style={[props.fill ? styles.fill : null, props.onTap ? null : props.style]}
     >
       {props.builder(pressed)}
       {focused ? (
         <ZoFocusRing radius={radius} testID={props.testID ? `${props.testID}-focus` : undefined} />
       ) : null}
-    </Animated.View>
+    </ZoScaleView>
   );
 
   const onTap = props.onTap;

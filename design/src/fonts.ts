@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { zoFirstFrameFontsLoaded, zoLoadFallbackFonts, zoLoadFirstFrameFonts } from './fontLoader';
 
@@ -52,7 +52,8 @@ export function useZoFonts(): boolean {
     }
     let shown = true;
     void zoLoadFirstFrameFonts().then(() => {
-      if (shown) setReady(true);
+      // What waited for the fonts is drawn in slices that keep the thread free.
+      if (shown) startTransition(() => setReady(true));
     });
     return () => {
       shown = false;

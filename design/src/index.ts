@@ -103,17 +103,10 @@ export {
   ZO_VIEW_STATUSES,
 } from './states';
 export type { ZoEmptyStateProps, ZoStateViewProps } from './states';
-export { ZoTextController } from './textController';
-export type { ZoSelection } from './textController';
-export { ZoTextField } from './ZoTextField';
-export { zoFieldHeight, zoFieldStyle } from './fieldLook';
-export type { ZoTextFieldProps } from './ZoTextField';
 export { graphemeCount, graphemes, zoClip } from './graphemes';
-export { ZoSheet, useKeyboardHeight } from './ZoSheet';
-export { ZO_SHEET_FLING, useZoModalPage, useZoOverlayFocus, zoSheetDragCloses } from './overlay';
+export { useZoModalPage } from './overlay';
 export { zoOverlayFocus } from './overlayFocus';
 export type { ZoOverlayFocus, ZoOverlayHold, ZoOverlayHoldOptions } from './overlayFocus.types';
-export type { ZoSheetProps } from './ZoSheet';
 export { ZoSnackBarHost, useZoSnackBar, useZoSnackBarClear } from './ZoSnackBar';
 export {
   ZoBackContext,
@@ -126,8 +119,11 @@ export {
 export type { ZoAppState, ZoBackPress, ZoBackSource, ZoLifecycleSource } from './environment';
 export { ZoApp } from './ZoApp';
 export type { ZoAppProps } from './ZoApp';
-// The navigation container itself is imported from './ZoAppNavigation' by the
-// chunk that holds the application's navigator, never from here.
+// Sheets and text fields are entry points of their own (`./sheets`,
+// `./fields`), and the navigation container is imported from
+// './ZoAppNavigation' by the chunk that holds the application's navigator:
+// an index loads everything it names, and no home screen's first frame
+// draws any of them.
 export { ZoRootNavigator } from './rootNavigator';
 export { navigatorChanges } from './navigatorChanges';
 export type { ZoNavigatorChange, ZoNavigatorObserver, ZoRoute } from './navigatorChanges';

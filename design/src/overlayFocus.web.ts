@@ -108,9 +108,42 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+/** The elements around `el`, nearest first, up to the scope an overlay may hide. */
+function surroundings(el: Element | null): HTMLElement[] {
+  const chain: HTMLElement[] = [];
+  for (let node = el?.parentElement; node && node !== document.body; node = node.parentElement) {
+    chain.push(node);
+    if (node.hasAttribute(SCOPE_ATTRIBUTE)) break;
+  }
+  return chain;
+}
+
+/**
+ * Where focus goes back to. What the overlay was opened from may be gone once
+ * it closes (the sign-in button of a screen that is now signed in): then the
+ * first control left where it stood, so the keyboard stays on the screen
+ * instead of falling back to the top of the document.
+ */
+function returnTarget(
+  opener: Element | null,
+  around: readonly HTMLElement[],
+  overlay: HTMLElement,
+): HTMLElement | null {
+  const reachable = (el: HTMLElement) => el.isConnected && !el.closest('[inert]');
+  if (isElement(opener) && reachable(opener)) return opener;
+  if (opener == null || opener === document.body) return null;
+  for (const node of around) {
+    if (!reachable(node)) continue;
+    const first = tabbables(node).find((el) => !overlay.contains(el));
+    if (first) return first;
+  }
+  return null;
+}
+
 function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = {}): ZoOverlayHold {
   if (!isElement(overlay) || !isElement(panel)) return { release() {} };
   const opener = document.activeElement;
+  const around = surroundings(opener);
   const hidden = hideAround(overlay);
   nameByFirstLine(panel);
   const entry: OpenHold = { panel };
@@ -136,8 +169,7 @@ function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = 
       // it); a person who clicked elsewhere keeps their place.
       const active = document.activeElement;
       const wasInside = !active || active === document.body || overlay.contains(active);
-      if (wasInside && isElement(opener) && opener.isConnected && !opener.closest('[inert]'))
-        opener.focus({ preventScroll: true });
+      if (wasInside) returnTarget(opener, around, overlay)?.focus({ preventScroll: true });
     },
   };
 }

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useZo } from './context';
 import { ZoGlyphs, type ZoGlyph } from './icons';
 import { useReduceMotion } from './motion';
-import { zoNativeDriver } from './nativeDriver';
+import { ZoCrossFade } from './motionViews';
 import { cssColor, withAlpha } from './tokens';
 import { ZoButton } from './ZoButton';
 import { ZoGlyphView, ZoIcon } from './ZoIcon';
@@ -48,7 +48,6 @@ export function ZoStateView(props: ZoStateViewProps) {
   const reduceMotion = useReduceMotion();
   const [shown, setShown] = useState<ZoViewStatus>(props.status);
   const [leaving, setLeaving] = useState<ZoViewStatus | null>(null);
-  const [fade] = useState(() => new Animated.Value(1));
 
   if (props.status !== shown) {
     // Adjusting state while rendering: the new view appears in this very
@@ -57,48 +56,20 @@ export function ZoStateView(props: ZoStateViewProps) {
     setShown(props.status);
   }
 
-  // Before paint, so the new view never shows a frame at full opacity.
-  useLayoutEffect(() => {
-    if (leaving === null) {
-      fade.setValue(1);
-      return;
-    }
-    fade.setValue(0);
-    const animation = Animated.timing(fade, {
-      toValue: 1,
-      duration: ZO_STATE_FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: zoNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setLeaving(null);
-    });
-    return () => animation.stop();
-  }, [leaving, shown, fade]);
-
   const view = (status: ZoViewStatus) => (status === 'ready' ? props.children : props[status]);
   return (
     <View style={styles.stack}>
-      {leaving !== null ? (
-        <Animated.View
-          key={`leaving-${leaving}`}
-          testID={`zo-state-leaving-${leaving}`}
-          pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-          ]}
-        >
-          {view(leaving)}
-        </Animated.View>
-      ) : null}
-      <Animated.View
-        key={shown}
-        testID={`zo-state-${shown}`}
-        style={[styles.fill, { opacity: fade }]}
-      >
-        {view(shown)}
-      </Animated.View>
+      <ZoCrossFade
+        shown={{ key: shown, testID: `zo-state-${shown}`, content: view(shown) }}
+        leaving={
+          leaving !== null
+            ? { key: leaving, testID: `zo-state-leaving-${leaving}`, content: view(leaving) }
+            : null
+        }
+        duration={ZO_STATE_FADE_MS}
+        onFaded={() => setLeaving(null)}
+        style={styles.fill}
+      />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openLauncher, screenshot, SERVICE_URL } from '../support/browser';
+import { still } from '../support/still';
 import { eventually } from '../support/eventually';
 import { dev, serviceQuiet } from '../support/service';
 
@@ -201,6 +202,14 @@ test('a check-in refused with an offer opens the sheet of its packs; a pack open
   await page.getByTestId('upsell-pack-0').getByText('100 credits  ·  4.99 USD').waitFor();
   await page.getByTestId('upsell-pack-1').getByText('500 credits  ·  19.99 USD').waitFor();
   await sheet.getByText('Or move up a plan').waitFor();
+  await still(page);
+  // Two packs and a plan are more than half a screen: the sheet grows, so its way out shows unscrolled.
+  const reachable = await page.getByTestId('upsell-later').evaluate((later) => {
+    const box = later.getBoundingClientRect();
+    const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return at !== null && later.contains(at);
+  });
+  assert.ok(reachable, '"Not now" shows without scrolling the sheet');
   await screenshot(page, 'upsell-sheet');
 
   const [tab] = await Promise.all([

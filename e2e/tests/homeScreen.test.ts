@@ -51,36 +51,44 @@ test('a short flick of the mouse up over the dock opens the drawer, as a finger 
   await page.context().close();
 });
 
-test('each page dot is a touch target of at least 24 by 24 px, and its mark keeps its size', async () => {
-  const page = await openLauncher(browser);
-  const sizes = await page.evaluate(() =>
-    ['page-dot-0-current', 'page-dot-1', 'page-dot-2'].map((id) => {
-      const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-      const mark = el.firstElementChild as HTMLElement;
-      return [el.offsetWidth, el.offsetHeight, mark.offsetWidth, mark.offsetHeight];
-    }),
-  );
-  for (const [width, height] of sizes) {
-    assert.ok(width! >= 24 && height! >= 24, `a dot's target is ${width} by ${height}`);
-  }
-  assert.deepEqual(
-    sizes.map(([, , w, h]) => [w, h]),
-    [
-      [20, 8],
-      [8, 8],
-      [8, 8],
-    ],
-  );
-  const { violations } = await new AxeBuilder({ page })
-    .include('[data-testid="page-dots"]')
-    .withRules(['target-size'])
-    .analyze();
-  assert.deepEqual(
-    violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
-    [],
-  );
-  await page.context().close();
-});
+// A phone-sized window draws the simulated phone scaled down (to about 0.83 at 412 by 823,
+// the size Lighthouse's mobile audit takes): a target must still be 24 px on screen there.
+for (const viewport of [
+  { width: 1280, height: 1000 },
+  { width: 412, height: 823 },
+]) {
+  test(`each page dot is a touch target of at least 24 by 24 px on screen in a ${viewport.width} by ${viewport.height} window, and its mark keeps its size`, async () => {
+    const page = await openLauncher(browser, '', { viewport });
+    const sizes = await page.evaluate(() =>
+      ['page-dot-0-current', 'page-dot-1', 'page-dot-2'].map((id) => {
+        const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        const mark = el.firstElementChild as HTMLElement;
+        const box = el.getBoundingClientRect();
+        return [box.width, box.height, mark.offsetWidth, mark.offsetHeight];
+      }),
+    );
+    for (const [width, height] of sizes) {
+      assert.ok(width! >= 24 && height! >= 24, `a dot's target is ${width} by ${height} on screen`);
+    }
+    assert.deepEqual(
+      sizes.map(([, , w, h]) => [w, h]),
+      [
+        [20, 8],
+        [8, 8],
+        [8, 8],
+      ],
+    );
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-testid="page-dots"]')
+      .withRules(['target-size'])
+      .analyze();
+    assert.deepEqual(
+      violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))),
+      [],
+    );
+    await page.context().close();
+  });
+}
 
 test('a launch, or an address opened, shows in the phone for a moment, then the launcher again', async () => {
   const page = await openLauncher(browser);

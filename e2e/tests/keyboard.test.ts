@@ -131,6 +131,11 @@ test('after a refusal focus goes to what it is about: a wrong code to the code, 
   await page.getByTestId('today-signin').waitFor({ state: 'detached' });
   // Signed in on the page the user left from, not wherever Tab had slid the pager.
   assert.equal(await page.getByTestId('page-dot-0-current').count(), 1);
+  // The button that opened the page is gone; the keyboard stays on Today
+  // instead of falling back to the top of the document.
+  await page.waitForFunction(
+    () => document.activeElement?.closest('[data-testid="page-today"]') != null,
+  );
   await page.context().close();
 });
 

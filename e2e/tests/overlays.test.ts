@@ -182,6 +182,16 @@ test('the drawer takes focus into its search field, keeps Tab and the screen rea
   }
 
   await page.getByTestId('drawer-search').fill('wh');
+  // A tile reached by Tab wears the design's ring, not the browser's own outline.
+  await page.keyboard.press('Tab');
+  assert.deepEqual(
+    await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return [style.outlineStyle, style.outlineWidth, style.outlineOffset];
+    }),
+    ['solid', '3px', '2px'],
+  );
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Escape');
   await drawerClosed(page);
   assert.equal((await focusPath(page))[0], 'dock-drawer');

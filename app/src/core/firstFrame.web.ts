@@ -2,7 +2,7 @@ import type * as Contract from './firstFrame';
 
 /** The start-up picture drawn by the page's own HTML, before any script. */
 const SPLASH_ID = 'velora-splash';
-/** Images and fonts that are this slow are not worth a blank start. */
+/** Images that are this slow are not worth a blank start. */
 const WAIT_MS = 1000;
 
 function settled(work: Promise<unknown>): Promise<void> {
@@ -28,15 +28,17 @@ export function showFirstFrame(): void {
   shown = true;
   const splash = document.getElementById(SPLASH_ID);
   if (!splash) return;
-  // The wallpaper and the fonts are drawn before the picture goes, so the
-  // screen never shows the phone without its wallpaper or its text in
-  // another face.
+  // The wallpaper is drawn before the picture goes, so the screen never
+  // shows the phone without it. The fonts are not waited for here: the
+  // first frame's faces are loaded before the launcher draws at all (the
+  // root view waits for them), and a script fall-back still on its way
+  // draws its characters invisible, never in another face. Asking the font
+  // set whether it is ready would also make the browser lay the whole page
+  // out then and there, in the middle of start-up's effects.
   const images = Array.from(document.querySelectorAll<HTMLImageElement>('#root img'), (img) =>
     img.decode().catch(() => {}),
   );
-  void settled(Promise.all([...images, document.fonts?.ready])).then(() =>
-    requestAnimationFrame(() => splash.remove()),
-  );
+  void settled(Promise.all(images)).then(() => requestAnimationFrame(() => splash.remove()));
 }
 
 ({ showFirstFrame }) satisfies typeof Contract;

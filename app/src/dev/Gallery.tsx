@@ -16,8 +16,6 @@ import {
   ZoSurface,
   ZoText,
   ZoTextAction,
-  ZoTextController,
-  ZoTextField,
   ZoThemeProvider,
   ZO_VIEW_STATUSES,
   cssColor,
@@ -30,6 +28,7 @@ import {
   type ZoTokens,
   type ZoViewStatus,
 } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 

@@ -13,7 +13,7 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Copy } from '../core/copy';
+import { Copy, useCopy } from '../core/copy';
 import { NeuCard } from '../core/NeuCard';
 import type { HomeController, RefreshFailure } from '../creator/homeController';
 import type { Loadable } from '../creator/loadable';
@@ -25,6 +25,21 @@ export function Muted(props: { children: ReactNode; size?: number; testID?: stri
     <ZoText testID={props.testID} size={props.size} color={p.onSurfaceMuted}>
       {props.children}
     </ZoText>
+  );
+}
+
+/** The way in from a page that shows nothing signed out. */
+export function SignInButton(props: { testID: string; onSignIn: () => void }) {
+  const t = useCopy();
+  return (
+    <ZoButton
+      testID={props.testID}
+      kind="primary"
+      busy={false}
+      expand
+      label={t('vel.signin.action')}
+      onPressed={props.onSignIn}
+    />
   );
 }
 

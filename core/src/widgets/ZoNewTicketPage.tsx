@@ -1,12 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import {
-  graphemeCount,
-  useZoSubmission,
-  ZoButton,
-  ZoErrorBanner,
-  ZoTextController,
-  ZoTextField,
-} from '@zo/design';
+import { graphemeCount, useZoSubmission, ZoButton, ZoErrorBanner } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

@@ -5,11 +5,11 @@ import {
   useZoSnackBar,
   ZoCard,
   ZoPressable,
-  ZoSheet,
   ZoText,
   ZoTextAction,
   useMounted,
 } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -8,9 +8,8 @@ import {
   ZoErrorBanner,
   ZoGlyphs,
   ZoText,
-  ZoTextController,
-  ZoTextField,
 } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

@@ -1,14 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import {
-  useZoSubmission,
-  useZo,
-  ZoButton,
-  ZoErrorBanner,
-  ZoSurface,
-  ZoText,
-  ZoTextController,
-  ZoTextField,
-} from '@zo/design';
+import { useZoSubmission, useZo, ZoButton, ZoErrorBanner, ZoSurface, ZoText } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

@@ -3,11 +3,11 @@ import {
   useZoSnackBar,
   ZoButton,
   ZoCard,
-  ZoSheet,
   ZoText,
   ZoTextAction,
   type ZoGlyph,
 } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -181,7 +181,15 @@ export function ZoUpsellModal({
   const [visible, setVisible] = useState(true);
   const close = useCallback(() => setVisible(false), []);
   return (
-    <ZoSheet visible={visible} onDismiss={close} onClosed={onClosed} testID="upsell-modal">
+    // An offer of packs and a plan runs past half the screen; grown to its
+    // content, its way out stays in sight instead of below a scroll.
+    <ZoSheet
+      visible={visible}
+      fullHeight
+      onDismiss={close}
+      onClosed={onClosed}
+      testID="upsell-modal"
+    >
       <SafeAreaView edges={['bottom']}>
         <ZoUpsellSheet {...options} onClose={close} />
       </SafeAreaView>

@@ -4,11 +4,11 @@ import {
   useReduceMotion,
   useZo,
   useZoBack,
-  useZoOverlayFocus,
   useZoSnackBar,
   zoOverlayFocus,
   ZoSnackBarHost,
 } from '@zo/design';
+import { useZoOverlayFocus } from '@zo/design/src/sheets';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,11 +1,5 @@
-import {
-  useObservable,
-  useZo,
-  useZoTheme,
-  zoFieldHeight,
-  ZoGlyphView,
-  type ZoTheme,
-} from '@zo/design';
+import { useObservable, useZo, useZoTheme, ZoGlyphView, type ZoTheme } from '@zo/design';
+import { zoFieldHeight } from '@zo/design/src/fields';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 

@@ -1,12 +1,5 @@
-import {
-  useObservable,
-  useZo,
-  ZoButton,
-  ZoGlyphView,
-  ZoText,
-  ZoTextController,
-  ZoTextField,
-} from '@zo/design';
+import { useObservable, useZo, ZoButton, ZoGlyphView, ZoText } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,11 +1,5 @@
-import {
-  useMounted,
-  useObservable,
-  useZoSnackBar,
-  zoOverlayFocus,
-  ZoSheet,
-  ZoText,
-} from '@zo/design';
+import { useMounted, useObservable, useZoSnackBar, zoOverlayFocus, ZoText } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

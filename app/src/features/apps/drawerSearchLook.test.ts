@@ -6,8 +6,8 @@ import {
   ZoMaterial,
   ZoPalette,
   ZoTokens,
-  zoFieldStyle,
 } from '@zo/design';
+import { zoFieldStyle } from '@zo/design/src/fields';
 
 import { SEARCH_TEXT_START, searchFieldLook } from './drawerSearchLook';
 

@@ -1,4 +1,5 @@
-import { cssColor, zoFieldStyle, type ZoTheme } from '@zo/design';
+import { cssColor, type ZoTheme } from '@zo/design';
+import { zoFieldStyle } from '@zo/design/src/fields';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { PADDING } from './gridGeometry';

@@ -1,4 +1,4 @@
-import { ZoSheet } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useState, type ReactElement } from 'react';
 

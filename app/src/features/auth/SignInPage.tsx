@@ -1,4 +1,5 @@
-import { ZoContinueAsButton, type ZoAuth } from '@zo/core';
+import type { ZoAuth } from '@zo/core';
+import { ZoContinueAsButton } from '@zo/core/src/widgets/ZoContinueAsButton';
 import {
   cssColor,
   useObservable,
@@ -10,9 +11,8 @@ import {
   ZoGlyphView,
   ZoText,
   ZoTextAction,
-  ZoTextController,
-  ZoTextField,
 } from '@zo/design';
+import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 // The box is drawn on this page alone: its code comes with the page, not the first screen.
 import { ZoCheckbox } from '@zo/design/src/ZoCheckbox';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { cssColor, useZo, ZoSheet, ZoText } from '@zo/design';
+import { cssColor, useZo, ZoText } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

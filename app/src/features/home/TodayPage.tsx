@@ -24,7 +24,15 @@ import { IconAction } from '../../shared/IconAction';
 import { LoadError } from '../../shared/LoadError';
 import { RefreshableScroll, RefreshButton } from '../../shared/Refreshable';
 import { showProgressSheet } from './showProgressSheet';
-import { _CheckIn, BigValue, Chips, Muted, RefreshFailed, StateTile } from '../../shared/tiles';
+import {
+  _CheckIn,
+  BigValue,
+  Chips,
+  Muted,
+  RefreshFailed,
+  SignInButton,
+  StateTile,
+} from '../../shared/tiles';
 
 export interface TodayPageProps {
   home: HomeController<ZoFunding>;
@@ -153,14 +161,7 @@ export function TodayPage(props: TodayPageProps) {
           </ZoText>
         ) : null}
         {summary.kind === 'SignedOut' ? (
-          <ZoButton
-            testID="today-signin"
-            kind="primary"
-            busy={false}
-            expand
-            label={t('vel.signin.action')}
-            onPressed={props.onSignIn}
-          />
+          <SignInButton testID="today-signin" onSignIn={props.onSignIn} />
         ) : null}
         {summary.kind === 'Failed' ? (
           <LoadError

@@ -4,7 +4,6 @@ import {
   useObservable,
   useZoOnWallpaperText,
   useZoSnackBar,
-  ZoButton,
   ZoText,
   type ZoOverlay,
 } from '@zo/design';
@@ -18,7 +17,7 @@ import { NeuCard } from '../../core/NeuCard';
 import type { HomeController } from '../../creator/homeController';
 import { LoadError } from '../../shared/LoadError';
 import { RefreshableScroll, RefreshButton } from '../../shared/Refreshable';
-import { Muted, RefreshFailed, StateTile } from '../../shared/tiles';
+import { Muted, RefreshFailed, SignInButton, StateTile } from '../../shared/tiles';
 import { platformDateTimePicker, type DateTimePicker } from './dateTimePicker';
 import { IdeaCard } from './IdeaCard';
 import { planPick } from './planPick';
@@ -115,14 +114,7 @@ export function IdeasPage(props: IdeasPageProps) {
     // Signed out, the page says what it would show and offers the way in, as Today does.
     body = (
       <>
-        <ZoButton
-          testID="ideas-signin"
-          kind="primary"
-          busy={false}
-          expand
-          label={t('vel.signin.action')}
-          onPressed={props.onSignIn}
-        />
+        <SignInButton testID="ideas-signin" onSignIn={props.onSignIn} />
         <StateTile
           testID="ideas-state"
           label={t('vel.page.ideas')}

@@ -1,12 +1,6 @@
-import {
-  useZo,
-  useZoTheme,
-  zoFieldStyle,
-  ZoButton,
-  ZoSheet,
-  ZoText,
-  type ZoOverlay,
-} from '@zo/design';
+import { useZo, useZoTheme, ZoButton, ZoText, type ZoOverlay } from '@zo/design';
+import { zoFieldStyle } from '@zo/design/src/fields';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 

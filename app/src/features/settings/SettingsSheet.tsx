@@ -10,10 +10,10 @@ import {
   useZo,
   useZoSubmission,
   ZoButton,
-  ZoSheet,
   ZoText,
   type ZoLifecycle,
 } from '@zo/design';
+import { ZoSheet } from '@zo/design/src/sheets';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

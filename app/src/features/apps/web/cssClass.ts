@@ -37,8 +37,14 @@ const names = new WeakMap<object, string>();
 let sheet: CSSStyleSheet | null = null;
 let count = 0;
 
-/** A class with the style's declarations; one per style object, made on first use. */
-export function cssClass(style: Readonly<Record<string, unknown>>): string {
+/**
+ * A class with the style's declarations; one per style object, made on first
+ * use. `focusVisible` is what the class adds while a keyboard has focus on it.
+ */
+export function cssClass(
+  style: Readonly<Record<string, unknown>>,
+  focusVisible?: Readonly<Record<string, unknown>>,
+): string {
   let name = names.get(style);
   if (!name) {
     if (!sheet) {
@@ -48,6 +54,8 @@ export function cssClass(style: Readonly<Record<string, unknown>>): string {
     }
     name = `vel-c${count++}`;
     sheet.insertRule(`.${name}{${cssText(style)}}`, sheet.cssRules.length);
+    if (focusVisible)
+      sheet.insertRule(`.${name}:focus-visible{${cssText(focusVisible)}}`, sheet.cssRules.length);
     names.set(style, name);
   }
   return name;

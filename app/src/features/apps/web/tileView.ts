@@ -1,4 +1,4 @@
-import type { ZoTheme } from '@zo/design';
+import { cssColor, zo, ZO_RING_GAP, ZO_RING_WIDTH, type ZoTheme } from '@zo/design';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -14,6 +14,8 @@ import { cssClass } from './cssClass';
 import { offerTileActions, withdrawTileActions } from './tileActions';
 
 const LONG_PRESS_MS = 500;
+/** The corners of a tile's focus ring, around its icon and its label. */
+const TILE_RING_RADIUS = 12;
 const MOVE_SLOP = 10;
 
 /** The classes of a tile's parts in one theme. */
@@ -29,21 +31,31 @@ export interface TileClasses {
 // A cache: each tile look's classes, made once.
 const classesByLook = new WeakMap<object, TileClasses>();
 
-function makeClasses(look: ReturnType<typeof tileLook>): TileClasses {
+function makeClasses(theme: ZoTheme, look: ReturnType<typeof tileLook>): TileClasses {
   const flat = (style: object) => StyleSheet.flatten(style) as Record<string, unknown>;
+  // The design's keyboard ring (its colour, width and gap), drawn by the
+  // browser, as these tiles are plain elements and not the design's views.
+  const ring = {
+    outline: `${ZO_RING_WIDTH}px solid ${cssColor(zo(theme).palette.primary)}`,
+    outlineOffset: ZO_RING_GAP,
+    borderRadius: TILE_RING_RADIUS,
+  };
   return {
-    tile: cssClass({
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      boxSizing: 'border-box',
-      background: 'none',
-      border: 0,
-      padding: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-    }),
+    tile: cssClass(
+      {
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        background: 'none',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      },
+      ring,
+    ),
     icon: cssClass({ position: 'relative', width: ICON_SIZE, height: ICON_SIZE }),
     placeholder: cssClass({ position: 'relative', ...flat(look.placeholder) }),
     badge: cssClass({ ...flat(look.badge), display: 'flex', boxSizing: 'border-box' }),
@@ -63,7 +75,7 @@ function makeClasses(look: ReturnType<typeof tileLook>): TileClasses {
 export function tileClasses(theme: ZoTheme): TileClasses {
   const look = tileLook(theme);
   let out = classesByLook.get(look);
-  if (!out) classesByLook.set(look, (out = makeClasses(look)));
+  if (!out) classesByLook.set(look, (out = makeClasses(theme, look)));
   return out;
 }
 
