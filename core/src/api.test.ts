@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/nodeFetchEnvironment.js
  */
 import fc from 'fast-check';
-import { ZoApiClient, type ZoApiClientOptions } from './api';
+import { ZO_ANSWER_LIMIT_BYTES, ZoApiClient, type ZoApiClientOptions } from './api';
 import { ZoEndpoints, zoFormEncode, zoPathSegment, zoPercentEncode } from './endpoints';
 import { ZoApiException } from './errors';
 import { zoIdempotencyKey } from './idempotencyKey';
@@ -159,6 +159,20 @@ describe('headers and bodies', () => {
     });
     await expect(client().get('/empty')).resolves.toBeNull();
     await expect(client().get('/html')).rejects.toBeInstanceOf(ZoFormatError);
+  });
+
+  it.each([
+    ['at the bound is read', ZO_ANSWER_LIMIT_BYTES, true],
+    ['a byte over it is a format error, not read', ZO_ANSWER_LIMIT_BYTES + 1, false],
+  ])('a success answer %s', async (_name, size, read) => {
+    // A list of one text, its frame counted.
+    const body = JSON.stringify(['x'.repeat(size - 4)]);
+    server.handle((_req, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(body),
+    );
+    const answer = client().get('/v1/ideas');
+    if (read) expect(((await answer) as string[])[0]).toHaveLength(size - 4);
+    else await expect(answer).rejects.toBeInstanceOf(ZoFormatError);
   });
 
   it.each([

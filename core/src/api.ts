@@ -10,6 +10,12 @@ import { decodeUtf8, parseJson, ZoFormatError } from './json';
 import { platformTransport } from './transport';
 import { ZoUpsell } from './upsell';
 
+/**
+ * The largest successful answer read: twice the largest text the service
+ * holds (a bundle or a text field of a megabyte) with room for its frame.
+ */
+export const ZO_ANSWER_LIMIT_BYTES = 2 * 1024 * 1024;
+
 export type ZoQuery = Readonly<Record<string, string>>;
 export type ZoHeaders = Readonly<Record<string, string>>;
 
@@ -195,6 +201,11 @@ export class ZoApiClient {
     }
     if (isSuccess(response.status)) {
       if (response.body.length === 0) return null;
+      // Reading an answer costs the thread in proportion to its size, and no
+      // answer of the service comes near this: a million-element list would
+      // hold the screen for seconds to be read and then mostly dropped.
+      if (response.body.length > ZO_ANSWER_LIMIT_BYTES)
+        throw new ZoFormatError(path, `an answer of at most ${ZO_ANSWER_LIMIT_BYTES} bytes`);
       return parseJson(decodeUtf8(response.body));
     }
     throw this._fail(response, options.offers !== false);

@@ -56,6 +56,7 @@ export const sharedTexts: Readonly<Record<string, string>> = Object.freeze({
   'support.from.team': 'Team',
   'support.from.you': 'You',
   'support.has_reply': 'New reply',
+  'support.earlier': 'Earlier messages are not shown here.',
   'refund.title': 'Ask for a refund',
   'refund.payment': 'Which payment?',
   'refund.reason': 'Why do you want a refund?',

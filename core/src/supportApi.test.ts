@@ -7,6 +7,7 @@ import { ZoApiClient } from './api';
 import { ZoApiException } from './errors';
 import { parseIsoDate, ZoFormatError } from './json';
 import {
+  ZO_TICKET_MESSAGES_KEPT,
   zoListAnswer,
   ZoPaymentChoice,
   ZoRefund,
@@ -197,6 +198,23 @@ describe('list answers', () => {
     ['an empty body', null, []],
   ])('%s', (_name, answer, want) => {
     expect(ids(answer)).toEqual(want);
+  });
+
+  it('a list longer than kept is read up to the most asked for, the rest unread', () => {
+    const listed = [{ id: 'a' }, { id: 'b' }, 'never read'];
+    expect(zoListAnswer(listed, ZoTicket.fromJson, 2).map((t) => t.id)).toEqual(['a', 'b']);
+  });
+
+  it('a conversation longer than kept keeps its latest messages and counts the earlier', () => {
+    const count = ZO_TICKET_MESSAGES_KEPT + 3;
+    const messages = Array.from({ length: count }, (_, i) =>
+      i < 3 ? 'never read' : { body: `m${i}` },
+    );
+    const t = ZoTicket.fromJson({ id: 't', messages });
+    expect(t.earlier).toBe(3);
+    expect(t.messages).toHaveLength(ZO_TICKET_MESSAGES_KEPT);
+    expect(t.messages[0]!.body).toBe('m3');
+    expect(t.messages.at(-1)!.body).toBe(`m${count - 1}`);
   });
 
   it.each<[string, unknown]>([

@@ -15,7 +15,6 @@ import {
   isJsonObject,
   optDate,
   optInt,
-  optList,
   type ZoJsonKey,
   type JsonObject,
 } from './json';
@@ -59,7 +58,22 @@ export interface ZoTicketFields {
   readonly hasReply: boolean;
   readonly updatedAt: Date | null;
   readonly messages: readonly ZoTicketMessage[];
+  /** How many messages came before those kept; none unless told. */
+  readonly earlier?: number;
 }
+
+/**
+ * The most messages of a conversation kept, the latest: reading and drawing
+ * cost in proportion to them, and a service that sends a hundred thousand
+ * would hold the screen for seconds.
+ */
+export const ZO_TICKET_MESSAGES_KEPT = 200;
+
+/**
+ * The most payments and refund requests kept of a list, the first the
+ * service lists (its latest), for the same reason.
+ */
+export const ZO_SUPPORT_LIST_KEPT = 100;
 
 /** A question to the support team, with its conversation oldest first. */
 export class ZoTicket implements ZoTicketFields {
@@ -69,6 +83,7 @@ export class ZoTicket implements ZoTicketFields {
   readonly hasReply: boolean;
   readonly updatedAt: Date | null;
   readonly messages: readonly ZoTicketMessage[];
+  readonly earlier: number;
 
   constructor(fields: ZoTicketFields) {
     this.id = fields.id;
@@ -77,6 +92,7 @@ export class ZoTicket implements ZoTicketFields {
     this.hasReply = fields.hasReply;
     this.updatedAt = fields.updatedAt;
     this.messages = fields.messages;
+    this.earlier = fields.earlier ?? 0;
   }
 
   get isClosed(): boolean {
@@ -85,6 +101,9 @@ export class ZoTicket implements ZoTicketFields {
 
   static fromJson(value: unknown, path = ''): ZoTicket {
     const o = zoWire<ZoTicketWire>(asObject(value, path));
+    const at = path ? `${path}.messages` : 'messages';
+    const listed = o.messages == null ? [] : asArray(o.messages, at);
+    const earlier = Math.max(0, listed.length - ZO_TICKET_MESSAGES_KEPT);
     return new ZoTicket({
       id: text(o, 'id', 'null'),
       subject: text(o, 'subject', ''),
@@ -92,7 +111,10 @@ export class ZoTicket implements ZoTicketFields {
       // Only a real truth value: a text "true" or a number 1 is no reply.
       hasReply: o.has_reply === true,
       updatedAt: optDate(o, 'updated_at'),
-      messages: optList(o, 'messages', ZoTicketMessage.fromJson, path),
+      messages: listed
+        .slice(earlier)
+        .map((m, i) => ZoTicketMessage.fromJson(m, `${at}[${earlier + i}]`)),
+      earlier,
     });
   }
 }
@@ -181,10 +203,16 @@ export class ZoPaymentChoice implements ZoPaymentChoiceFields {
  * A list answer: a bare list or an object holding it under "items"; nothing
  * at all is the empty list. Every element must be an object.
  */
-export function zoListAnswer<T>(answer: unknown, read: (value: unknown, path: string) => T): T[] {
+export function zoListAnswer<T>(
+  answer: unknown,
+  read: (value: unknown, path: string) => T,
+  most = Infinity,
+): T[] {
   const list = isJsonObject(answer) ? answer.items : answer;
   if (list == null) return [];
-  return asArray(list, 'items').map((item, i) => read(item, `items[${i}]`));
+  return asArray(list, 'items')
+    .slice(0, most)
+    .map((item, i) => read(item, `items[${i}]`));
 }
 
 /**
@@ -234,11 +262,19 @@ export class ZoSupportApi {
   }
 
   async refunds(): Promise<ZoRefund[]> {
-    return zoListAnswer(await this._read(ZoHttp.refundRequests.path), ZoRefund.fromJson);
+    return zoListAnswer(
+      await this._read(ZoHttp.refundRequests.path),
+      ZoRefund.fromJson,
+      ZO_SUPPORT_LIST_KEPT,
+    );
   }
 
   async payments(): Promise<ZoPaymentChoice[]> {
-    return zoListAnswer(await this._read(ZoHttp.receipts.path), ZoPaymentChoice.fromJson);
+    return zoListAnswer(
+      await this._read(ZoHttp.receipts.path),
+      ZoPaymentChoice.fromJson,
+      ZO_SUPPORT_LIST_KEPT,
+    );
   }
 
   async requestRefund(

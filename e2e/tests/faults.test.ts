@@ -37,6 +37,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   acceptCompiledScripts,
   launchBrowser,
+  openLauncher,
   pictureAsItIs,
   screenshot,
   SERVICE_URL,
@@ -55,6 +56,7 @@ import {
   type ServiceRequest,
   type SwitchFault,
 } from '../support/service';
+import { still } from '../support/still';
 
 interface Case {
   readonly page: Page;
@@ -1035,6 +1037,419 @@ describe('lost answers', () => {
     });
 });
 
+// Hostile sizes: answers far larger than any screen shows
+
+/**
+ * The service answers with texts and lists far beyond what a screen shows.
+ * Each row makes one answer that size: through the stand-in's development
+ * endpoints where they take it, else (the stand-in takes request bodies of
+ * at most 1 MiB, and answers at most 50 ideas) by answering the request in
+ * the browser with the stand-in's own answer, grown. Under 4x CPU
+ * throttling the case then brings it on screen and uses the launcher
+ * (Today, Ideas, the drawer, a tap on settings): every step must work, and
+ * no task may hold the page for more than LONG_TASK_MS, or the row's own
+ * bound where it states why it cannot meet that.
+ *
+ *   {
+ *     size: '1,000,000 badges',             // its name in the test titles
+ *     account: { email, name },             // optional: another account, made with this name
+ *     arrange: async (page) => {},          // sets the size (signed in, not yet shown)
+ *     show: async (page) => {},             // brings it on screen and back to Today
+ *     longest: 800,                         // optional: the bound it is held to instead
+ *   }
+ */
+interface SizeRow {
+  readonly size: string;
+  readonly account?: { readonly email: string; readonly name: string };
+  arrange(page: Page): Promise<void>;
+  show(page: Page): Promise<void>;
+  readonly longest?: number;
+}
+
+/**
+ * The bound of a list answer of one to two megabytes that is read. Only
+ * what a page draws is made into records, but the answer is parsed whole
+ * first, in the task that opens the page: 400-730 ms here under 4x
+ * throttling, of which a CPU profile puts 80-230 ms in the parse and most
+ * of the rest outside script. Larger answers are refused unread and meet
+ * LONG_TASK_MS.
+ */
+const READ_WHOLE_MS = 800;
+
+/**
+ * The longest a task may hold the page under 4x throttling. The aim is
+ * 200 ms, a tap that feels answered, and the launcher does not meet it
+ * even with the seed's own answers: opening the settings sheet runs a task
+ * of 200-420 ms on the test machine, turning the pager one of 100-230 ms.
+ * The bound held is that worst with room for a busy machine, so a size
+ * that makes any task longer than the launcher's own worst fails here.
+ */
+const LONG_TASK_MS = 500;
+const MIB = 1024 * 1024;
+
+/** Answers GET `path` in the page with the stand-in's own answer, changed by `grow`. */
+async function grown(
+  page: Page,
+  path: string | RegExp,
+  grow: (answer: any) => unknown,
+): Promise<void> {
+  const matches = (at: string) => (typeof path === 'string' ? at === path : path.test(at));
+  await page.route(
+    (url) => matches(url.pathname),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-length'];
+      delete headers['content-encoding'];
+      await route.fulfill({
+        status: response.status(),
+        headers,
+        body: JSON.stringify(grow(await response.json())),
+      });
+    },
+  );
+}
+
+const times = <T>(n: number, make: (i: number) => T): T[] =>
+  Array.from({ length: n }, (_, i) => make(i));
+
+async function setCreator(data: Record<string, unknown>, email = ACCOUNT): Promise<void> {
+  await dev('creator', 'PUT', { email, data });
+}
+
+/** Today's refresh, until its answer is in and drawn. */
+async function refreshToday(page: Page): Promise<void> {
+  const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/me/home-summary');
+  await page.getByTestId('today-refresh').click();
+  await summary;
+  await page.getByTestId('today-refresh').waitFor();
+}
+
+/** The Ideas page's refresh, until its answer is in and drawn. */
+async function refreshIdeas(page: Page): Promise<void> {
+  const ideas = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/ideas');
+  await page.getByTestId('ideas-refresh').click();
+  await ideas;
+  await page.getByTestId('ideas-refresh').waitFor();
+}
+
+async function toSupportList(page: Page): Promise<void> {
+  await page.getByTestId('today-settings').click();
+  await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
+  await page.getByTestId('help-support').click();
+}
+
+/** Back through the pages named, top first, to Today. */
+async function backThrough(page: Page, pages: readonly string[]): Promise<void> {
+  for (const id of pages) {
+    await page.getByTestId('panel-back').click();
+    await page.getByTestId(id).waitFor({ state: 'detached' });
+  }
+}
+
+/** Something the page shows: a list's first entry, or its error with a way to try again. */
+async function shownOrRefused(page: Page, shown: string): Promise<void> {
+  await page
+    .getByTestId(new RegExp(`^(${shown}|async-error|async-offline)$`))
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+const SIZES: readonly SizeRow[] = [
+  {
+    size: 'the seed',
+    arrange: async () => {},
+    show: refreshToday,
+  },
+  {
+    size: 'a next-plan title of 100,000 characters without a space',
+    arrange: () =>
+      setCreator({
+        plan: [
+          {
+            id: 'pl_9',
+            title: 'x'.repeat(100_000),
+            scheduled_at: null,
+            status: 'planned',
+            idea_id: null,
+          },
+        ],
+      }),
+    show: async (page) => {
+      await refreshToday(page);
+      await page.getByTestId('next-video-title').getByText(/^x+…$/).waitFor();
+    },
+  },
+  {
+    size: 'a next-plan title of 1 MiB',
+    arrange: (page) =>
+      grown(page, '/v1/me/plan/next', (plan) => ({ ...plan, title: 'y'.repeat(MIB) })),
+    show: async (page) => {
+      await refreshToday(page);
+      await page.getByTestId('next-video-title').getByText(/^y+…$/).waitFor();
+    },
+  },
+  {
+    size: '100,000 badges',
+    arrange: () => setCreator({ badges: times(100_000, (i) => `b${i}`) }),
+    show: async (page) => {
+      await refreshToday(page);
+      await page.getByTestId('tile-badges-content').getByText('b99', { exact: true }).waitFor();
+      await page.getByTestId('tile-streak').click();
+      await page.getByTestId('progress-sheet').getByText('b0', { exact: true }).waitFor();
+      await page.getByTestId('panel-back').click();
+      await page.getByTestId('progress-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    size: '1,000,000 badges',
+    arrange: (page) =>
+      grown(page, '/v1/me/home-summary', (summary) => ({
+        ...summary,
+        badges: times(1e6, () => 'b'),
+      })),
+    show: refreshToday,
+  },
+  {
+    size: '10,000 ideas',
+    arrange: (page) =>
+      grown(page, '/v1/ideas', () => ({
+        items: times(10_000, (i) => ({
+          id: `big_${i}`,
+          title: `Idea ${i}`,
+          score: 50,
+          reason: 'r',
+        })),
+      })),
+    show: async (page) => {
+      await toPage(page, 1);
+      await refreshIdeas(page);
+      await page.getByTestId('idea-big_0').waitFor();
+      assert.equal(await page.getByTestId(/^idea-big_\d+$/).count(), 12);
+      await toPage(page, 0);
+    },
+  },
+  {
+    size: 'an idea reason of 1 MiB',
+    arrange: (page) =>
+      grown(page, '/v1/ideas', (ideas) => ({
+        items: [{ ...ideas.items[0], reason: 'z'.repeat(MIB) }, ...ideas.items.slice(1)],
+      })),
+    show: async (page) => {
+      await toPage(page, 1);
+      await refreshIdeas(page);
+      await page.getByTestId('idea-idea_01').getByText(/^z+…$/).waitFor();
+      await toPage(page, 0);
+    },
+  },
+  {
+    size: '1,000,000 ideas',
+    arrange: (page) =>
+      grown(page, '/v1/ideas', () => ({ items: times(1e6, (i) => ({ id: i, title: 't' })) })),
+    show: async (page) => {
+      await toPage(page, 1);
+      await refreshIdeas(page);
+      await toPage(page, 0);
+    },
+  },
+  {
+    size: 'a copy text of "{name}" 2,000 times, with a name of 1,000,000 characters',
+    // The stand-in takes request bodies of at most 1 MiB: the name fits, a whole MiB would not.
+    account: { email: 'long.name@example.com', name: 'N'.repeat(1_000_000) },
+    arrange: async (page) => {
+      const content = {
+        ...(bundle.content as object),
+        'vel.settings.signed_in': '{name}'.repeat(2000),
+      };
+      await dev('config/bundle', 'PUT', { ...bundle, content });
+      // Coming back to the launcher fetches the new bundle.
+      await page.getByTestId('panel-background').click();
+      await page.getByTestId('panel-background').click();
+      await eventually(
+        async () =>
+          (await answered()).some((r) => r.path === '/v1/config/bundle' && r.status === 200),
+        { message: 'the launcher fetched the new bundle' },
+      );
+    },
+    show: async (page) => {
+      await refreshToday(page);
+      await page.getByTestId('today-title').getByText(/^N+…$/).waitFor();
+      await page.getByTestId('today-settings').click();
+      await page
+        .getByTestId('settings-sheet')
+        .getByText(/^N{1000,}…$/)
+        .waitFor();
+      await page.getByTestId('panel-back').click();
+      await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+    },
+  },
+  ...(
+    [
+      ['questions', 100_000, '/v1/support/tickets', (i: number) => ({ id: `t${i}`, subject: 's' })],
+      ['questions', 1e6, '/v1/support/tickets', (i: number) => ({ id: i })],
+    ] as [string, number, string, (i: number) => unknown][]
+  ).map(
+    ([what, n, path, make]): SizeRow => ({
+      size: `${n.toLocaleString('en')} ${what}`,
+      arrange: (page) => grown(page, path, () => ({ items: times(n, make) })),
+      show: async (page) => {
+        await toSupportList(page);
+        await shownOrRefused(page, 'support-ticket-0');
+        await backThrough(page, ['support-page', 'settings-sheet']);
+      },
+    }),
+  ),
+  ...([100_000, 1e6] as const).map(
+    (n): SizeRow => ({
+      size: `${n.toLocaleString('en')} messages in a question`,
+      ...(n === 100_000 ? { longest: READ_WHOLE_MS } : {}),
+      arrange: (page) =>
+        grown(page, /^\/v1\/support\/tickets\/[^/]+$/, (ticket) => ({
+          ...ticket,
+          messages: times(n, () => ({ body: 'm' })),
+        })),
+      show: async (page) => {
+        await toSupportList(page);
+        await page.getByTestId('support-ticket-0').click();
+        // The latest messages, under a line saying the earlier are not shown.
+        await shownOrRefused(page, 'ticket-earlier');
+        await backThrough(page, ['ticket-page', 'support-page', 'settings-sheet']);
+      },
+    }),
+  ),
+  ...(
+    [
+      ['payments', 100_000, '/v1/receipts', (i: number) => ({ id: `p${i}` })],
+      ['payments', 1e6, '/v1/receipts', (i: number) => ({ id: i })],
+      ['refund requests', 100_000, '/v1/refund-requests', () => ({ reason: 'r' })],
+      ['refund requests', 1e6, '/v1/refund-requests', () => ({})],
+    ] as [string, number, string, (i: number) => unknown][]
+  ).map(
+    ([what, n, path, make]): SizeRow => ({
+      size: `${n.toLocaleString('en')} ${what}`,
+      ...(n === 100_000 ? { longest: READ_WHOLE_MS } : {}),
+      arrange: (page) => grown(page, path, () => ({ items: times(n, make) })),
+      show: async (page) => {
+        await page.getByTestId('today-settings').click();
+        await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
+        await page.getByTestId('help-refund').click();
+        await shownOrRefused(page, 'refund-page-title');
+        await page.getByTestId('async-loading').waitFor({ state: 'detached', timeout: 30_000 });
+        await backThrough(page, ['refund-page', 'settings-sheet']);
+      },
+    }),
+  ),
+];
+
+describe('hostile sizes', () => {
+  const figures: string[] = [];
+  after(() => {
+    console.log(`longest task per case, 4x CPU throttling:\n${figures.join('\n')}`);
+  });
+
+  /** Every task longer than 50 ms the page ran, from before its first script. */
+  function watchLongTasks() {
+    const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.__longTasks.push({ start: entry.startTime, ms: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }
+
+  /** The longest task that began since `from` (the page's clock), and the page's clock now. */
+  const longestSince = (page: Page, from: number) =>
+    page.evaluate((since) => {
+      const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
+      const ms = w.__longTasks.filter((t) => t.start >= since).map((t) => t.ms);
+      return { longest: Math.max(0, ...ms), now: performance.now() };
+    }, from);
+
+  /** Using the launcher once the size is on screen: the pages, the drawer and a tap. */
+  const USE: readonly [string, (page: Page) => Promise<void>][] = [
+    [
+      'Ideas',
+      async (page) => {
+        await page.getByTestId('page-today').waitFor();
+        await toPage(page, 1);
+        await page.getByTestId('ideas-title').waitFor();
+      },
+    ],
+    ['Today', (page) => toPage(page, 0)],
+    [
+      'the drawer',
+      async (page) => {
+        await page.getByTestId('dock-drawer').click();
+        await page.getByTestId('drawer-search').waitFor();
+        await page.getByTestId('panel-back').click();
+        await page.getByTestId('drawer-search').waitFor({ state: 'hidden' });
+      },
+    ],
+    [
+      'settings',
+      async (page) => {
+        await page.getByTestId('today-settings').click();
+        await page.getByTestId('settings-sheet').waitFor();
+        await page.getByTestId('panel-back').click();
+        await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+      },
+    ],
+  ];
+
+  async function signInAs(page: Page, email: string): Promise<void> {
+    await page.getByTestId('today-signin').click();
+    await page.getByTestId('signin-email').fill(email);
+    const code = await newCodeFor(email, () => page.getByTestId('signin-send').click());
+    await page.getByTestId('signin-code').fill(code);
+    // The account was made with its name before: it has no terms to accept here.
+    await page.getByTestId('signin-verify').click();
+    await page.getByTestId('signin-page').waitFor({ state: 'detached' });
+  }
+
+  for (const row of SIZES)
+    test(`${row.size}: the launcher stays usable, no task over ${row.longest ?? LONG_TASK_MS} ms`, async (t) => {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+      await acceptCompiledScripts(context);
+      await context.addInitScript(watchLongTasks);
+      const page = await context.newPage();
+      try {
+        await page.goto(`${WEB_URL}/`);
+        await page.getByTestId('home-shell').waitFor();
+        if (row.account) {
+          await dev('auth/session', 'POST', row.account);
+          await signInAs(page, row.account.email);
+        } else await continueAs(page);
+        await page.getByTestId('tile-credits-content').getByText(/\d/).waitFor();
+        await row.arrange(page);
+
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const steps: [string, (page: Page) => Promise<void>][] = [['showing it', row.show], ...USE];
+        const taken: string[] = [];
+        let longest = 0;
+        let since = (await longestSince(page, 0)).now;
+        for (const [step, run] of steps) {
+          await run(page);
+          const { longest: ms, now } = await longestSince(page, since);
+          since = now;
+          longest = Math.max(longest, ms);
+          taken.push(`${step} ${Math.round(ms)} ms`);
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        figures.push(`${row.size}: ${Math.round(longest)} ms (${taken.join(', ')})`);
+        t.diagnostic(`longest task ${Math.round(longest)} ms: ${taken.join(', ')}`);
+        const bound = row.longest ?? LONG_TASK_MS;
+        assert.ok(longest <= bound, `the longest task took ${Math.round(longest)} ms`);
+      } catch (error) {
+        await screenshot(page, `faults-size-${slug(row.size)}-failed`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+});
+
 // Faults of the browser's own storage, and what the page shows of credentials
 
 /** The stand-in's tokens and codes as they would appear if anything printed them. */
@@ -1232,4 +1647,86 @@ describe('the service names its message', () => {
       await context.close();
     }
   });
+});
+
+// Pages longer than the screen: their last control must still be in reach.
+
+/** Whether the element is on screen and not clipped away: a tap at its centre lands on it. */
+const reachable = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return at !== null && el.contains(at);
+  });
+
+describe('pages longer than the screen scroll to their end', () => {
+  const LONG: readonly {
+    page: string;
+    arrange: (page: Page) => Promise<void>;
+    open: (page: Page) => Promise<void>;
+    last: string;
+  }[] = [
+    {
+      page: 'a support list of 12 questions',
+      arrange: (page) =>
+        grown(page, '/v1/support/tickets', (list) => ({
+          ...list,
+          items: times(12, (i) => ({
+            ...list.items[0],
+            id: `long-${i}`,
+            subject: `Question ${i}`,
+          })),
+        })),
+      open: toSupportList,
+      last: 'support-ticket-11',
+    },
+    {
+      page: 'a conversation of 31 messages',
+      arrange: (page) =>
+        grown(page, /^\/v1\/support\/tickets\/[^/]+$/, (ticket) => ({
+          ...ticket,
+          status: 'open',
+          messages: times(31, (i) => ({ ...ticket.messages[0], body: `Message ${i}` })),
+        })),
+      open: async (page) => {
+        await toSupportList(page);
+        await page.getByTestId('support-ticket-0').click();
+      },
+      last: 'ticket-reply',
+    },
+    {
+      page: 'a refund page of 8 payments',
+      arrange: (page) =>
+        grown(page, '/v1/receipts', (list) => ({
+          ...list,
+          items: times(8, (i) => ({ ...list.items[0], id: `long-${i}` })),
+        })),
+      open: async (page) => {
+        await page.getByTestId('today-settings').click();
+        await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
+        await page.getByTestId('help-refund').click();
+      },
+      last: 'refund-send',
+    },
+  ];
+
+  for (const row of LONG)
+    test(`${row.page}: its last control scrolls into reach`, async () => {
+      const page = await openLauncher(browser);
+      try {
+        await continueAs(page);
+        await row.arrange(page);
+        await row.open(page);
+        const last = page.getByTestId(row.last);
+        await last.waitFor();
+        await last.scrollIntoViewIfNeeded();
+        await still(page);
+        assert.ok(await reachable(page, row.last), `${row.last} is in reach`);
+      } catch (error) {
+        await pictureAsItIs(page, `faults-long-${slug(row.page)}-failed`);
+        throw error;
+      } finally {
+        await page.context().close();
+      }
+    });
 });

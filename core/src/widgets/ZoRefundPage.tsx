@@ -16,7 +16,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { humanWriteError, ZoApiException, type ZoHumanError, type ZoTextLookup } from '../errors';
 import { zoIdempotencyKey } from '../idempotencyKey';
 import { useZoSharedT, zoSharedT } from '../sharedText';
-import type { ZoPaymentChoice, ZoRefund, ZoSupportApi } from '../supportApi';
+import {
+  ZO_SUPPORT_LIST_KEPT,
+  type ZoPaymentChoice,
+  type ZoRefund,
+  type ZoSupportApi,
+} from '../supportApi';
 import { zoJoinParts, zoMoneyText, zoStatusLabel, zoSupportDate } from './supportFormat';
 import { ZoAsyncView } from './ZoAsyncView';
 import { ZoPageFrame } from './ZoPageFrame';
@@ -168,7 +173,7 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
             <ZoText variant="titleSmall">{t('refund.payment')}</ZoText>
             <View style={styles.gap8} />
             <View style={styles.cards}>
-              {payments.map((p, i) => {
+              {payments.slice(0, ZO_SUPPORT_LIST_KEPT).map((p, i) => {
                 const date = zoSupportDate(p.createdAt);
                 const body =
                   zoJoinParts([zoMoneyText(p.amountMinor, p.currency), date]) +
@@ -230,7 +235,7 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
           <ZoText testID="refund-none">{t('refund.empty.body')}</ZoText>
         ) : (
           <View style={styles.cards}>
-            {refunds.map((r, i) => (
+            {refunds.slice(0, ZO_SUPPORT_LIST_KEPT).map((r, i) => (
               <ZoCard
                 key={i}
                 testID={`refund-request-${i}`}

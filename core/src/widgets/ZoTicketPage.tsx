@@ -7,7 +7,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { humanWriteError, ZoApiException, type ZoTextLookup } from '../errors';
 import { zoIdempotencyKey } from '../idempotencyKey';
 import { useZoSharedT } from '../sharedText';
-import type { ZoSupportApi, ZoTicket, ZoTicketMessage } from '../supportApi';
+import {
+  ZO_TICKET_MESSAGES_KEPT,
+  type ZoSupportApi,
+  type ZoTicket,
+  type ZoTicketMessage,
+} from '../supportApi';
 import { zoJoinParts, zoSupportDate } from './supportFormat';
 import { useZoAnswerOnLeave, type ZoSupportAnswers, type ZoSupportRoutes } from './supportRoutes';
 import { ZoAsyncView } from './ZoAsyncView';
@@ -56,6 +61,7 @@ function Bubble({ message, index }: { message: ZoTicketMessage; index: number })
  * reloads by itself.
  */
 export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
+  const muted = useZo().palette.onSurfaceMuted;
   const params = useRoute<RouteProp<ZoSupportRoutes, 'support_ticket'>>().params;
   useZoAnswerOnLeave(answers, params.request);
   const zoSharedT = useZoSharedT();
@@ -89,6 +95,8 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
 
   const content = (loaded: ZoTicket) => {
     const t = latest ?? loaded;
+    // A ticket made here rather than read may hold more than a page draws.
+    const dropped = Math.max(0, t.messages.length - ZO_TICKET_MESSAGES_KEPT);
     const send = () => {
       const text = reply.text.trim();
       if (text === '') return;
@@ -102,8 +110,13 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        {t.messages.map((m, i) => (
-          <Bubble key={i} message={m} index={i} />
+        {t.earlier + dropped > 0 ? (
+          <ZoText testID="ticket-earlier" variant="bodySmall" color={muted}>
+            {zoSharedT('support.earlier')}
+          </ZoText>
+        ) : null}
+        {t.messages.slice(dropped).map((m, i) => (
+          <Bubble key={dropped + i} message={m} index={dropped + i} />
         ))}
         {error ? (
           <>

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ZoApiException } from '../errors';
-import { ZoPaymentChoice, ZoRefund, ZoTicket, ZoTicketMessage } from '../supportApi';
+import {
+  ZO_SUPPORT_LIST_KEPT,
+  ZO_TICKET_MESSAGES_KEPT,
+  ZoPaymentChoice,
+  ZoRefund,
+  ZoTicket,
+  ZoTicketMessage,
+} from '../supportApi';
 import { fakeSupport, renderSupport, type FakeSupport } from '../testing/supportStack';
 
 /** A call the test answers when it wants to. */
@@ -210,6 +217,28 @@ describe('a conversation', () => {
     ).toBeTruthy();
   });
 
+  it('a conversation longer than a page draws shows its latest messages and says earlier ones are not shown', async () => {
+    const count = ZO_TICKET_MESSAGES_KEPT + 50;
+    const long = new ZoTicket({
+      id: 'long',
+      subject: 'Long',
+      status: 'open',
+      hasReply: false,
+      updatedAt: null,
+      messages: Array.from(
+        { length: count },
+        (_, i) => new ZoTicketMessage(i % 2 ? 'agent' : 'user', `message ${i}`, null),
+      ),
+    });
+    await openTicket(fakeSupport({ tickets: [long] }));
+    expect(screen.getByText('Earlier messages are not shown here.')).toBeTruthy();
+    expect(screen.queryByTestId('ticket-message-49')).toBeNull();
+    expect(within(screen.getByTestId('ticket-message-50')).getByText('message 50')).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`ticket-message-${count - 1}`)).getByText(`message ${count - 1}`),
+    ).toBeTruthy();
+  });
+
   it('a reply joins the conversation and empties the field; an all-space reply sends nothing', async () => {
     const api = fakeSupport();
     await openTicket(api);
@@ -292,6 +321,30 @@ describe('the refund page', () => {
   }
 
   const card = (i: number) => within(screen.getByTestId(`refund-payment-${i}`));
+
+  it('of a long history it draws the first payments and requests the service lists', async () => {
+    const many = ZO_SUPPORT_LIST_KEPT + 5;
+    await openRefund(
+      fakeSupport({
+        payments: Array.from({ length: many }, (_, i) => payment(`p${i}`, `R-${i}`, 100, 'usd')),
+        refunds: Array.from(
+          { length: many },
+          (_, i) =>
+            new ZoRefund({
+              amountMinor: 1,
+              currency: 'usd',
+              reason: `r${i}`,
+              status: 'pending',
+              decisionNote: '',
+            }),
+        ),
+      }),
+    );
+    expect(card(ZO_SUPPORT_LIST_KEPT - 1).getByText(`R-${ZO_SUPPORT_LIST_KEPT - 1}`)).toBeTruthy();
+    expect(screen.queryByTestId(`refund-payment-${ZO_SUPPORT_LIST_KEPT}`)).toBeNull();
+    expect(screen.getByText(`r${ZO_SUPPORT_LIST_KEPT - 1}`)).toBeTruthy();
+    expect(screen.queryByText(`r${ZO_SUPPORT_LIST_KEPT}`)).toBeNull();
+  });
 
   it('nothing paid and nothing asked: only the centred empty view', async () => {
     await openRefund(fakeSupport({ payments: [], refunds: [] }));
