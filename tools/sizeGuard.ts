@@ -133,10 +133,12 @@ export interface AndroidBudgets {
 // Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB
 // measured), by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB), and by
 // 10 KB for the kept dashboard and the writes' attempt keys and lost-answer texts (about 9 KB).
+// Modules raised by 5 for the safe-area pair, the sheets' and fields' own entry points and the
+// attempt keys (1,080 measured).
 export const ANDROID_BUDGETS: AndroidBudgets = {
   hermesBytecode: 2_225_000,
   assets: 3_080_000,
-  modules: 1_080,
+  modules: 1_085,
 };
 
 export interface AndroidMeasured {

@@ -37,6 +37,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   acceptCompiledScripts,
   launchBrowser,
+  openLauncher,
   pictureAsItIs,
   screenshot,
   SERVICE_URL,
@@ -55,6 +56,7 @@ import {
   type ServiceRequest,
   type SwitchFault,
 } from '../support/service';
+import { still } from '../support/still';
 
 interface Case {
   readonly page: Page;
@@ -1645,4 +1647,86 @@ describe('the service names its message', () => {
       await context.close();
     }
   });
+});
+
+// Pages longer than the screen: their last control must still be in reach.
+
+/** Whether the element is on screen and not clipped away: a tap at its centre lands on it. */
+const reachable = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return at !== null && el.contains(at);
+  });
+
+describe('pages longer than the screen scroll to their end', () => {
+  const LONG: readonly {
+    page: string;
+    arrange: (page: Page) => Promise<void>;
+    open: (page: Page) => Promise<void>;
+    last: string;
+  }[] = [
+    {
+      page: 'a support list of 12 questions',
+      arrange: (page) =>
+        grown(page, '/v1/support/tickets', (list) => ({
+          ...list,
+          items: times(12, (i) => ({
+            ...list.items[0],
+            id: `long-${i}`,
+            subject: `Question ${i}`,
+          })),
+        })),
+      open: toSupportList,
+      last: 'support-ticket-11',
+    },
+    {
+      page: 'a conversation of 31 messages',
+      arrange: (page) =>
+        grown(page, /^\/v1\/support\/tickets\/[^/]+$/, (ticket) => ({
+          ...ticket,
+          status: 'open',
+          messages: times(31, (i) => ({ ...ticket.messages[0], body: `Message ${i}` })),
+        })),
+      open: async (page) => {
+        await toSupportList(page);
+        await page.getByTestId('support-ticket-0').click();
+      },
+      last: 'ticket-reply',
+    },
+    {
+      page: 'a refund page of 8 payments',
+      arrange: (page) =>
+        grown(page, '/v1/receipts', (list) => ({
+          ...list,
+          items: times(8, (i) => ({ ...list.items[0], id: `long-${i}` })),
+        })),
+      open: async (page) => {
+        await page.getByTestId('today-settings').click();
+        await page.getByTestId('help-tiles').scrollIntoViewIfNeeded();
+        await page.getByTestId('help-refund').click();
+      },
+      last: 'refund-send',
+    },
+  ];
+
+  for (const row of LONG)
+    test(`${row.page}: its last control scrolls into reach`, async () => {
+      const page = await openLauncher(browser);
+      try {
+        await continueAs(page);
+        await row.arrange(page);
+        await row.open(page);
+        const last = page.getByTestId(row.last);
+        await last.waitFor();
+        await last.scrollIntoViewIfNeeded();
+        await still(page);
+        assert.ok(await reachable(page, row.last), `${row.last} is in reach`);
+      } catch (error) {
+        await pictureAsItIs(page, `faults-long-${slug(row.page)}-failed`);
+        throw error;
+      } finally {
+        await page.context().close();
+      }
+    });
 });
