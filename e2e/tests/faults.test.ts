@@ -1079,10 +1079,12 @@ const READ_WHOLE_MS = 800;
 /**
  * The longest a task may hold the page under 4x throttling. The aim is
  * 200 ms, a tap that feels answered, and the launcher does not meet it
- * even with the seed's own answers: opening the settings sheet runs a task
- * of 200-420 ms on the test machine, turning the pager one of 100-230 ms.
- * The bound held is that worst with room for a busy machine, so a size
- * that makes any task longer than the launcher's own worst fails here.
+ * even with the seed's own answers: Today's refresh runs a task of 160-310
+ * ms on the test machine, a list of a million entries refused unread one of
+ * up to 490 ms (opening the settings sheet 100-210 ms, the drawer 50-150
+ * ms, a turn of the pager none over 70 ms). The bound held is that worst
+ * with room for a busy machine, so a size that makes any task longer than
+ * the launcher's own worst fails here.
  */
 const LONG_TASK_MS = 500;
 const MIB = 1024 * 1024;

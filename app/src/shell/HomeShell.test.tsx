@@ -16,15 +16,19 @@ const mockPager = {
   moves: [] as { page: number; animated: boolean }[],
   attached: true,
   change: (_page: number) => {},
+  /** Attaches a pager drawn while it was not, as the platform's view does once laid out. */
+  attach: () => {},
 };
 jest.mock('./HomePager', () => {
-  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     HomePager(props: HomePagerProps) {
       mockPager.change = props.onPageChange;
+      const [attached, setAttached] = useState(mockPager.attached);
+      mockPager.attach = () => setAttached(true);
       useImperativeHandle(props.ref, () =>
-        mockPager.attached
+        attached
           ? {
               goTo: (page: number, animated: boolean) => {
                 mockPager.moves.push({ page, animated });
@@ -73,7 +77,7 @@ describe('HomeShell', () => {
     await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('home'));
     expect(pagerMoves).toEqual([]);
 
-    mockPager.attached = true;
+    act(() => mockPager.attach());
     act(() => changePage(1));
     await act(async () => {});
     act(() => phone.pressHome());

@@ -118,6 +118,15 @@ export function dockFling(openDrawer: () => void): PanResponderCallbacks {
 }
 
 /**
+ * The dots follow the page the pager shows. Only they redraw as it turns:
+ * the shell above them would redraw all three pages with them.
+ */
+function PageDots({ shell, onSelect }: { shell: ShellController; onSelect: (i: number) => void }) {
+  const page = useObservable(shell, (s) => s.page);
+  return <Dots count={PAGE_COUNT} current={page} onSelect={onSelect} />;
+}
+
+/**
  * The home screen: three pages over the wallpaper, the page dots and the
  * dock, drawn from the shell controller. It never leaves: back and Home
  * bring it back to Today.
@@ -126,7 +135,6 @@ export function HomeShell(props: HomeShellProps) {
   const { shell, home, apps, drawer, platform, overlay, navigator, whenIdle } = props;
   const reduceMotion = useReduceMotion();
   const pager = useRef<HomePagerHandle>(null);
-  const page = useObservable(shell, (s) => s.page);
 
   // Before the pager is attached there is nothing to move.
   useEffect(
@@ -202,7 +210,7 @@ export function HomeShell(props: HomeShellProps) {
             <HomePager ref={pager} pages={pages} onPageChange={onPageChange} testID="home-pager" />
           </ZoSnackBarHost>
           <View onLayout={(e) => setBottomBar(e.nativeEvent.layout.height)}>
-            <Dots count={PAGE_COUNT} current={page} onSelect={showPage} />
+            <PageDots shell={shell} onSelect={showPage} />
             <View {...fling.panHandlers} style={noSelection} testID="dock-area">
               <Contained part="dock">
                 <Dock apps={apps} onDrawer={openDrawer} />

@@ -14,7 +14,7 @@ import {
   type ZoLifecycle,
 } from '@zo/design';
 import { ZoSheet } from '@zo/design/src/sheets';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
@@ -65,6 +65,13 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const [support] = useState(() => props.support);
   const [account] = useState(() => props.account);
   const [signedInAs, setSignedInAs] = useState<string | null>(null);
+  // The tap that opens the sheet draws it and moves focus into it, which
+  // restyles the whole home screen behind. What it holds follows in a render
+  // of its own that gives way to input, and the questions to the phone and
+  // the service after that, each redrawing the launcher as it is answered:
+  // no one task does it all.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => startTransition(() => setFilled(true)), []);
 
   const close = useCallback(() => {
     if (props.onClose) props.onClose();
@@ -74,12 +81,13 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const setHome = useCallback(() => apps.becomeDefaultHome(), [apps]);
 
   useEffect(() => {
+    if (!filled) return;
     void apps.refreshPhoneState();
     return lifecycle.onResume(() => void apps.refreshPhoneState());
-  }, [apps, lifecycle]);
+  }, [apps, lifecycle, filled]);
 
   useEffect(() => {
-    if (!account) return;
+    if (!account || !filled) return;
     // Best effort: without an answer the sheet simply does not name the account.
     account().then(
       (found) => {
@@ -87,7 +95,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
       },
       () => {},
     );
-  }, [account, mounted]);
+  }, [account, mounted, filled]);
 
   const signOut = async () => {
     if (!onSignOut) return;
@@ -109,70 +117,74 @@ export function SettingsSheet(props: SettingsSheetProps) {
         <ZoText variant="titleLarge" size={20}>
           {t('vel.settings.title')}
         </ZoText>
-        {isDefaultHome !== null ? (
-          <ZoText testID="settings-home-status">
-            {t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
-          </ZoText>
-        ) : null}
-        {isDefaultHome === false ? (
-          <ZoButton
-            testID="settings-set-home"
-            kind="primary"
-            expand
-            label={t('vel.settings.set_home')}
-            onPressed={() => void setHome()}
-          />
-        ) : null}
-        {isDefaultHome === true ? (
+        {filled ? (
           <>
-            <Outlined
-              testID="settings-back-home"
-              label={t('vel.settings.back_home')}
-              onPressed={ignore(() => platform.openHomeSettings())}
-            />
-            <ZoText size={12} color={p.onSurfaceMuted}>
-              {t('vel.settings.back_help')}
-            </ZoText>
-          </>
-        ) : null}
-        <Divider />
-        <Outlined
-          testID="settings-wallpaper"
-          label={t('vel.settings.wallpaper')}
-          onPressed={ignore(() => platform.openWallpaperPicker())}
-        />
-        <Divider />
-        <ZoText variant="titleSmall">{t('vel.settings.badges')}</ZoText>
-        <ZoText testID="settings-badges-status" color={p.onSurfaceMuted}>
-          {t(badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
-        </ZoText>
-        {!badgeAccess ? (
-          <Outlined
-            testID="settings-badges-action"
-            label={t('vel.settings.badges_action')}
-            onPressed={ignore(() => platform.openBadgeSettings())}
-          />
-        ) : null}
-        {support ? (
-          <>
-            <Divider />
-            <ZoHelpTiles />
-          </>
-        ) : null}
-        {onSignOut ? (
-          <>
-            <Divider />
-            {signedInAs ? (
-              <ZoText testID="settings-account" color={p.onSurfaceMuted}>
-                {t('vel.settings.signed_in', { name: signedInAs })}
+            {isDefaultHome !== null ? (
+              <ZoText testID="settings-home-status">
+                {t(isDefaultHome ? 'vel.settings.home_on' : 'vel.settings.home_off')}
               </ZoText>
             ) : null}
+            {isDefaultHome === false ? (
+              <ZoButton
+                testID="settings-set-home"
+                kind="primary"
+                expand
+                label={t('vel.settings.set_home')}
+                onPressed={() => void setHome()}
+              />
+            ) : null}
+            {isDefaultHome === true ? (
+              <>
+                <Outlined
+                  testID="settings-back-home"
+                  label={t('vel.settings.back_home')}
+                  onPressed={ignore(() => platform.openHomeSettings())}
+                />
+                <ZoText size={12} color={p.onSurfaceMuted}>
+                  {t('vel.settings.back_help')}
+                </ZoText>
+              </>
+            ) : null}
+            <Divider />
             <Outlined
-              testID="settings-signout"
-              busy={signingOut.busy}
-              label={t('vel.settings.signout')}
-              onPressed={() => void signOut()}
+              testID="settings-wallpaper"
+              label={t('vel.settings.wallpaper')}
+              onPressed={ignore(() => platform.openWallpaperPicker())}
             />
+            <Divider />
+            <ZoText variant="titleSmall">{t('vel.settings.badges')}</ZoText>
+            <ZoText testID="settings-badges-status" color={p.onSurfaceMuted}>
+              {t(badgeAccess ? 'vel.settings.badges_on' : 'vel.settings.badges_off')}
+            </ZoText>
+            {!badgeAccess ? (
+              <Outlined
+                testID="settings-badges-action"
+                label={t('vel.settings.badges_action')}
+                onPressed={ignore(() => platform.openBadgeSettings())}
+              />
+            ) : null}
+            {support ? (
+              <>
+                <Divider />
+                <ZoHelpTiles />
+              </>
+            ) : null}
+            {onSignOut ? (
+              <>
+                <Divider />
+                {signedInAs ? (
+                  <ZoText testID="settings-account" color={p.onSurfaceMuted}>
+                    {t('vel.settings.signed_in', { name: signedInAs })}
+                  </ZoText>
+                ) : null}
+                <Outlined
+                  testID="settings-signout"
+                  busy={signingOut.busy}
+                  label={t('vel.settings.signout')}
+                  onPressed={() => void signOut()}
+                />
+              </>
+            ) : null}
           </>
         ) : null}
       </View>
