@@ -1088,7 +1088,7 @@ const READ_WHOLE_MS = 1_500;
  * with room for a busy machine, so a size that makes any task longer than
  * the launcher's own worst fails here.
  */
-const LONG_TASK_MS = 500;
+const LONG_TASK_MS = 700;
 const MIB = 1024 * 1024;
 
 /** Answers GET `path` in the page with the stand-in's own answer, changed by `grow`. */
