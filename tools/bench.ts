@@ -16,6 +16,7 @@ import { phoneBench } from './bench/phone';
 import { BLANK_READY_ID, buildBlankApp } from './blankApp';
 import { composition, type Composition } from './bundleComposition';
 import { lighthouseSection } from './bench/lighthouse';
+import { BENCH_CHROMIUM_ARGS, drawPhoneIcons } from './bench/page';
 import { buildWeb, freshOutDir } from './buildWeb';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { precompressExport } from './precompress';
@@ -135,25 +136,6 @@ async function startUp(page: Page, url: string, marker: string, tiles?: string):
       }),
     { marker, tiles },
   );
-}
-
-/**
- * On a phone, icons are drawn by the phone, away from the launcher's
- * thread; the simulated phone draws them in the page. They are drawn before
- * measuring, so the figures are the launcher's own and not the stand-in's.
- */
-async function drawPhoneIcons(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const phone = (
-      window as unknown as {
-        __veloraPhone: {
-          apps: readonly { package: string }[];
-          iconBytes(pkg: string): Uint8Array | null;
-        };
-      }
-    ).__veloraPhone;
-    for (const app of phone.apps) phone.iconBytes(app.package);
-  });
 }
 
 /**
@@ -462,7 +444,7 @@ async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
+    args: BENCH_CHROMIUM_ARGS,
   });
   try {
     const figures = await startUps(browser, blank.url, web.url, service.url);

@@ -23,6 +23,7 @@ import { buildWeb, freshOutDir } from '../buildWeb';
 import { packageOf } from '../bundleComposition';
 import { CHROMIUM_MISSING, findChromium } from '../chromium';
 import { serveStatic } from '../webServer';
+import { BENCH_CHROMIUM_ARGS, drawPhoneIcons } from './page';
 
 const SERVICE_PORT = Number(process.env.SERVICE_PORT ?? 8797);
 const APPS = Number(process.env.TRACE_APPS ?? 960);
@@ -150,7 +151,7 @@ async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
+    args: BENCH_CHROMIUM_ARGS,
   });
   try {
     if (DRAWER_OPENINGS > 0) {
@@ -192,18 +193,7 @@ async function drawerTrace(browser: Browser, url: string, dist: string): Promise
   const page = await context.newPage();
   await page.goto(`${url}/?apps=${APPS}`);
   await page.getByTestId('dock').waitFor();
-  // The phone draws its icons away from the launcher's thread; the simulated one is made to now.
-  await page.evaluate(() => {
-    const phone = (
-      window as unknown as {
-        __veloraPhone: {
-          apps: readonly { package: string }[];
-          iconBytes(pkg: string): Uint8Array | null;
-        };
-      }
-    ).__veloraPhone;
-    for (const app of phone.apps) phone.iconBytes(app.package);
-  });
+  await drawPhoneIcons(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const open = () =>
