@@ -33,7 +33,7 @@ const LONG_MS = 50;
 /** With a number, traces that many later openings of the drawer instead of a start-up. */
 const DRAWER_OPENINGS = Number(process.env.TRACE_DRAWER ?? 0);
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.stack',
@@ -44,7 +44,7 @@ const CATEGORIES = [
   'toplevel',
 ].join(',');
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -70,21 +70,21 @@ interface TraceEvent {
   };
 }
 
-interface Frame {
+export interface Frame {
   url: string;
   functionName: string;
   lineNumber: number;
   columnNumber: number;
 }
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   parent?: number;
   callFrame: Frame & { scriptId?: number };
 }
 
 /** Source maps of the export's scripts, by file name. */
-function sourceMaps(dist: string): Map<string, TraceMap> {
+export function sourceMaps(dist: string): Map<string, TraceMap> {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const maps = new Map<string, TraceMap>();
   for (const f of readdirSync(dir).filter((f) => f.endsWith('.js.map')))
@@ -92,7 +92,7 @@ function sourceMaps(dist: string): Map<string, TraceMap> {
   return maps;
 }
 
-function locate(maps: Map<string, TraceMap>, frame: Frame): string {
+export function locate(maps: Map<string, TraceMap>, frame: Frame): string {
   const file = (frame.url ?? '').split('?')[0]!.split('/').pop() ?? '';
   const map = maps.get(file);
   if (!map) return frame.url ? `(${file || frame.url})` : `(${frame.functionName || 'native'})`;
@@ -103,7 +103,7 @@ function locate(maps: Map<string, TraceMap>, frame: Frame): string {
   return at.source ?? `(${file})`;
 }
 
-const short = (source: string) => source.replace(/^.*node_modules\//, '').replace(/^\//, '');
+export const short = (source: string) => source.replace(/^.*node_modules\//, '').replace(/^\//, '');
 
 function waitForDock(page: Page): Promise<number> {
   return page.evaluate(
@@ -122,16 +122,16 @@ function waitForDock(page: Page): Promise<number> {
   );
 }
 
-interface Sample {
+export interface Sample {
   ts: number;
   node: number;
 }
 
-function top<T>(entries: Map<T, number>, n: number): [T, number][] {
+export function top<T>(entries: Map<T, number>, n: number): [T, number][] {
   return [...entries].sort((a, b) => b[1] - a[1]).slice(0, n);
 }
 
-const msOf = (us: number) => `${(us / 1000).toFixed(1)} ms`;
+export const msOf = (us: number) => `${(us / 1000).toFixed(1)} ms`;
 
 async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -369,15 +369,11 @@ async function coverage(browser: Browser, url: string, dist: string): Promise<vo
   }
 }
 
-/**
- * The page's CPU profile (nodes and samples, from the profile's chunks), as
- * a reader of script self time by source between two trace times.
- */
-function profileOf(
+/** The page's CPU profile: its call tree's nodes and its samples in time order, from the profile's chunks. */
+export function readProfile(
   events: TraceEvent[],
   pid: number,
-  maps: Map<string, TraceMap>,
-): (from: number, to: number) => Map<string, number> {
+): { nodes: Map<number, ProfileNode>; samples: Sample[] } {
   const nodes = new Map<number, ProfileNode>();
   const samples: Sample[] = [];
   const profileIds = new Set(
@@ -398,6 +394,19 @@ function profileOf(
     });
   }
   samples.sort((a, b) => a.ts - b.ts);
+  return { nodes, samples };
+}
+
+/**
+ * The page's CPU profile (nodes and samples, from the profile's chunks), as
+ * a reader of script self time by source between two trace times.
+ */
+function profileOf(
+  events: TraceEvent[],
+  pid: number,
+  maps: Map<string, TraceMap>,
+): (from: number, to: number) => Map<string, number> {
+  const { nodes, samples } = readProfile(events, pid);
   const where = new Map<number, string>();
   const sourceOf = (id: number): string => {
     let found = where.get(id);
@@ -561,7 +570,8 @@ function report(trace: { traceEvents: TraceEvent[] }, dist: string, readyMs: num
   for (const [name, us] of top(after, 15)) console.log(`  ${msOf(us).padStart(9)}  ${short(name)}`);
 }
 
-run().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+if (require.main === module)
+  run().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
