@@ -11,8 +11,12 @@
  * called ones included), so a redraw of what did not change shows by name.
  * With an export's folder (made with source maps against the stand-in on
  * `SERVICE_PORT`, 8798 unless told) it runs that one instead of making
- * one. Asserts nothing.
+ * one; `TRACE_OUT=<folder>` keeps each raw trace there for Chrome's
+ * performance panel. Asserts nothing.
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium, type Page } from 'playwright-core';
 
@@ -102,6 +106,8 @@ const longTasksSince = (page: Page, since: number) =>
     const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
     return w.__longTasks.filter((t) => t.start >= from).map((t) => t.ms);
   }, since);
+
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z]+/g, '-');
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
@@ -338,6 +344,8 @@ async function run(): Promise<void> {
         await step.run(page);
         await page.waitForTimeout(SETTLE_MS);
         const raw = await browser.stopTracing();
+        if (process.env.TRACE_OUT)
+          writeFileSync(join(process.env.TRACE_OUT, `${r}-${slug(step.name)}.json`), raw);
         const seen = await longTasksSince(page, since);
         const worst = Math.max(0, ...seen);
         longest.set(step.name, [...(longest.get(step.name) ?? []), worst]);

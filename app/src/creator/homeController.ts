@@ -120,6 +120,34 @@ function refreshFailure<T>(resource: ZoResource<T>): RefreshFailure | null {
     : null;
 }
 
+/** Whether two load states draw the same: the same kind over the very same value or error. */
+function sameLoadable<T>(a: Loadable<T>, b: Loadable<T>): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'Ready') return Object.is(a.value, (b as typeof a).value);
+  if (a.kind === 'Failed') return Object.is(a.error, (b as typeof a).error);
+  return true;
+}
+
+/**
+ * Keeps the last answer while a new one means the same, so a view that
+ * selects it (compared by identity) redraws only when what it draws changed:
+ * a reload's start, or the other part's answer, leaves it alone.
+ */
+function keeper<T>(same: (a: T, b: T) => boolean): (next: T) => T {
+  let kept: { value: T } | null = null;
+  return (next) => {
+    if (kept && same(kept.value, next)) return kept.value;
+    kept = { value: next };
+    return next;
+  };
+}
+
+const sameFailure = (a: RefreshFailure | null, b: RefreshFailure | null) =>
+  a === b || (a !== null && b !== null && Object.is(a.error, b.error));
+
+const sameFlags = (a: ModuleFlags, b: ModuleFlags) =>
+  a.ideas === b.ideas && a.plan === b.plan && a.checkin === b.checkin && a.widgets === b.widgets;
+
 /** Highest score first; ideas with equal scores keep the service's order. */
 function byScore(ideas: readonly VideoIdea[]): VideoIdea[] {
   return ideas
@@ -165,6 +193,11 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   private _fromMemory = false;
   private readonly _memory: DashboardKeeper | null;
   private readonly _now: () => Date;
+  private readonly _keepSummary = keeper<Loadable<HomeSummary>>(sameLoadable);
+  private readonly _keepIdeas = keeper<Loadable<readonly VideoIdea[]>>(sameLoadable);
+  private readonly _keepSummaryFailure = keeper(sameFailure);
+  private readonly _keepIdeasFailure = keeper(sameFailure);
+  private readonly _keepFlags = keeper(sameFlags);
 
   readonly api: CreatorApi;
   readonly platform: Pick<LauncherPlatform, 'saveWidgetData'>;
@@ -225,16 +258,19 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     return this.api.signedIn;
   }
 
+  // The state the pages draw comes back as the same object while it means the
+  // same, so each page can follow only its own part of the dashboard.
+
   get flags(): ModuleFlags {
-    return this.api.flags;
+    return this._keepFlags(this.api.flags);
   }
 
   get summary(): Loadable<HomeSummary> {
-    return loadable(this._summary, this.api.signedIn);
+    return this._keepSummary(loadable(this._summary, this.api.signedIn));
   }
 
   get ideaList(): Loadable<readonly VideoIdea[]> {
-    return loadable(this._ideas, this.api.signedIn);
+    return this._keepIdeas(loadable(this._ideas, this.api.signedIn));
   }
 
   /**
@@ -253,11 +289,19 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
   }
 
   get summaryRefreshFailure(): RefreshFailure | null {
-    return refreshFailure(this._summary);
+    return this._keepSummaryFailure(refreshFailure(this._summary));
   }
 
   get ideasRefreshFailure(): RefreshFailure | null {
-    return refreshFailure(this._ideas);
+    return this._keepIdeasFailure(refreshFailure(this._ideas));
+  }
+
+  /** The ideas being added to the plan, as one text that changes only when they do. */
+  get planningIdeas(): string {
+    return [...this._plans]
+      .filter(([, plan]) => plan.busy)
+      .map(([id]) => id)
+      .join('\n');
   }
 
   /** The plan item whose done or skip is running; every other done and skip waits for it. */

@@ -202,7 +202,13 @@ export function RefreshFailed(props: {
  * failure of the last attempt. Nothing until the summary is there.
  */
 export function CheckIn({ home }: { home: HomeController }) {
-  useObservable(home);
+  // Only what it draws: the rest of the dashboard's changes leave it alone.
+  useObservable(home, (h) => h.summary.kind);
+  useObservable(home, (h) => h.checkedInToday);
+  useObservable(home, (h) => h.lastCheckIn);
+  useObservable(home, (h) => h.checkingIn);
+  useObservable(home, (h) => h.checkInFailed);
+  useObservable(home, (h) => h.checkInUnsure);
   const summary = home.summary;
   if (summary.kind !== 'Ready') return null;
   const done = home.checkedInToday;

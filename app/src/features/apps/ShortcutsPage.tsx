@@ -159,7 +159,9 @@ export interface ShortcutsPageProps {
 
 /** The third page: quick ways into the maker's tools, and the user's folders of apps. */
 export function ShortcutsPage({ home, apps, platform, overlay }: ShortcutsPageProps) {
-  useObservable(home);
+  // Of the dashboard only what picks the quick actions: its figures' answers redraw nothing here.
+  useObservable(home, (h) => h.flags.plan);
+  useObservable(home, (h) => h.summary.kind === 'Ready' && Boolean(h.summary.value.topUpUrl));
   useObservable(apps);
   const t = useCopy();
   const onWallpaper = useZoOnWallpaperText();

@@ -9,7 +9,7 @@ import {
   type ZoOverlay,
   useMounted,
 } from '@zo/design';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Copy, useCopy } from '../../core/copy';
@@ -72,16 +72,20 @@ export function todayTitle(home: Pick<HomeController, 'summary'>): string {
  * settings. Everything comes from the home controller; pulling down (or the
  * web's refresh button) reloads the whole dashboard, with the figures kept
  * on screen until new ones come.
+ *
+ * The page follows only the parts of the controller it draws, and its tiles
+ * only theirs: a reload's start and end redraw the header, the ideas' answer
+ * nothing here.
  */
 export function TodayPage(props: TodayPageProps) {
-  const { home, platform, overlay } = props;
-  useObservable(home);
+  const { home, platform, overlay, openUrl, onSignIn } = props;
+  const refreshing = useObservable(home, (h) => h.refreshing);
+  useObservable(home, (h) => h.summary);
   const t = useCopy();
   const onWallpaper = useZoOnWallpaperText();
-  const p = useZo().palette;
   const [snack, toast] = useZoSnackBar('today-snack');
   const shown = useMounted();
-  const refresh = () => void home.load();
+  const refresh = useCallback(() => void home.load(), [home]);
 
   const openShade = async () => {
     let opened = false;
@@ -92,13 +96,6 @@ export function TodayPage(props: TodayPageProps) {
     }
     if (!opened && shown()) toast(t('vel.action.notifications_failed'));
   };
-
-  const summary = home.summary;
-  const flags = home.flags;
-  const refreshing = home.refreshing;
-  const stale = home.summaryRefreshFailure;
-  const updatedAt = home.summaryUpdatedAt;
-  const finishing = home.finishing;
 
   return (
     <View style={styles.page} testID="page-today">
@@ -143,159 +140,202 @@ export function TodayPage(props: TodayPageProps) {
             onWallpaper
           />
         </View>
-        <ZoLowBalanceBanner
-          funding={home.wallet}
-          threshold={home.lowCreditThreshold()}
-          checkoutUrl={home.checkoutUrl}
-          lookup={Copy.lookup}
-          openUrl={props.openUrl}
+        <TodayTiles
+          home={home}
+          platform={platform}
           overlay={overlay}
+          openUrl={openUrl}
+          onSignIn={onSignIn}
+          onRetry={refresh}
         />
-        {stale ? (
-          <RefreshFailed testID="today-refresh-failed" failure={stale} onRetry={refresh} />
-        ) : null}
-        {updatedAt ? (
-          // Figures kept from before, until the service answers (or when it could not).
-          <ZoText testID="today-updated" variant="bodySmall" style={onWallpaper}>
-            {t('vel.refresh.updated', { time: formatWhen(updatedAt) })}
-          </ZoText>
-        ) : null}
-        {summary.kind === 'SignedOut' ? (
-          <SignInButton testID="today-signin" onSignIn={props.onSignIn} />
-        ) : null}
-        {summary.kind === 'Failed' ? (
-          <LoadError
-            testID="today-error"
-            error={summary.error}
-            onRetry={() => void home.reloadSummary()}
-            onSignIn={props.onSignIn}
-          />
-        ) : (
-          <>
-            {flags.plan ? (
-              <StateTile
-                testID="tile-next-video"
-                label={t('vel.tile.next_video')}
-                state={summary}
-                onTap={() => void Target.plan.open(platform).catch(() => false)}
-                builder={(s) => <NextVideo summary={s} />}
-                actions={(s) => {
-                  // The item drawn here is the one a tap finishes, whatever loads meanwhile.
-                  const id = s.nextPlan?.id;
-                  if (id == null) return null;
-                  const finish = (status: string) =>
-                    finishing ? null : () => void home.finishPlan(id, status);
-                  return (
-                    <>
-                      <ZoButton
-                        testID="plan-done"
-                        kind="secondary"
-                        busy={finishing?.status === 'done'}
-                        expand={false}
-                        label={t('vel.plan.done')}
-                        onPressed={finish('done')}
-                      />
-                      <ZoButton
-                        testID="plan-skip"
-                        kind="ghost"
-                        busy={finishing?.status === 'skipped'}
-                        expand={false}
-                        label={t('vel.plan.skip')}
-                        onPressed={finish('skipped')}
-                      />
-                    </>
-                  );
-                }}
-              />
-            ) : null}
-            <TilePair>
-              <StateTile
-                testID="tile-credits"
-                label={t('vel.tile.credits')}
-                state={summary}
-                fill
-                builder={(s) => <BigValue text={formatInt(s.credits)} />}
-              />
-              <StateTile
-                testID="tile-wallet"
-                label={t('vel.tile.wallet')}
-                state={summary}
-                fill
-                builder={(s) => <BigValue text={s.wallet ? formatMoney(s.wallet) : '-'} />}
-              />
-            </TilePair>
-            <TilePair>
-              <StateTile
-                testID="tile-videos"
-                label={t('vel.tile.videos')}
-                state={summary}
-                fill
-                builder={(s) => <BigValue text={formatInt(s.videosCreated)} />}
-              />
-              <StateTile
-                testID="tile-streak"
-                label={t('vel.tile.streak')}
-                state={summary}
-                fill
-                onTap={() => {
-                  if (summary.kind !== 'Ready') return;
-                  void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
-                }}
-                builder={(s) => (
-                  <>
-                    <BigValue text={String(s.gamification.streakDays)} />
-                    <Muted size={12}>{levelLine(s)}</Muted>
-                  </>
-                )}
-              />
-            </TilePair>
-            <StateTile
-              testID="tile-performance"
-              label={t('vel.tile.performance')}
-              state={summary}
-              builder={(s) =>
-                s.performance ? (
-                  <View style={styles.performance}>
-                    <BigValue text={formatInt(s.performance.views)} />
-                    <Muted>
-                      {`${formatInt(s.performance.followers)}  |  ${growthText(s.performance.growthPct)}`}
-                    </Muted>
-                  </View>
-                ) : (
-                  <Muted>{t('vel.empty.no_analytics')}</Muted>
-                )
-              }
-            />
-            <StateTile
-              testID="tile-badges"
-              label={t('vel.tile.badges')}
-              state={summary}
-              builder={(s) =>
-                s.gamification.badges.length === 0 ? (
-                  <Muted>{t('vel.empty.no_badges')}</Muted>
-                ) : (
-                  <Chips items={s.gamification.badges} outlined />
-                )
-              }
-            />
-            {summary.kind === 'Ready' && summary.value.motivation ? (
-              <NeuCard>
-                <View style={styles.motivation} testID="today-motivation">
-                  <ZoText variant="labelMedium" size={12} color={p.onSurfaceMuted}>
-                    {t('vel.tile.motivation')}
-                  </ZoText>
-                  <ZoText size={15}>{summary.value.motivation}</ZoText>
-                </View>
-              </NeuCard>
-            ) : null}
-            {flags.checkin ? <_CheckIn home={home} /> : null}
-          </>
-        )}
       </RefreshableScroll>
       {snack}
     </View>
   );
 }
+
+interface TodayTilesProps
+  extends Pick<TodayPageProps, 'home' | 'platform' | 'overlay' | 'openUrl' | 'onSignIn'> {
+  onRetry: () => void;
+}
+
+/**
+ * Everything under the header. It redraws when the summary, the flags, a
+ * plan item's finishing or the refresh's failure change, not when a reload
+ * starts or the ideas come. What the configuration steers (the flags, the
+ * low-balance threshold) is read as it draws, as the page always read it.
+ */
+const TodayTiles = memo(function TodayTiles(props: TodayTilesProps) {
+  const { home, platform, overlay, onRetry } = props;
+  useObservable(home, (h) => h.summary);
+  useObservable(home, (h) => h.flags);
+  useObservable(home, (h) => h.finishing);
+  useObservable(home, (h) => h.summaryRefreshFailure);
+  useObservable(home, (h) => h.summaryUpdatedAt);
+  useObservable(home, (h) => h.lowCreditThreshold());
+  const t = useCopy();
+  const onWallpaper = useZoOnWallpaperText();
+  const p = useZo().palette;
+
+  const summary = home.summary;
+  const flags = home.flags;
+  const stale = home.summaryRefreshFailure;
+  const updatedAt = home.summaryUpdatedAt;
+  const finishing = home.finishing;
+
+  return (
+    <>
+      <ZoLowBalanceBanner
+        funding={home.wallet}
+        threshold={home.lowCreditThreshold()}
+        checkoutUrl={home.checkoutUrl}
+        lookup={Copy.lookup}
+        openUrl={props.openUrl}
+        overlay={overlay}
+      />
+      {stale ? (
+        <RefreshFailed testID="today-refresh-failed" failure={stale} onRetry={onRetry} />
+      ) : null}
+      {updatedAt ? (
+        // Figures kept from before, until the service answers (or when it could not).
+        <ZoText testID="today-updated" variant="bodySmall" style={onWallpaper}>
+          {t('vel.refresh.updated', { time: formatWhen(updatedAt) })}
+        </ZoText>
+      ) : null}
+      {summary.kind === 'SignedOut' ? (
+        <SignInButton testID="today-signin" onSignIn={props.onSignIn} />
+      ) : null}
+      {summary.kind === 'Failed' ? (
+        <LoadError
+          testID="today-error"
+          error={summary.error}
+          onRetry={() => void home.reloadSummary()}
+          onSignIn={props.onSignIn}
+        />
+      ) : (
+        <>
+          {flags.plan ? (
+            <StateTile
+              testID="tile-next-video"
+              label={t('vel.tile.next_video')}
+              state={summary}
+              onTap={() => void Target.plan.open(platform).catch(() => false)}
+              builder={(s) => <NextVideo summary={s} />}
+              actions={(s) => {
+                // The item drawn here is the one a tap finishes, whatever loads meanwhile.
+                const id = s.nextPlan?.id;
+                if (id == null) return null;
+                const finish = (status: string) =>
+                  finishing ? null : () => void home.finishPlan(id, status);
+                return (
+                  <>
+                    <ZoButton
+                      testID="plan-done"
+                      kind="secondary"
+                      busy={finishing?.status === 'done'}
+                      expand={false}
+                      label={t('vel.plan.done')}
+                      onPressed={finish('done')}
+                    />
+                    <ZoButton
+                      testID="plan-skip"
+                      kind="ghost"
+                      busy={finishing?.status === 'skipped'}
+                      expand={false}
+                      label={t('vel.plan.skip')}
+                      onPressed={finish('skipped')}
+                    />
+                  </>
+                );
+              }}
+            />
+          ) : null}
+          <TilePair>
+            <StateTile
+              testID="tile-credits"
+              label={t('vel.tile.credits')}
+              state={summary}
+              fill
+              builder={(s) => <BigValue text={formatInt(s.credits)} />}
+            />
+            <StateTile
+              testID="tile-wallet"
+              label={t('vel.tile.wallet')}
+              state={summary}
+              fill
+              builder={(s) => <BigValue text={s.wallet ? formatMoney(s.wallet) : '-'} />}
+            />
+          </TilePair>
+          <TilePair>
+            <StateTile
+              testID="tile-videos"
+              label={t('vel.tile.videos')}
+              state={summary}
+              fill
+              builder={(s) => <BigValue text={formatInt(s.videosCreated)} />}
+            />
+            <StateTile
+              testID="tile-streak"
+              label={t('vel.tile.streak')}
+              state={summary}
+              fill
+              onTap={() => {
+                if (summary.kind !== 'Ready') return;
+                void showProgressSheet(overlay, summary.value.gamification).catch(() => {});
+              }}
+              builder={(s) => (
+                <>
+                  <BigValue text={String(s.gamification.streakDays)} />
+                  <Muted size={12}>{levelLine(s)}</Muted>
+                </>
+              )}
+            />
+          </TilePair>
+          <StateTile
+            testID="tile-performance"
+            label={t('vel.tile.performance')}
+            state={summary}
+            builder={(s) =>
+              s.performance ? (
+                <View style={styles.performance}>
+                  <BigValue text={formatInt(s.performance.views)} />
+                  <Muted>
+                    {`${formatInt(s.performance.followers)}  |  ${growthText(s.performance.growthPct)}`}
+                  </Muted>
+                </View>
+              ) : (
+                <Muted>{t('vel.empty.no_analytics')}</Muted>
+              )
+            }
+          />
+          <StateTile
+            testID="tile-badges"
+            label={t('vel.tile.badges')}
+            state={summary}
+            builder={(s) =>
+              s.gamification.badges.length === 0 ? (
+                <Muted>{t('vel.empty.no_badges')}</Muted>
+              ) : (
+                <Chips items={s.gamification.badges} outlined />
+              )
+            }
+          />
+          {summary.kind === 'Ready' && summary.value.motivation ? (
+            <NeuCard>
+              <View style={styles.motivation} testID="today-motivation">
+                <ZoText variant="labelMedium" size={12} color={p.onSurfaceMuted}>
+                  {t('vel.tile.motivation')}
+                </ZoText>
+                <ZoText size={15}>{summary.value.motivation}</ZoText>
+              </View>
+            </NeuCard>
+          ) : null}
+          {flags.checkin ? <_CheckIn home={home} /> : null}
+        </>
+      )}
+    </>
+  );
+});
 
 /** Two tiles side by side, each half the row however long its text. */
 function TilePair({ children }: { children: readonly [ReactNode, ReactNode] }) {

@@ -7,7 +7,7 @@ import {
   ZoText,
   type ZoOverlay,
 } from '@zo/design';
-import { useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCopy } from '../../core/copy';
@@ -46,20 +46,78 @@ const PLAN_TEXT = {
  * The second page: the ideas the service scored for the creator, best
  * first. A tap opens the studio on a new video seeded with the idea; "Plan
  * this video" asks for a day and a time and adds it to the plan.
+ *
+ * The header follows the reload, the list only the ideas and their
+ * planning: the summary's answer redraws nothing here.
  */
 export function IdeasPage(props: IdeasPageProps) {
-  const { home, platform, overlay } = props;
-  useObservable(home);
+  const { home, platform, overlay, onSignIn } = props;
+  const refreshing = useObservable(home, (h) => h.refreshing);
+  useObservable(home, (h) => h.flags);
   const t = useCopy();
   const onWallpaper = useZoOnWallpaperText();
   const [snack, toast] = useZoSnackBar('ideas-snack');
-  const shown = useMounted();
   const picker = useMemo(
     () => props.picker ?? platformDateTimePicker(overlay),
     [props.picker, overlay],
   );
+  const refresh = useCallback(() => void home.load(), [home]);
+  const flags = home.flags;
+
+  return (
+    <View style={styles.page} testID="page-ideas">
+      <RefreshableScroll
+        testID="ideas-list"
+        refreshing={refreshing}
+        onRefresh={refresh}
+        contentContainerStyle={styles.column}
+      >
+        <View style={styles.header}>
+          <ZoText
+            testID="ideas-title"
+            variant="displaySmall"
+            size={28}
+            numberOfLines={1}
+            accessibilityRole="header"
+            style={[styles.title, onWallpaper]}
+          >
+            {t('vel.page.ideas')}
+          </ZoText>
+          {flags.ideas ? (
+            <RefreshButton testID="ideas-refresh" refreshing={refreshing} onRefresh={refresh} />
+          ) : null}
+        </View>
+        <IdeasBody
+          home={home}
+          platform={platform}
+          onSignIn={onSignIn}
+          picker={picker}
+          now={props.now}
+          toast={toast}
+          onRetry={refresh}
+        />
+      </RefreshableScroll>
+      {snack}
+    </View>
+  );
+}
+
+interface IdeasBodyProps extends Pick<IdeasPageProps, 'home' | 'platform' | 'onSignIn' | 'now'> {
+  picker: DateTimePicker;
+  toast: (text: string) => void;
+  onRetry: () => void;
+}
+
+/** Everything under the header: the list, or the state it is in. */
+const IdeasBody = memo(function IdeasBody(props: IdeasBodyProps) {
+  const { home, platform, picker, toast, onRetry } = props;
+  useObservable(home, (h) => h.ideaList);
+  useObservable(home, (h) => h.flags);
+  useObservable(home, (h) => h.ideasRefreshFailure);
+  useObservable(home, (h) => h.planningIdeas);
+  const t = useCopy();
+  const shown = useMounted();
   const now = props.now ?? (() => new Date());
-  const refresh = () => void home.load();
   // Ideas whose day and time are being picked: a second tap meanwhile opens no second picker.
   const picking = useRef(new Set<string>());
 
@@ -135,41 +193,14 @@ export function IdeasPage(props: IdeasPageProps) {
   }
 
   return (
-    <View style={styles.page} testID="page-ideas">
-      <RefreshableScroll
-        testID="ideas-list"
-        refreshing={home.refreshing}
-        onRefresh={refresh}
-        contentContainerStyle={styles.column}
-      >
-        <View style={styles.header}>
-          <ZoText
-            testID="ideas-title"
-            variant="displaySmall"
-            size={28}
-            numberOfLines={1}
-            accessibilityRole="header"
-            style={[styles.title, onWallpaper]}
-          >
-            {t('vel.page.ideas')}
-          </ZoText>
-          {flags.ideas ? (
-            <RefreshButton
-              testID="ideas-refresh"
-              refreshing={home.refreshing}
-              onRefresh={refresh}
-            />
-          ) : null}
-        </View>
-        {stale ? (
-          <RefreshFailed testID="ideas-refresh-failed" failure={stale} onRetry={refresh} />
-        ) : null}
-        {body}
-      </RefreshableScroll>
-      {snack}
-    </View>
+    <>
+      {stale ? (
+        <RefreshFailed testID="ideas-refresh-failed" failure={stale} onRetry={onRetry} />
+      ) : null}
+      {body}
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
