@@ -156,6 +156,18 @@ function byScore(ideas: readonly VideoIdea[]): VideoIdea[] {
     .map(({ idea }) => idea);
 }
 
+const sameIdea = (a: VideoIdea, b: VideoIdea) =>
+  a.id === b.id && a.title === b.title && a.score === b.score && a.reason === b.reason;
+
+/** The list held when the new one says the same: a reload that changed nothing redraws nothing. */
+function unlessSame(
+  held: readonly VideoIdea[] | undefined,
+  next: readonly VideoIdea[],
+): readonly VideoIdea[] {
+  if (!held || held.length !== next.length) return next;
+  return next.every((idea, i) => sameIdea(held[i]!, idea)) ? held : next;
+}
+
 /**
  * The creator dashboard's state: the summary and the ideas, each a load
  * state the pages render, the user's dashboard actions, and the home-screen
@@ -238,7 +250,7 @@ export class HomeController<W extends HomeWallet = HomeWallet> extends ZoObserva
     });
     this._ideas = new ZoResource<readonly VideoIdea[]>({
       ...bounds,
-      load: async () => byScore(await api.ideas()),
+      load: async () => unlessSame(this._ideas.value, byScore(await api.ideas())),
     });
     this._summary.subscribe(() => this.notify());
     this._ideas.subscribe(() => this.notify());

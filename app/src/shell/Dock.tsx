@@ -43,7 +43,11 @@ const SLOTS = 5 + 1;
  * as five are; the row is centred.
  */
 function Dock({ apps, onDrawer }: { apps: AppsController; onDrawer: () => void }) {
-  useObservable(apps);
+  // Only what it draws: the phone's answers about other apps and the
+  // launcher's role leave it alone.
+  useObservable(apps, (a) => a.apps);
+  useObservable(apps, (a) => a.dock);
+  useObservable(apps, (a) => a.dock.map((pkg) => a.badges.get(pkg) ?? 0).join());
   const t = useCopy();
   const p = useZo().palette;
   const [drawerFocused, drawerFocus] = useZoFocusRing();
