@@ -2,8 +2,8 @@
  * `npx tsx tools/bench/interaction.ts [<export>]`: the launcher's own taps
  * under 4x CPU throttling, signed in as the demo creator, each traced and
  * read back: Today's refresh, opening the settings sheet and closing it,
- * opening the drawer and closing it. For every interaction, each time it
- * is done (`INTERACTION_RUNS`, 3 unless told), it prints the long tasks
+ * opening the drawer and closing it, on a fresh page each run
+ * (`INTERACTION_RUNS`, 3 unless told). For every interaction it prints the long tasks
  * the page itself saw (PerformanceObserver, as the browser tests see them)
  * and, per task of the trace of at least 50 ms, what the task spent its
  * time in: script by source, the phases of the browser's own work, and the
@@ -323,20 +323,23 @@ async function run(): Promise<void> {
   });
   const longest = new Map<string, number[]>();
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(watchLongTasks);
-    const page = await context.newPage();
-    await page.goto(`${web.url}/`);
-    await page.getByTestId('home-shell').waitFor();
-    await continueAsDemo(page);
-    // The later pages and the drawer are drawn when the thread is first free.
-    await page.getByTestId('page-ideas').waitFor({ state: 'attached' });
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (let r = 1; r <= RUNS; r++) {
-      console.log(`\nrun ${r} of ${RUNS} (4x CPU throttling):`);
+      // Each run is a fresh page, as each case of the browser tests is: the
+      // first refresh and the first opening of the sheet are the ones that
+      // run code for the first time.
+      const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+      await context.addInitScript('window.__name = (f) => f;');
+      await context.addInitScript(watchLongTasks);
+      const page = await context.newPage();
+      await page.goto(`${web.url}/`);
+      await page.getByTestId('home-shell').waitFor();
+      await continueAsDemo(page);
+      // The later pages and the drawer are drawn when the thread is first free.
+      await page.getByTestId('page-ideas').waitFor({ state: 'attached' });
+      await page.waitForTimeout(1500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      console.log(`\nrun ${r} of ${RUNS}, a fresh page (4x CPU throttling):`);
       for (const step of INTERACTIONS) {
         const since = await now(page);
         await browser.startTracing(page, { categories: CATEGORIES.split(',') });
@@ -354,8 +357,8 @@ async function run(): Promise<void> {
         );
         for (const line of readTrace(raw, maps)) console.log(line);
       }
+      await context.close();
     }
-    await context.close();
   } finally {
     await browser.close();
     await web.close();
