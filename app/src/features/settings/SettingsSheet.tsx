@@ -65,13 +65,18 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const [support] = useState(() => props.support);
   const [account] = useState(() => props.account);
   const [signedInAs, setSignedInAs] = useState<string | null>(null);
-  // The tap that opens the sheet draws it and moves focus into it, which
-  // restyles the whole home screen behind. What it holds follows in a render
-  // of its own that gives way to input, and the questions to the phone and
-  // the service after that, each redrawing the launcher as it is answered:
-  // no one task does it all.
+  // The tap that opens the sheet only adds its route: the navigator draws
+  // that at once, in the tap's task. The sheet itself follows in a render
+  // that gives way to input (and moves focus into it, which restyles the
+  // whole home screen behind), what it holds in another, and the questions
+  // to the phone and the service after that, each redrawing the launcher as
+  // it is answered: no one task does it all.
+  const [shown, setShown] = useState(false);
   const [filled, setFilled] = useState(false);
-  useEffect(() => startTransition(() => setFilled(true)), []);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  useEffect(() => {
+    if (shown) startTransition(() => setFilled(true));
+  }, [shown]);
 
   const close = useCallback(() => {
     if (props.onClose) props.onClose();
@@ -107,7 +112,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
 
   return (
     <ZoSheet
-      visible
+      visible={shown}
       onDismiss={close}
       fullHeight
       label={t('vel.settings.title')}

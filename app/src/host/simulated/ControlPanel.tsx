@@ -1,5 +1,5 @@
 import { useObservable } from '@zo/design';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '../../core/settings';
@@ -117,8 +117,18 @@ async function revokeShared(phone: SimulatedPhone): Promise<string | null> {
 
 const BADGE_DEMO = ['com.whatsapp', 'com.google.android.gm', 'com.instagram.android'];
 
+/**
+ * The panel follows the phone a step behind the launcher: a call the
+ * launcher makes redraws it in a render that gives way to input, after the
+ * launcher's own, so the instrument adds nothing to the launcher's tasks.
+ */
 export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
-  useObservable(phone);
+  const version = useObservable(phone);
+  return <PanelBody phone={phone} version={useDeferredValue(version)} />;
+}
+
+/** `version` is the phone's, as far as the panel has caught up with it. */
+const PanelBody = memo(function PanelBody({ phone }: { phone: SimulatedPhone; version: number }) {
   const background = !phone.launcherInFront;
   const [revoked, setRevoked] = useState<string | null>(null);
   const lastCalls = phone.calls.slice(-12).reverse();
@@ -281,7 +291,7 @@ export function ControlPanel({ phone }: { phone: SimulatedPhone }) {
       </Section>
     </ScrollView>
   );
-}
+});
 
 /** The apps the list shows for a filter: a handful, so a crowded phone lists quickly. */
 const LISTED = 30;
