@@ -1,5 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useZoSubmission, useZo, ZoButton, ZoErrorBanner, ZoSurface, ZoText } from '@zo/design';
+import {
+  useZoSubmission,
+  useZo,
+  ZoButton,
+  ZoDrawnRows,
+  ZoErrorBanner,
+  ZoSurface,
+  ZoText,
+} from '@zo/design';
 import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -115,9 +123,10 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
             {zoSharedT('support.earlier')}
           </ZoText>
         ) : null}
-        {t.messages.slice(dropped).map((m, i) => (
-          <Bubble key={dropped + i} message={m} index={dropped + i} />
-        ))}
+        <ZoDrawnRows
+          items={t.messages.slice(dropped)}
+          row={(m, i) => <Bubble key={dropped + i} message={m} index={dropped + i} />}
+        />
         {error ? (
           <>
             <ZoErrorBanner
