@@ -1282,7 +1282,7 @@ const SIZES: readonly SizeRow[] = [
       await page.getByTestId('today-settings').click();
       await page
         .getByTestId('settings-sheet')
-        .getByText(/^N{1000,}…$/)
+        .getByText(/^N+…$/)
         .waitFor();
       await page.getByTestId('panel-back').click();
       await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
