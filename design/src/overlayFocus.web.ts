@@ -177,16 +177,12 @@ function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = 
       const at = open.indexOf(entry);
       if (at >= 0) open.splice(at, 1);
       if (open.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      // Giving the screen back restyles it as taking it did: in a task of
-      // its own too, after the one that closed the overlay.
-      setTimeout(() => {
-        showAgain(hidden);
-        // Focus goes back only when it was still in the overlay (or went with
-        // it); a person who clicked elsewhere keeps their place.
-        const active = document.activeElement;
-        const wasInside = !active || active === document.body || overlay.contains(active);
-        if (wasInside) returnTarget(opener, around, overlay)?.focus({ preventScroll: true });
-      }, 0);
+      showAgain(hidden);
+      // Focus goes back only when it was still in the overlay (or went with
+      // it); a person who clicked elsewhere keeps their place.
+      const active = document.activeElement;
+      const wasInside = !active || active === document.body || overlay.contains(active);
+      if (wasInside) returnTarget(opener, around, overlay)?.focus({ preventScroll: true });
     },
   };
 }

@@ -59,6 +59,13 @@ interface BadgeState {
 
 const NO_BADGES: BadgeState = Object.freeze({ access: false, counts: new Map() });
 
+function sameBadges(a: BadgeState | undefined, b: BadgeState | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.access !== b.access || a.counts.size !== b.counts.size) return false;
+  for (const [pkg, n] of a.counts) if (b.counts.get(pkg) !== n) return false;
+  return true;
+}
+
 export interface AppsControllerOptions {
   /** The icons of the listed apps; one asking this platform when left out. */
   icons?: IconCache;
@@ -239,8 +246,11 @@ export class AppsController extends ZoObservable {
   }
 
   async refreshBadges(): Promise<void> {
+    const before = this._badgeState.value;
     await this._badgeState.load({ fresh: true });
-    this.notify();
+    // The phone saying again what was known (each time the settings sheet
+    // opens, each return to the launcher) redraws nothing.
+    if (!sameBadges(before, this._badgeState.value)) this.notify();
   }
 
   /** A failed question gives no counts; access stays as last known when the phone would not say. */
