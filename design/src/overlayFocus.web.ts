@@ -144,36 +144,23 @@ function hold(overlay: unknown, panel: unknown, options: ZoOverlayHoldOptions = 
   if (!isElement(overlay) || !isElement(panel)) return { release() {} };
   const opener = document.activeElement;
   const around = surroundings(opener);
-  // Making the rest of the screen inert and moving focus restyles all of it
-  // and lays it out again; in the tap's own task, after the overlay was
-  // drawn, that made the one task too long. It comes in a task of its own
-  // right after, before the person can do anything else there.
-  let taken: { hidden: Element[]; entry: OpenHold } | null = null;
+  const hidden = hideAround(overlay);
+  nameByFirstLine(panel);
+  const entry: OpenHold = { panel };
+  open.push(entry);
+  if (open.length === 1) document.addEventListener('keydown', onKeyDown, true);
+  // Content that took focus itself as it appeared (a field that asks for
+  // input at once) keeps it.
+  if (!panel.contains(document.activeElement)) {
+    const marked = panel.querySelector<HTMLElement>(INITIAL_FOCUS);
+    const first = options.focusFirst ? tabbables(panel)[0] : undefined;
+    (marked ?? first ?? panel).focus({ preventScroll: true });
+  }
   let released = false;
-  const timer = setTimeout(() => {
-    if (released || !overlay.isConnected) return;
-    const hidden = hideAround(overlay);
-    nameByFirstLine(panel);
-    const entry: OpenHold = { panel };
-    open.push(entry);
-    if (open.length === 1) document.addEventListener('keydown', onKeyDown, true);
-    taken = { hidden, entry };
-    // Content that took focus itself as it appeared (a field that asks for
-    // input at once) keeps it.
-    if (!panel.contains(document.activeElement)) {
-      const marked = panel.querySelector<HTMLElement>(INITIAL_FOCUS);
-      const first = options.focusFirst ? tabbables(panel)[0] : undefined;
-      (marked ?? first ?? panel).focus({ preventScroll: true });
-    }
-  }, 0);
   return {
     release() {
       if (released) return;
       released = true;
-      clearTimeout(timer);
-      // Closed before it took anything: focus never left where it was.
-      if (!taken) return;
-      const { hidden, entry } = taken;
       const at = open.indexOf(entry);
       if (at >= 0) open.splice(at, 1);
       if (open.length === 0) document.removeEventListener('keydown', onKeyDown, true);
