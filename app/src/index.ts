@@ -1,18 +1,37 @@
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler runs a module imported here
+   as the script is evaluated, with everything it imports in turn: the modules of start-up are
+   required one step at a time instead, so their evaluation is spread over several tasks */
+import type { ComponentType } from 'react';
 
-import { main } from './main';
-import { Root } from './Root';
+import { inTurns } from './core/firstFrame';
+import type { Velora } from './main';
+
+type Main = typeof import('./main');
+type RootModule = typeof import('./Root');
 
 // The one start-up of the process; the root view shows the launcher when it is done.
-const starting = main();
-registerRootComponent(() => createElement(Root, { starting, restart: main }));
+let main!: Main['main'];
+let starting!: Promise<Velora>;
+let Root!: RootModule['Root'];
+inTurns([
+  // The toolkits' own set-up: the page's polyfills, chunk loading and style sheet.
+  () => require('expo'),
+  // The core library and the design system, which start-up's first objects come from.
+  () => {
+    main = (require('./main') as Main).main;
+    starting = main();
+  },
+  // The first screen's views.
+  () => {
+    Root = (require('./Root') as RootModule).Root;
+  },
+  () => {
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { createElement } = require('react') as typeof import('react');
+    const App: ComponentType = () => createElement(Root, { starting, restart: main });
+    registerRootComponent(App);
+  },
+]);
 
-export { AndroidLauncherPlatform, InstalledApp, decodeLauncherEvent } from './core/launcherChannel';
 export type { LauncherEvent, LauncherPlatform, BadgeCounts } from './core/launcherChannel';
-export { AppsController } from './launcher/appsController';
-export { Folder } from './launcher/folder';
-export { Copy, copyTexts, useCopy } from './core/copy';
-export { settings } from './core/settings';
-export { main } from './main';
 export type { Velora } from './main';
