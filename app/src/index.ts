@@ -16,7 +16,9 @@ let Root!: RootModule['Root'];
 inTurns([
   // The toolkits' own set-up: the page's polyfills, chunk loading and style sheet.
   () => require('expo'),
-  // The core library and the design system, which start-up's first objects come from.
+  // The design system, then the core library over it, which start-up's first objects come from.
+  () => require('@zo/design'),
+  () => require('@zo/core'),
   () => {
     main = (require('./main') as Main).main;
     starting = main();
