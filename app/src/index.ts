@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler runs a module imported here
    as the script is evaluated, with everything it imports in turn: the modules of start-up are
    required one step at a time instead, so their evaluation is spread over several tasks */
-import type { ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState } from 'react';
 
 import { inTurns } from './core/firstFrame';
 import type { Velora } from './main';
@@ -29,11 +29,20 @@ inTurns([
   },
   () => {
     const { registerRootComponent } = require('expo') as typeof import('expo');
-    const { createElement } = require('react') as typeof import('react');
-    const App: ComponentType = () => createElement(Root, { starting, restart: main });
     registerRootComponent(App);
   },
 ]);
+
+/**
+ * The root view, drawn as a transition after an empty first commit: React
+ * then builds it in slices that leave the page free between them, where a
+ * first render of its own would be one task however long it takes.
+ */
+function App() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? createElement(Root, { starting, restart: main }) : null;
+}
 
 export type { LauncherEvent, LauncherPlatform, BadgeCounts } from './core/launcherChannel';
 export type { Velora } from './main';
