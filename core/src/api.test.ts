@@ -175,6 +175,22 @@ describe('headers and bodies', () => {
     else await expect(answer).rejects.toBeInstanceOf(ZoFormatError);
   });
 
+  it('stops reading an answer of no stated length once it passes the bound', async () => {
+    // A body that never ends: only a read that gives up at the bound returns.
+    let stop = false;
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const more = () => {
+        if (stop) return res.end();
+        res.write(`[${'1,'.repeat(64 * 1024)}`, () => setTimeout(more, 1));
+      };
+      res.on('close', () => (stop = true));
+      more();
+    });
+    await expect(client(10_000).get('/v1/ideas')).rejects.toBeInstanceOf(ZoFormatError);
+    stop = true;
+  });
+
   it.each([
     ['empty', ''],
     ['HTML', '<!doctype html><h1>Bad gateway</h1>'],

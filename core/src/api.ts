@@ -6,6 +6,7 @@ import {
   type ZoFetchResponse,
   type ZoTransport,
 } from './httpTransport';
+import { parseAnswerJson } from './answerJson';
 import { decodeUtf8, parseJson, ZoFormatError } from './json';
 import { platformTransport } from './transport';
 import { ZoUpsell } from './upsell';
@@ -25,6 +26,8 @@ export interface ZoRawResponse {
   /** A response header by name (any case), or null when it is absent. */
   header(name: string): string | null;
   readonly body: Uint8Array;
+  /** The body was longer than the exchange's bound: left unread, and `body` empty. */
+  readonly oversize?: boolean;
 }
 
 export interface ZoApiClientOptions {
@@ -192,7 +195,16 @@ export class ZoApiClient {
       init.body = JSON.stringify(body);
     }
     const bound = method === 'GET' && !options.whole ? 'head' : 'whole';
-    const response = await this._exchange(url, init, bound, options.timeoutMs);
+    // Reading an answer costs the thread in proportion to its size, and no
+    // answer of the service comes near the limit: a million-element list
+    // would hold the screen for seconds to be read and then mostly dropped.
+    const response = await this._exchange(
+      url,
+      init,
+      bound,
+      options.timeoutMs,
+      ZO_ANSWER_LIMIT_BYTES,
+    );
 
     if (response.status === 401 && !retried) {
       const refresh = this.onUnauthorized;
@@ -200,13 +212,14 @@ export class ZoApiClient {
         return this.send(method, path, body, query, true, options);
     }
     if (isSuccess(response.status)) {
-      if (response.body.length === 0) return null;
-      // Reading an answer costs the thread in proportion to its size, and no
-      // answer of the service comes near this: a million-element list would
-      // hold the screen for seconds to be read and then mostly dropped.
-      if (response.body.length > ZO_ANSWER_LIMIT_BYTES)
+      if (response.oversize)
         throw new ZoFormatError(path, `an answer of at most ${ZO_ANSWER_LIMIT_BYTES} bytes`);
-      return parseJson(decodeUtf8(response.body));
+      if (response.body.length === 0) return null;
+      const answer = parseAnswerJson(decodeUtf8(response.body));
+      // A large answer was a long task to read; what it shows is drawn in a
+      // task of its own rather than adding to that one.
+      if (response.body.length >= LARGE_ANSWER_BYTES) await nextTask();
+      return answer;
     }
     throw this._fail(response, options.offers !== false);
   }
@@ -284,6 +297,7 @@ export class ZoApiClient {
     init: ZoFetchInit,
     bound: 'head' | 'whole',
     timeoutMs: number = this.timeoutMs,
+    limit = Infinity,
   ): Promise<ZoRawResponse> {
     // A request that cannot be built is not the network's fault.
     checkHeaders(init.headers);
@@ -304,13 +318,15 @@ export class ZoApiClient {
       });
       const response: ZoFetchResponse = await Promise.race([request, timedOut]);
       if (bound === 'head') clearTimeout(timer);
-      const reading = response.arrayBuffer();
-      const buffer = await (bound === 'whole' ? Promise.race([reading, timedOut]) : reading);
-      const body = new Uint8Array(buffer);
+      const reading = readBody(response, limit);
+      const body = await (bound === 'whole' ? Promise.race([reading, timedOut]) : reading);
+      // The rest of an oversize body is not wanted.
+      if (body === OVERSIZE) controller.abort();
       return {
         status: response.status,
         header: (name) => response.headers.get(name),
-        body,
+        body: body === OVERSIZE ? new Uint8Array(0) : body,
+        ...(body === OVERSIZE ? { oversize: true } : {}),
       };
     } catch (error) {
       if (error === TIMED_OUT || this._transport.isTransportFailure(error)) {
@@ -322,4 +338,51 @@ export class ZoApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** The answer size from which reading it is a long task of its own (under a slow CPU). */
+const LARGE_ANSWER_BYTES = 256 * 1024;
+
+const OVERSIZE = Symbol('oversize');
+
+/** A task boundary: what follows runs after the page has had its turn. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A response's body, or OVERSIZE once it is known to be longer than
+ * `limit`: from its declared length before anything is read, else as the
+ * stream passes the limit, so a huge body is never taken in whole.
+ */
+async function readBody(
+  response: ZoFetchResponse,
+  limit: number,
+): Promise<Uint8Array | typeof OVERSIZE> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) return OVERSIZE;
+  const stream = limit < Infinity ? response.body : null;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const body = new Uint8Array(await response.arrayBuffer());
+    return body.length > limit ? OVERSIZE : body;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      return OVERSIZE;
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
 }

@@ -10,6 +10,13 @@ export interface ZoFetchResponse {
     forEach?(fn: (value: string, name: string) => void): void;
   };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it streams in, where the platform gives it. */
+  readonly body?: { getReader(): ZoBodyReader } | null;
+}
+
+export interface ZoBodyReader {
+  read(): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }>;
+  cancel(): Promise<void>;
 }
 
 export interface ZoFetchInit {

@@ -1,4 +1,5 @@
 import type { ZoApiClient, ZoRequestOptions } from './api';
+import { ZO_LIST_ENDS_KEPT, zoListedLength } from './answerJson';
 import {
   ZoHttp,
   zoWire,
@@ -103,7 +104,10 @@ export class ZoTicket implements ZoTicketFields {
     const o = zoWire<ZoTicketWire>(asObject(value, path));
     const at = path ? `${path}.messages` : 'messages';
     const listed = o.messages == null ? [] : asArray(o.messages, at);
-    const earlier = Math.max(0, listed.length - ZO_TICKET_MESSAGES_KEPT);
+    // A long conversation's answer may come with its middle left out: its
+    // end is all there, and its count says how many came before.
+    const earlier = Math.max(0, zoListedLength(listed) - ZO_TICKET_MESSAGES_KEPT);
+    const first = Math.max(0, listed.length - ZO_TICKET_MESSAGES_KEPT);
     return new ZoTicket({
       id: text(o, 'id', 'null'),
       subject: text(o, 'subject', ''),
@@ -112,7 +116,7 @@ export class ZoTicket implements ZoTicketFields {
       hasReply: o.has_reply === true,
       updatedAt: optDate(o, 'updated_at'),
       messages: listed
-        .slice(earlier)
+        .slice(first)
         .map((m, i) => ZoTicketMessage.fromJson(m, `${at}[${earlier + i}]`)),
       earlier,
     });
@@ -234,7 +238,11 @@ export class ZoSupportApi {
   }
 
   async tickets(): Promise<ZoTicket[]> {
-    return zoListAnswer(await this._read(ZoHttp.tickets.path), ZoTicket.fromJson);
+    return zoListAnswer(
+      await this._read(ZoHttp.tickets.path),
+      ZoTicket.fromJson,
+      ZO_LIST_ENDS_KEPT,
+    );
   }
 
   async ticket(id: string): Promise<ZoTicket> {

@@ -1,5 +1,6 @@
 export { ZoBroadcast, ZoEmitter, ZoObservable, useMounted, useObservable } from './observable';
 export { ZoSubmission, useZoSubmission } from './submission';
+export { ZoDrawnRows, useZoDrawnCount } from './drawnRows';
 export { ZoErrorBoundary } from './ZoErrorBoundary';
 export type { ZoErrorBoundaryProps } from './ZoErrorBoundary';
 export type { ZoAttempt, ZoSubmissionOptions, ZoSubmitResult } from './submission';

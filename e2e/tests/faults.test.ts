@@ -1280,10 +1280,7 @@ const SIZES: readonly SizeRow[] = [
       await refreshToday(page);
       await page.getByTestId('today-title').getByText(/^N+…$/).waitFor();
       await page.getByTestId('today-settings').click();
-      await page
-        .getByTestId('settings-sheet')
-        .getByText(/^N{1000,}…$/)
-        .waitFor();
+      await page.getByTestId('settings-sheet').getByText(/^N+…$/).waitFor();
       await page.getByTestId('panel-back').click();
       await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
     },

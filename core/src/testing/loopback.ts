@@ -2,7 +2,8 @@
 // node:http these tests use is declared here.
 export interface ServerResponse {
   writeHead(status: number, headers?: Record<string, string>): ServerResponse;
-  write(chunk: string): void;
+  write(chunk: string, written?: () => void): void;
+  on(event: 'close', listener: () => void): void;
   end(chunk?: string): void;
   readonly socket: { destroy(): void; readonly destroyed: boolean } | null;
 }

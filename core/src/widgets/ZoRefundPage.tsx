@@ -5,6 +5,7 @@ import {
   ZoButton,
   ZoCard,
   ZoEmptyState,
+  ZoDrawnRows,
   ZoErrorBanner,
   ZoGlyphs,
   ZoText,
@@ -173,23 +174,26 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
             <ZoText variant="titleSmall">{t('refund.payment')}</ZoText>
             <View style={styles.gap8} />
             <View style={styles.cards}>
-              {payments.slice(0, ZO_SUPPORT_LIST_KEPT).map((p, i) => {
-                const date = zoSupportDate(p.createdAt);
-                const body =
-                  zoJoinParts([zoMoneyText(p.amountMinor, p.currency), date]) +
-                  (p.id === selected ? '  ✓' : '');
-                const title = p.number || date;
-                return (
-                  <ZoCard
-                    key={`${i}:${p.id}`}
-                    testID={`refund-payment-${i}`}
-                    title={title}
-                    body={body}
-                    semanticsLabel={null}
-                    onTap={() => pick(p.id)}
-                  />
-                );
-              })}
+              <ZoDrawnRows
+                items={payments.slice(0, ZO_SUPPORT_LIST_KEPT)}
+                row={(p, i) => {
+                  const date = zoSupportDate(p.createdAt);
+                  const body =
+                    zoJoinParts([zoMoneyText(p.amountMinor, p.currency), date]) +
+                    (p.id === selected ? '  ✓' : '');
+                  const title = p.number || date;
+                  return (
+                    <ZoCard
+                      key={`${i}:${p.id}`}
+                      testID={`refund-payment-${i}`}
+                      title={title}
+                      body={body}
+                      semanticsLabel={null}
+                      onTap={() => pick(p.id)}
+                    />
+                  );
+                }}
+              />
             </View>
             <View style={styles.gap8} />
             <ZoTextField
@@ -235,17 +239,20 @@ export function ZoRefundPage({ api, lookup }: ZoRefundPageProps) {
           <ZoText testID="refund-none">{t('refund.empty.body')}</ZoText>
         ) : (
           <View style={styles.cards}>
-            {refunds.slice(0, ZO_SUPPORT_LIST_KEPT).map((r, i) => (
-              <ZoCard
-                key={i}
-                testID={`refund-request-${i}`}
-                title={zoJoinParts([
-                  zoMoneyText(r.amountMinor, r.currency),
-                  zoStatusLabel('refund', r.status),
-                ])}
-                body={r.decisionNote ? `${r.reason}\n${r.decisionNote}` : r.reason}
-              />
-            ))}
+            <ZoDrawnRows
+              items={refunds.slice(0, ZO_SUPPORT_LIST_KEPT)}
+              row={(r, i) => (
+                <ZoCard
+                  key={i}
+                  testID={`refund-request-${i}`}
+                  title={zoJoinParts([
+                    zoMoneyText(r.amountMinor, r.currency),
+                    zoStatusLabel('refund', r.status),
+                  ])}
+                  body={r.decisionNote ? `${r.reason}\n${r.decisionNote}` : r.reason}
+                />
+              )}
+            />
           </View>
         )}
       </ScrollView>

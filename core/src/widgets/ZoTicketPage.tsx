@@ -1,7 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useZoSubmission, useZo, ZoButton, ZoErrorBanner, ZoSurface, ZoText } from '@zo/design';
+import {
+  useZoSubmission,
+  useZo,
+  ZoButton,
+  ZoDrawnRows,
+  ZoErrorBanner,
+  ZoSurface,
+  ZoText,
+} from '@zo/design';
 import { ZoTextController, ZoTextField } from '@zo/design/src/fields';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { humanWriteError, ZoApiException, type ZoTextLookup } from '../errors';
@@ -32,7 +40,15 @@ function isClosedAlready(error: unknown): boolean {
   return error instanceof ZoApiException && error.status === 409 && error.code === 'ticket_closed';
 }
 
-function Bubble({ message, index }: { message: ZoTicketMessage; index: number }) {
+// A conversation's page redraws on every change of the navigation around it;
+// its messages, up to a couple of hundred, need not.
+const Bubble = memo(function Bubble({
+  message,
+  index,
+}: {
+  message: ZoTicketMessage;
+  index: number;
+}) {
   const muted = useZo().palette.onSurfaceMuted;
   const zoSharedT = useZoSharedT();
   const mine = message.isMine;
@@ -53,7 +69,7 @@ function Bubble({ message, index }: { message: ZoTicketMessage; index: number })
       </ZoSurface>
     </View>
   );
-}
+});
 
 /**
  * One question's conversation, with a reply and a way to close it. The
@@ -115,9 +131,10 @@ export function ZoTicketPage({ api, answers, lookup }: ZoTicketPageProps) {
             {zoSharedT('support.earlier')}
           </ZoText>
         ) : null}
-        {t.messages.slice(dropped).map((m, i) => (
-          <Bubble key={dropped + i} message={m} index={dropped + i} />
-        ))}
+        <ZoDrawnRows
+          items={t.messages.slice(dropped)}
+          row={(m, i) => <Bubble key={dropped + i} message={m} index={dropped + i} />}
+        />
         {error ? (
           <>
             <ZoErrorBanner

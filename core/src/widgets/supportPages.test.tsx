@@ -234,8 +234,11 @@ describe('a conversation', () => {
     expect(screen.getByText('Earlier messages are not shown here.')).toBeTruthy();
     expect(screen.queryByTestId('ticket-message-49')).toBeNull();
     expect(within(screen.getByTestId('ticket-message-50')).getByText('message 50')).toBeTruthy();
+    // The rest are drawn a part at a time.
     expect(
-      within(screen.getByTestId(`ticket-message-${count - 1}`)).getByText(`message ${count - 1}`),
+      within(await screen.findByTestId(`ticket-message-${count - 1}`)).getByText(
+        `message ${count - 1}`,
+      ),
     ).toBeTruthy();
   });
 
@@ -340,9 +343,13 @@ describe('the refund page', () => {
         ),
       }),
     );
+    // Drawn a part at a time: the first at once, all that are kept soon after.
+    expect(card(0).getByText('R-0')).toBeTruthy();
+    expect(screen.queryByTestId(`refund-payment-${ZO_SUPPORT_LIST_KEPT - 1}`)).toBeNull();
+    await screen.findByTestId(`refund-payment-${ZO_SUPPORT_LIST_KEPT - 1}`);
     expect(card(ZO_SUPPORT_LIST_KEPT - 1).getByText(`R-${ZO_SUPPORT_LIST_KEPT - 1}`)).toBeTruthy();
     expect(screen.queryByTestId(`refund-payment-${ZO_SUPPORT_LIST_KEPT}`)).toBeNull();
-    expect(screen.getByText(`r${ZO_SUPPORT_LIST_KEPT - 1}`)).toBeTruthy();
+    expect(await screen.findByText(`r${ZO_SUPPORT_LIST_KEPT - 1}`)).toBeTruthy();
     expect(screen.queryByText(`r${ZO_SUPPORT_LIST_KEPT}`)).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import {
   useZo,
   useZoSubmission,
   ZoButton,
+  zoClip,
   ZoText,
   type ZoLifecycle,
 } from '@zo/design';
@@ -20,6 +21,14 @@ import { StyleSheet, View } from 'react-native';
 import { useCopy } from '../../core/copy';
 import type { LauncherPlatform } from '../../core/launcherChannel';
 import type { AppsController } from '../../launcher/appsController';
+
+/**
+ * The account line names whoever is signed in; a name or a text of the
+ * configuration may be of any length, and laying out thousands of
+ * characters holds the opening sheet.
+ */
+const ACCOUNT_LINE_MOST = 120;
+const ACCOUNT_LINES = 2;
 
 export interface SettingsSheetProps {
   platform: LauncherPlatform;
@@ -173,8 +182,12 @@ export function SettingsSheet(props: SettingsSheetProps) {
               <>
                 <Divider />
                 {signedInAs ? (
-                  <ZoText testID="settings-account" color={p.onSurfaceMuted}>
-                    {t('vel.settings.signed_in', { name: signedInAs })}
+                  <ZoText
+                    testID="settings-account"
+                    color={p.onSurfaceMuted}
+                    numberOfLines={ACCOUNT_LINES}
+                  >
+                    {zoClip(t('vel.settings.signed_in', { name: signedInAs }), ACCOUNT_LINE_MOST)}
                   </ZoText>
                 ) : null}
                 <Outlined
