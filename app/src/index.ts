@@ -13,12 +13,18 @@ type RootModule = typeof import('./Root');
 let main!: Main['main'];
 let starting!: Promise<Velora>;
 let Root!: RootModule['Root'];
+/** Expo's registration of the root view; its module, so the rest of Expo's index stays shaken out. */
+type Register = { default: (typeof import('expo'))['registerRootComponent'] };
+
 inTurns([
   // The toolkits' own set-up: the page's polyfills, chunk loading and style sheet.
-  () => require('expo'),
-  // The design system, then the core library over it, which start-up's first objects come from.
-  () => require('@zo/design'),
-  () => require('@zo/core'),
+  () => require('expo/src/launch/registerRootComponent'),
+  // The design system, then the core library over it, which start-up's first
+  // objects come from: each comes in with the first of the launcher's own
+  // modules that imports it (a package's index required whole would keep
+  // every name it exports in the first chunk).
+  () => require('./core/copy'),
+  () => require('./core/launcherChannel'),
   () => {
     main = (require('./main') as Main).main;
     starting = main();
@@ -27,10 +33,7 @@ inTurns([
   () => {
     Root = (require('./Root') as RootModule).Root;
   },
-  () => {
-    const { registerRootComponent } = require('expo') as typeof import('expo');
-    registerRootComponent(App);
-  },
+  () => (require('expo/src/launch/registerRootComponent') as Register).default(App),
 ]);
 
 /**
