@@ -1047,15 +1047,13 @@ describe('lost answers', () => {
  * the browser with the stand-in's own answer, grown. Under 4x CPU
  * throttling the case then brings it on screen and uses the launcher
  * (Today, Ideas, the drawer, a tap on settings): every step must work, and
- * no task may hold the page for more than LONG_TASK_MS, or the row's own
- * bound where it states why it cannot meet that.
+ * no task may hold the page for more than LONG_TASK_MS.
  *
  *   {
  *     size: '1,000,000 badges',             // its name in the test titles
  *     account: { email, name },             // optional: another account, made with this name
  *     arrange: async (page) => {},          // sets the size (signed in, not yet shown)
  *     show: async (page) => {},             // brings it on screen and back to Today
- *     longest: 800,                         // optional: the bound it is held to instead
  *   }
  */
 interface SizeRow {
@@ -1063,20 +1061,7 @@ interface SizeRow {
   readonly account?: { readonly email: string; readonly name: string };
   arrange(page: Page): Promise<void>;
   show(page: Page): Promise<void>;
-  readonly longest?: number;
 }
-
-/**
- * The bound of a list answer of one to two megabytes that is read. Only
- * what a page draws is made into records, but the answer is parsed whole
- * first, in the task that opens the page: 370-970 ms here under 4x
- * throttling (100,000 payments the slowest), of which a CPU profile puts
- * 80-230 ms in the parse and most of the rest outside script. This bound
- * says the page does not freeze (it did for minutes), not that it is
- * quick: reading such an answer in parts is what would make it so. Larger
- * answers are refused unread and meet LONG_TASK_MS.
- */
-const READ_WHOLE_MS = 1_500;
 
 /**
  * The longest a task may hold the page under 4x throttling. The aim is
@@ -1304,7 +1289,6 @@ const SIZES: readonly SizeRow[] = [
   ...([100_000, 1e6] as const).map(
     (n): SizeRow => ({
       size: `${n.toLocaleString('en')} messages in a question`,
-      ...(n === 100_000 ? { longest: READ_WHOLE_MS } : {}),
       arrange: (page) =>
         grown(page, /^\/v1\/support\/tickets\/[^/]+$/, (ticket) => ({
           ...ticket,
@@ -1329,7 +1313,6 @@ const SIZES: readonly SizeRow[] = [
   ).map(
     ([what, n, path, make]): SizeRow => ({
       size: `${n.toLocaleString('en')} ${what}`,
-      ...(n === 100_000 ? { longest: READ_WHOLE_MS } : {}),
       arrange: (page) => grown(page, path, () => ({ items: times(n, make) })),
       show: async (page) => {
         await page.getByTestId('today-settings').click();
@@ -1409,7 +1392,7 @@ describe('hostile sizes', () => {
   }
 
   for (const row of SIZES)
-    test(`${row.size}: the launcher stays usable, no task over ${row.longest ?? LONG_TASK_MS} ms`, async (t) => {
+    test(`${row.size}: the launcher stays usable, no task over ${LONG_TASK_MS} ms`, async (t) => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
       await acceptCompiledScripts(context);
       await context.addInitScript(watchLongTasks);
@@ -1440,8 +1423,7 @@ describe('hostile sizes', () => {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         figures.push(`${row.size}: ${Math.round(longest)} ms (${taken.join(', ')})`);
         t.diagnostic(`longest task ${Math.round(longest)} ms: ${taken.join(', ')}`);
-        const bound = row.longest ?? LONG_TASK_MS;
-        assert.ok(longest <= bound, `the longest task took ${Math.round(longest)} ms`);
+        assert.ok(longest <= LONG_TASK_MS, `the longest task took ${Math.round(longest)} ms`);
       } catch (error) {
         await screenshot(page, `faults-size-${slug(row.size)}-failed`);
         throw error;
