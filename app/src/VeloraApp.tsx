@@ -1,7 +1,7 @@
 import { ZoScreenObserver, type ZoEventTracker } from '@zo/core';
 import { ZoApp, type ZoNavigatorObserver } from '@zo/design';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { HomeShell } from './shell/HomeShell';
 import type { Velora } from './main';
@@ -25,7 +25,13 @@ export function rootObservers(analytics: ZoEventTracker): ZoNavigatorObserver[] 
 export function rootRoutes(props: RootNavigatorProps): () => Promise<ComponentType> {
   return () =>
     import('./navigation').then(({ RootNavigator }) => {
-      const Routes = () => <RootNavigator {...props} />;
+      // Drawn as a transition, in slices that leave the thread free between
+      // them: its first render also runs most of React Navigation's modules.
+      const Routes = () => {
+        const [shown, setShown] = useState(false);
+        useEffect(() => startTransition(() => setShown(true)), []);
+        return shown ? <RootNavigator {...props} /> : null;
+      };
       return Routes;
     });
 }

@@ -6,6 +6,11 @@
  * then what the launcher's report says is left: the audits it fails, the
  * start-up's long tasks and where its main-thread time went. Asserts
  * nothing.
+ *
+ * Run by itself (`npx tsx tools/bench/lighthouse.ts [<export>]`) it audits
+ * only, without the rest of the bench: of the given export (made with
+ * source maps against the stand-in on `SERVICE_PORT`, 8797 unless told, as
+ * the tracer takes one) or of one it makes, beside a blank app it builds.
  */
 import type { Result } from 'lighthouse';
 
@@ -259,3 +264,40 @@ export async function lighthouseSection(targets: LighthouseTargets): Promise<voi
     printLeft(middle);
   }
 }
+
+/** The audits alone: the launcher's export (given or made) and a blank app, served as the bench serves them. */
+async function auditOnly(): Promise<void> {
+  const { startService } = await import('../../service/src');
+  const { buildBlankApp } = await import('../blankApp');
+  const { buildWeb, freshOutDir } = await import('../buildWeb');
+  const { CHROMIUM_MISSING, findChromium } = await import('../chromium');
+  const { precompressExport } = await import('../precompress');
+  const { serveStatic } = await import('../webServer');
+  const chromium = findChromium();
+  if (!chromium) throw new Error(CHROMIUM_MISSING);
+  const service = await startService({ port: Number(process.env.SERVICE_PORT ?? 8797) });
+  const dist =
+    process.argv[2] ??
+    buildWeb(
+      { EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url },
+      freshOutDir('velora-lighthouse-'),
+      true,
+      { sourceMaps: true },
+    );
+  const blankDist = buildBlankApp(freshOutDir('velora-lighthouse-blank-'));
+  precompressExport(blankDist);
+  const web = await serveStatic(dist);
+  const blank = await serveStatic(blankDist);
+  service.allowOrigin(web.url);
+  try {
+    await lighthouseSection({ chromium, launcherUrl: web.url, blankUrl: blank.url });
+  } finally {
+    await Promise.all([web.close(), blank.close(), service.close()]);
+  }
+}
+
+if (require.main === module)
+  auditOnly().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });

@@ -7,4 +7,8 @@ export function yieldToPage(): Promise<void> {
   return Promise.resolve();
 }
 
-({ showFirstFrame, yieldToPage }) satisfies typeof Contract;
+export function inTurns(steps: readonly (() => void)[]): void {
+  for (const step of steps) step();
+}
+
+({ showFirstFrame, yieldToPage, inTurns }) satisfies typeof Contract;

@@ -13,3 +13,12 @@ export declare function showFirstFrame(): void;
  * for: it settles at once.
  */
 export declare function yieldToPage(): Promise<void>;
+
+/**
+ * Runs start-up's steps in order. In the browser each is a task of its own,
+ * so the page takes input and paints between them instead of holding the
+ * thread for the whole start; on the phone they run at once, one after the
+ * other, as the app's code is evaluated (the host asks for the root
+ * component as soon as the bundle has run).
+ */
+export declare function inTurns(steps: readonly (() => void)[]): void;

@@ -54,7 +54,16 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
-({ showFirstFrame, yieldToPage }) satisfies typeof Contract;
+export function inTurns(steps: readonly (() => void)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  void yieldToPage().then(() => {
+    step();
+    inTurns(rest);
+  });
+}
+
+({ showFirstFrame, yieldToPage, inTurns }) satisfies typeof Contract;
 
 /**
  * A start-up that never gets to a first screen must not be hidden behind the

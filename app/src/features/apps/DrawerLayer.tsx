@@ -1,6 +1,7 @@
 import { useObservable } from '@zo/design';
 import { StyleSheet, View } from 'react-native';
 
+import { yieldToPage } from '../../core/firstFrame';
 import { lazyRoute } from '../../lazyRoute';
 import type { AppsController } from '../../launcher/appsController';
 import type { DrawerController } from '../../launcher/drawerController';
@@ -11,10 +12,14 @@ const Drawer = lazyRoute(() => import('./DrawerPage').then((m) => m.DrawerPage))
 
 /**
  * Draws the drawer out of sight once its code is here, so it is drawn in
- * one go rather than waiting on its code half-way.
+ * one go rather than waiting on its code half-way. The code's evaluation
+ * and the drawing are tasks of their own: together they would hold the
+ * thread twice as long.
  */
 export function prepareDrawer(drawer: DrawerController): Promise<void> {
-  return Drawer.preload().then(() => drawer.prepare());
+  return Drawer.preload()
+    .then(yieldToPage)
+    .then(() => drawer.prepare());
 }
 
 export interface DrawerLayerProps {

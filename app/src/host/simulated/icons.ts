@@ -61,16 +61,21 @@ function inTile(x: number, y: number): boolean {
 const SAMPLES = 3;
 const LEVELS = 4;
 
+/** How many rows of an icon are drawn between two pauses of a drawing in turns. */
+const ROWS_PER_TURN = 16;
+
 /**
  * Draws an app icon: a rounded tile in the app's colour with a white glyph,
- * smoothed by supersampling into a small palette.
+ * smoothed by supersampling into a small palette. Pauses after each band of
+ * rows, so a caller may draw it a band at a time.
  */
-export function generateIcon(color: string, shape: IconShape, size = 96): Uint8Array {
+function* drawing(color: string, shape: IconShape, size: number): Generator<void, Uint8Array> {
   const [r, g, b] = parseColor(color);
   const palette: Rgba[] = [];
   const indexOf = new Map<number, number>();
   const pixels = new Uint8Array(size * size);
   for (let py = 0; py < size; py++) {
+    if (py > 0 && py % ROWS_PER_TURN === 0) yield;
     for (let px = 0; px < size; px++) {
       let tile = 0;
       let glyph = 0;
@@ -103,4 +108,31 @@ export function generateIcon(color: string, shape: IconShape, size = 96): Uint8A
     }
   }
   return encodeIndexedPng(size, size, pixels, palette);
+}
+
+/** An app icon's PNG bytes, drawn at once. */
+export function generateIcon(color: string, shape: IconShape, size = 96): Uint8Array {
+  const steps = drawing(color, shape, size);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same icon drawn a band of rows at a time, waiting for `turn` before
+ * each band: one icon takes longer to draw than a frame lasts.
+ */
+export async function generateIconInTurns(
+  color: string,
+  shape: IconShape,
+  turn: () => Promise<void>,
+  size = 96,
+): Promise<Uint8Array> {
+  const steps = drawing(color, shape, size);
+  for (;;) {
+    await turn();
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }

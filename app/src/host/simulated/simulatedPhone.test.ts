@@ -63,6 +63,28 @@ describe('SimulatedPhone', () => {
     await expect(call(phone, 'getIcon', { package: 'com.unknown' })).resolves.toBeNull();
   });
 
+  it('draws a requested icon over several turns of the thread, the same bytes as at once, once for overlapping requests', async () => {
+    jest.useFakeTimers();
+    try {
+      const phone = new SimulatedPhone({ namespace: NS });
+      const answers: unknown[] = [];
+      for (let i = 0; i < 2; i++)
+        void call(phone, 'getIcon', { package: 'com.whatsapp' }).then((b) => answers.push(b));
+      let turns = 0;
+      while (answers.length < 2 && turns < 100) {
+        turns++;
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      // One icon takes longer than a frame to draw: it is not drawn in one task.
+      expect(turns).toBeGreaterThan(2);
+      const atOnce = new SimulatedPhone({ namespace: NS }).iconBytes('com.whatsapp');
+      expect(answers).toEqual([atOnce, atOnce]);
+      expect(answers[0]).toBe(answers[1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('updates an app to a new version with a new icon, and says so with a packages event', async () => {
     const phone = new SimulatedPhone({ namespace: NS });
     const events: unknown[] = [];

@@ -24,7 +24,7 @@ import {
   type SharedAccountMethods,
 } from '../phoneContract';
 import { CATALOGUE, INSTALLED_AT, type SimulatedApp } from './catalogue';
-import { ICON_SHAPES, generateIcon } from './icons';
+import { ICON_SHAPES, generateIcon, generateIconInTurns } from './icons';
 
 /**
  * Runs `task` once the page has nothing else to do, or after `IDLE_AT_MOST_MS`
@@ -128,6 +128,8 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
   readonly callCounts = new Map<string, number>();
   widgetData: ChannelValue = null;
   private readonly _icons = new Map<string, Uint8Array>();
+  /** Icons being drawn a band at a time, by look. */
+  private readonly _drawing = new Map<string, Promise<Uint8Array>>();
 
   constructor(options: SimulatedPhoneOptions) {
     super();
@@ -332,6 +334,31 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
     return bytes;
   }
 
+  /**
+   * The same bytes as `iconBytes`, an icon not drawn yet being drawn a band
+   * of rows per idle period, as the phone draws it away from the launcher's
+   * thread; one drawing serves every request for it meanwhile.
+   */
+  private _iconBytesInTurns(pkg: string): Promise<Uint8Array | null> {
+    const app = this._apps.find((a) => a.package === pkg);
+    if (!app) return new Promise((resolve) => whenIdle(() => resolve(null)));
+    const key = `${app.color}/${app.shape}`;
+    const drawn = this._icons.get(key);
+    if (drawn) return new Promise((resolve) => whenIdle(() => resolve(drawn)));
+    let drawing = this._drawing.get(key);
+    if (!drawing) {
+      const turn = () => new Promise<void>((resolve) => whenIdle(resolve));
+      drawing = generateIconInTurns(app.color, app.shape, turn).then((bytes) => {
+        this._drawing.delete(key);
+        // Drawn at once meanwhile (the panel, a test): that drawing stays.
+        if (!this._icons.has(key)) this._icons.set(key, bytes);
+        return this._icons.get(key)!;
+      });
+      this._drawing.set(key, drawing);
+    }
+    return drawing;
+  }
+
   /** The system opens an address in the external browser; only web addresses have a handler. */
   openInBrowser(url: string): boolean {
     if (!/^https?:\/\//i.test(url)) return false;
@@ -389,10 +416,7 @@ export class SimulatedPhone extends ZoObservable implements ChannelHost {
       // The phone draws icons on a thread of its own. Here they are drawn
       // when the page is idle, so they never hold up the launcher's frames
       // (a screenful of new icons takes longer to draw than a frame lasts).
-      getIcon: (args) => {
-        const pkg = pkgOf(args);
-        return new Promise((resolve) => whenIdle(() => resolve(this.iconBytes(pkg))));
-      },
+      getIcon: (args) => this._iconBytesInTurns(pkgOf(args)),
       launchApp: (args) => {
         const app = this._apps.find((a) => a.package === pkgOf(args));
         if (!app || app.refusesLaunch) return false;
