@@ -132,11 +132,13 @@ export interface AndroidBudgets {
 
 // Bytecode raised by 10 KB for the one async resource and the dashboard's guards (6.4 KB
 // measured), by 15 KB for the shared on-colours, snack bar host and focus moves (12.3 KB), and by
-// 10 KB for the kept dashboard and the writes' attempt keys and lost-answer texts (about 9 KB).
+// 10 KB for the kept dashboard and the writes' attempt keys and lost-answer texts (about 9 KB),
+// and by 12 KB for large answers read in parts and long lists drawn in parts, the pages following
+// only their own part of the dashboard, and start-up's steps (2,233,992 measured).
 // Modules raised by 5 for the safe-area pair, the sheets' and fields' own entry points and the
 // attempt keys (1,080 measured).
 export const ANDROID_BUDGETS: AndroidBudgets = {
-  hermesBytecode: 2_225_000,
+  hermesBytecode: 2_237_000,
   assets: 3_080_000,
   modules: 1_085,
 };
