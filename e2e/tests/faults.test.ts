@@ -1064,16 +1064,12 @@ interface SizeRow {
 }
 
 /**
- * The longest a task may hold the page under 4x throttling. The aim is
- * 200 ms, a tap that feels answered, and the launcher does not meet it
- * even with the seed's own answers: Today's refresh runs a task of 160-310
- * ms on the test machine, a list of a million entries refused unread one of
- * up to 490 ms (opening the settings sheet 100-210 ms, the drawer 50-150
- * ms, a turn of the pager none over 70 ms). The bound held is that worst
- * with room for a busy machine, so a size that makes any task longer than
- * the launcher's own worst fails here.
+ * The longest a task may hold the page under 4x throttling: a tap that
+ * feels answered. On a quiet run the worst case here takes 145 ms (a
+ * million refund requests refused as they stream in), the seed's own
+ * answers 70 ms; other work loading the machine has pushed cases to 226 ms.
  */
-const LONG_TASK_MS = 700;
+const LONG_TASK_MS = 200;
 const MIB = 1024 * 1024;
 
 /** Answers GET `path` in the page with the stand-in's own answer, changed by `grow`. */
