@@ -568,15 +568,16 @@ function report(r: {
       'signed in, start-up to the Today tiles painted (median)',
       ms(tiles),
       `blank app ${ms(blankReady)}: ${(tiles / blankReady).toFixed(2)}x`,
-      '<= 2.0x',
-      tiles <= 2 * blankReady,
+      // The kept figures are drawn with the shell, so they should come nearly as soon as the dock.
+      '<= 1.5x',
+      tiles <= 1.5 * blankReady,
     ],
     [
       'first-screen JS, gzip (fetched before the dock was painted)',
       kb(jsBefore),
       `blank app ${kb(blankGzip)}: ${(jsBefore / blankGzip).toFixed(2)}x`,
-      '<= 2.5x',
-      jsBefore <= 2.5 * blankGzip,
+      '<= 2.0x',
+      jsBefore <= 2 * blankGzip,
     ],
     [
       'fonts fetched before the first frame',
