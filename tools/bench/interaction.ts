@@ -27,10 +27,10 @@ import { serveStatic } from '../webServer';
 import { BENCH_CHROMIUM_ARGS } from './page';
 import {
   CATEGORIES,
-  locate,
   msOf,
   readProfile,
   short,
+  sourceLocator,
   sourceMaps,
   top,
   type ProfileNode,
@@ -177,16 +177,7 @@ interface Reader {
 function reader(events: TraceEvent[], pid: number, maps: Map<string, TraceMap>): Reader {
   const { nodes, samples } = readProfile(events, pid);
   const name = namer(maps);
-  const sourceCache = new Map<number, string>();
-  const sourceOf = (id: number) => {
-    let s = sourceCache.get(id);
-    if (s === undefined) {
-      const node = nodes.get(id);
-      s = node ? locate(maps, node.callFrame) : '(unknown)';
-      sourceCache.set(id, s);
-    }
-    return s;
-  };
+  const sourceOf = sourceLocator(nodes, maps);
   const stackCache = new Map<number, string[]>();
   const componentsOf = (id: number): string[] => {
     let found = stackCache.get(id);

@@ -397,6 +397,23 @@ export function readProfile(
   return { nodes, samples };
 }
 
+/** The source of a profile node by its id, each node located through the source maps once. */
+export function sourceLocator(
+  nodes: Map<number, ProfileNode>,
+  maps: Map<string, TraceMap>,
+): (id: number) => string {
+  const where = new Map<number, string>();
+  return (id) => {
+    let found = where.get(id);
+    if (found === undefined) {
+      const node = nodes.get(id);
+      found = node ? locate(maps, node.callFrame) : '(unknown)';
+      where.set(id, found);
+    }
+    return found;
+  };
+}
+
 /**
  * The page's CPU profile (nodes and samples, from the profile's chunks), as
  * a reader of script self time by source between two trace times.
@@ -407,16 +424,7 @@ function profileOf(
   maps: Map<string, TraceMap>,
 ): (from: number, to: number) => Map<string, number> {
   const { nodes, samples } = readProfile(events, pid);
-  const where = new Map<number, string>();
-  const sourceOf = (id: number): string => {
-    let found = where.get(id);
-    if (found === undefined) {
-      const node = nodes.get(id);
-      found = node ? locate(maps, node.callFrame) : '(unknown)';
-      where.set(id, found);
-    }
-    return found;
-  };
+  const sourceOf = sourceLocator(nodes, maps);
   return (from, to) => {
     const by = new Map<string, number>();
     for (let i = 0; i < samples.length - 1; i++) {
