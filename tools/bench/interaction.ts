@@ -21,7 +21,6 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium, type Page } from 'playwright-core';
 
 import { startService } from '../../service/src';
-import { buildWeb, freshOutDir } from '../buildWeb';
 import { CHROMIUM_MISSING, findChromium } from '../chromium';
 import { serveStatic } from '../webServer';
 import { BENCH_CHROMIUM_ARGS } from './page';
@@ -31,6 +30,7 @@ import {
   readProfile,
   short,
   sourceLocator,
+  tracedExport,
   sourceMaps,
   top,
   type ProfileNode,
@@ -295,15 +295,7 @@ async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const service = await startService({ port: SERVICE_PORT, limits: false });
-  const given = process.argv[2];
-  const dist =
-    given ??
-    buildWeb(
-      { EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url },
-      freshOutDir('velora-interaction-'),
-      true,
-      { sourceMaps: true },
-    );
+  const dist = tracedExport(service.url, 'velora-interaction-');
   const maps = sourceMaps(dist);
   const web = await serveStatic(dist);
   service.allowOrigin(web.url);

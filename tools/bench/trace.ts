@@ -133,19 +133,27 @@ export function top<T>(entries: Map<T, number>, n: number): [T, number][] {
 
 export const msOf = (us: number) => `${(us / 1000).toFixed(1)} ms`;
 
+/**
+ * The export a trace reads: the folder given on the command line, else a
+ * fresh one with source maps against the stand-in at `serviceUrl`.
+ */
+export function tracedExport(serviceUrl: string, prefix: string): string {
+  return (
+    process.argv[2] ??
+    buildWeb(
+      { EXPO_PUBLIC_API_BASE_URL: serviceUrl, EXPO_PUBLIC_ACCOUNTS_URL: serviceUrl },
+      freshOutDir(prefix),
+      true,
+      { sourceMaps: true },
+    )
+  );
+}
+
 async function run(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const service = await startService({ port: SERVICE_PORT });
-  const given = process.argv[2];
-  const dist =
-    given ??
-    buildWeb(
-      { EXPO_PUBLIC_API_BASE_URL: service.url, EXPO_PUBLIC_ACCOUNTS_URL: service.url },
-      freshOutDir('velora-trace-'),
-      true,
-      { sourceMaps: true },
-    );
+  const dist = tracedExport(service.url, 'velora-trace-');
   const web = await serveStatic(dist);
   service.allowOrigin(web.url);
   const browser = await chromium.launch({
